@@ -1,0 +1,41 @@
+/** Starts the app: pages, the shell, the app cycle, then the entry page. */
+import { createApp, type Plugin } from 'vue'
+import {
+  RuntimeHost,
+  armHistory,
+  launchApp,
+  onLaunch,
+  openEntry,
+  setQuitHandler,
+  configureRuntime,
+} from '../platform/runtime'
+import { closeSplash, getLaunchArgs, lockPortrait, quitApp } from '../platform/device'
+import { exposeSeam, readInitOverrides } from '../platform/testing'
+import { entryRoute, findPage, tabBar, windowDefaults } from '../config/pages'
+import { registerAppPages } from './pages'
+
+export interface BootOptions {
+  /** Plugins the app installs before mounting (the store). */
+  plugins?: Plugin[]
+  /** Runs before the first page opens (interceptors, permission texts). */
+  beforeEntry?: () => void
+}
+
+export async function bootApp(el: string, opts: BootOptions = {}): Promise<void> {
+  readInitOverrides()
+  configureRuntime({ findPage, tabBar, window: windowDefaults })
+  registerAppPages()
+  setQuitHandler(quitApp)
+  opts.beforeEntry?.()
+  onLaunch(() => {
+    lockPortrait()
+    setTimeout(closeSplash, 600)
+  })
+  const app = createApp(RuntimeHost)
+  for (const p of opts.plugins ?? []) app.use(p)
+  app.mount(el)
+  exposeSeam()
+  armHistory()
+  launchApp({ path: entryRoute, query: {} }, getLaunchArgs())
+  await openEntry('/' + entryRoute)
+}

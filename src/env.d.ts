@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+declare const __TEST_SEAM__: boolean
+
+interface ImportMetaEnv {
+  /** Server base address; empty means "this origin + /prod-api" (the demo server serves both). */
+  readonly VITE_BASE_URL?: string
+  /** 16-character key that opens the transfer configuration. */
+  readonly VITE_AES_KEY: string
+  /** PEM public key that encrypts the sign-in password. */
+  readonly VITE_RSA_PUBLIC_KEY: string
+  readonly VITE_SITE_URL?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,143 @@
+/**
+ * The phone itself: network, system info, installed version, launch arguments, orientation, splash,
+ * quit/restart, package download and install, the store page. In a browser the phone-only calls are
+ * recorded on the test seam (and drawn where a user would see them: the splash, the quit screen).
+ */
+import { reactive } from 'vue'
+import { seam, type NetworkType } from './testing'
+import { download, type DownloadProgress } from './http'
+
+export type { NetworkType }
+
+export interface SystemInfo {
+  platform: 'android' | 'ios'
+  brand: string
+  model: string
+  system: string
+  windowWidth: number
+  windowHeight: number
+}
+
+/** The app version this build was made as (the phone reports it for the installed package). */
+const BUILT_VERSION = '6.5.8'
+
+export const deviceState = reactive({ splash: true, quit: false })
+
+function uaPlatform(): 'android' | 'ios' {
+  return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android'
+}
+
+export function getSystemInfo(): SystemInfo {
+  const o = seam.overrides
+  return {
+    platform: o.platform ?? uaPlatform(),
+    brand: (o.brand ?? '').toLowerCase(),
+    model: o.model ?? '',
+    system: navigator.userAgent,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+  }
+}
+
+/** The version of the installed app. */
+export function getAppVersion(): string {
+  return seam.overrides.appVersion ?? BUILT_VERSION
+}
+
+/** The origin the app was loaded from (the demo server serves the app and its API together). */
+export function pageOrigin(): string {
+  return window.location.origin
+}
+
+export function getNetworkType(): NetworkType {
+  const forced = seam.overrides.network as NetworkType | undefined
+  if (forced) return forced
+  return navigator.onLine ? 'wifi' : 'none'
+}
+
+export function isOnline(): boolean {
+  return getNetworkType() !== 'none'
+}
+
+export interface NetworkChange {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+/** Subscribes to network changes; returns the unsubscribe function. */
+export function onNetworkChange(fn: (c: NetworkChange) => void): () => void {
+  const fire = () => fn({ isConnected: isOnline(), networkType: getNetworkType() })
+  window.addEventListener('online', fire)
+  window.addEventListener('offline', fire)
+  const offSeam = seam.on('network', fire)
+  return () => {
+    window.removeEventListener('online', fire)
+    window.removeEventListener('offline', fire)
+    offSeam()
+  }
+}
+
+/** Launch arguments of the current foreground (a payment app reopening us passes some). */
+export function getLaunchArgs(): Record<string, unknown> | null {
+  return (seam.overrides.launchArgs as Record<string, unknown> | null | undefined) ?? null
+}
+
+export function lockPortrait(): void {
+  seam.record('device', 'lockOrientation', 'portrait-primary')
+}
+
+export function closeSplash(): void {
+  seam.record('device', 'closeSplash')
+  deviceState.splash = false
+}
+
+/** Leaves the app (the browser shows the exited screen). */
+export function quitApp(): void {
+  seam.record('device', 'quit')
+  deviceState.quit = true
+}
+
+export function restartApp(): void {
+  seam.record('device', 'restart')
+  if (!__TEST_SEAM__) window.location.reload()
+}
+
+/** Downloads an update package; resolves with the local file. */
+export async function downloadPackage(url: string, timeout: number, onProgress: (p: DownloadProgress) => void) {
+  seam.record('device', 'downloadPackage', url)
+  return download({ url, timeout, onProgress })
+}
+
+/** Installs a downloaded package; resolves with an error message, or "" when installed. */
+export async function installPackage(file: Blob): Promise<string> {
+  seam.record('device', 'installPackage', file.size)
+  const outcome = seam.overrides.installOutcome ?? 'ok'
+  return outcome === 'ok' ? '' : outcome
+}
+
+/** Opens the app's page in the phone's app store. */
+export function openStorePage(url: string): void {
+  seam.record('device', 'openStorePage', url)
+}
+
+/** Opens an outside address in the phone's browser. */
+export function openUrl(url: string): void {
+  seam.record('device', 'openUrl', url)
+  if (!__TEST_SEAM__) window.open(url, '_blank', 'noopener')
+}
+
+/** Makes a phone call. */
+export function makePhoneCall(phoneNumber: string): void {
+  seam.record('device', 'makePhoneCall', phoneNumber)
+  if (!__TEST_SEAM__) window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+}
+
+/** Copies a text to the clipboard. */
+export async function setClipboard(text: string): Promise<void> {
+  seam.record('device', 'setClipboard', text)
+  try {
+    await navigator.clipboard?.writeText(text)
+  } catch {
+    // no clipboard in this browser: the recorded call stands in
+  }
+}

@@ -1,0 +1,195 @@
+/**
+ * Pictures, videos, the image viewer, the album, QR scanning, location and the document viewer.
+ */
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { seam } from './testing'
+import { withPermissionExplanation } from './permissions'
+
+/** Lets the user pick files through a file input; resolves with none when dismissed. */
+function pickFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+  const forced = seam.overrides.pickedFiles
+  if (forced !== undefined) {
+    seam.overrides.pickedFiles = undefined
+    return Promise.resolve(forced ?? [])
+  }
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', capture)
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: File[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export interface PickedFile {
+  file: File
+  /** An address the page can show the file by. */
+  path: string
+  size: number
+  name: string
+}
+
+function asPicked(files: File[]): PickedFile[] {
+  return files.map((file) => ({ file, path: URL.createObjectURL(file), size: file.size, name: file.name }))
+}
+
+export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'camera')[] } = {}): Promise<PickedFile[]> {
+  seam.record('media', 'chooseImage', opts)
+  return withPermissionExplanation('chooseImage', async () =>
+    asPicked((await pickFiles('image/*', (opts.count ?? 1) > 1)).slice(0, opts.count ?? 9)),
+  )
+}
+
+export function chooseVideo(opts: { sourceType?: ('album' | 'camera')[] } = {}): Promise<PickedFile[]> {
+  seam.record('media', 'chooseVideo', opts)
+  return withPermissionExplanation('chooseVideo', async () => asPicked(await pickFiles('video/*', false)))
+}
+
+/** Any file (documents included). */
+export function chooseFile(opts: { count?: number; accept?: string } = {}): Promise<PickedFile[]> {
+  seam.record('media', 'chooseFile', opts)
+  return pickFiles(opts.accept ?? '*/*', (opts.count ?? 1) > 1).then(asPicked)
+}
+
+/** Opens the image viewer at one picture. */
+export function previewImage(urls: string[], current = 0): void {
+  seam.record('media', 'previewImage', urls, current)
+  showImagePreview({ images: urls, startPosition: current, closeable: true })
+}
+
+/** Saves a picture to the photo album; resolves with an error message, or "" when saved. */
+export async function saveImageToAlbum(url: string, fileName = 'image.png'): Promise<string> {
+  seam.record('media', 'saveImageToPhotosAlbum', url)
+  return withPermissionExplanation('saveImageToPhotosAlbum', async () => {
+    const outcome = seam.overrides.saveOutcome ?? 'ok'
+    if (outcome !== 'ok') return outcome
+    saveBlobAs(url, fileName)
+    return ''
+  })
+}
+
+/** Hands a file to the browser's download (the desktop stand-in for saving on the phone). */
+export function saveBlobAs(urlOrBlob: string | Blob, fileName: string): void {
+  const href = typeof urlOrBlob === 'string' ? urlOrBlob : URL.createObjectURL(urlOrBlob)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  if (typeof urlOrBlob !== 'string') setTimeout(() => URL.revokeObjectURL(href), 60000)
+}
+
+/** Opens a downloaded document in the system's document viewer; resolves with an error message or "". */
+export async function openDocument(file: Blob, fileName: string): Promise<string> {
+  seam.record('media', 'openDocument', fileName)
+  const outcome = seam.overrides.saveOutcome ?? 'ok'
+  if (outcome !== 'ok') return outcome
+  if (!__TEST_SEAM__) window.open(URL.createObjectURL(file), '_blank', 'noopener')
+  return ''
+}
+
+/**
+ * Scans a QR code; resolves with its text, or null when the user cancels. The test seam can give the
+ * next result; otherwise the user picks a picture of the code, which is decoded here.
+ */
+export function scanCode(): Promise<string | null> {
+  seam.record('media', 'scanCode')
+  return withPermissionExplanation('scanCode', async () => {
+    if ('scanResult' in seam.overrides) {
+      const r = seam.overrides.scanResult ?? null
+      delete seam.overrides.scanResult
+      return r
+    }
+    const [file] = await pickFiles('image/*', false, 'environment')
+    if (!file) return null
+    return decodeQrFromFile(file)
+  })
+}
+
+async function decodeQrFromFile(file: File): Promise<string | null> {
+  const { default: jsQR } = await import('jsqr')
+  const bitmap = await createImageBitmap(file)
+  const canvas = document.createElement('canvas')
+  canvas.width = bitmap.width
+  canvas.height = bitmap.height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return null
+  ctx.drawImage(bitmap, 0, 0)
+  const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
+  return jsQR(img.data, img.width, img.height)?.data ?? ''
+}
+
+export interface Location {
+  latitude: number
+  longitude: number
+  address: string
+}
+
+/** Converts WGS-84 coordinates (what browsers give) to GCJ-02 (what the server expects). */
+export function wgs84ToGcj02(lat: number, lng: number): { latitude: number; longitude: number } {
+  const a = 6378245.0
+  const ee = 0.006693421622965943
+  const outOfChina = lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271
+  if (outOfChina) return { latitude: lat, longitude: lng }
+  const x = lng - 105.0
+  const y = lat - 35.0
+  let dLat = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+  dLat += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
+  dLat += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0
+  dLat += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0
+  let dLng = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+  dLng += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
+  dLng += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0
+  dLng += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0
+  const radLat = (lat / 180.0) * Math.PI
+  let magic = Math.sin(radLat)
+  magic = 1 - ee * magic * magic
+  const sqrtMagic = Math.sqrt(magic)
+  dLat = (dLat * 180.0) / (((a * (1 - ee)) / (magic * sqrtMagic)) * Math.PI)
+  dLng = (dLng * 180.0) / ((a / sqrtMagic) * Math.cos(radLat) * Math.PI)
+  return { latitude: lat + dLat, longitude: lng + dLng }
+}
+
+let reverseGeocoder: (lat: number, lng: number) => Promise<string> = async () => ''
+
+/** Sets the service that turns GCJ-02 coordinates into an address (the app points it at its server). */
+export function setReverseGeocoder(fn: (lat: number, lng: number) => Promise<string>): void {
+  reverseGeocoder = fn
+}
+
+/** One-off location in GCJ-02 with its address; rejects with a message when it cannot be had. */
+export function getLocation(): Promise<Location> {
+  seam.record('media', 'getLocation')
+  return withPermissionExplanation('getLocation', async () => {
+    const forced = seam.overrides.location
+    if (forced === null) throw new Error('getLocation:fail')
+    let gcj: { latitude: number; longitude: number }
+    if (forced) {
+      gcj = { latitude: forced.latitude, longitude: forced.longitude }
+      if (forced.address !== undefined) return { ...gcj, address: forced.address }
+    } else {
+      const pos = await new Promise<GeolocationPosition>((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: 15000 }),
+      )
+      gcj = wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)
+    }
+    const address = await reverseGeocoder(gcj.latitude, gcj.longitude).catch(() => '')
+    return { ...gcj, address }
+  })
+}

@@ -1,0 +1,93 @@
+/**
+ * Toasts, the one loading slot, modal dialogs and action sheets. Toasts sit on their own layer, so a
+ * toast never removes the masked loading indicator (the offline block relies on that).
+ */
+import { reactive } from 'vue'
+import { showToast as vantToast, closeToast, showDialog, closeDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { seam } from './testing'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error'
+  /** Milliseconds; 1500 unless set. */
+  duration?: number
+  /** Block taps while the toast shows. */
+  mask?: boolean
+}
+
+export function toast(opts: ToastOptions): void {
+  seam.record('ui', 'toast', opts.title)
+  const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
+  vantToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, wordBreak: 'break-word' })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+/** State the UI host component draws: the loading slot and the open action sheet. */
+export const uiState = reactive({
+  loading: null as null | { title: string; mask: boolean },
+  actionSheet: null as null | { items: string[]; resolve: (index: number | null) => void },
+})
+
+/** Shows the one loading indicator (replacing any shown one). */
+export function showLoading(opts: { title: string; mask?: boolean }): void {
+  seam.record('ui', 'showLoading', opts.title)
+  uiState.loading = { title: opts.title, mask: opts.mask ?? false }
+}
+
+/** Hides whatever loading indicator is shown. */
+export function hideLoading(): void {
+  if (uiState.loading) seam.record('ui', 'hideLoading')
+  uiState.loading = null
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+/** A modal dialog; resolves with which button closed it. */
+export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  seam.record('ui', 'modal', opts.title ?? '', opts.content)
+  try {
+    await showDialog({
+      title: opts.title || undefined,
+      message: opts.content,
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: opts.confirmColor ?? '#CD0911',
+      closeOnPopstate: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export function closeModal(): void {
+  closeDialog()
+}
+
+/** An action sheet; resolves with the chosen index, or null when dismissed. */
+export function actionSheet(items: string[]): Promise<number | null> {
+  seam.record('ui', 'actionSheet', items)
+  uiState.actionSheet?.resolve(null)
+  return new Promise((resolve) => {
+    uiState.actionSheet = {
+      items,
+      resolve: (i) => {
+        uiState.actionSheet = null
+        resolve(i)
+      },
+    }
+  })
+}

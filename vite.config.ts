@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// Test builds (mode "test") carry the platform's test seam on window; production builds never do.
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development') },
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  server: { port: 5173 },
+}))
