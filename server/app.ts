@@ -1,0 +1,134 @@
+/**
+ * The demo server: the training platform's REST contract under /prod-api, test controls under
+ * /__demo/, and the built app on the same port.
+ */
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { readdirSync, existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { DemoContext } from './lib/context'
+import { excludedPath, openBody, openQuery, sealAnswer, transferEnabled } from './lib/transfer'
+import { registerDemoControls } from './lib/demo'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const API_PREFIX = '/prod-api'
+
+/** A route module: `server/routes/<area>.ts` default-exports one of these. */
+export type RouteModule = (api: FastifyInstance, ctx: DemoContext) => void | Promise<void>
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  /** Folder of the built app to serve at "/" (none: API only). */
+  appDir?: string | null
+  /** Extra setup of the root instance (the dev server mounts Vite here). */
+  setup?: (app: FastifyInstance) => void | Promise<void>
+}
+
+export interface RunningServer {
+  url: string
+  app: FastifyInstance
+  ctx: DemoContext
+  close: () => Promise<void>
+}
+
+function parseQueryText(text: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(text))
+}
+
+async function loadRoutes(): Promise<RouteModule[]> {
+  const dir = join(here, 'routes')
+  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
+  const mods: RouteModule[] = []
+  for (const f of files) mods.push((await import(pathToFileURL(join(dir, f)).href)).default as RouteModule)
+  return mods
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const ctx = new DemoContext()
+  // No request logging: URLs, bodies and tokens never reach the console.
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  await registerDemoControls(app, ctx)
+
+  const routes = await loadRoutes()
+  await app.register(
+    async (api) => {
+      // Failure injection and the journal, before any route runs.
+      api.addHook('onRequest', async (req, reply) => {
+        const path = req.url.split('?')[0].slice(API_PREFIX.length)
+        const i = ctx.failures.findIndex((f) => f.path === '*' || f.path === path)
+        if (i < 0) return
+        const f = ctx.failures[i]
+        if (--f.times <= 0) ctx.failures.splice(i, 1)
+        if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs))
+        switch (f.mode) {
+          case 'slow':
+            return
+          case 'drop':
+            req.raw.socket.destroy()
+            return reply
+          case 'timeout':
+            await new Promise((r) => setTimeout(r, 70000))
+            return reply
+          case 'http500':
+            return reply.code(500).send('Internal Server Error')
+          case 'code500':
+            return reply.send({ code: 500, msg: f.msg ?? '服务器开小差了' })
+          case 'code401':
+            return reply.send({ code: 401, msg: f.msg ?? '认证失败，无法访问系统资源' })
+        }
+      })
+      api.addHook('preHandler', async (req: FastifyRequest & { opened?: unknown; enveloped?: boolean }) => {
+        const path = req.url.split('?')[0].slice(API_PREFIX.length)
+        const q = (req.query ?? {}) as Record<string, string>
+        let query = q
+        let body: unknown = req.body
+        let enveloped = false
+        if (transferEnabled(ctx) && !excludedPath(ctx, path)) {
+          if (typeof q.edata === 'string') {
+            const text = openQuery(ctx, q.edata)
+            if (text !== null) {
+              query = parseQueryText(text)
+              enveloped = true
+            }
+          }
+          const b = body as { edata?: unknown } | string | undefined
+          const edata = typeof b === 'string' ? b : typeof b?.edata === 'string' ? b.edata : null
+          if (edata !== null) {
+            const opened = openBody(ctx, edata)
+            if (opened !== null) {
+              body = opened
+              enveloped = true
+            }
+          }
+        }
+        req.opened = { query, body }
+        req.enveloped = enveloped
+        ctx.journal.push({ method: req.method, path, query, body: body ?? null, enveloped, time: ctx.now(), userId: ctx.userIdOf(req) })
+      })
+      api.addHook('onSend', async (req, reply, payload) => {
+        const path = req.url.split('?')[0].slice(API_PREFIX.length)
+        const type = String(reply.getHeader('content-type') ?? '')
+        if (!transferEnabled(ctx) || excludedPath(ctx, path) || !type.includes('application/json')) return payload
+        reply.header('content-type', 'text/plain; charset=utf-8')
+        return sealAnswer(ctx, JSON.parse(String(payload)))
+      })
+      for (const mod of routes) await mod(api, ctx)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  if (opts.setup) await opts.setup(app)
+  const appDir = opts.appDir === undefined ? join(here, '..', 'dist') : opts.appDir
+  if (appDir && existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] })
+  }
+
+  const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
+  return { url: address.replace('[::1]', 'localhost'), app, ctx, close: () => app.close() }
+}

@@ -1,0 +1,141 @@
+/**
+ * What every route module of the demo server gets: its state (seeded from fixtures, reset by
+ * `/__demo/reset`), the demo clock, the sessions, the request journal and the answer helpers.
+ */
+import { readFileSync, existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures')
+
+/** A fresh copy of `server/fixtures/<name>.json`. */
+export function loadFixture<T = unknown>(name: string): T {
+  const file = join(fixturesDir, `${name}.json`)
+  if (!existsSync(file)) throw new Error(`missing fixture ${name}`)
+  return JSON.parse(readFileSync(file, 'utf8')) as T
+}
+
+export interface JournalEntry {
+  method: string
+  path: string
+  /** The query as the route read it (after the envelope was opened). */
+  query: Record<string, unknown>
+  /** The body as the route read it (after the envelope was opened). */
+  body: unknown
+  /** Whether the request came enveloped. */
+  enveloped: boolean
+  time: number
+  userId: number | null
+}
+
+export interface Session {
+  userId: number
+  token: string
+}
+
+export interface Failure {
+  /** Path under /prod-api, e.g. "/system/user/getStudentInfo"; "*" for any. */
+  path: string
+  mode: 'http500' | 'slow' | 'drop' | 'code500' | 'code401' | 'timeout'
+  /** How many calls it hits (1 unless set). */
+  times: number
+  delayMs?: number
+  msg?: string
+}
+
+export class DemoContext {
+  /** Added to the real clock: tests move the server's time with `/__demo/clock`. */
+  clockOffsetMs = 0
+  sessions = new Map<string, Session>()
+  journal: JournalEntry[] = []
+  failures: Failure[] = []
+  /** Free-form demo settings that tests set with `/__demo/state` (version record, envelope on/off...). */
+  settings: Record<string, unknown> = {}
+  private areas = new Map<string, { init: () => unknown; value: unknown }>()
+  private resetHooks: (() => void)[] = []
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs
+  }
+
+  /**
+   * The mutable state of one area, created by `init` (usually from a fixture) on first use and again
+   * after every reset. Route modules call it per request: `ctx.area('learning', seed)`.
+   */
+  area<T>(name: string, init: () => T): T {
+    let a = this.areas.get(name)
+    if (!a) {
+      a = { init, value: init() }
+      this.areas.set(name, a)
+    }
+    return a.value as T
+  }
+
+  onReset(fn: () => void): void {
+    this.resetHooks.push(fn)
+  }
+
+  reset(): void {
+    this.clockOffsetMs = 0
+    this.sessions.clear()
+    this.journal = []
+    this.failures = []
+    this.settings = {}
+    this.areas.clear()
+    for (const fn of this.resetHooks) fn()
+  }
+
+  /** A new bearer token for a user. */
+  createSession(userId: number): string {
+    const token = 'demo-' + userId + '-' + Math.random().toString(36).slice(2) + Date.now().toString(36)
+    this.sessions.set(token, { userId, token })
+    return token
+  }
+
+  /** The signed-in user of a request, or null. */
+  userIdOf(req: FastifyRequest): number | null {
+    const h = req.headers.authorization ?? ''
+    const token = h.startsWith('Bearer ') ? h.slice(7) : ''
+    return this.sessions.get(token)?.userId ?? null
+  }
+}
+
+export interface ApiAnswer {
+  code: number
+  msg: string
+  data?: unknown
+  [key: string]: unknown
+}
+
+export function ok(data?: unknown, extra: Record<string, unknown> = {}): ApiAnswer {
+  return { code: 200, msg: '操作成功', ...(data === undefined ? {} : { data }), ...extra }
+}
+
+export function fail(msg: string, code = 500): ApiAnswer {
+  return { code, msg }
+}
+
+/** A page of rows as the platform answers lists: `rows` and `total`, asked for with pageNum/pageSize. */
+export function page<T>(all: T[], query: Record<string, unknown>): ApiAnswer & { rows: T[]; total: number } {
+  const size = Math.max(1, Number(query.pageSize ?? 10) || 10)
+  const num = Math.max(1, Number(query.pageNum ?? 1) || 1)
+  return { code: 200, msg: '查询成功', rows: all.slice((num - 1) * size, num * size), total: all.length }
+}
+
+export const NOT_SIGNED_IN: ApiAnswer = { code: 401, msg: '认证失败，无法访问系统资源' }
+
+/** The user id of a signed-in request; otherwise answers 401 and gives null. */
+export function requireUser(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply): number | null {
+  const id = ctx.userIdOf(req)
+  if (id === null) void reply.send(NOT_SIGNED_IN)
+  return id
+}
+
+/** Query and body as the route should read them (the envelope, when on, is already opened). */
+export function input(req: FastifyRequest): { query: Record<string, string>; body: Record<string, unknown> } {
+  const r = req as FastifyRequest & { opened?: { query: Record<string, string>; body: unknown } }
+  const query = (r.opened?.query ?? req.query ?? {}) as Record<string, string>
+  const body = (r.opened?.body ?? req.body ?? {}) as Record<string, unknown>
+  return { query, body }
+}

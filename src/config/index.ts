@@ -1,0 +1,21 @@
+/** Built-in settings of the app (build settings with the demo server's values as defaults). */
+import { pageOrigin } from '../platform/device'
+
+function baseUrlSetting(): string {
+  const set = import.meta.env.VITE_BASE_URL
+  // Without a build setting the app talks to the server it was loaded from (the demo server).
+  return set ? set.replace(/\/+$/, '') : pageOrigin() + '/prod-api'
+}
+
+export const config = {
+  /** Server base address; its path ends in "/prod-api". */
+  get baseUrl(): string {
+    return baseUrlSetting()
+  },
+  appInfo: {
+    version: '6.5.8',
+    site_url: import.meta.env.VITE_SITE_URL ?? 'https://www.tavrolin.example/',
+  },
+}
+
+export default config
