@@ -63,4 +63,8 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'test/**/*.ts', '**/*.test.ts', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', '**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 )
