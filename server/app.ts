@@ -17,6 +17,8 @@ export const API_PREFIX = '/prod-api'
 
 /** A route module: `server/routes/<area>.ts` default-exports one of these. */
 export type RouteModule = (api: FastifyInstance, ctx: DemoContext) => void | Promise<void>
+/** A route module may also export `demo`: test controls of its area, served under /__demo/. */
+export type DemoModule = (demo: FastifyInstance, ctx: DemoContext) => void | Promise<void>
 
 export interface ServerOptions {
   port?: number
@@ -38,11 +40,11 @@ function parseQueryText(text: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(text))
 }
 
-async function loadRoutes(): Promise<RouteModule[]> {
+async function loadRoutes(): Promise<{ default: RouteModule; demo?: DemoModule }[]> {
   const dir = join(here, 'routes')
   const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
-  const mods: RouteModule[] = []
-  for (const f of files) mods.push((await import(pathToFileURL(join(dir, f)).href)).default as RouteModule)
+  const mods: { default: RouteModule; demo?: DemoModule }[] = []
+  for (const f of files) mods.push(await import(pathToFileURL(join(dir, f)).href))
   return mods
 }
 
@@ -53,9 +55,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
-  await registerDemoControls(app, ctx)
-
   const routes = await loadRoutes()
+  await registerDemoControls(app, ctx, routes.map((m) => m.demo).filter((d): d is DemoModule => !!d))
   await app.register(
     async (api) => {
       // Failure injection and the journal, before any route runs.
@@ -118,7 +119,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
         reply.header('content-type', 'text/plain; charset=utf-8')
         return sealAnswer(ctx, JSON.parse(String(payload)))
       })
-      for (const mod of routes) await mod(api, ctx)
+      for (const mod of routes) await mod.default(api, ctx)
     },
     { prefix: API_PREFIX },
   )

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext, Failure } from './context'
 
-export async function registerDemoControls(app: FastifyInstance, ctx: DemoContext): Promise<void> {
+type AreaControls = (demo: FastifyInstance, ctx: DemoContext) => void | Promise<void>
+
+export async function registerDemoControls(app: FastifyInstance, ctx: DemoContext, areas: AreaControls[] = []): Promise<void> {
   await app.register(
     async (demo) => {
       demo.post('/reset', async () => {
@@ -37,6 +39,7 @@ export async function registerDemoControls(app: FastifyInstance, ctx: DemoContex
         ctx.journal = []
         return { ok: true }
       })
+      for (const area of areas) await area(demo, ctx)
     },
     { prefix: '/__demo' },
   )
