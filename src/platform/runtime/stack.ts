@@ -186,6 +186,8 @@ function enqueue<T>(job: () => Promise<T>, fallback: T): Promise<T> {
 }
 
 function intercepted(kind: NavKind, url: string): boolean {
+  // Every opening call is recorded, so a test can assert a call whose page does not exist yet.
+  seam.record('runtime', kind, url)
   for (const fn of [...interceptors]) {
     try {
       if (fn({ kind, url }) === false) return true
@@ -300,6 +302,7 @@ function popTo(depth: number): void {
 
 /** Goes back `delta` pages (1 unless set). */
 export function navigateBack(arg: { delta?: number } = {}): Promise<boolean> {
+  seam.record('runtime', 'navigateBack', arg.delta ?? 1)
   return enqueue(async () => {
     const t = top()
     const depth = runtimeState.stack.length
