@@ -1,0 +1,133 @@
+/// <reference lib="dom" />
+/**
+ * `npm run bench`: performance figures of the test build, one JSON line each. Figures are measured and
+ * printed, never asserted; later areas add their own figures below.
+ *
+ *   entry-road-gzip    JS + CSS the app loads until the entry page is drawn (gzip, as served)
+ *   entry-drawn-ms     navigation start → entry page drawn, CPU slowed down 4×
+ *   page-cycle-heap    JS heap after garbage collection, before and after 50 opens and closes of a page
+ */
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { createServer } from '../server/app'
+import { chromiumPath } from '../e2e/support/chromium'
+
+const ENTRY_ROUTE = 'pages/privacyAgreement'
+
+function emit(figure: Record<string, unknown>): void {
+  console.log(JSON.stringify(figure))
+}
+
+const kB = (n: number) => Math.round((n / 1024) * 10) / 10
+
+async function newPage(browser: Browser, init?: Record<string, unknown>): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  if (init) await page.addInitScript((o) => ((window as any).__tavrolinInit = o), init)
+  return page
+}
+
+/**
+ * Resolves once the runtime has run the entry page's onReady (its first render) and a frame was painted.
+ * The script is a string: tsx would wrap named functions in a helper the page does not have.
+ */
+async function waitForEntryDrawn(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const t = window.__tavrolin
+      const ready = t && t.calls.some((c) => c.service === 'runtime' && c.name === 'hook' && c.args[0] === ${JSON.stringify(ENTRY_ROUTE)} && c.args[1] === 'ready')
+      if (ready) requestAnimationFrame(() => resolve(performance.now()))
+      else requestAnimationFrame(check)
+    }
+    check()
+  })`) as Promise<number>
+}
+
+async function entryRoad(browser: Browser, url: string): Promise<void> {
+  const page = await newPage(browser)
+  const sizes = { js: 0, css: 0, files: 0 }
+  const pending: Promise<void>[] = []
+  let drawn = false
+  page.on('response', (res) => {
+    if (drawn) return
+    const path = new URL(res.url()).pathname
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
+    if (!kind) return
+    pending.push(
+      res.body().then((body) => {
+        sizes[kind] += gzipSync(body, { level: 9 }).length
+        sizes.files++
+      }),
+    )
+  })
+  await page.goto(url + '/')
+  await waitForEntryDrawn(page)
+  drawn = true
+  await Promise.all(pending)
+  emit({ figure: 'entry-road-gzip', unit: 'kB', js: kB(sizes.js), css: kB(sizes.css), total: kB(sizes.js + sizes.css), files: sizes.files, target: 100 })
+  await page.context().close()
+}
+
+async function entryDrawn(browser: Browser, url: string): Promise<void> {
+  const runs: number[] = []
+  for (let i = 0; i < 5; i++) {
+    const page = await newPage(browser)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url + '/', { waitUntil: 'commit' })
+    runs.push(await waitForEntryDrawn(page))
+    await page.context().close()
+  }
+  runs.sort((a, b) => a - b)
+  emit({ figure: 'entry-drawn-ms', unit: 'ms', cpuSlowdown: 4, median: Math.round(runs[2]), min: Math.round(runs[0]), max: Math.round(runs[4]), runs: runs.length, target: 1000 })
+}
+
+async function pageCycleHeap(browser: Browser, url: string): Promise<void> {
+  const page = await newPage(browser, { fixtures: 'runtime' })
+  const cdp = await page.context().newCDPSession(page)
+  await page.goto(url + '/')
+  await page.waitForFunction(() => (window as any).__tavrolin?.runtime?.stack().length === 1)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  }
+  const cycle = (n: number) =>
+    page.evaluate(async (times) => {
+      const fx = (window as any).__tavrolin.fx
+      for (let i = 0; i < times; i++) {
+        await fx.navigateTo('/fx/long?n=' + i)
+        await fx.navigateBack()
+      }
+      fx.clear()
+      ;(window as any).__tavrolin.seam.calls.length = 0
+    }, n)
+  await cycle(3) // warm-up: the page's chunk and the runtime's code paths
+  const start = await heap()
+  const marks: number[] = []
+  for (let i = 0; i < 5; i++) {
+    await cycle(10)
+    marks.push(kB(await heap()))
+  }
+  const end = await heap()
+  const hosts = await page.evaluate(() => (window as any).__tavrolin.runtime.stack().length)
+  emit({ figure: 'page-cycle-heap', unit: 'kB', opens: 50, start: kB(start), afterEach10: marks, end: kB(end), growth: kB(end - start), stackDepth: hosts })
+  await page.context().close()
+}
+
+const server = await createServer({ port: 0, appDir: join(process.cwd(), 'dist-test') })
+const asRoot = process.getuid?.() === 0
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(asRoot ? ['--no-sandbox'] : [])],
+})
+try {
+  await entryRoad(browser, server.url)
+  await entryDrawn(browser, server.url)
+  await pageCycleHeap(browser, server.url)
+} finally {
+  await browser.close()
+  await server.close()
+}
