@@ -114,7 +114,7 @@ test.describe('page runtime', () => {
   })
 
   test('carries a value holding "&", "#" and "%" whole into onLoad', async ({ open }) => {
-    const { page, f } = await openFixtures(open)
+    const { page } = await openFixtures(open)
     const value = 'A&B#C%D 50%25 ?x=1'
     await page.evaluate((v) => (window as any).__tavrolin.fx.navigateTo('/fx/a?name=' + encodeURIComponent(v) + '&id=7&bad=%E4%'), value)
     await expect(heading(page, 'fx/a')).toBeVisible()
