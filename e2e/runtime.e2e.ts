@@ -214,7 +214,7 @@ test.describe('page runtime', () => {
 
   test('the app build opens its entry page whatever the hash says', async ({ open, demo }) => {
     const page = await open()
-    await expect.poll(() => page.evaluate(() => (window as any).__tavrolin.runtime.stack()[0]?.route)).toBe('pages/privacyAgreement')
+    await expect.poll(() => page.evaluate(() => (window as any).__tavrolin?.runtime.stack()[0]?.route)).toBe('pages/privacyAgreement')
     for (const hash of ['#/pages/nowhere?x=1', '#/pages/mine/index?%E4%=%&&', '#/pages/login/login']) {
       await page.goto('about:blank')
       await page.goto(demo.url + '/' + hash)
