@@ -70,6 +70,9 @@ export interface Draft {
   fileClassification: string
 }
 
+/** How an answer-card cell looks: answered or right, wrong, or plain. */
+export type CellLook = 'good' | 'bad' | 'plain'
+
 export function kindOf(q: Pick<PaperQuestion, 'subjectType'>): QuestionKind | null {
   const k = Number(q.subjectType)
   return (KINDS as number[]).includes(k) ? (k as QuestionKind) : null
