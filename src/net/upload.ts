@@ -3,7 +3,7 @@
  * token, outside the request client (no envelope; the answer is read here).
  */
 import { upload as platformUpload } from '../platform/http'
-import { getStorage } from '../platform/storage'
+import { getToken } from '../utils/auth'
 import { networkTimeout } from '../config/pages'
 import config from '../config'
 
@@ -38,7 +38,7 @@ function parse(body: unknown): Record<string, unknown> | null {
  * (with its preview link); otherwise the outcome holds the answer's message, or "上传失败".
  */
 export async function uploadFile(file: Blob, opts: { fileName?: string; fileProvenance: string }): Promise<UploadOutcome> {
-  const token = String(getStorage('App-Token') || '')
+  const token = getToken()
   try {
     const res = await platformUpload({
       url: config.baseUrl + UPLOAD_PATH,

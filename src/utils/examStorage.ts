@@ -5,6 +5,8 @@
  */
 import { getStorage, setStorage, removeStorage } from '../platform/storage'
 import type { AnswerEntry, PaperQuestion } from './examEngine'
+import { storageData } from './storageData'
+import { StoreField } from './storageKeys'
 
 export const EXAM_KEYS = {
   name: 'name_key',
@@ -14,7 +16,6 @@ export const EXAM_KEYS = {
   results: 'dataList_key',
   /** {userId, examinationId, mainId, deadline} of the running attempt. */
   owner: 'examAttempt_key',
-  previewBack: 'filePrivewBackURL',
 } as const
 
 export interface AttemptOwner {
@@ -43,8 +44,7 @@ export function writeJson(key: string, value: unknown): void {
 
 /** The signed-in user's id as the login state persisted it ("" when unknown). */
 export function currentUserId(): string {
-  const data = getStorage<Record<string, unknown>>('storage_data')
-  const id = data && typeof data === 'object' ? data.store_userId : ''
+  const id = storageData.get(StoreField.userId)
   return id === undefined || id === null ? '' : String(id)
 }
 

@@ -5,39 +5,13 @@ import { getHomeListExam, getSingleList, type ExamEntry } from '../../api/learni
 import { buildRoute } from '../../utils/route'
 import { dropLocalAttempt, writeExamName } from '../../utils/examStorage'
 import { EXAM_ROUTES } from '../../utils/examRoutes'
-
-export type ExamPhase = '未开始' | '进行中' | '已结束' | '未知'
-
-function pad(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
-/** The local time as "yyyy-MM-dd HH:mm:ss". */
-export function nowText(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-function readTime(text: unknown): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(String(text ?? ''))
-  if (!m) return NaN
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime()
-}
-
-/** An exam's phase at `now`, both bounds inclusive; unreadable times give "未知". */
-export function examPhase(start: unknown, end: unknown, now: string): ExamPhase {
-  const [s, e, n] = [readTime(start), readTime(end), readTime(now)]
-  if ([s, e, n].some(Number.isNaN)) return '未知'
-  if (n < s) return '未开始'
-  if (n <= e) return '进行中'
-  if (n > s) return '已结束'
-  return '未知'
-}
+import { dateTimeStr, getTime } from '../../utils'
 
 export function useExamListPage() {
   const list = ref<ExamEntry[]>([])
   const loaded = ref(false)
   let query: Record<string, string> = {}
-  let now = nowText()
+  let now = dateTimeStr('y-m-d h:i:s')
   const isHome = () => query.type === 'home'
 
   async function load() {
@@ -53,7 +27,7 @@ export function useExamListPage() {
 
   onLoad((q) => {
     query = q
-    now = nowText()
+    now = dateTimeStr('y-m-d h:i:s')
     dropLocalAttempt()
   })
   onShow(() => {
@@ -61,7 +35,7 @@ export function useExamListPage() {
     void load()
   })
 
-  const phaseOf = (e: ExamEntry) => examPhase(e.startTime, e.endTime, now)
+  const phaseOf = (e: ExamEntry) => getTime(String(e.startTime ?? ''), String(e.endTime ?? ''), now)
   const canStart = (e: ExamEntry) => phaseOf(e) === '进行中' && Number(e.residueNum) > 0
   const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const classKeys = () =>
