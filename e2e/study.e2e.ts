@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { at, CLASS_101, courseQuery, learnLength, mediaCalls, navigate, openSignedIn, player, stack, studyJournal, type Model } from './support/study'
+import { at, CLASS_101, courseQuery, learnLength, mediaCalls, openSignedIn, player, studyJournal, type Model } from './support/study'
 
 const STUDY = '/pages/learningCenter/study?'
 const LOCK_TEXT = '尊敬的用户，您好，您还有未学完的视频！全部视频学完，才可重复观看。'
@@ -91,5 +91,70 @@ for (const model of MODELS) {
       ])
       await expect(page.getByText(LOCK_TEXT)).toBeHidden()
     })
+
+    test('stops a finished video replayed below its 90 % second while another is unfinished', async ({ open, demo }) => {
+      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(503))
+      const finished = fileRow(page, '预案编制要点')
+      await expect(finished.getByRole('img', { name: '已学完' })).toBeVisible()
+      await learnLength(page, model)
+      await player(page, 'timeupdate', at(model, 10))
+      await player(page, 'play')
+      await expect(page.getByText(LOCK_TEXT)).toBeVisible()
+      if (model === 'android') await expect.poll(() => mediaCalls(page, 'videoPause')).toHaveLength(1)
+      else await expect.poll(async () => (await mediaCalls(page, 'videoLoad')).length).toBe(2)
+      await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+      await expect(page.getByText(LOCK_TEXT)).toBeHidden()
+      // From its 90 % second on it may play (seeking is allowed in a finished file).
+      await player(page, 'seeked', at(model, 95))
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, 95.5))
+      await expect(page.getByText(LOCK_TEXT)).toBeHidden()
+      expect((await studyJournal(demo)).filter(([p]) => p === VIDEO_LOG || p === COURSE_LOG)).toEqual([])
+    })
+
+    test('leaving while playing reports, refreshes the schedule and returns to the class with its context', async ({ open, demo }) => {
+      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(502))
+      await expect(fileRow(page, '危险源的概念')).toHaveAttribute('aria-current', 'true')
+      await learnLength(page, model)
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, 40.6))
+      await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+      await expectJournal(demo, [
+        [['/study/userDocument/list', [1]]],
+        [[REPORT, { fileId: 50201, videoTime: 100, viewingTime: 10, viewDuration: 40, courseId: '502' }]],
+        [[REFRESH, { courseId: '502' }]],
+      ])
+      const back = '/pages/learningCenter/learningCenterDetail?' + new URLSearchParams({
+        id: CLASS_101.trainId,
+        type: CLASS_101.type,
+        oneName: CLASS_101.oneName,
+        trainingStartTime: CLASS_101.trainingStartTime,
+        trainingEndTime: CLASS_101.trainingEndTime,
+        oneCode: CLASS_101.oneCode,
+        substationId: CLASS_101.substationId,
+        trainType: CLASS_101.trainType,
+      }).toString().replace(/\+/g, '%20')
+      await expect.poll(() => navCalls(page, 'redirectTo')).toContainEqual(back)
+    })
+
+    test('offline the player goes away with the waiting text and comes back online at the same second', async ({ open, demo, context }) => {
+      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(502))
+      await learnLength(page, model)
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, 33.3))
+      await expect(page.getByLabel('视频播放器')).toBeVisible()
+      await context.setOffline(true)
+      await expect(page.getByText('视频加载中,请耐心等待...')).toBeVisible()
+      await expect(page.getByLabel('视频播放器')).toHaveCount(0)
+      await context.setOffline(false)
+      await expect(page.getByLabel('视频播放器')).toBeVisible()
+      await expect(page.getByText('视频加载中,请耐心等待...')).toBeHidden()
+      const loads = await mediaCalls(page, 'videoLoad')
+      expect(loads[loads.length - 1]).toEqual(['/prod-api/study/media/lesson1.mp4', 33.3])
+    })
   })
+}
+
+async function navCalls(page: Page, kind: string): Promise<string[]> {
+  return page.evaluate((k) => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === k).map((c: any) => c.args[0]), kind)
 }

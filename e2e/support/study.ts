@@ -58,6 +58,7 @@ export async function navigate(page: Page, route: string): Promise<void> {
 
 /** Raises one player event (positions as a test chooses them) on the shown player. */
 export async function player(page: Page, type: string, detail: Record<string, unknown> = {}): Promise<void> {
+  await page.getByLabel('视频播放器').waitFor({ state: 'attached' })
   await page.evaluate(([t, d]) => (window as any).__tavrolin.emit('video', t, d), [type, detail] as const)
 }
 
