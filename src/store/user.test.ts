@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
 import { DEFAULT_AVATAR } from './modules/user'
 import config from '../config'
