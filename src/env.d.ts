@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   /** PEM public key that encrypts the sign-in password. */
   readonly VITE_RSA_PUBLIC_KEY: string
   readonly VITE_SITE_URL?: string
+  /** Transfer-envelope separator before the time: 11 lowercase letters agreed with the server. */
+  readonly VITE_TRANSFER_TIME_SEP: string
+  /** Transfer-envelope separator before the digest: 7 lowercase letters agreed with the server. */
+  readonly VITE_TRANSFER_DIGEST_SEP: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

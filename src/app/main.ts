@@ -13,6 +13,7 @@ import { closeSplash, getLaunchArgs, lockPortrait, quitApp } from '../platform/d
 import { exposeSeam, readInitOverrides } from '../platform/testing'
 import { entryRoute, findPage, tabBar, windowDefaults } from '../config/pages'
 import { registerAppPages } from './pages'
+import { prepareShell } from './shell'
 
 export interface BootOptions {
   /** Plugins the app installs before mounting (the store). */
@@ -23,15 +24,18 @@ export interface BootOptions {
 
 export async function bootApp(el: string, opts: BootOptions = {}): Promise<void> {
   readInitOverrides()
+  const shell = prepareShell()
   configureRuntime({ findPage, tabBar, window: windowDefaults })
   registerAppPages()
   setQuitHandler(quitApp)
+  shell.beforeEntry()
   opts.beforeEntry?.()
   onLaunch(() => {
     lockPortrait()
     setTimeout(closeSplash, 600)
   })
   const app = createApp(RuntimeHost)
+  app.use(shell.plugin)
   for (const p of opts.plugins ?? []) app.use(p)
   app.mount(el)
   exposeSeam()
