@@ -1,7 +1,7 @@
 /**
  * Learning area of the demo server: the trainee's classes in all three phases, the class header
  * values, study plans with per-course progress, elective lists, the class menu (`webTopNav` and the
- * "train_nav" dictionary), check-in, certificates and the lists of the learning-centre tab.
+ * "train_nav" dictionary), the check-in permission, certificates and the lists of the learning-centre tab.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
@@ -60,10 +60,8 @@ interface LearningFixture {
 }
 
 interface LearningState extends LearningFixture {
-  /** Check-ins recorded per user and class. */
-  checkIns: { userId: number; trainId: number; time: number }[]
-  /** Settings for failure roads: a check-in answer that is no JSON, a null plan. */
-  switches: { checkInGarbage?: boolean; nullPlan?: boolean }
+  /** Settings for failure roads: a plan answered as null. */
+  switches: { nullPlan?: boolean }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -85,7 +83,7 @@ function seed(ctx: DemoContext): LearningState {
     c.trainingStartTime ??= localDateTime(base + (c.startDays ?? 0) * DAY)
     c.trainingEndTime ??= localDateTime(base + (c.endDays ?? 0) * DAY)
   }
-  return { ...f, checkIns: [], switches: {} }
+  return { ...f, switches: {} }
 }
 
 function classRecord(c: ClassSeed) {
@@ -239,19 +237,6 @@ const routes: RouteModule = (api, ctx) => {
     if (!c) return noClass
     return { code: 200, msg: solidPng(120, 80, [205, 9, 17]).toString('base64') }
   }))
-
-  // The check-in address a QR code on site holds; the app requests it directly, not through its client.
-  api.get('/train/check/autoCheck', async (req, reply) => {
-    const userId = ctx.userIdOf(req)
-    const s = state()
-    if (s.switches.checkInGarbage) return reply.type('text/plain; charset=utf-8').send('not-an-envelope')
-    if (userId === null) return reply.code(401).send({ code: 401, msg: '登录状态已过期，请重新登录' })
-    const c = classOf(userId, input(req).query.trainId)
-    if (!c) return { code: 500, msg: '您未报名该培训班' }
-    if (s.checkIns.some((x) => x.userId === userId && x.trainId === c.id)) return { code: 200, msg: '您已报到，请勿重复报到' }
-    s.checkIns.push({ userId, trainId: c.id, time: ctx.now() })
-    return { code: 200, msg: '报到成功' }
-  })
 }
 
 export default routes
