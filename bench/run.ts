@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
+import { envelopeFigures, requestOverhead } from './envelope'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -133,6 +134,8 @@ try {
   await entryRoad(browser, server.url)
   await entryDrawn(browser, server.url)
   await pageCycleHeap(browser, server.url)
+  envelopeFigures(emit)
+  await requestOverhead(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()
