@@ -469,6 +469,8 @@ seamExtras.runtime = {
   navigateTo: (url: string) => navigateTo(url),
   reLaunch: (url: string) => reLaunch(url),
   switchTab: (url: string) => switchTab(url),
+  /** The pull-down gesture on the top page. */
+  pullDown: () => startPullDownRefresh(),
   settled: () => settled(),
   /** Page instances created and not yet collected (meaningful after a forced garbage collection). */
   liveInstances: () => liveInstances,
