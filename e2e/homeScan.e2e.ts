@@ -20,7 +20,7 @@ test.describe('home scan', () => {
     const calls = await demo.journal(CHECK)
     expect(calls).toHaveLength(1)
     expect(calls[0]).toMatchObject({ method: 'GET', query: { classId: '101' }, enveloped: false })
-    expect(calls[0].userId).toBe(1001)
+    expect((calls[0] as unknown as { userId: number }).userId).toBe(1001)
   })
 
   test('an attendance code: checked in with the location and its address', async ({ open, demo }) => {
