@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { navigate, pressBack, routes, setOverrides, stack, start } from './support/learning'
+import { navigate, pressBack, routes, stack, start } from './support/learning'
 
 const DETAIL_BACK = '/pages/learningCenter/learningCenterDetail?id=102&type=' + encodeURIComponent('已结束') + '&oneName=' + encodeURIComponent('财务 & 税务')
 
