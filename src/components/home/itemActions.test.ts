@@ -13,7 +13,7 @@ import { createItemActions } from './itemActions'
 
 let store: AppStore
 let order: string[]
-let onSubChange: ReturnType<typeof vi.fn>
+let onSubChange: ReturnType<typeof vi.fn<(id: number) => void>>
 
 function actions(mode: 'home' | 'block' = 'home') {
   return createItemActions({ store, mode, onSubChange })
@@ -29,12 +29,12 @@ beforeEach(() => {
   store = createAppStore()
   store.commit('SET_SUBSITELIST', [{ id: 1, name: '公共子站' }, { id: 2, name: '华东子站' }, { id: 12, name: '十二' }])
   order = []
-  onSubChange = vi.fn(() => order.push('refresh:' + String(getStorage('App-SubId'))))
-  vi.spyOn(store, 'dispatch').mockImplementation(async (name: string, payload?: unknown) => {
+  onSubChange = vi.fn<(id: number) => void>(() => void order.push('refresh:' + String(getStorage('App-SubId'))))
+  vi.spyOn(store, 'dispatch').mockImplementation((async (name: string, payload?: unknown) => {
     order.push(`${name}:${String(payload)}`)
     if (name === 'getRouterInfo' && payload === 2 && store.state.user.name === 'fail') throw new Error('500')
     return undefined
-  })
+  }) as never)
 })
 afterEach(() => vi.useRealTimers())
 
