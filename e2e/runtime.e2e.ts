@@ -223,3 +223,26 @@ test.describe('page runtime', () => {
     }
   })
 })
+
+test('toasts, dialogs and action sheets load on first use and work from a page', async ({ open }) => {
+  const { page, f } = await openFixtures(open)
+  await f.navigateTo('/fx/b')
+  await f.take()
+  await page.getByRole('button', { name: '提示' }).click()
+  await expect(page.getByText('已提示')).toBeVisible()
+
+  await page.getByRole('button', { name: '对话框' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '继续吗？' })
+  await expect(dialog).toContainText('继续吗？')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await page.getByRole('button', { name: '对话框' }).click()
+  await page.getByRole('dialog').filter({ hasText: '继续吗？' }).getByRole('button', { name: '确定' }).click()
+
+  await page.getByRole('button', { name: '操作' }).click()
+  await page.getByRole('button', { name: '乙项' }).click()
+  await expect(page.getByRole('button', { name: '乙项' })).toBeHidden()
+  await page.getByRole('button', { name: '操作' }).click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => f.take()).toEqual(['fx/b:modal:cancel', 'fx/b:modal:confirm', 'fx/b:sheet:1', 'fx/b:sheet:null'])
+})
