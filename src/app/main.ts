@@ -4,15 +4,15 @@ import {
   RuntimeHost,
   armHistory,
   launchApp,
-  onLaunch,
   openEntry,
   setQuitHandler,
   configureRuntime,
 } from '../platform/runtime'
-import { closeSplash, getLaunchArgs, lockPortrait, quitApp } from '../platform/device'
+import { getLaunchArgs, quitApp } from '../platform/device'
 import { exposeSeam, readInitOverrides } from '../platform/testing'
 import { entryRoute, findPage, tabBar, windowDefaults } from '../config/pages'
 import { registerAppPages } from './pages'
+import { installStartup, registerPermissionTexts } from './startup'
 
 export interface BootOptions {
   /** Plugins the app installs before mounting (the store). */
@@ -26,11 +26,9 @@ export async function bootApp(el: string, opts: BootOptions = {}): Promise<void>
   configureRuntime({ findPage, tabBar, window: windowDefaults })
   registerAppPages()
   setQuitHandler(quitApp)
+  registerPermissionTexts()
   opts.beforeEntry?.()
-  onLaunch(() => {
-    lockPortrait()
-    setTimeout(closeSplash, 600)
-  })
+  installStartup()
   const app = createApp(RuntimeHost)
   for (const p of opts.plugins ?? []) app.use(p)
   app.mount(el)
