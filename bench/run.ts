@@ -112,8 +112,14 @@ async function pageCycleHeap(browser: Browser, url: string): Promise<void> {
     marks.push(kB(await heap()))
   }
   const end = await heap()
-  const hosts = await page.evaluate(() => (window as any).__tavrolin.runtime.stack().length)
-  emit({ figure: 'page-cycle-heap', unit: 'kB', opens: 50, start: kB(start), afterEach10: marks, end: kB(end), growth: kB(end - start), stackDepth: hosts })
+  // Finalisation callbacks run in a later task after the collection.
+  await page.waitForTimeout(100)
+  await heap()
+  const { depth, live } = await page.evaluate(() => ({
+    depth: (window as any).__tavrolin.runtime.stack().length,
+    live: (window as any).__tavrolin.runtime.liveInstances(),
+  }))
+  emit({ figure: 'page-cycle-heap', unit: 'kB', opens: 50, start: kB(start), afterEach10: marks, end: kB(end), growth: kB(end - start), stackDepth: depth, liveInstances: live })
   await page.context().close()
 }
 

@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string
   /** The app's page in the iOS app store. */
   readonly VITE_STORE_URL?: string
+  /** Transfer-envelope separator before the time: 11 lowercase letters agreed with the server. */
+  readonly VITE_TRANSFER_TIME_SEP: string
+  /** Transfer-envelope separator before the digest: 7 lowercase letters agreed with the server. */
+  readonly VITE_TRANSFER_DIGEST_SEP: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

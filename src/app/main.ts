@@ -12,6 +12,9 @@ import { getLaunchArgs, quitApp } from '../platform/device'
 import { exposeSeam, readInitOverrides } from '../platform/testing'
 import { entryRoute, findPage, tabBar, windowDefaults } from '../config/pages'
 import { registerAppPages } from './pages'
+import { prepareShell } from './shell'
+import { loadTransferConfig } from './transfer'
+import { $tab } from './tab'
 import { installStartup, registerPermissionTexts } from './startup'
 
 export interface BootOptions {
@@ -23,13 +26,16 @@ export interface BootOptions {
 
 export async function bootApp(el: string, opts: BootOptions = {}): Promise<void> {
   readInitOverrides()
+  const shell = prepareShell()
   configureRuntime({ findPage, tabBar, window: windowDefaults })
   registerAppPages()
   setQuitHandler(quitApp)
+  shell.beforeEntry()
   registerPermissionTexts()
   opts.beforeEntry?.()
-  installStartup()
+  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store), open: $tab.navigateTo })
   const app = createApp(RuntimeHost)
+  app.use(shell.plugin)
   for (const p of opts.plugins ?? []) app.use(p)
   app.mount(el)
   exposeSeam()

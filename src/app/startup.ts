@@ -10,7 +10,7 @@ import { getStorage, removeStorage, setStorage } from '../platform/storage'
 import { registerPermissionExplanation } from '../platform/permissions'
 import { getLatestVersion, type VersionRecord } from '../api/version'
 import { createVersionCheck, type VersionCheck } from './versionCheck'
-import { StartupKey } from './startupKeys'
+import { StorageKey } from '../utils/storageKeys'
 
 export const OFFLINE_TEXT = '请检查网络链接'
 export const SPLASH_MS = 600
@@ -63,7 +63,7 @@ export function createStartup(deps: StartupDeps = {}): Startup {
           return true
         })
       }
-      setStorage(StartupKey.versionInfo, JSON.stringify(record))
+      setStorage(StorageKey.versionInfo, JSON.stringify(record))
       await open('/' + FORCE_UPDATE_ROUTE)
     },
   })
@@ -124,10 +124,10 @@ export function createStartup(deps: StartupDeps = {}): Startup {
         checkUnlessRunning(shownRoute(launchPath))
         loadConfig()
       })
-      setStorage(StartupKey.versionNew, getAppVersion())
-      if (hasLaunchArgs(launchArgs) && getStorage(StartupKey.pay) !== '') {
+      setStorage(StorageKey.versionNew, getAppVersion())
+      if (hasLaunchArgs(launchArgs) && getStorage(StorageKey.pay) !== '') {
         void open(PAY_RETURN_URL)
-        removeStorage(StartupKey.pay)
+        removeStorage(StorageKey.pay)
       }
     },
     hide() {

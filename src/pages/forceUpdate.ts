@@ -8,9 +8,9 @@ import { downloadPackage, getSystemInfo, installPackage, openStorePage, restartA
 import { toast } from '../platform/ui'
 import { networkTimeout } from '../config/pages'
 import config from '../config'
+import { StorageKey } from '../utils/storageKeys'
 import type { VersionRecord } from '../api/version'
 
-export const VERSION_INFO_KEY = 'storage_versionInfo'
 export const RESTART_DELAY_MS = 2000
 export const TAP_GUARD_MS = 1000
 
@@ -92,7 +92,7 @@ export function useForceUpdate(deps: ForceUpdateDeps = platformDeps) {
   })
 
   function load(): void {
-    state.record = readVersionInfo(getStorage(VERSION_INFO_KEY))
+    state.record = readVersionInfo(getStorage(StorageKey.versionInfo))
   }
 
   function reset(message: string): void {

@@ -77,8 +77,8 @@ export function onAppHide(fn: () => unknown): void {
   appHooks.hide.push(fn)
 }
 
-function report(e: unknown): void {
-  // A failing hook must not stop the runtime; the error still surfaces as an uncaught one.
+/** Surfaces an error of a page or hook as an uncaught one, without stopping the runtime. */
+export function report(e: unknown): void {
   setTimeout(() => {
     throw e
   })
@@ -133,7 +133,7 @@ async function createInstance(route: string, options: Record<string, string>): P
   if (!component) return null
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => (markMounted = r))
-  return markRaw({
+  const inst: PageInstance = markRaw({
     id: nextId++,
     route,
     options,
@@ -146,6 +146,17 @@ async function createInstance(route: string, options: Record<string, string>): P
     mounted,
     markMounted,
   })
+  if (__TEST_SEAM__) trackInstance(inst)
+  return inst
+}
+
+// Test builds count the page instances not yet garbage-collected, so a leak of closed pages shows.
+let liveInstances = 0
+const finalized = typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<number>(() => liveInstances--) : null
+function trackInstance(inst: PageInstance): void {
+  if (!finalized) return
+  liveInstances++
+  finalized.register(inst, inst.id)
 }
 
 /** First show of a new instance: onLoad(query) → onShow → onReady after its first render. */
@@ -200,20 +211,26 @@ function intercepted(kind: NavKind, url: string): boolean {
 }
 
 function urlOf(arg: string | { url: string }): string {
-  return typeof arg === 'string' ? arg : (arg?.url ?? '')
+  return String(typeof arg === 'string' ? arg : (arg?.url ?? ''))
+}
+
+/** The target of a call, resolved at call time: a relative route is relative to the caller's page. */
+function targetOf(url: string): { route: string; query: Record<string, string> } {
+  return splitUrl(url, top()?.route)
 }
 
 /** Opens a page on top of the current one. */
 export function navigateTo(arg: string | { url: string }): Promise<boolean> {
   const url = urlOf(arg)
   if (intercepted('navigateTo', url)) return Promise.resolve(false)
+  const { route, query } = targetOf(url)
   return enqueue(async () => {
-    const { route, query } = splitUrl(url, top()?.route)
     if (pageTable(route)?.tab) return false
     const inst = await createInstance(route, query)
     if (!inst) return false
     const below = top()
-    if (below) callHook(below, 'hide')
+    // In the background the page beneath was already hidden.
+    if (below && runtimeState.foreground) callHook(below, 'hide')
     setStack([...runtimeState.stack, inst])
     await bringUp(inst)
     return true
@@ -224,8 +241,8 @@ export function navigateTo(arg: string | { url: string }): Promise<boolean> {
 export function redirectTo(arg: string | { url: string }): Promise<boolean> {
   const url = urlOf(arg)
   if (intercepted('redirectTo', url)) return Promise.resolve(false)
+  const { route, query } = targetOf(url)
   return enqueue(async () => {
-    const { route, query } = splitUrl(url, top()?.route)
     if (pageTable(route)?.tab) return false
     const inst = await createInstance(route, query)
     if (!inst) return false
@@ -237,8 +254,7 @@ export function redirectTo(arg: string | { url: string }): Promise<boolean> {
   }, false)
 }
 
-async function doRelaunch(url: string): Promise<boolean> {
-  const { route, query } = splitUrl(url, top()?.route)
+async function doRelaunch({ route, query }: { route: string; query: Record<string, string> }): Promise<boolean> {
   const inst = await createInstance(route, query)
   if (!inst) return false
   for (const p of [...runtimeState.stack].reverse()) unload(p)
@@ -253,11 +269,11 @@ async function doRelaunch(url: string): Promise<boolean> {
 export function reLaunch(arg: string | { url: string }): Promise<boolean> {
   const url = urlOf(arg)
   if (intercepted('reLaunch', url)) return Promise.resolve(false)
-  return enqueue(() => doRelaunch(url), false)
+  const target = targetOf(url)
+  return enqueue(() => doRelaunch(target), false)
 }
 
-async function doSwitchTab(url: string): Promise<boolean> {
-  const { route } = splitUrl(url, top()?.route)
+async function doSwitchTab(route: string): Promise<boolean> {
   const entry = pageTable(route)
   if (!entry?.tab) return false
   const live = runtimeState.tabs.find((p) => p.route === route)
@@ -266,11 +282,13 @@ async function doSwitchTab(url: string): Promise<boolean> {
   const stack = runtimeState.stack
   const bottom = stack[0]
   for (const p of [...stack].reverse()) if (!p.entry.tab) unload(p)
-  if (bottom && bottom.entry.tab && bottom !== inst && stack.length === 1) callHook(bottom, 'hide')
+  // The previous tab is hidden only if it was the visible top (a page above it hid it already).
+  const fg = runtimeState.foreground
+  if (fg && bottom && bottom.entry.tab && bottom !== inst && stack.length === 1) callHook(bottom, 'hide')
   if (!live) runtimeState.tabs = [...runtimeState.tabs, inst]
   setStack([inst])
   if (live) {
-    if (bottom !== inst || stack.length > 1) callHook(inst, 'show')
+    if (fg && (bottom !== inst || stack.length > 1)) callHook(inst, 'show')
   } else await bringUp(inst)
   return true
 }
@@ -279,12 +297,13 @@ async function doSwitchTab(url: string): Promise<boolean> {
 export function switchTab(arg: string | { url: string }): Promise<boolean> {
   const url = urlOf(arg)
   if (intercepted('switchTab', url)) return Promise.resolve(false)
-  return enqueue(() => doSwitchTab(url), false)
+  const { route } = targetOf(url)
+  return enqueue(() => doSwitchTab(route), false)
 }
 
 /** A tap on the tab bar: a tab switch that interceptors do not see. */
 export function tapTab(route: string): Promise<boolean> {
-  return enqueue(() => doSwitchTab('/' + route), false)
+  return enqueue(() => doSwitchTab(route), false)
 }
 
 function asksToStay(inst: PageInstance, e: BackPressEvent): boolean {
@@ -301,14 +320,17 @@ function popTo(depth: number): void {
 }
 
 /** Goes back `delta` pages (1 unless set). */
-export function navigateBack(arg: { delta?: number } = {}): Promise<boolean> {
-  seam.record('runtime', 'navigateBack', arg.delta ?? 1)
+export function navigateBack(arg: { delta?: number } | null = {}): Promise<boolean> {
+  const asked = Math.floor(Number(arg?.delta ?? 1))
+  // A missing, zero or unreadable delta means one page; a delta beyond the stack stops at the bottom page.
+  const delta = Number.isNaN(asked) || asked < 1 ? 1 : asked
+  seam.record('runtime', 'navigateBack', delta)
   return enqueue(async () => {
     const t = top()
     const depth = runtimeState.stack.length
     if (!t || depth <= 1) return false
     if (asksToStay(t, { from: 'navigateBack' })) return false
-    popTo(Math.max(1, depth - Math.max(1, Math.floor(arg.delta ?? 1))))
+    popTo(Math.max(1, depth - delta))
     return true
   }, false)
 }
@@ -340,7 +362,8 @@ export function setQuitHandler(fn: () => void): void {
 
 /** The first opening of the entry page: not intercepted. */
 export function openEntry(url: string): Promise<boolean> {
-  return enqueue(() => doRelaunch(url), false)
+  const target = targetOf(url)
+  return enqueue(() => doRelaunch(target), false)
 }
 
 export function setNavigationBarTitle(arg: { title: string } | string): void {
@@ -375,9 +398,10 @@ export function toBackground(): Promise<void> {
   return enqueue(async () => {
     if (!runtimeState.foreground) return
     runtimeState.foreground = false
-    run(appHooks.hide)
+    // Page first, then the app: the mirror of coming to the foreground.
     const t = top()
     if (t?.loaded) callHook(t, 'hide')
+    run(appHooks.hide)
   }, undefined)
 }
 
@@ -427,8 +451,14 @@ export function armHistory(): void {
 }
 
 /** Waits for every queued navigation to finish (tests and the seam use it). */
-export function settled(): Promise<void> {
-  return queue.then(() => nextTick())
+export async function settled(): Promise<void> {
+  // Hooks may queue further calls while the queue drains: wait until it stays still.
+  for (;;) {
+    const q = queue
+    await q
+    await nextTick()
+    if (q === queue) return
+  }
 }
 
 seamExtras.runtime = {
@@ -438,4 +468,6 @@ seamExtras.runtime = {
   toForeground: (args: Record<string, unknown> | null) => toForeground(args ?? null),
   navigateTo: (url: string) => navigateTo(url),
   settled: () => settled(),
+  /** Page instances created and not yet collected (meaningful after a forced garbage collection). */
+  liveInstances: () => liveInstances,
 }
