@@ -54,6 +54,18 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  // The app sends its JSON content type on every call, DELETEs without a body included: an empty
+  // JSON body reads as no body instead of a 400.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (!text.trim()) return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('请求参数格式错误'), { statusCode: 400 }), undefined)
+    }
+  })
 
   const routes = await loadRoutes()
   await registerDemoControls(app, ctx, routes.map((m) => m.demo).filter((d): d is DemoModule => !!d))

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { sm2 } from 'sm-crypto-v2'
 import { HttpFailure } from '../platform/http'
+import { transferEncrypt } from './envelope'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('../platform/http', async (orig) => ({ ...(await orig<typeof import('../platform/http')>()), request: http.request }))
@@ -128,6 +130,22 @@ describe('requestCheckIn', () => {
       http.request.mockImplementationOnce(() => Promise.reject(new HttpFailure(kind)))
       await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't')).resolves.toBeNull()
     }
+  })
+
+  it('opens an enveloped answer with the response private key and refuses a stale or foreign one', async () => {
+    const pair = sm2.generateKeyPairHex()
+    const transfer = { enabled: true, backSM2Private: pair.privateKey }
+    const sealed = (at: number) => transferEncrypt(JSON.stringify({ code: 200, msg: '报到成功' }), pair.publicKey, '1', at)
+    const answer = (data: string) => http.request.mockResolvedValueOnce({ status: 200, headers: {}, data })
+    answer(sealed(Date.now()))
+    await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', transfer)).resolves.toBe('报到成功')
+    answer(sealed(Date.now() - 20000))
+    await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', transfer)).resolves.toBeNull()
+    answer(sealed(Date.now()))
+    await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', { enabled: true, backSM2Private: sm2.generateKeyPairHex().privateKey })).resolves.toBeNull()
+    // Envelope off: a text body is no answer object.
+    answer(sealed(Date.now()))
+    await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', { enabled: false })).resolves.toBeNull()
   })
 
   it('sends no Authorization header without a token', async () => {

@@ -9,6 +9,7 @@
  */
 import { request as http } from '../platform/http'
 import { networkTimeout } from '../config/pages'
+import { transferDeciphering } from './envelope'
 
 export type CheckInKind = 'checkIn' | 'attendance'
 
@@ -86,14 +87,6 @@ export function withAttendanceQuery(address: string, q: AttendanceQuery): string
   const pairs = (['checkId', 'longitude', 'latitude', 'address'] as const).map((k) => k + '=' + encodeValue(q[k]))
   const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&'
   return base + joiner + pairs.join('&')
-}
-
-/**
- * Opens an enveloped answer. Stand-in until the shared envelope module is merged in: nothing opens, so
- * an enveloped answer shows nothing (the safe outcome).
- */
-function transferDeciphering(_text: unknown, _privateKey: string, _kind: 'request'): unknown {
-  return undefined
 }
 
 function messageOf(answer: unknown): string | null {

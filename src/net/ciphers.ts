@@ -2,10 +2,12 @@
 import CryptoJS from 'crypto-js'
 import { JSEncrypt } from 'jsencrypt'
 
+// Read loosely: this module also runs outside a Vite build (the demo server's tests).
+const buildEnv = (): Record<string, string | undefined> => (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 /** The 16-character AES key that opens the transfer configuration (build setting). */
-const builtInAesKey = (): string => import.meta.env.VITE_AES_KEY ?? ''
+const builtInAesKey = (): string => buildEnv().VITE_AES_KEY ?? ''
 /** Base64 of the DER public key that encrypts the sign-in password (build setting). */
-const builtInRsaKey = (): string => import.meta.env.VITE_RSA_PUBLIC_KEY ?? ''
+const builtInRsaKey = (): string => buildEnv().VITE_RSA_PUBLIC_KEY ?? ''
 
 /**
  * AES-128-ECB/PKCS#7 of Base64 cipher text; the key text (UTF-8 bytes) or, when empty, the built-in

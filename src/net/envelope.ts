@@ -16,9 +16,19 @@ const TAIL_LENGTH = 16
 const TAIL_ALPHABET = '0123456789abcdef'
 const UNIT_MS = 10000
 
+// Read loosely: this module also runs outside a Vite build (the benchmark, the demo server's tests).
+const buildEnv = (): Record<string, string | undefined> => (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+let separators: { time: string; digest: string } | null = null
+
 /** The two separator words agreed with the server (build settings: 11 and 7 lowercase letters). */
 export function envelopeSeparators(): { time: string; digest: string } {
-  return { time: import.meta.env.VITE_TRANSFER_TIME_SEP ?? '', digest: import.meta.env.VITE_TRANSFER_DIGEST_SEP ?? '' }
+  return separators ?? { time: buildEnv().VITE_TRANSFER_TIME_SEP ?? '', digest: buildEnv().VITE_TRANSFER_DIGEST_SEP ?? '' }
+}
+
+/** Sets the separators where no build settings exist (the benchmark). */
+export function setEnvelopeSeparators(s: { time: string; digest: string }): void {
+  separators = { ...s }
 }
 
 // Multiplying the public point is the costly half of SM2 encryption; precomputing it once per
