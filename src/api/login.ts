@@ -1,6 +1,5 @@
 /** Sign-in server calls: password and SMS sign-in, captcha, SMS codes, password reset, clock, transfer configuration, profile, sign-out. */
 import request from '../net/request'
-import { encrypt } from '../net/ciphers'
 import type { ApiResponse } from '../net/types'
 
 export interface TokenAnswer {
@@ -42,7 +41,9 @@ export interface UserProfile extends ApiResponse<unknown> {
 const noToken = { isToken: false }
 
 /** POST /auth/student/login; the password goes RSA-encrypted, never in the clear. */
-export function login(username: string, password: string, code: string, uuid: string, countryCode = '86', accessSource = 'app') {
+export async function login(username: string, password: string, code: string, uuid: string, countryCode = '86', accessSource = 'app') {
+  // The RSA library is loaded on the first sign-in, not with the app.
+  const { encrypt } = await import('../net/ciphers')
   const data = { username, password: encrypt(password), code, uuid, countryCode, accessSource }
   return request<ApiResponse<TokenAnswer>>({ url: '/auth/student/login', method: 'post', headers: noToken, data })
 }

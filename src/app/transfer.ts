@@ -3,7 +3,7 @@
  * both handed to the request client at start-up.
  */
 import { transmission } from '../api/login'
-import { decryptAES } from '../net/ciphers'
+import { decryptAES } from '../net/aes'
 import { configureRequest, type ForcedSignOutKind } from '../net/request'
 import { reLaunch } from '../platform/runtime'
 import { getAppStore, type AppStore } from '../store'

@@ -6,6 +6,7 @@ import { getStudentRouter, getStudentSubstation, type Substation } from '../../a
 import { RequestError } from '../../net/request'
 import { getToken, removeSubId, removeToken, setSubId, setToken } from '../../utils/auth'
 import { storageData } from '../../utils/storageData'
+import { clearAttempt } from '../../utils/examStorage'
 import { StoreField } from '../../utils/storageKeys'
 import type { RootState } from '../types'
 
@@ -119,6 +120,8 @@ export const user: Module<UserState, RootState> = {
       removeToken()
       removeSubId()
       storageData.clean()
+      // A running exam attempt belongs to the user who signed out: nothing of it is left to resume.
+      clearAttempt()
     },
     getSubsiteList({ commit }) {
       getStudentSubstation().then(

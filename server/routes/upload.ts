@@ -1,0 +1,88 @@
+/**
+ * The direct file upload (multipart, field "file", bearer token) and the files it stored, served back
+ * at their preview links. The answer is plain JSON text and never enveloped: the app reads it itself.
+ * Test control: /__demo/upload/refuse makes the next uploads answer a refusal.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { DemoModule, RouteModule } from '../app'
+import type { DemoContext } from '../lib/context'
+
+interface StoredFile {
+  fileId: string
+  fileName: string
+  fileType: string
+  fileClassification: string
+  fileProvenance: string
+  userId: number
+  data: Buffer
+}
+
+interface UploadState {
+  files: StoredFile[]
+  nextId: number
+  refusals: { msg?: string; times: number }[]
+}
+
+function stateOf(ctx: DemoContext): UploadState {
+  return ctx.area('upload', () => ({ files: [], nextId: 1, refusals: [] }))
+}
+
+function sendText(reply: FastifyReply, body: unknown): FastifyReply {
+  return reply.header('content-type', 'text/plain; charset=utf-8').send(JSON.stringify(body))
+}
+
+function classify(mime: string): string {
+  if (mime.startsWith('image/')) return 'image'
+  if (mime.startsWith('video/')) return 'video'
+  return 'document'
+}
+
+const routes: RouteModule = (api, ctx) => {
+  api.post('/file/minio/tasks/upload', async (req, reply) => {
+    const userId = ctx.userIdOf(req)
+    if (userId === null) return sendText(reply, { code: 401, msg: '认证失败，无法访问系统资源' })
+    const s = stateOf(ctx)
+    if (!req.isMultipart()) return sendText(reply, { code: 500, msg: '请选择要上传的文件' })
+    let file: { name: string; mime: string; data: Buffer } | null = null
+    const fields: Record<string, string> = {}
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        if (part.fieldname === 'file') file = { name: part.filename, mime: part.mimetype, data }
+      } else fields[part.fieldname] = String(part.value ?? '')
+    }
+    const refusal = s.refusals[0]
+    if (refusal) {
+      if (--refusal.times <= 0) s.refusals.shift()
+      return sendText(reply, { code: 500, msg: refusal.msg ?? '' })
+    }
+    if (!file || file.data.length === 0) return sendText(reply, { code: 500, msg: '请选择要上传的文件' })
+    const fileId = 'up-' + s.nextId++
+    const stored: StoredFile = { fileId, fileName: file.name || 'file', fileType: file.mime, fileClassification: classify(file.mime), fileProvenance: fields.fileProvenance ?? '', userId, data: file.data }
+    s.files.push(stored)
+    const origin = `${req.protocol}://${req.headers.host}`
+    return sendText(reply, {
+      code: 200,
+      msg: '上传成功',
+      data: { fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: `${origin}/prod-api/file/demo/${fileId}` },
+    })
+  })
+
+  api.get<{ Params: { id: string } }>('/file/demo/:id', async (req, reply) => {
+    const f = stateOf(ctx).files.find((x) => x.fileId === req.params.id)
+    if (!f) return reply.code(404).send('')
+    return reply.header('content-type', f.fileType || 'application/octet-stream').send(f.data)
+  })
+}
+
+export default routes
+
+export const demo: DemoModule = (d: FastifyInstance, ctx) => {
+  /** The next uploads are refused: { msg?, times? } (no msg: a refusal without a message). */
+  d.post<{ Body: { msg?: string; times?: number } }>('/upload/refuse', async (req) => {
+    stateOf(ctx).refusals.push({ msg: req.body?.msg, times: Number(req.body?.times ?? 1) })
+    return { ok: true }
+  })
+  /** The files stored so far (without their bytes). */
+  d.get('/upload/files', async () => stateOf(ctx).files.map(({ data, ...rest }) => ({ ...rest, size: data.length })))
+}

@@ -1,0 +1,73 @@
+/**
+ * The direct file upload: a multipart POST of one file to the server's upload address with the bearer
+ * token, outside the request client (no envelope; the answer is read here).
+ */
+import { upload as platformUpload } from '../platform/http'
+import { getToken } from '../utils/auth'
+import { networkTimeout } from '../config/pages'
+import config from '../config'
+
+export const UPLOAD_PATH = '/file/minio/tasks/upload'
+
+/** What the server keeps of an uploaded file. */
+export interface UploadedFile {
+  fileId: string
+  fileName: string
+  fileType: string
+  fileClassification: string
+  previewLink: string
+}
+
+export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; message: string }
+
+const FAILED = '上传失败'
+
+function parse(body: unknown): Record<string, unknown> | null {
+  if (body && typeof body === 'object') return body as Record<string, unknown>
+  if (typeof body !== 'string') return null
+  try {
+    const v = JSON.parse(body)
+    return v && typeof v === 'object' ? v : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Uploads one file. It counts as uploaded only when the answer succeeded and carries the file's record
+ * (with its preview link); otherwise the outcome holds the answer's message, or "上传失败".
+ */
+export async function uploadFile(file: Blob, opts: { fileName?: string; fileProvenance: string }): Promise<UploadOutcome> {
+  const token = getToken()
+  try {
+    const res = await platformUpload({
+      url: config.baseUrl + UPLOAD_PATH,
+      file,
+      fileName: opts.fileName,
+      name: 'file',
+      formData: { fileProvenance: opts.fileProvenance },
+      headers: token ? { Authorization: 'Bearer ' + token } : {},
+      timeout: networkTimeout.uploadFile,
+    })
+    const body = parse(res.data)
+    const code = Number(body?.code ?? 200)
+    const data = body?.data as Record<string, unknown> | undefined
+    const ok = res.status >= 200 && res.status < 300 && (code === 200 || code === 0)
+    if (ok && data && typeof data === 'object' && typeof data.previewLink === 'string' && data.previewLink) {
+      return {
+        ok: true,
+        file: {
+          fileId: String(data.fileId ?? ''),
+          fileName: String(data.fileName ?? ''),
+          fileType: String(data.fileType ?? ''),
+          fileClassification: String(data.fileClassification ?? ''),
+          previewLink: data.previewLink,
+        },
+      }
+    }
+    const msg = typeof body?.msg === 'string' && body.msg ? body.msg : FAILED
+    return { ok: false, message: msg }
+  } catch {
+    return { ok: false, message: FAILED }
+  }
+}

@@ -1,0 +1,223 @@
+/**
+ * The exam cover with its answer card, and the results of the submitted attempts. The card is the
+ * cover showing the running attempt's questions and answers, only when they belong to this exam.
+ */
+import { computed, onUnmounted, ref, shallowRef } from 'vue'
+import { onBackPress, onLoad, navigateBack, navigateTo, reLaunch, redirectTo, usePageQuery } from '../../platform/runtime'
+import { modal } from '../../platform/ui'
+import { getCheckExam, uploadExam } from '../../api/learning'
+import { toast } from '../../net/request'
+import { buildRoute } from '../../utils/route'
+import { alignAnswers, isAnswered, secondsLeft, submitGate, type AnswerEntry, type CellLook, type PaperQuestion } from '../../utils/examEngine'
+import { EXAM_KEYS, clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
+import { EXAM_ROUTES, classKeysOf, isHomeMode } from '../../utils/examRoutes'
+
+export interface ReviewQuestion extends PaperQuestion {
+  realContent?: string
+  answerQuestion?: string | string[]
+  realAnswerQuestion?: string
+  obtainScore?: number | null
+  questionScore?: number
+  analysisAnswer?: string
+  knowledge?: string
+  studentFileName?: string
+  studentFileClassification?: string
+  studentFileInfo?: { fileId?: string | number; previewLink?: string } | null
+}
+
+export interface AttemptResult {
+  totalScore?: number | null
+  fullScore?: number
+  useTime?: number
+  passStatus?: number
+  detail: ReviewQuestion[]
+}
+
+export const PASS_TEXT: Record<number, string> = { 0: '未通过', 1: '已通过', 2: '批阅中' }
+
+/** Right: full marks above 0; wrong: a mark that is not full; plain: no mark yet (or 0 of 0). */
+export function resultLook(q: ReviewQuestion): CellLook {
+  const got = q.obtainScore
+  if (got === null || got === undefined) return 'plain'
+  if (Number(got) === Number(q.questionScore)) return Number(got) > 0 ? 'good' : 'plain'
+  return 'bad'
+}
+
+/** 125 → "2分5秒". */
+export function useTimeText(seconds: unknown): string {
+  const s = Math.max(0, Math.floor(Number(seconds) || 0))
+  return Math.floor(s / 60) + '分' + (s % 60) + '秒'
+}
+
+/** The attempts as the review reads them: each multiple-choice answer as its list of indices. */
+export function forReview(list: AttemptResult[]): AttemptResult[] {
+  return list.map((a) => ({
+    ...a,
+    detail: a.detail.map((q) =>
+      Number(q.subjectType) === 2 && !Array.isArray(q.answerQuestion) ? { ...q, answerQuestion: q.answerQuestion ? String(q.answerQuestion).split(',') : [] } : q,
+    ),
+  }))
+}
+
+export function useExaminationPage() {
+  const query = usePageQuery()
+  const isResults = query.status === 'end'
+  const isHome = isHomeMode(query)
+  const name = ref('')
+  const questions = shallowRef<PaperQuestion[]>([])
+  const answers = shallowRef<AnswerEntry[]>([])
+  const mainId = ref<string>('')
+  let deadline = NaN
+  const attempts = shallowRef<AttemptResult[]>([])
+  const selected = ref(0)
+  const residueNum = Number(query.residueNum) || 0
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  onUnmounted(() => leaveTimer !== null && clearTimeout(leaveTimer))
+
+  const current = computed(() => attempts.value[selected.value - 1])
+  const fullScore = computed(() => attempts.value.at(-1)?.fullScore ?? '')
+  const rightCount = computed(() => (current.value?.detail ?? []).filter((q) => resultLook(q) === 'good').length)
+  const score = computed(() => Number(current.value?.totalScore ?? 0) || 0)
+  const hasAnswers = computed(() => answers.value.length > 0)
+  const showFooter = computed(() => !isResults && residueNum > 0)
+
+  function lookOf(q: PaperQuestion): CellLook {
+    if (isResults) return resultLook(q as ReviewQuestion)
+    return isAnswered(answers.value, q) ? 'good' : 'plain'
+  }
+
+  const legend: { look: CellLook; text: string }[] = isResults
+    ? [
+        { look: 'good', text: '做对' },
+        { look: 'bad', text: '做错' },
+        { look: 'plain', text: '未批阅' },
+      ]
+    : [
+        { look: 'good', text: '已答' },
+        { look: 'plain', text: '未做' },
+      ]
+
+  function selectAttempt(k: number) {
+    const a = attempts.value[k - 1]
+    if (!a) return
+    selected.value = k
+    questions.value = a.detail
+  }
+
+  async function getChecked() {
+    let list: unknown
+    try {
+      list = (await getCheckExam(query.id ?? '')).data
+    } catch {
+      list = null
+    }
+    const readable = Array.isArray(list) && list.length > 0 && list.every((a) => a && typeof a === 'object' && Array.isArray((a as AttemptResult).detail))
+    if (!readable) return void reLaunch(EXAM_ROUTES.learningCentre)
+    attempts.value = forReview(list as AttemptResult[])
+    writeJson(EXAM_KEYS.results, attempts.value)
+    selectAttempt(attempts.value.length)
+  }
+
+  onLoad(() => {
+    name.value = isResults && query.name ? query.name : readExamName()
+    if (isResults) return void getChecked()
+    const own = loadOwnedAttempt(query.id ?? '')
+    if (!own) return
+    questions.value = own.questions
+    answers.value = own.answers ? alignAnswers(own.questions, own.answers) : []
+    mainId.value = own.owner.mainId
+    deadline = own.owner.deadline
+  })
+
+  function paperQueryForJump(q: PaperQuestion) {
+    const left = Number.isFinite(deadline) ? secondsLeft(deadline, Date.now()) : (Number(query.duration) || 0) * 60 + (Number(query.durationSeconds) || 0)
+    return {
+      id: query.id ?? '',
+      duration: Math.floor(left / 60),
+      durationSeconds: left % 60,
+      trainId: query.trainId ?? '',
+      currentIndex: q.sort,
+      residueNum: query.residueNum ?? '',
+      examType: query.examType ?? '',
+      ...(isHome ? { type: '1' } : classKeysOf(query)),
+    }
+  }
+
+  function jumpItem(q: PaperQuestion) {
+    if (isResults) {
+      void navigateTo(buildRoute(EXAM_ROUTES.paper, { currentIndex: q.sort, num: selected.value - 1, status: 'end', ...classKeysOf(query) }))
+      return
+    }
+    void redirectTo(buildRoute(EXAM_ROUTES.paper, paperQueryForJump(q)))
+  }
+
+  function startExam() {
+    void redirectTo(
+      buildRoute(EXAM_ROUTES.paper, {
+        trainId: query.trainId ?? '',
+        id: query.id ?? '',
+        duration: query.duration ?? '',
+        residueNum: query.residueNum ?? '',
+        examType: query.examType ?? '',
+        type: isHome ? '1' : '0',
+        ...classKeysOf(query),
+      }),
+    )
+  }
+
+  async function submit() {
+    const id = mainId.value
+    if (!id || submitGate.isPending(id) || submitGate.isDone(id)) return
+    const body = { mainId: id, subDetailList: answers.value }
+    const outcome = await submitGate.run(id, () => uploadExam(body))
+    if (outcome !== 'submitted') return
+    toast('提交成功')
+    clearAttempt()
+    answers.value = []
+    questions.value = []
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      if (isHome) void reLaunch(EXAM_ROUTES.home)
+      else void navigateBack({ delta: 1 })
+    }, 500)
+  }
+
+  async function submitModal() {
+    const { confirm } = await modal({ title: '温馨提示', content: ' 确认交卷吗？ ' })
+    if (confirm) await submit()
+  }
+
+  const asksBeforeLeaving = () => !isResults && hasAnswers.value
+  function handleBack() {
+    if (asksBeforeLeaving()) void submitModal()
+    else void navigateBack({ delta: 1 })
+  }
+  onBackPress(() => {
+    if (!asksBeforeLeaving()) return false
+    void submitModal()
+    return true
+  })
+
+  return {
+    query,
+    isResults,
+    name,
+    questions,
+    hasAnswers,
+    showFooter,
+    residueNum,
+    attempts,
+    selected,
+    fullScore,
+    rightCount,
+    score,
+    current,
+    legend,
+    lookOf,
+    selectAttempt,
+    jumpItem,
+    startExam,
+    submitModal,
+    handleBack,
+  }
+}

@@ -1,0 +1,323 @@
+/**
+ * The paper during an attempt: start or resume on the server, one question at a time, answers stored
+ * as they change, the count-down against the attempt's deadline, the answer card, attachments, and the
+ * submit (the dialog or the time-up), of which exactly one reaches the server.
+ */
+import { computed, onUnmounted, ref, shallowRef } from 'vue'
+import { onBackPress, onHide, onLoad, onShow, onUnload, navigateBack, navigateTo, reLaunch, redirectTo, usePageQuery } from '../../platform/runtime'
+import { modal, toast as uiToast } from '../../platform/ui'
+import { chooseImage } from '../../platform/media'
+import { getExamination, uploadExam } from '../../api/learning'
+import { toast } from '../../net/request'
+import { uploadFile } from '../../net/upload'
+import { buildRoute } from '../../utils/route'
+import {
+  alignAnswers,
+  answerOf,
+  createCountdown,
+  decodeEntry,
+  emptyDraft,
+  formatClock,
+  freshAnswers,
+  kindOf,
+  putAnswer,
+  questionNumber,
+  resumeDeadline,
+  submitGate,
+  toggleChoice,
+  type AnswerEntry,
+  type Countdown,
+  type Draft,
+  type PaperQuestion,
+} from '../../utils/examEngine'
+import { clearAttempt, currentUserId, loadOwnedAttempt, ownedAttempt, readAnswers, storeAttempt, writeAnswers } from '../../utils/examStorage'
+import { EXAM_ROUTES, classKeysOf, examListRoute, isHomeMode } from '../../utils/examRoutes'
+import { openExamFile } from './paper/files'
+
+/** Text answers are stored this long after the last key stroke (every other change at once). */
+const TEXT_STORE_DELAY = 400
+const LEAVE_DELAY = 800
+
+export function usePaperAttempt() {
+  const query = usePageQuery()
+  const isHome = isHomeMode(query)
+  const examId = query.id ?? ''
+  const questions = shallowRef<PaperQuestion[]>([])
+  const answers = shallowRef<AnswerEntry[]>([])
+  const index = ref(Math.max(0, Math.floor(Number(query.currentIndex) || 0)))
+  const draft = ref<Draft>(emptyDraft())
+  const secondsShown = ref((Number(query.duration) || 0) * 60 + (Number(query.durationSeconds) || 0))
+  const uploading = ref(false)
+  const done = ref(false)
+  let mainId: string | number = ''
+  let countdown: Countdown | null = null
+  let storeTimer: ReturnType<typeof setTimeout> | null = null
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  let visible = true
+
+  const question = computed<PaperQuestion | undefined>(() => questions.value[index.value])
+  const total = computed(() => questions.value.length)
+  const isLast = computed(() => index.value >= total.value - 1)
+  const progressNo = computed(() => (question.value ? questionNumber(index.value) : '--'))
+  const percent = computed(() => (total.value ? Math.floor(((index.value + 1) / total.value) * 100) : 0))
+  const clock = computed(() => formatClock(secondsShown.value))
+
+  // ---- answers ----
+
+  function storeNow() {
+    if (storeTimer !== null) clearTimeout(storeTimer)
+    storeTimer = null
+    if (mainId !== '' && !done.value) writeAnswers(answers.value)
+  }
+
+  /** The current answer into the list (by its question's id), stored at once or shortly after typing. */
+  function changed(delay = 0) {
+    const q = question.value
+    if (!q || done.value) return
+    answers.value = putAnswer(answers.value, q, draft.value)
+    if (storeTimer !== null) clearTimeout(storeTimer)
+    storeTimer = delay > 0 ? setTimeout(storeNow, delay) : null
+    if (delay <= 0) storeNow()
+  }
+
+  function restore() {
+    const q = question.value
+    draft.value = q ? decodeEntry(q, answerOf(answers.value, q)) : emptyDraft()
+  }
+
+  function pickAnswer(k: number) {
+    const q = question.value
+    if (!q) return
+    if (kindOf(q) === 2) draft.value = { ...draft.value, multi: toggleChoice(draft.value.multi, k) }
+    else draft.value = { ...draft.value, current: String(k) }
+    changed()
+  }
+
+  function setText(value: string) {
+    draft.value = { ...draft.value, current: value }
+    changed(TEXT_STORE_DELAY)
+  }
+
+  function setBlank(i: number, value: string) {
+    const multi = draft.value.multi.slice()
+    multi[i] = value
+    draft.value = { ...draft.value, multi }
+    changed(TEXT_STORE_DELAY)
+  }
+
+  // ---- time ----
+
+  function stopClock() {
+    countdown?.stop()
+  }
+
+  function beginClock(deadline: number) {
+    stopClock()
+    countdown = createCountdown({
+      deadline,
+      onTick: (s) => (secondsShown.value = s),
+      onTimeUp: () => void submit(),
+    })
+    if (!visible) countdown.stop()
+  }
+
+  // ---- start ----
+
+  function leaveForLearningCentre() {
+    stopClock()
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      void reLaunch(EXAM_ROUTES.learningCentre)
+    }, LEAVE_DELAY)
+  }
+
+  function adopt(list: PaperQuestion[], id: string | number, deadline: number, stored: AnswerEntry[] | null) {
+    questions.value = list
+    mainId = id
+    answers.value = stored ? alignAnswers(list, stored) : freshAnswers(list)
+    storeAttempt({ userId: currentUserId(), examinationId: String(examId), mainId: String(id), deadline }, list)
+    writeAnswers(answers.value)
+    restore()
+    beginClock(deadline)
+  }
+
+  async function start() {
+    let data: Record<string, unknown> | null = null
+    try {
+      const res = await getExamination(examId, query.type ?? '')
+      data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
+    } catch {
+      // Resuming an attempt this phone already holds: keep working on it against its own deadline
+      // rather than throwing the answers away because the network failed once.
+      const own = loadOwnedAttempt(examId)
+      if (own && own.questions[index.value]) return adopt(own.questions, own.owner.mainId, own.owner.deadline, own.answers)
+      return leaveForLearningCentre()
+    }
+    const list = Array.isArray(data.questionList) ? (data.questionList.filter((q) => q && typeof q === 'object') as PaperQuestion[]) : []
+    if (!list[index.value] || data.mainId === undefined || data.mainId === null || data.mainId === '') return leaveForLearningCentre()
+    const id = data.mainId as string | number
+    const owner = ownedAttempt(examId, id)
+    const deadline = resumeDeadline(Date.now(), data.countdown, owner?.deadline)
+    adopt(list, id, deadline, owner ? readAnswers() : null)
+  }
+
+  onLoad(() => void start())
+  onShow(() => {
+    visible = true
+    if (!done.value) countdown?.resume()
+  })
+  onHide(() => {
+    visible = false
+    stopClock()
+    storeNow()
+  })
+  onUnload(() => {
+    stopClock()
+    storeNow()
+  })
+  onUnmounted(() => {
+    stopClock()
+    if (leaveTimer !== null) clearTimeout(leaveTimer)
+    if (storeTimer !== null) clearTimeout(storeTimer)
+  })
+
+  // ---- moving ----
+
+  function next() {
+    if (!question.value || isLast.value) return
+    changed()
+    index.value += 1
+    restore()
+  }
+
+  function remaining() {
+    return { duration: Math.floor(secondsShown.value / 60), durationSeconds: secondsShown.value % 60 }
+  }
+
+  function jumpAnswerCard() {
+    if (mainId === '' || done.value) return
+    changed()
+    void redirectTo(
+      buildRoute(EXAM_ROUTES.cover, {
+        trainId: query.trainId || '-1',
+        id: examId,
+        residueNum: query.residueNum ?? '',
+        ...remaining(),
+        examType: query.examType ?? '',
+        ...(isHome ? { type: '1' } : {}),
+        ...classKeysOf(query),
+      }),
+    )
+  }
+
+  // ---- submit ----
+
+  async function submit() {
+    if (mainId === '' || done.value || submitGate.isPending(mainId)) return
+    changed()
+    const body = { mainId, subDetailList: answers.value }
+    const outcome = await submitGate.run(mainId, () => uploadExam(body))
+    if (outcome === 'failed') return
+    done.value = true
+    stopClock()
+    if (outcome === 'already') return
+    toast('提交成功')
+    clearAttempt()
+    if (isHome) void reLaunch(EXAM_ROUTES.home)
+    else void navigateTo(examListRoute(query, query.trainId ?? ''))
+  }
+
+  async function submitModal() {
+    if (done.value || mainId === '' || submitGate.isPending(mainId)) return
+    const { confirm } = await modal({ title: '温馨提示', content: ' 确认交卷吗？ ' })
+    if (confirm) await submit()
+  }
+
+  function handleBack() {
+    if (done.value || mainId === '') void navigateBack({ delta: 1 })
+    else void submitModal()
+  }
+  onBackPress(() => {
+    if (done.value || mainId === '') return false
+    void submitModal()
+    return true
+  })
+
+  // ---- attachments ----
+
+  async function getFile() {
+    if (uploading.value) return
+    const [picked] = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    if (!picked) return
+    uploading.value = true
+    try {
+      const outcome = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '23' })
+      if (!outcome.ok) return uiToast({ title: outcome.message, icon: 'none' })
+      const f = outcome.file
+      draft.value = { ...draft.value, current: f.previewLink, fileName: f.fileName, fileId: f.fileId, fileClassification: f.fileClassification }
+      changed()
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  function handleDel() {
+    draft.value = { ...draft.value, current: '', fileName: '' }
+    changed()
+  }
+
+  function backRoute() {
+    return buildRoute(EXAM_ROUTES.paper, {
+      trainId: query.trainId ?? '',
+      id: examId,
+      ...remaining(),
+      residueNum: query.residueNum ?? '',
+      examType: query.examType ?? '',
+      currentIndex: index.value,
+      ...(isHome ? { type: '1' } : classKeysOf(query)),
+    })
+  }
+
+  function previewFile(which: 'question' | 'mine') {
+    const q = question.value
+    if (!q) return
+    changed()
+    if (which === 'question') {
+      void openExamFile({
+        classification: q.fileClassification,
+        fileId: q.fileInfo?.fileId ?? q.fileId,
+        imageLinks: [q.previewLink, q.contentList?.[0], q.fileInfo?.previewLink],
+        backRoute,
+      })
+    } else {
+      void openExamFile({ classification: draft.value.fileClassification, fileId: draft.value.fileId, imageLinks: [draft.value.current], backRoute })
+    }
+  }
+
+  const questionFileName = computed(() => String(question.value?.fileName ?? question.value?.fileInfo?.fileName ?? ''))
+
+  return {
+    question,
+    questions,
+    index,
+    draft,
+    total,
+    isLast,
+    progressNo,
+    percent,
+    clock,
+    uploading,
+    done,
+    questionFileName,
+    pickAnswer,
+    setText,
+    setBlank,
+    next,
+    jumpAnswerCard,
+    submitModal,
+    handleBack,
+    getFile,
+    handleDel,
+    previewFile,
+  }
+}
