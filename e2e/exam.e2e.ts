@@ -1,49 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, signedInStorage, type Demo } from './support/fixtures'
-
-const SUBMIT = '/examination/student/examination/submit/answers'
-const START = '/examination/student/examination/start'
-
-type Open = (opts?: { overrides?: Record<string, unknown>; storage?: Record<string, unknown> }) => Promise<Page>
-
-async function signedIn(open: Open, demo: Demo, storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await open({ storage: { ...(await signedInStorage(demo)), privacyAgreement: 'ok', versionOriginal: '6.5.8', ...storage } })
-  await page.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
-  await page.evaluate(() => (window as any).__tavrolin.runtime.settled())
-  return page
-}
-
-async function go(page: Page, route: string): Promise<void> {
-  expect(await page.evaluate((r) => (window as any).__tavrolin.runtime.navigateTo(r), route)).toBe(true)
-}
-
-async function demoPost(demo: Demo, path: string, body: unknown): Promise<any> {
-  const res = await fetch(demo.url + '/__demo' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-async function demoGet(demo: Demo, path: string): Promise<any> {
-  return (await fetch(demo.url + '/__demo' + path)).json()
-}
-
-const homeCover = (id: number, name: string, residueNum = 2) =>
-  `/pages/learningCenter/examination?trainId=0&id=${id}&duration=30&name=${encodeURIComponent(name)}&residueNum=${residueNum}&totalScore=100&examType=0&type=1`
-
-const nameKey = (name: string) => ({ name_key: JSON.stringify(name) })
-const entry = (id: number, studentAnswerQuestion: string) => ({ id, studentAnswerQuestion, studentFileName: '', fileId: '', fileClassification: '' })
-
-async function confirmSubmit(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog')
-  await expect(dialog.getByText('温馨提示')).toBeVisible()
-  await expect(dialog.getByText('确认交卷吗？')).toBeVisible()
-  await dialog.getByRole('button', { name: '确定' }).click()
-}
-
-/** Navigation calls of one kind the app made (the page opened may not be built in this build). */
-const navCalls = (page: Page, kind: string) =>
-  page.evaluate((k) => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === k).map((c: any) => c.args[0]), kind)
-
-const stackRoutes = (page: Page) => page.evaluate(() => (window as any).__tavrolin.runtime.stack().map((p: { route: string }) => p.route))
+import { test, expect } from './support/fixtures'
+import { SUBMIT, START, signedIn, go, demoPost, demoGet, homeCover, nameKey, entry, confirmSubmit, navCalls, stackRoutes } from './support/exam'
 
 test.describe('exam paper', () => {
   test('home mode: one question at a time over six kinds, the answer card, and one submission of exactly the answers given', async ({ open, demo }) => {
@@ -163,5 +119,62 @@ test.describe('exam paper', () => {
     await confirmSubmit(page)
     await expect(page.getByText('提交成功')).toBeVisible()
     expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
+  })
+})
+
+test.describe('resuming an attempt', () => {
+  test('after a reload the same attempt resumes with every answer; another exam shows its plain cover', async ({ open, demo, page: tab }) => {
+    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    await go(page, homeCover(607, '全员安全知识竞赛'))
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await page.getByRole('radio', { name: 'A.36伏' }).click()
+    await page.getByRole('button', { name: '下一题' }).click()
+    await page.getByRole('checkbox', { name: 'A.安全带' }).click()
+    await page.getByRole('button', { name: '下一题' }).click()
+    await page.getByRole('radio', { name: 'B.错误' }).click()
+    await page.getByRole('button', { name: '下一题' }).click()
+    await page.getByPlaceholder('请输入答案').fill('安全第一')
+    await page.waitForTimeout(600) // typed text is stored shortly after the last key stroke
+
+    await tab.reload()
+    await tab.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
+    await tab.evaluate(() => (window as any).__tavrolin.runtime.settled())
+    expect(await stackRoutes(tab)).toEqual(['pages/privacyAgreement'])
+
+    await go(tab, homeCover(601, '安全生产综合测试'))
+    await expect(tab.getByRole('button', { name: '开始考试' })).toBeVisible()
+    await expect(tab.getByText('答题卡')).toHaveCount(0)
+    await expect(tab.getByRole('button', { name: '提交试卷' })).toHaveCount(0)
+    await tab.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+
+    await go(tab, homeCover(607, '全员安全知识竞赛'))
+    await expect(tab.getByRole('button', { name: '三、判断题 第1题 已答' })).toBeVisible()
+    await expect(tab.getByRole('button', { name: '四、主观题 第1题 已答' })).toBeVisible()
+    await expect(tab.getByRole('button', { name: '五、填空题 第1题 未做' })).toBeVisible()
+    await expect(tab.getByRole('button', { name: '开始考试' })).toHaveCount(0)
+    await tab.getByRole('button', { name: '四、主观题 第1题 已答' }).click()
+    await expect(tab.getByPlaceholder('请输入答案')).toHaveValue('安全第一')
+    await tab.getByRole('button', { name: '下一题' }).click()
+    await tab.getByRole('button', { name: '下一题' }).click()
+    await tab.getByRole('button', { name: '提交试卷' }).click()
+    await confirmSubmit(tab)
+    await expect(tab.getByText('提交成功')).toBeVisible()
+
+    const attempts = await demoGet(demo, '/exam/attempts?userId=1001')
+    const mine = attempts.filter((a: any) => a.examinationId === 607)
+    expect(mine).toHaveLength(1)
+    const [submit] = await demo.journal(SUBMIT)
+    expect((submit.body as any).mainId).toBe(mine[0].mainId)
+    expect((submit.body as any).subDetailList).toEqual([entry(6071, '0'), entry(6072, '0'), entry(6073, '1'), entry(6074, '安全第一'), entry(6075, ''), entry(6076, '')])
+  })
+
+  test('a start the server refuses goes back to the learning centre', async ({ open, demo }) => {
+    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    await go(page, homeCover(607, '全员安全知识竞赛'))
+    await demo.fail({ path: START, mode: 'code500', msg: '试卷生成失败' })
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await expect(page.getByText('试卷生成失败')).toBeVisible()
+    await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/learningCenter/index'])
+    expect(await demo.journal(SUBMIT)).toEqual([])
   })
 })

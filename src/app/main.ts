@@ -38,6 +38,8 @@ export async function bootApp(el: string, opts: BootOptions = {}): Promise<void>
   app.use(shell.plugin)
   for (const p of opts.plugins ?? []) app.use(p)
   app.mount(el)
+  // Test builds also reach the file download directly (its openers come with later pages).
+  if (__TEST_SEAM__) await import('../utils/download')
   exposeSeam()
   armHistory()
   launchApp({ path: entryRoute, query: {} }, getLaunchArgs())

@@ -18,6 +18,9 @@ export function encrypt(text: string): string {
     enc.setPublicKey(key)
     rsa = { key, enc }
   }
+  // PKCS#1 v1.5 carries at most the key's length less 11 bytes; the library would log a longer text.
+  const keyBits = (rsa.enc.getKey() as unknown as { n?: { bitLength(): number } }).n?.bitLength() ?? 0
+  if (new TextEncoder().encode(String(text)).length > Math.floor((keyBits + 7) / 8) - 11) return ''
   const out = rsa.enc.encrypt(String(text))
   return typeof out === 'string' ? out : ''
 }

@@ -71,8 +71,8 @@ export function previewImage(urls: string[], current = 0): void {
 }
 
 /** Saves a picture to the photo album; resolves with an error message, or "" when saved. */
-export async function saveImageToAlbum(url: string, fileName = 'image.png'): Promise<string> {
-  seam.record('media', 'saveImageToPhotosAlbum', url)
+export async function saveImageToAlbum(url: string | Blob, fileName = 'image.png'): Promise<string> {
+  seam.record('media', 'saveImageToPhotosAlbum', typeof url === 'string' ? url : fileName)
   return withPermissionExplanation('saveImageToPhotosAlbum', async () => {
     const outcome = seam.overrides.saveOutcome ?? 'ok'
     if (outcome !== 'ok') return outcome
@@ -192,4 +192,32 @@ export function getLocation(): Promise<Location> {
     const address = await reverseGeocoder(gcj.latitude, gcj.longitude).catch(() => '')
     return { ...gcj, address }
   })
+}
+
+/**
+ * Turns a Base64 picture (bare, or a data address) into a local address the image viewer can show;
+ * rejects when the text is no picture.
+ */
+export async function base64ToPath(base64: string): Promise<string> {
+  seam.record('media', 'base64ToPath')
+  const m = /^data:(image\/[a-z0-9.+-]+);base64,(.*)$/is.exec(base64.trim())
+  const type = m ? m[1] : 'image/png'
+  const body = (m ? m[2] : base64).replace(/\s+/g, '')
+  if (!body || !/^[A-Za-z0-9+/]+={0,2}$/.test(body)) throw new Error('base64ToPath:fail')
+  const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
+  return URL.createObjectURL(new Blob([bytes], { type }))
+}
+
+/**
+ * Makes sure a folder of the phone's public storage exists (with its parents); false when it could
+ * not be made. The browser saves through its own downloads, so only the seam can refuse.
+ */
+export function ensureFolder(path: string): boolean {
+  seam.record('media', 'ensureFolder', path)
+  return !seam.overrides.folderMissing
+}
+
+/** Asks the phone's media scanner to list one saved file in the gallery and file apps. */
+export function scanMediaFile(path: string): void {
+  seam.record('media', 'scanFile', path)
 }

@@ -34,3 +34,13 @@ export async function requestAndroidPermission(name: string): Promise<boolean> {
   seam.record('permissions', 'request', name)
   return seam.overrides.permissionGranted ?? true
 }
+
+/**
+ * Several Android runtime permissions in one request; resolves with those granted, rejects when the
+ * request itself fails. The browser stands in with the seam's chosen answers.
+ */
+export async function requestAndroidPermissions(names: string[]): Promise<string[]> {
+  seam.record('permissions', 'requestMany', names)
+  if (seam.overrides.permissionRequestFails) throw new Error('requestPermissions:fail')
+  return seam.overrides.permissionGranted === false ? [] : [...names]
+}

@@ -467,6 +467,10 @@ seamExtras.runtime = {
   toBackground: () => toBackground(),
   toForeground: (args: Record<string, unknown> | null) => toForeground(args ?? null),
   navigateTo: (url: string) => navigateTo(url),
+  reLaunch: (url: string) => reLaunch(url),
+  switchTab: (url: string) => switchTab(url),
+  /** The pull-down gesture on the top page. */
+  pullDown: () => startPullDownRefresh(),
   settled: () => settled(),
   /** Page instances created and not yet collected (meaningful after a forced garbage collection). */
   liveInstances: () => liveInstances,

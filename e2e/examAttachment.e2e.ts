@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { SUBMIT, go, signedIn, demoPost, demoGet, homeCover, nameKey } from './support/exam'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
+
+async function pickPicture(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '上传' }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
+test.describe('attachment question', () => {
+  test('pick a picture: it uploads and shows its name; delete brings back "上传"; a refused upload attaches nothing', async ({ open, demo }) => {
+    const page = await signedIn(open, demo, nameKey('现场作业附件考核'))
+    await go(page, homeCover(602, '现场作业附件考核'))
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await page.getByRole('radio', { name: 'A.动火作业许可证' }).click()
+    await page.getByRole('button', { name: '下一题' }).click()
+
+    await expect(page.getByText('附件题')).toBeVisible()
+    await expect(page.getByText('题目', { exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: '题目文件' })).toHaveText('检查记录模板.pdf')
+    await expect(page.getByText('附件', { exact: true })).toBeVisible()
+
+    await demoPost(demo, '/upload/refuse', { msg: '文件类型不支持' })
+    await pickPicture(page, 'refused.png')
+    await expect(page.getByText('文件类型不支持')).toBeVisible()
+    await expect(page.getByRole('button', { name: '上传' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '删除附件' })).toHaveCount(0)
+    await expect(page.getByText('refused.png')).toHaveCount(0)
+
+    await pickPicture(page, 'site-check.png')
+    await expect(page.getByRole('button', { name: 'site-check.png' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '上传' })).toHaveCount(0)
+    const files = await demoGet(demo, '/upload/files')
+    expect(files).toHaveLength(1)
+    expect(files[0]).toMatchObject({ fileName: 'site-check.png', fileProvenance: '23', fileClassification: 'image', userId: 1001 })
+
+    await page.getByRole('button', { name: '删除附件' }).click()
+    await expect(page.getByRole('button', { name: '上传' })).toBeVisible()
+    await expect(page.getByText('site-check.png')).toHaveCount(0)
+
+    await pickPicture(page, 'site-check-2.png')
+    await page.getByRole('button', { name: 'site-check-2.png' }).click()
+    await expect(page.getByRole('img').filter({ visible: true }).last()).toHaveAttribute('src', /\/prod-api\/file\/demo\/up-2$/)
+    const previewed = await page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'previewImage').map((c: any) => c.args[0]))
+    expect(previewed).toHaveLength(1)
+    expect(previewed[0][0]).toMatch(/\/prod-api\/file\/demo\/up-2$/)
+    await page.keyboard.press('Escape')
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect(page.getByRole('dialog').getByText('确认交卷吗？')).toBeVisible()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+
+    const [submit] = await demo.journal(SUBMIT)
+    const list = (submit.body as any).subDetailList
+    expect(list[0]).toMatchObject({ id: 6021, studentAnswerQuestion: '0' })
+    expect(list[1]).toEqual({ id: 6022, studentAnswerQuestion: previewed[0][0], studentFileName: 'site-check-2.png', fileId: 'up-2', fileClassification: 'image' })
+  })
+
+  test('an upload that never reaches the server attaches nothing and says so', async ({ open, demo }) => {
+    const page = await signedIn(open, demo, nameKey('现场作业附件考核'))
+    await go(page, homeCover(602, '现场作业附件考核'))
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await page.getByRole('button', { name: '下一题' }).click()
+    await page.route('**/file/minio/tasks/upload', (r) => r.abort())
+    await pickPicture(page, 'lost.png')
+    await expect(page.getByText('上传失败')).toBeVisible()
+    await expect(page.getByRole('button', { name: '上传' })).toBeVisible()
+    await expect(page.getByText('lost.png')).toHaveCount(0)
+    expect(await demoGet(demo, '/upload/files')).toEqual([])
+  })
+})

@@ -1,0 +1,193 @@
+import { test, expect } from './support/fixtures'
+import { HOME_CALLS, item, openHome, openHomeSignedIn, pullDown, relaunchHome, seen, setLayout, setLogo, settled, stored, toasts } from './support/home'
+
+test.describe('home tab loading', () => {
+  test('signed out: loads sub-station 1 in order, draws the portal, reopens from the cache, reloads on pull-down', async ({ open, demo }) => {
+    const page = await openHome(open)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+    expect(await seen(demo, HOME_CALLS)).toEqual(HOME_CALLS)
+    const layoutCall = (await demo.journal('/resource/index/index'))[0]
+    expect(layoutCall.query).toEqual({ indexType: '0', substationId: '1' })
+    expect((await demo.journal('/resource/index/logo'))[0].query).toEqual({ substationId: '1' })
+
+    await expect(page.getByRole('img', { name: 'logo' })).toHaveAttribute('src', '/static/images/home/logo.svg')
+    await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
+    const entrances = page.getByRole('navigation', { name: '快捷入口' })
+    for (const t of ['微课', '培训', '考试', '问卷']) await expect(entrances.getByRole('button', { name: t })).toBeVisible()
+    await expect(page.getByText('暂未添加轮播图')).toHaveCount(0)
+    await expect(page.getByText('暂未添加快捷入口')).toHaveCount(0)
+    await expect(page.getByText('暂未添加栏目')).toHaveCount(0)
+    // Four entries are spread over the width: first at the left edge, last at the right edge.
+    const first = await entrances.getByRole('button', { name: '微课' }).boundingBox()
+    const last = await entrances.getByRole('button', { name: '问卷' }).boundingBox()
+    expect(first!.x).toBeLessThan(40)
+    expect(last!.x + last!.width).toBeGreaterThan(350)
+    expect(await stored(page, 'homeData')).toHaveLength(18)
+    expect(await stored(page, 'homeLogoData')).toBe('tavrolin,/static/images/home/logo.svg')
+
+    await relaunchHome(page)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await seen(demo, HOME_CALLS)).toHaveLength(4)
+
+    await pullDown(page)
+    await expect.poll(() => seen(demo, HOME_CALLS)).toHaveLength(8)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+  })
+
+  test('the pass mark: shows alternate between a pass and a release, a pull-down always passes', async ({ open, demo, page: p }) => {
+    // A logo of "" is never cached, so every pass goes to the server.
+    await setLogo(demo, 1, '')
+    const page = await openHomeSignedIn(open, demo)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+    const layouts = async () => (await demo.journal('/resource/index/index')).length
+    await expect.poll(layouts).toBe(1)
+    await expect(page.getByRole('img', { name: 'logo' })).toHaveCount(0)
+    const counts: number[] = []
+    for (let i = 0; i < 4; i++) {
+      // A page opened on top and closed again shows the home page once more.
+      await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/work/index'))
+      await settled(page)
+      await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+      await settled(page)
+      await p.waitForTimeout(1100)
+      counts.push(await layouts())
+    }
+    expect(counts).toEqual([1, 2, 2, 3])
+    await pullDown(page)
+    await expect.poll(layouts).toBe(4)
+  })
+
+  test('signed in without a stored sub-station: the calls carry no substationId', async ({ open, demo }) => {
+    const page = await openHomeSignedIn(open, demo, { 'App-SubId': '' })
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+    expect((await demo.journal('/resource/index/index'))[0].query).toEqual({ indexType: '0' })
+    expect((await demo.journal('/resource/index/logo'))[0].query).toEqual({})
+  })
+})
+
+test.describe('home renderers', () => {
+  test('every section style draws its renderer with its items; titles follow style and hidden', async ({ open }) => {
+    const page = await openHome(open)
+    await expect(page.getByText('通知公告')).toBeVisible()
+    const section = (name: string) => page.getByRole('region', { name })
+    const expectations: [string, string[], boolean][] = [
+      ['轮播专栏', ['专栏图一', '专栏图二'], true],
+      ['精选图片', ['精选一', '精选二', '精选三'], true],
+      ['热门推荐', ['推荐一', '推荐二', '推荐三'], true],
+      ['双图专区', ['双图一', '双图二'], false],
+      ['精品课程', ['安全生产微课', '消防知识微课'], true],
+      ['培训项目', ['安全生产培训班', '已下架培训班'], true],
+      ['培训资讯', ['年度培训通知', '行业资讯网页', '已删除的资讯'], true],
+      ['直播课堂', ['安全直播课', '回放课堂'], true],
+      ['横幅广告', ['横幅'], true],
+      ['图片墙', ['图墙一', '图墙二', '图墙三'], true],
+      ['通知公告', ['关于开展年度培训的通知'], true],
+    ]
+    for (const [name, pictures, titled] of expectations) {
+      for (const pic of pictures) await expect(section(name).getByRole('img', { name: pic })).toHaveCount(1)
+      await expect(section(name).getByRole('heading', { name })).toHaveCount(titled ? 1 : 0)
+    }
+    // Style 2 draws nothing; 10 and 13 only their title row.
+    await expect(page.getByRole('heading', { name: '卡片轮播' })).toHaveCount(0)
+    await expect(page.getByRole('img', { name: '卡片一' })).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '仅标题栏目' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '未知样式栏目' })).toBeVisible()
+    await expect(page.getByRole('img', { name: '不显示' })).toHaveCount(0)
+    // model12: the block's date part on every row, a row without picture keeps its title.
+    const notices = section('通知公告')
+    await expect(notices.getByText('2024-05-01')).toHaveCount(2)
+    await expect(notices.getByText('10:00:00')).toHaveCount(0)
+    await expect(notices.getByText('无图公告')).toBeVisible()
+    await expect(notices.getByRole('img', { name: '无图公告' })).toHaveCount(0)
+    // model11: one item → one picture across the block, 100 px high; three → a grid.
+    const banner = await section('横幅广告').getByRole('img', { name: '横幅' }).boundingBox()
+    expect(banner!.height).toBeCloseTo(100, 0)
+    expect(banner!.width).toBeGreaterThan(300)
+    // The sub-station block: titles where there is no picture, the picture otherwise.
+    const subs = page.getByRole('region', { name: '子站导航' })
+    await expect(subs.getByText('华东子站')).toBeVisible()
+    await expect(subs.getByRole('img', { name: '公共子站' })).toBeVisible()
+  })
+
+  test('the header carousel turns every 3000 ms', async ({ open, page: p }) => {
+    await p.clock.install()
+    const page = await openHome(open)
+    const second = page.getByRole('img', { name: '轮播二' })
+    await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
+    const x0 = (await second.boundingBox())!.x
+    await p.clock.runFor(2900)
+    expect((await second.boundingBox())!.x).toBeGreaterThan(x0 - 50)
+    await p.clock.runFor(600)
+    await expect.poll(async () => (await second.boundingBox())!.x).toBeLessThan(x0 - 200)
+  })
+})
+
+test.describe('home bad input', () => {
+  test('a layout answer of code 500 toasts and leaves a usable page; the next pull-down loads', async ({ open, demo }) => {
+    await demo.fail({ path: '/resource/index/index', mode: 'code500', msg: '布局服务异常' })
+    const page = await openHome(open)
+    await expect(page.getByText('布局服务异常')).toBeVisible()
+    await expect(page.getByText('暂未添加栏目')).toBeVisible()
+    await pullDown(page)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+  })
+
+  for (const [what, data] of [
+    ['data null', null],
+    ['an object instead of a list', { type: 3, style: 8 }],
+    ['a text', 'abc'],
+  ] as const) test(`a layout of ${what} draws the placeholders and caches nothing`, async ({ open, demo }) => {
+    await setLayout(demo, 1, data)
+    const page = await openHome(open)
+    await expect(page.getByText('暂未添加轮播图')).toBeVisible()
+    await expect(page.getByText('暂未添加快捷入口')).toBeVisible()
+    await expect(page.getByText('暂未添加栏目')).toBeVisible()
+    expect(await stored(page, 'homeData')).toBeNull()
+    expect(await toasts(page)).toEqual([])
+  })
+
+  test('unknown block types are skipped, the last of two headers wins, an empty list is cached', async ({ open, demo }) => {
+    await setLayout(demo, 1, [
+      { id: 1, type: 1, style: 1, title: '', details: [item(1, '旧轮播', 4, 901)] },
+      { id: 2, type: 7, style: 8, title: '未知类型', hidden: 1, details: [item(2, '未知类型图', 4, 901)] },
+      { id: 3, type: 1, style: 1, title: '', details: [item(3, '新轮播', 4, 901)] },
+      null,
+      { id: 4, type: 3, style: 8, title: '唯一栏目', hidden: 1, details: [null, item(4, '栏目图', 4, 901)] },
+    ])
+    const page = await openHome(open)
+    await expect(page.getByRole('img', { name: '新轮播' })).toBeVisible()
+    await expect(page.getByRole('img', { name: '旧轮播' })).toHaveCount(0)
+    await expect(page.getByText('未知类型')).toHaveCount(0)
+    await expect(page.getByRole('img', { name: '栏目图' })).toBeVisible()
+
+    await setLayout(demo, 1, [])
+    await pullDown(page)
+    await expect(page.getByText('暂未添加栏目')).toBeVisible()
+    await expect.poll(() => stored(page, 'homeData')).toEqual([])
+  })
+
+  for (const [text, shown] of [
+    ['', false],
+    ['a', false],
+    ['a,', false],
+    ['a,/static/images/home/logo2.svg', true],
+  ] as const) test(`logo text "${text}"`, async ({ open, demo }) => {
+    await setLogo(demo, 1, text)
+    const page = await openHome(open)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+    await expect(page.getByRole('img', { name: 'logo' })).toHaveCount(shown ? 1 : 0)
+    expect(await stored(page, 'homeLogoData')).toBe(text === '' ? null : text)
+  })
+
+  test('a failed transfer configuration makes no layout request and the page stays usable', async ({ open, demo }) => {
+    await demo.fail({ path: '/transmission', mode: 'http500' })
+    const page = await openHome(open)
+    await expect(page.getByText('暂未添加栏目')).toBeVisible()
+    await page.waitForTimeout(300)
+    // The failed call never reached a route; nothing after it was asked for.
+    expect(await seen(demo, HOME_CALLS)).toEqual([])
+    await pullDown(page)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+  })
+})

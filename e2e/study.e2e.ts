@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Demo } from './support/fixtures'
+import { at, CLASS_101, courseQuery, learnLength, mediaCalls, openSignedIn, player, studyJournal, type Model } from './support/study'
+
+const STUDY = '/pages/learningCenter/study?'
+const LOCK_TEXT = '尊敬的用户，您好，您还有未学完的视频！全部视频学完，才可重复观看。'
+const MODELS: Model[] = ['android', 'ios']
+
+const REPORT = '/study/study/updateUserVideoTime'
+const VIDEO_LOG = '/study/study/addUserVideoLog'
+const COURSE_LOG = '/study/study/addUserCourseLog'
+const REFRESH = '/study/study/asynUpdateCourseSchedule'
+
+/** Waits until the journal holds exactly these steps; calls sent together in one step may arrive in any order. */
+async function expectJournal(demo: Demo, steps: [string, unknown][][]): Promise<void> {
+  const key = (e: [string, unknown]) => JSON.stringify(e)
+  const norm = (entries: [string, unknown][]) => {
+    const out: string[] = []
+    let i = 0
+    for (const step of steps) {
+      out.push(...entries.slice(i, i + step.length).map(key).sort())
+      i += step.length
+    }
+    return [...out, ...entries.slice(i).map(key)]
+  }
+  const want = steps.flatMap((s) => s.map(key).sort())
+  await expect.poll(async () => norm(await studyJournal(demo))).toEqual(want)
+}
+
+function fileRow(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(name) })
+}
+
+for (const model of MODELS) {
+  test.describe(`course study page (${model})`, () => {
+    test('studies both videos of a course: start positions, 91 % records, the course record, in order', async ({ open, demo }) => {
+      // Android completes on the 91 % second itself, iOS on the first whole second after it.
+      const past91 = model === 'android' ? 91.3 : 92.2
+      const sec = Math.trunc(past91)
+      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(502))
+      await expect(page.getByRole('heading', { name: '危险源辨识与风险管控' })).toBeVisible()
+      await expect(page.getByText('讲师：刘老师')).toBeVisible()
+      await expect(page.getByRole('tab', { name: '课程目录' })).toBeVisible()
+      await expect(page.getByRole('tab', { name: '课程简介' })).toBeVisible()
+      await expect(page.getByText('第二章 风险管控')).toBeVisible()
+      await expect(page.getByText('2.1 管控措施')).toBeVisible()
+      const first = fileRow(page, '危险源的概念')
+      await expect(first).toHaveAttribute('aria-current', 'true')
+      await expect(first.getByText('危险源的概念')).toHaveCSS('color', 'rgb(205, 9, 17)')
+      await expect(fileRow(page, '辨识方法')).not.toHaveAttribute('aria-current', 'true')
+      await expect(fileRow(page, '风险管控手册')).toContainText('文档')
+      // The video starts where it was last reported.
+      await expect.poll(() => mediaCalls(page, 'videoLoad')).toContainEqual(['/prod-api/study/media/lesson1.mp4', 30])
+
+      await learnLength(page, model)
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, 30.4))
+      await expect(page.getByText('视频加载中,请耐心等待...')).toBeHidden()
+      await player(page, 'timeupdate', at(model, past91))
+      await expect(first.getByRole('img', { name: '已学完' })).toBeVisible()
+      await expect(fileRow(page, '辨识方法').getByRole('img', { name: '未学完' })).toBeVisible()
+      const docList: [string, unknown][] = [['/study/userDocument/list', [1]]]
+      const v1: [string, unknown][] = [
+        [VIDEO_LOG, { videoTime: 100, fileId: 50201, viewDuration: sec, courseId: '502' }],
+        [REFRESH, { courseId: '502' }],
+      ]
+      await expectJournal(demo, [docList, v1])
+
+      // Switching while playing reports where the first video was left.
+      await fileRow(page, '辨识方法').click()
+      await expect(fileRow(page, '辨识方法')).toHaveAttribute('aria-current', 'true')
+      const left: [string, unknown][] = [[REPORT, { fileId: 50201, videoTime: 100, viewingTime: sec - 30, viewDuration: sec, courseId: '502' }]]
+      await expectJournal(demo, [docList, v1, left])
+      await expect.poll(() => mediaCalls(page, 'videoLoad')).toContainEqual(['/prod-api/study/media/lesson2.mp4', 0])
+
+      await learnLength(page, model)
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, past91 + 0.2))
+      await expect(fileRow(page, '辨识方法').getByRole('img', { name: '已学完' })).toBeVisible()
+      await player(page, 'timeupdate', at(model, 100))
+      await expectJournal(demo, [
+        docList,
+        v1,
+        left,
+        [
+          [VIDEO_LOG, { videoTime: 100, fileId: 50202, viewDuration: sec, courseId: '502' }],
+          [COURSE_LOG, { courseId: '502', trainId: '101' }],
+          [REFRESH, { courseId: '502' }],
+        ],
+        [[REPORT, { fileId: 50202, videoTime: 100, viewingTime: 100, viewDuration: 100, courseId: '502' }]],
+      ])
+      await expect(page.getByText(LOCK_TEXT)).toBeHidden()
+    })
+
+    test('stops a finished video replayed below its 90 % second while another is unfinished', async ({ open, demo }) => {
+      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(503))
+      const finished = fileRow(page, '预案编制要点')
+      await expect(finished.getByRole('img', { name: '已学完' })).toBeVisible()
+      await learnLength(page, model)
+      await player(page, 'timeupdate', at(model, 10))
+      await player(page, 'play')
+      await expect(page.getByText(LOCK_TEXT)).toBeVisible()
+      if (model === 'android') await expect.poll(() => mediaCalls(page, 'videoPause')).toHaveLength(1)
+      else await expect.poll(async () => (await mediaCalls(page, 'videoLoad')).length).toBe(2)
+      await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+      await expect(page.getByText(LOCK_TEXT)).toBeHidden()
+      // From its 90 % second on it may play (seeking is allowed in a finished file).
+      await player(page, 'seeked', at(model, 95))
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, 95.5))
+      await expect(page.getByText(LOCK_TEXT)).toBeHidden()
+      expect((await studyJournal(demo)).filter(([p]) => p === VIDEO_LOG || p === COURSE_LOG)).toEqual([])
+    })
+
+    test('leaving while playing reports, refreshes the schedule and returns to the class with its context', async ({ open, demo }) => {
+      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(502))
+      await expect(fileRow(page, '危险源的概念')).toHaveAttribute('aria-current', 'true')
+      await learnLength(page, model)
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, 40.6))
+      await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+      await expectJournal(demo, [
+        [['/study/userDocument/list', [1]]],
+        [[REPORT, { fileId: 50201, videoTime: 100, viewingTime: 10, viewDuration: 40, courseId: '502' }]],
+        [[REFRESH, { courseId: '502' }]],
+      ])
+      const back = '/pages/learningCenter/learningCenterDetail?' + new URLSearchParams({
+        id: CLASS_101.trainId,
+        type: CLASS_101.type,
+        oneName: CLASS_101.oneName,
+        trainingStartTime: CLASS_101.trainingStartTime,
+        trainingEndTime: CLASS_101.trainingEndTime,
+        oneCode: CLASS_101.oneCode,
+        substationId: CLASS_101.substationId,
+        trainType: CLASS_101.trainType,
+      }).toString().replace(/\+/g, '%20')
+      await expect.poll(() => navCalls(page, 'redirectTo')).toContainEqual(back)
+    })
+
+    test('offline the player goes away with the waiting text and comes back online at the same second', async ({ open, demo, context }) => {
+      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(502))
+      await learnLength(page, model)
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, 33.3))
+      await expect(page.getByLabel('视频播放器')).toBeVisible()
+      await context.setOffline(true)
+      await expect(page.getByText('视频加载中,请耐心等待...')).toBeVisible()
+      await expect(page.getByLabel('视频播放器')).toHaveCount(0)
+      await context.setOffline(false)
+      await expect(page.getByLabel('视频播放器')).toBeVisible()
+      await expect(page.getByText('视频加载中,请耐心等待...')).toBeHidden()
+      const loads = await mediaCalls(page, 'videoLoad')
+      expect(loads[loads.length - 1]).toEqual(['/prod-api/study/media/lesson1.mp4', 33.3])
+    })
+  })
+}
+
+async function navCalls(page: Page, kind: string): Promise<string[]> {
+  return page.evaluate((k) => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === k).map((c: any) => c.args[0]), kind)
+}

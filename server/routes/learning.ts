@@ -1,0 +1,258 @@
+/**
+ * Learning area of the demo server: the trainee's classes in all three phases, the class header
+ * values, study plans with per-course progress, elective lists, the class menu (`webTopNav` and the
+ * "train_nav" dictionary), the check-in permission, certificates and the lists of the learning-centre tab.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DemoModule, RouteModule } from '../app'
+import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
+import { solidPng } from '../lib/png'
+
+interface ClassSeed {
+  id: number
+  name: string
+  code: string
+  substationId: number
+  type: string
+  startDays?: number
+  endDays?: number
+  trainingStartTime?: string
+  trainingEndTime?: string
+  trainingRequirements: string
+  acquiredHours: number | null
+  totalSchedule: number | null
+  nav: string[]
+  examined: boolean
+  checkMsg?: string
+  plan: string
+}
+
+interface CourseInfo {
+  name: string
+  courseInfo: string
+  code: string
+  lecturersName: string
+  totalHoursFormat: string
+}
+
+interface PlanEntry {
+  id: number
+  type: number
+  courseId?: number
+  name?: string
+  isDrag?: unknown
+  schedule?: unknown
+  ruleId?: number
+  electiveCourseId?: number
+}
+
+interface LearningFixture {
+  classes: ClassSeed[]
+  enrolments: Record<string, number[]>
+  dict: { dictValue: string; dictLabel: string }[]
+  courses: Record<string, CourseInfo>
+  progress: Record<string, Record<string, number>>
+  plans: Record<string, { isModule: number; list: { id: number; sort: number; moduleName: string; trainModuleCourses: PlanEntry[] }[] }>
+  rules: Record<string, number[]>
+  electiveSets: Record<string, number[]>
+  questionnaires: { id: number; name: string; status: number; surveyStatus: number; outDays: number; answerInfoId?: number }[]
+  tabCourses: number[]
+}
+
+interface LearningState extends LearningFixture {
+  /** Settings for failure roads: a plan answered as null. */
+  switches: { nullPlan?: boolean }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** yyyy-MM-dd HH:mm:ss in the server's local time, as the platform writes date-times. */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+const DAY = 86400000
+
+function seed(ctx: DemoContext): LearningState {
+  const f = loadFixture<LearningFixture>('learning')
+  const now = ctx.now()
+  // Whole hours so that the texts stay readable; the phase stays the one the fixture names.
+  const base = Math.floor(now / 3600000) * 3600000
+  for (const c of f.classes) {
+    c.trainingStartTime ??= localDateTime(base + (c.startDays ?? 0) * DAY)
+    c.trainingEndTime ??= localDateTime(base + (c.endDays ?? 0) * DAY)
+  }
+  return { ...f, switches: {} }
+}
+
+function classRecord(c: ClassSeed) {
+  return {
+    id: c.id,
+    name: c.name,
+    code: c.code,
+    trainingStartTime: c.trainingStartTime,
+    trainingEndTime: c.trainingEndTime,
+    substationId: c.substationId,
+    type: c.type,
+    trainingRequirements: c.trainingRequirements,
+  }
+}
+
+function chosenCourse(s: LearningState, id: number, userId: number) {
+  const info = s.courses[String(id)]
+  const p = s.progress[String(userId)]?.[String(id)]
+  return {
+    id,
+    name: info?.name ?? '',
+    code: info?.code ?? '',
+    lecturersName: info?.lecturersName ?? '',
+    totalHoursFormat: info?.totalHoursFormat ?? '',
+    courseInfo: info?.courseInfo ?? '',
+    isDrag: id % 2 ? 1 : null,
+    schedule: p === undefined ? null : p >= 1 ? 1 : p,
+  }
+}
+
+const routes: RouteModule = (api, ctx) => {
+  const state = () => ctx.area<LearningState>('learning', () => seed(ctx))
+
+  /** The class of a request's key, when the user is enrolled in it. */
+  function classOf(userId: number, id: unknown): ClassSeed | undefined {
+    const s = state()
+    const n = Number(id)
+    if (!(s.enrolments[String(userId)] ?? []).includes(n)) return undefined
+    return s.classes.find((c) => c.id === n)
+  }
+
+  function withUser(handler: (userId: number, q: Record<string, string>, req: FastifyRequest, reply: FastifyReply) => unknown) {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      const userId = requireUser(ctx, req, reply)
+      if (userId === null) return reply
+      return handler(userId, input(req).query, req, reply)
+    }
+  }
+
+  const noClass = fail('培训班不存在')
+
+  // ---- the learning-centre tab
+
+  api.get('/train/studentTrain/getStudentApplicationList', withUser((userId, q) => {
+    const s = state()
+    const rows = (s.enrolments[String(userId)] ?? []).map((id) => s.classes.find((c) => c.id === id)).filter((c): c is ClassSeed => !!c)
+    return page(rows.map(classRecord), q)
+  }))
+
+  api.get('/survey/survey/notification/surveyList', withUser((_userId, q) => {
+    const s = state()
+    const base = Math.floor(ctx.now() / 3600000) * 3600000
+    const rows = s.questionnaires.map((x) => ({
+      id: x.id,
+      name: x.name,
+      status: x.status,
+      surveyStatus: x.surveyStatus,
+      outTime: localDateTime(base + x.outDays * DAY),
+      ...(x.answerInfoId ? { answerInfoId: x.answerInfoId } : {}),
+    }))
+    return page(rows, q)
+  }))
+
+  api.get('/course/info/notification/courseList', withUser((_userId, q) => {
+    const s = state()
+    return page(s.tabCourses.map((id) => ({ id, name: s.courses[String(id)]?.name ?? '' })), q)
+  }))
+
+  api.get('/train/trainSchedule/forcedUpdateUserTrainSchedule', withUser(() => ok()))
+
+  // ---- class header and plan
+
+  api.get('/train/classesProjectInfo/webGetInfo', withUser((userId, q) => {
+    const c = classOf(userId, q.id)
+    return c ? ok(classRecord(c)) : noClass
+  }))
+
+  api.get('/train/module/getAcquiredTotalHours', withUser((userId, q) => {
+    const c = classOf(userId, q.trainId)
+    return c ? ok(c.acquiredHours) : noClass
+  }))
+
+  api.get('/study/userCourse/courseSchedule', withUser((userId, q) => {
+    if (!classOf(userId, q.trainId)) return noClass
+    const p = state().progress[String(userId)]
+    return ok(p && Object.keys(p).length ? p : null)
+  }))
+
+  api.get('/train/module/moduleDetailByClassId', withUser((userId, q) => {
+    const s = state()
+    const c = classOf(userId, q.classesProjectInfoId)
+    if (!c) return noClass
+    if (s.switches.nullPlan) return ok(null)
+    const plan = s.plans[c.plan]
+    const list = plan.list.map((m) => ({
+      ...m,
+      trainModuleCourses: m.trainModuleCourses.map((e) => {
+        if (e.type !== 0) return e
+        const info = s.courses[String(e.courseId)]
+        const { schedule, ...rest } = e
+        // Required courses answer their own progress only when the fixture names it (absent: no button).
+        return { ...rest, ...(schedule === undefined ? {} : { schedule }), courseInfo: info ?? null }
+      }),
+    }))
+    return ok({ isModule: plan.isModule, list })
+  }))
+
+  api.get('/train/module/trainSchedule', withUser((userId, q) => {
+    const c = classOf(userId, q.classesProjectInfoId)
+    return c ? ok(c.totalSchedule) : noClass
+  }))
+
+  api.get('/train/module/ruleCourseListByRuleId', withUser((userId, q) => {
+    const ids = state().rules[String(q.ruleId)]
+    return ids ? ok(ids.map((id) => chosenCourse(state(), id, userId))) : fail('选课规则不存在')
+  }))
+
+  api.get('/train/module/selectCourseListByElectiveCourseId', withUser((userId, q) => {
+    const ids = state().electiveSets[String(q.electiveCourseId)]
+    return ids ? ok(ids.map((id) => chosenCourse(state(), id, userId))) : fail('选学课程不存在')
+  }))
+
+  // ---- class menu
+
+  api.get('/train/examineSetting/webTopNav', withUser((userId, q) => {
+    const c = classOf(userId, q.trainId)
+    return c ? ok(c.nav) : noClass
+  }))
+
+  api.get('/system/dict/data/type/train_nav', withUser(() => ok(state().dict)))
+
+  api.get('/train/check/examinedCheck', withUser((userId, q) => {
+    const c = classOf(userId, q.trainId)
+    if (!c) return noClass
+    // Refusals come with code 0, which the request client passes to the page.
+    return c.examined ? ok(true) : { code: 0, msg: c.checkMsg ?? '暂不能报到' }
+  }))
+
+  api.get('/certificate/certificateUser/webTrainStudentQuery', withUser((userId, q) => {
+    const c = classOf(userId, q.trainId)
+    if (!c) return noClass
+    return { code: 200, msg: solidPng(120, 80, [205, 9, 17]).toString('base64') }
+  }))
+}
+
+export default routes
+
+/** Test controls: change a class (name, times) and switch failure roads. */
+export const demo: DemoModule = (d, ctx) => {
+  const state = () => ctx.area<LearningState>('learning', () => seed(ctx))
+  d.post<{ Body: Partial<ClassSeed> & { id: number } }>('/learning/class', async (req) => {
+    const c = state().classes.find((x) => x.id === Number(req.body?.id))
+    if (!c) return { ok: false }
+    Object.assign(c, req.body)
+    return { ok: true, class: classRecord(c) }
+  })
+  d.post<{ Body: LearningState['switches'] }>('/learning/switches', async (req) => {
+    Object.assign(state().switches, req.body ?? {})
+    return { ok: true }
+  })
+  d.get('/learning/classes', async () => state().classes.map(classRecord))
+}

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import CustomTipDialog from './CustomTipDialog.vue'
+import Empty from './Empty.vue'
+
+async function flush() {
+  await nextTick()
+  await nextTick()
+}
+
+describe('CustomTipDialog', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  const open = async (props: Record<string, unknown> = {}) => {
+    const w = mount(CustomTipDialog, { props: { show: false, ...props }, slots: { default: ' 确认交卷吗？ ' } })
+    await w.setProps({ show: true })
+    await flush()
+    return w
+  }
+  const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.text()).filter(Boolean)
+
+  it('with hideFoot counts down 5…1 and only then offers confirm; reopening later starts again at 5', async () => {
+    const w = await open({ hideFoot: true, mode: 'base' })
+    expect(w.text()).toContain('请仔细阅读《缴费须知》，了解开票及退费规则')
+    for (const n of [5, 4, 3, 2, 1]) {
+      expect(buttons(w)).toEqual([`倒计时${n}秒`])
+      vi.advanceTimersByTime(1000)
+      await flush()
+    }
+    expect(buttons(w)).toEqual(['确定'])
+    expect(w.text()).not.toContain('倒计时')
+    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect(w.emitted('confirm')).toHaveLength(1)
+    await w.setProps({ show: false })
+    vi.advanceTimersByTime(600)
+    await w.setProps({ show: true })
+    await flush()
+    expect(buttons(w)).toEqual(['倒计时5秒'])
+  })
+
+  it('reopened before 600 ms have passed does not show the old count', async () => {
+    const w = await open({ hideFoot: true })
+    vi.advanceTimersByTime(5000)
+    await w.setProps({ show: false })
+    vi.advanceTimersByTime(599)
+    await flush()
+    expect(w.text()).not.toContain('倒计时5秒')
+    vi.advanceTimersByTime(1)
+    await w.setProps({ show: true })
+    await flush()
+    expect(buttons(w)).toEqual(['倒计时5秒'])
+  })
+
+  it('the close icon closes without "close"; cancel closes and emits "close"', async () => {
+    const w = await open()
+    expect(w.find('img').attributes('src')).toBe('/static/images/application/tip_dialog_warning.png')
+    expect(w.text()).toContain('温馨提示')
+    expect(w.text()).toContain('确认交卷吗？')
+    await w.find('button[aria-label="关闭"]').trigger('click')
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect(w.emitted('close')).toBeUndefined()
+    await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(w.emitted('confirm')).toBeUndefined()
+  })
+
+  it.each([
+    ['ok', '/static/images/application/tip_dialog_ok.png'],
+    ['base', null],
+  ])('mode %s shows its picture', async (mode, src) => {
+    const w = await open({ mode, title: '开票提交成功', hideCloseIcon: true })
+    expect(w.find('img').exists() ? w.find('img').attributes('src') : null).toBe(src)
+    expect(w.find('button[aria-label="关闭"]').exists()).toBe(false)
+  })
+})
+
+describe('Empty', () => {
+  it('shows the picture over the default or given text', () => {
+    expect(mount(Empty).text()).toBe('暂无数据')
+    const w = mount(Empty, { props: { text: '没有课程' } })
+    expect(w.text()).toBe('没有课程')
+    expect(w.find('img').attributes('src')).toBe('/static/images/empty.png')
+  })
+})

@@ -1,0 +1,104 @@
+/**
+ * Paging for "查看更多" lists: pages of `pageSize` rows asked for one at a time behind the masked
+ * "加载中..." indicator. A page is appended only while the list holds fewer rows than the server's
+ * `total`; an answer that adds nothing turns the row to "暂无更多数据". A failed page keeps the rows
+ * and can be asked for again. One load at a time; an answer for a list that was reset since is dropped.
+ */
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { $modal } from '../app/modal'
+import type { PageResult } from '../net/types'
+
+export type LoadStatus = 'more' | 'loading' | 'no-more'
+
+export const loadStatusText: Record<LoadStatus, string> = {
+  more: '查看更多',
+  loading: '加载中',
+  'no-more': '暂无更多数据',
+}
+
+export interface LoadMoreOptions<T> {
+  fetch: (query: { pageNum: number; pageSize: number }) => Promise<PageResult<T>>
+  pageSize?: number
+}
+
+export interface LoadMoreList<T> {
+  rows: Ref<T[]>
+  total: Ref<number>
+  pageNum: Ref<number>
+  status: Ref<LoadStatus>
+  /** The load-more row stands under a non-empty list only while total exceeds one page. */
+  showMore: Ref<boolean>
+  statusText: Ref<string>
+  /** Empties the list and loads its first page. */
+  reload: () => Promise<void>
+  /** A tap on the load-more row, whatever its status. */
+  loadMore: () => Promise<void>
+  /** Empties the list without loading. */
+  reset: () => void
+}
+
+export function useLoadMoreList<T>(opts: LoadMoreOptions<T>): LoadMoreList<T> {
+  const pageSize = opts.pageSize ?? 5
+  const rows = shallowRef<T[]>([])
+  const total = ref(0)
+  const pageNum = ref(1)
+  const status = ref<LoadStatus>('more')
+  let generation = 0
+  let busy = false
+
+  function reset(): void {
+    generation++
+    busy = false
+    rows.value = []
+    total.value = 0
+    pageNum.value = 1
+    status.value = 'more'
+  }
+
+  async function load(): Promise<void> {
+    if (busy) return
+    busy = true
+    const mine = generation
+    $modal.loading('加载中...')
+    try {
+      const res = await opts.fetch({ pageNum: pageNum.value, pageSize })
+      if (mine !== generation) return
+      const got = Array.isArray(res?.rows) ? res.rows : []
+      const t = Number(res?.total)
+      total.value = Number.isFinite(t) && t > 0 ? t : 0
+      if (rows.value.length < total.value) {
+        pageNum.value++
+        rows.value = [...rows.value, ...got]
+        status.value = 'more'
+      } else {
+        status.value = 'no-more'
+      }
+    } catch {
+      // the request client has told the user; the rows stay and the page can be asked for again
+      if (mine === generation) status.value = 'more'
+    } finally {
+      if (mine === generation) busy = false
+      // a newer load of a reset list keeps its own indicator
+      if (!busy) $modal.closeLoading()
+    }
+  }
+
+  return {
+    rows,
+    total,
+    pageNum,
+    status,
+    showMore: computed(() => rows.value.length > 0 && total.value > pageSize),
+    statusText: computed(() => loadStatusText[status.value]),
+    reload: async () => {
+      reset()
+      await load()
+    },
+    loadMore: async () => {
+      if (busy) return
+      status.value = 'loading'
+      await load()
+    },
+    reset,
+  }
+}

@@ -1,0 +1,199 @@
+/**
+ * The home layout: loading it (transfer configuration → layout → logo → sub-station list), keeping it in
+ * the cache (`homeData`, `homeLogoData`), sorting its blocks into what the screen draws and reloading on
+ * pull-down or after a change of sub-station.
+ */
+import { computed, nextTick, onUnmounted, ref, shallowRef } from 'vue'
+import { getHomeDeploy, getHomeLogo, HomeBlockType, type HomeBlock, type HomeBlockItem } from '../../api/home'
+import { loadTransferConfig } from '../../app/transfer'
+import { $modal } from '../../app/modal'
+import type { AppStore } from '../../store'
+import { getStorage, removeStorage, setStorage } from '../../platform/storage'
+import { stopPullDownRefresh } from '../../platform/runtime'
+import { getSubId, getToken } from '../../utils/auth'
+import { StorageKey } from '../../utils/storageKeys'
+
+/** Wait between placing two blocks after the first two, so a long layout is drawn block by block. */
+export const PLACE_STEP_MS = 6
+/** A skipped pass releases the pass mark this long after. */
+export const PASS_RELEASE_MS = 1000
+
+const isBlock = (b: unknown): b is HomeBlock => !!b && typeof b === 'object' && !Array.isArray(b)
+const present = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
+
+export function useHomeLayout(store: AppStore) {
+  const headerList = shallowRef<Partial<HomeBlock>>({})
+  const entranceList = shallowRef<HomeBlock[]>([])
+  const sectionList = shallowRef<HomeBlock[]>([])
+  const subsiteList = shallowRef<Partial<HomeBlock>>({})
+  const logoMata = ref<string | undefined>(undefined)
+
+  let checkingData = false
+  let processingData = false
+  let placement = 0
+  let disposed = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (!disposed) fn()
+    }, ms)
+    timers.add(t)
+  }
+  const wait = (ms: number) => new Promise<void>((resolve) => later(ms, resolve))
+
+  const getEntranceList = computed<HomeBlockItem[]>(() =>
+    entranceList.value.flatMap((b) => (Array.isArray(b.details) ? b.details.filter((d) => !!d && typeof d === 'object') : [])),
+  )
+
+  function emptyHolders(): void {
+    headerList.value = {}
+    subsiteList.value = {}
+    entranceList.value = []
+    sectionList.value = []
+  }
+
+  function place(block: unknown): void {
+    if (!isBlock(block)) return
+    switch (block.type) {
+      case HomeBlockType.header:
+        headerList.value = block
+        break
+      case HomeBlockType.entrance:
+        entranceList.value = [...entranceList.value, block]
+        break
+      case HomeBlockType.section:
+        sectionList.value = [...sectionList.value, block]
+        break
+      case HomeBlockType.substation:
+        subsiteList.value = block
+        break
+    }
+  }
+
+  /**
+   * Sorts a layout's blocks into the holders: the first two at once, then one every few ms. A newer
+   * placement (a refresh, a newer answer) supersedes one still under way, so only its blocks remain.
+   */
+  async function processData(data: unknown, immediate = false): Promise<void> {
+    if (data === undefined || data === null || data === '') return
+    const run = ++placement
+    emptyHolders()
+    if (!Array.isArray(data)) return
+    for (let k = 0; k < data.length; k++) {
+      if (k >= 2 && !immediate) {
+        await wait(PLACE_STEP_MS)
+        if (run !== placement || disposed) return
+      }
+      place(data[k])
+    }
+  }
+
+  function processLogoData(text: unknown): void {
+    if (typeof text !== 'string') return
+    const address = text.split(',')[1]
+    if (!address) return
+    void nextTick(() => (logoMata.value = address))
+  }
+
+  function release(): void {
+    stopPullDownRefresh()
+    $modal.closeLoading()
+  }
+
+  const subIdForRequest = () => (getToken() ? getSubId() : 1)
+
+  async function getHomeData(id: number | string): Promise<void> {
+    if (processingData) return
+    processingData = true
+    try {
+      const res = await getHomeDeploy(id)
+      if (Array.isArray(res?.data)) {
+        emptyHolders()
+        setStorage(StorageKey.homeData, res.data)
+        void processData(res.data)
+      }
+    } catch {
+      // The request client has shown its message; the page keeps what it shows.
+    } finally {
+      processingData = false
+      release()
+    }
+  }
+
+  async function getHomeLogoMata(): Promise<void> {
+    try {
+      const res = await getHomeLogo(subIdForRequest())
+      if (res?.code === 200 && typeof res.data === 'string' && res.data !== '') {
+        setStorage(StorageKey.homeLogoData, res.data)
+        processLogoData(res.data)
+      }
+    } catch {
+      // The logo stays as it was.
+    }
+  }
+
+  function fetchSubList(): Promise<unknown> {
+    return store.dispatch('getAsyncSubsiteList').catch(() => undefined)
+  }
+
+  /** Loads the transfer configuration, then the layout, the logo and the sub-station list. */
+  async function getKey(): Promise<void> {
+    const loaded = await loadTransferConfig(store)
+    if (!loaded || disposed) {
+      release()
+      return
+    }
+    // One after another without waiting for each other's answers.
+    void getHomeData(subIdForRequest())
+    void getHomeLogoMata()
+    void fetchSubList()
+  }
+
+  /** One pass: from the cache when both entries are there, otherwise from the server. */
+  function checkData(): void {
+    if (checkingData) {
+      later(PASS_RELEASE_MS, () => (checkingData = false))
+      return
+    }
+    checkingData = true
+    const data = getStorage(StorageKey.homeData)
+    const logo = getStorage(StorageKey.homeLogoData)
+    if (present(data) && present(logo)) {
+      void processData(data)
+      processLogoData(logo)
+      release()
+      return
+    }
+    void getKey()
+  }
+
+  /** The full refresh: cache removed, holders emptied, a pass that goes to the server. */
+  function fullRefresh(): void {
+    removeStorage(StorageKey.homeData)
+    removeStorage(StorageKey.homeLogoData)
+    placement++
+    emptyHolders()
+    checkingData = false
+    $modal.loading('')
+    checkData()
+  }
+
+  function refshHome(): void {
+    void nextTick(fullRefresh)
+  }
+
+  // Creation: the cached layout is drawn before anything else.
+  const cached = getStorage(StorageKey.homeData)
+  if (Array.isArray(cached) && cached.length) void processData(cached, true)
+
+  onUnmounted(() => {
+    disposed = true
+    placement++
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  return { headerList, entranceList, sectionList, subsiteList, logoMata, getEntranceList, checkData, fullRefresh, refshHome, processData }
+}

@@ -1,0 +1,93 @@
+/**
+ * The home header's scan button: sign-in codes and attendance codes of the site (answered by our server
+ * directly), and enrolment links of the enrolment site (opening the class's details).
+ */
+import { qrcodeToTrain, reverseGeocode } from '../../api/home'
+import { $modal } from '../../app/modal'
+import { $tab } from '../../app/tab'
+import { LOGIN_PATH } from '../../app/guard'
+import config from '../../config'
+import { recogniseCheckIn, requestAttendance, requestCheckIn, attendanceAddressText } from '../../net/checkIn'
+import type { AppStore } from '../../store'
+import { getLocation, scanCode, setReverseGeocoder } from '../../platform/media'
+import { debounce, queryURLParams } from '../../utils'
+import { getToken } from '../../utils/auth'
+import { buildRoute } from '../../utils/route'
+
+export const SCAN_REFUSED = '二维码识别错误'
+const ENROL_PAGE = 'app/enterPage/index.html'
+
+/** Whether a text is an enrolment link: an http(s) address whose path holds the enrolment page. */
+export function isEnrolLink(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.pathname.includes(ENROL_PAGE)
+  } catch {
+    return false
+  }
+}
+
+function firstValue(v: string | string[]): string {
+  return Array.isArray(v) ? (v[0] ?? '') : v
+}
+
+setReverseGeocoder(async (latitude, longitude) => {
+  const res = await reverseGeocode(latitude, longitude)
+  return res?.data && typeof res.data === 'object' ? attendanceAddressText(res.data) : ''
+})
+
+export function useHomeScan(store: AppStore) {
+  const transfer = () => store.state.keyEncrypt
+
+  async function attendance(text: string): Promise<void> {
+    const settingId = firstValue(queryURLParams(text, 'settingId'))
+    let where: { longitude: number | null; latitude: number | null; address: string }
+    try {
+      const loc = await getLocation()
+      where = { longitude: loc.longitude, latitude: loc.latitude, address: loc.address }
+    } catch {
+      // Without a position the check still goes out, with empty coordinates.
+      where = { longitude: null, latitude: null, address: '' }
+    }
+    const msg = await requestAttendance(text, { checkId: settingId, ...where }, getToken(), transfer())
+    if (msg) $modal.msg(msg)
+  }
+
+  async function enrol(text: string): Promise<void> {
+    const classId = firstValue(queryURLParams(text, 'classId'))
+    let id: unknown
+    try {
+      id = (await qrcodeToTrain(classId)).data?.id
+    } catch {
+      return
+    }
+    if (id === undefined || id === null || id === '') return
+    await $tab.navigateTo(buildRoute('/pages/trainingCourse/trainingCourseDetails', { id: String(id) }))
+  }
+
+  async function scan(): Promise<void> {
+    if (!getToken()) {
+      await $tab.navigateTo(LOGIN_PATH)
+      return
+    }
+    let text: string | null
+    try {
+      text = await scanCode()
+    } catch {
+      return
+    }
+    if (text === null) return
+    const kind = recogniseCheckIn(text, config.baseUrl)
+    if (kind === 'checkIn') {
+      const msg = await requestCheckIn(text, getToken(), transfer())
+      if (msg) $modal.showToast(msg)
+    } else if (isEnrolLink(text)) await enrol(text)
+    else if (kind === 'attendance') await attendance(text)
+    else $modal.showToast(SCAN_REFUSED)
+  }
+
+  /** The scan button's handler; taps closer than 500 ms start one scan. */
+  const handleSancode = debounce(() => scan(), 500)
+
+  return { handleSancode, scan }
+}
