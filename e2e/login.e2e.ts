@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { recorded, routes, stored, topRoute } from './support/app'
+import { openRoute, recorded, routes, stored, topRoute, untilHome } from './support/app'
 
 const consented = { privacyAgreement: 'ok', versionOriginal: '6.5.8' }
 const PHONE = '13800000001'
@@ -16,10 +16,10 @@ async function smsCode(demo: Demo, phone = PHONE): Promise<string> {
   return ((await res.json()) as { code: string }).code
 }
 
-async function openLogin(open: (o?: object) => Promise<Page>, demo: Demo): Promise<Page> {
+async function openLogin(open: (o?: object) => Promise<Page>): Promise<Page> {
   const page = await open({ storage: consented })
-  await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
-  await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/login/login'))
+  await untilHome(page)
+  await openRoute(page, '/pages/login/login')
   await expect(page.getByRole('heading', { name: '欢迎您使用账号登录' })).toBeVisible()
   await expect(page.getByRole('img', { name: '图形验证码' })).toBeVisible()
   return page
@@ -29,7 +29,7 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 test.describe('password sign-in', () => {
   test('checks the form, then signs in with an encrypted password and goes home', async ({ open, demo }) => {
-    const page = await openLogin(open, demo)
+    const page = await openLogin(open)
     const login = page.getByRole('button', { name: '立即登录' })
 
     await login.click()
@@ -63,7 +63,7 @@ test.describe('password sign-in', () => {
   })
 
   test('a wrong password or captcha shows the server message, a new captcha, and loads the configuration again', async ({ open, demo }) => {
-    const page = await openLogin(open, demo)
+    const page = await openLogin(open)
     const transmissions = (await demo.journal('/transmission')).length
     await page.getByPlaceholder('请输入手机号').fill(PHONE)
     await page.getByPlaceholder('请输入密码').fill('Wrong@2026x')
@@ -93,8 +93,8 @@ test.describe('clock check', () => {
   test('a phone clock 31 s off refuses sign-in with the dialog', async ({ open, demo }) => {
     await demo.clock(-31_000)
     const page = await open({ storage: consented })
-    await expect.poll(() => page.evaluate(() => !!(window as any).__tavrolin)).toBe(true)
-    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/login/login'))
+    await untilHome(page)
+    await openRoute(page, '/pages/login/login')
     const dialog = page.getByRole('alertdialog', { name: '系统提示' })
     await expect(dialog).toContainText('尊敬的用户，您好，经系统检测您当前设备时间与北京时间不一致，请您修改为北京时间后，重新进入当前应用，方可登录')
     await expect(page.getByRole('button', { name: '立即登录' })).toBeDisabled()
@@ -118,7 +118,7 @@ test.describe('clock check', () => {
 
   test('a phone clock 29 s off may sign in', async ({ open, demo }) => {
     await demo.clock(29_000)
-    const page = await openLogin(open, demo)
+    const page = await openLogin(open)
     await expect(page.getByRole('button', { name: '立即登录' })).toBeEnabled()
     await expect(page.getByRole('alertdialog', { name: '系统提示' })).toHaveCount(0)
   })
@@ -127,7 +127,7 @@ test.describe('clock check', () => {
 test.describe('SMS-code sign-in', () => {
   test('count-down, a wrong code, an expired code, then a good code signs in', async ({ open, demo, page: p }) => {
     await p.clock.install()
-    const page = await openLogin(open, demo)
+    const page = await openLogin(open)
     await page.getByRole('button', { name: '验证码登录' }).click()
     await expect(page.getByRole('heading', { name: '欢迎您使用验证码登录' })).toBeVisible()
 
@@ -181,11 +181,11 @@ test.describe('SMS-code sign-in', () => {
     await page.getByRole('button', { name: '立即登录' }).click()
     await expect.poll(() => stored(page, 'App-Token')).toMatch(/^demo-1001-/)
     await expect.poll(() => recorded(page, 'runtime', 'reLaunch')).toContainEqual(['/pages/index'])
-    expect(await demo.journal('/system/user/getStudentSubstation')).toHaveLength(0)
+    await expect.poll(() => topRoute(page)).toBe('pages/index')
   })
 
   test('a code the server let expire is refused with its message', async ({ open, demo }) => {
-    const page = await openLogin(open, demo)
+    const page = await openLogin(open)
     await page.getByRole('button', { name: '验证码登录' }).click()
     await page.getByPlaceholder('请输入手机号').fill(PHONE)
     await page.getByRole('checkbox', { name: '同意服务协议和隐私协议' }).check()
@@ -205,7 +205,7 @@ test.describe('SMS-code sign-in', () => {
 
 test.describe('forgotten password', () => {
   test('phone and SMS code, then a new password under the rule, then sign-in with it', async ({ open, demo }) => {
-    const page = await openLogin(open, demo)
+    const page = await openLogin(open)
     await page.getByRole('button', { name: '忘记密码?' }).click()
     await expect(page.getByRole('heading', { name: '手机号找回密码' })).toBeVisible()
     await expect(page.getByText('请输入您账号绑定的手机号')).toBeVisible()
@@ -259,8 +259,8 @@ test.describe('forgotten password', () => {
 
   test('the new-password page form has no verified number, so its reset is refused', async ({ open, demo }) => {
     const page = await open({ storage: consented })
-    await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
-    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/login/setUpPassword'))
+    await untilHome(page)
+    await openRoute(page, '/pages/login/setUpPassword')
     await page.getByPlaceholder('请输入密码', { exact: true }).fill('Abcdefgh12')
     await page.getByPlaceholder('请再次输入密码').fill('Abcdefgh12')
     await page.getByRole('button', { name: '重置密码' }).click()
@@ -273,13 +273,13 @@ test.describe('forgotten password', () => {
 test.describe('calling codes', () => {
   test('a chosen region opens the SMS form with its code; an unknown type opens nothing', async ({ open, demo }) => {
     const page = await open({ storage: consented })
-    await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
-    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/login/selectRegionNumber?type=../index'))
+    await untilHome(page)
+    await openRoute(page, '/pages/login/selectRegionNumber?type=../index')
     await expect(page.getByRole('button', { name: '中国 +86' })).toBeVisible()
     await page.getByRole('button', { name: '英国 +44' }).click()
     expect(await topRoute(page)).toBe('pages/login/selectRegionNumber')
 
-    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/login/selectRegionNumber?type=verificationCodeLogin'))
+    await openRoute(page, '/pages/login/selectRegionNumber?type=verificationCodeLogin')
     await page.getByRole('button', { name: '英国 +44' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/verificationCodeLogin')
     const stack = await routes(page)

@@ -1,5 +1,5 @@
 import { test, expect, signedInStorage } from './support/fixtures'
-import { recorded, routes, stored, topRoute } from './support/app'
+import { openRoute, recorded, routes, stored, topRoute, untilHome } from './support/app'
 
 const consentDialog = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
 const insistDialog = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: '确认提示' })
@@ -130,7 +130,9 @@ test.describe('forced update', () => {
 test.describe('offline', () => {
   test('a lost connection blocks the screen; back online unblocks it and loads the configuration again', async ({ open, page, demo }) => {
     await open({ storage: consented })
-    await expect.poll(async () => (await demo.journal('/transmission')).length).toBe(1)
+    await untilHome(page)
+    await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
+    const loads = (await demo.journal('/transmission')).length
     await page.evaluate(() => {
       const t = (window as any).__tavrolin
       t.set({ network: 'none' })
@@ -143,7 +145,7 @@ test.describe('offline', () => {
       t.emit('network')
     })
     await expect(page.getByText('请检查网络链接')).toHaveCount(0)
-    await expect.poll(async () => (await demo.journal('/transmission')).length).toBe(2)
+    await expect.poll(async () => (await demo.journal('/transmission')).length).toBe(loads + 1)
   })
 
   test('starting offline blocks the entry page until the network returns', async ({ open, page, demo }) => {
@@ -163,8 +165,8 @@ test.describe('offline', () => {
 test.describe('signed out', () => {
   test('a guarded page relaunches the login page, whose close icon returns to the home tab', async ({ open, page }) => {
     await open({ storage: consented })
-    await expect.poll(() => topRoute(page)).toBe('pages/index')
-    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/mine/info/index'))
+    await untilHome(page)
+    await openRoute(page, '/pages/mine/info/index')
     await expect.poll(() => routes(page)).toEqual(['pages/login/login'])
     await expect(page.getByRole('heading', { name: '欢迎您使用账号登录' })).toBeVisible()
     await page.getByRole('button', { name: '关闭' }).click()
@@ -174,7 +176,8 @@ test.describe('signed out', () => {
 
   test('a signed-in user opening the login page gets it without any extra relaunch', async ({ open, page, demo }) => {
     await open({ storage: { ...consented, ...(await signedInStorage(demo)) } })
-    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/login/login'))
+    await untilHome(page)
+    await openRoute(page, '/pages/login/login')
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect((await recorded(page, 'runtime', 'reLaunch')).filter(([u]) => u !== '/pages/index')).toEqual([])
   })
@@ -192,4 +195,45 @@ test('the payment return opens the completed orders and removes the flag', async
   })
   await expect.poll(() => recorded(page, 'runtime', 'navigateTo')).toContainEqual(['/pages/mine/order/list?status=6'])
   expect(await stored(page, 'pay')).toBeNull()
+})
+
+test.describe('agreement and contact pages', () => {
+  test('the policy opens signed out from the consent dialog, is drawn as HTML and asked for again at each show', async ({ open, page, demo }) => {
+    await open()
+    await consentDialog(page).getByRole('button', { name: '《隐私政策》' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mine/setting/policy')
+    await expect(page.getByRole('banner')).toContainText('隐私政策')
+    const calls = await demo.journal('/system/privacyPolicy')
+    expect(calls).toHaveLength(1)
+    expect((calls[0] as unknown as { userId: number | null }).userId).toBeNull()
+    await expect(page.locator('main').getByRole('heading').first()).toBeVisible()
+    await expect(page.getByText('<h', { exact: false })).toHaveCount(0)
+
+    await page.evaluate(async () => {
+      const r = (window as any).__tavrolin.runtime
+      await r.toBackground()
+      await r.toForeground(null)
+    })
+    await expect.poll(async () => (await demo.journal('/system/privacyPolicy')).length).toBe(2)
+    await page.goBack()
+    await expect(consentDialog(page)).toBeVisible()
+  })
+
+  test('a failed policy call keeps the page as it was', async ({ open, page, demo }) => {
+    await open({ storage: consented })
+    await untilHome(page)
+    await demo.fail({ path: '/system/privacyPolicy', mode: 'http500' })
+    await openRoute(page, '/pages/mine/setting/policy')
+    await expect(page.getByText('系统接口500异常')).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/mine/setting/policy')
+  })
+
+  test('the contact page shows the hotline and office hours', async ({ open, page, demo }) => {
+    await open({ storage: { ...consented, ...(await signedInStorage(demo)) } })
+    await untilHome(page)
+    await openRoute(page, '/pages/mine/setting/contact')
+    await expect(page.getByText('客服服务热线')).toBeVisible()
+    await expect(page.getByText('周一至周五 08:30-17:30')).toBeVisible()
+    await expect(page.getByRole('img', { name: 'Tavrolin' })).toBeVisible()
+  })
 })

@@ -1,4 +1,5 @@
 /** Small readers of the app's state for browser tests: the page stack, the recorded platform calls. */
+import { expect } from '@playwright/test'
 import type { Page } from '@playwright/test'
 
 export const routes = (page: Page) =>
@@ -19,3 +20,11 @@ export const stored = (page: Page, key: string) =>
     const t = localStorage.getItem('tavrolin:' + k)
     return t === null ? null : JSON.parse(t)
   }, key)
+
+/** Waits until the app has settled on the home tab after start (consent stored). */
+export async function untilHome(page: Page): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe('pages/index')
+}
+
+/** Opens a page the way a control would (the guard sees it). */
+export const openRoute = (page: Page, url: string) => page.evaluate((u) => (window as any).__tavrolin.runtime.navigateTo(u), url)

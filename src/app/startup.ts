@@ -3,7 +3,7 @@
  * its re-check timer, the transfer-configuration load at each show, the stored installed version and
  * the return from an online payment.
  */
-import { addBackListener, getCurrentPages, navigateTo, onAppHide, onAppShow, onLaunch } from '../platform/runtime'
+import { addBackListener, addInterceptor, getCurrentPages, navigateTo, onAppHide, onAppShow, onLaunch } from '../platform/runtime'
 import { closeSplash, getAppVersion, getNetworkType, getSystemInfo, lockPortrait, onNetworkChange, quitApp, type NetworkChange } from '../platform/device'
 import { hideLoading, showLoading } from '../platform/ui'
 import { getStorage, removeStorage, setStorage } from '../platform/storage'
@@ -50,18 +50,24 @@ export function createStartup(deps: StartupDeps = {}): Startup {
   let launchPath = ''
   let showListener: (() => void) | null = null
   let launchListener: (() => void) | null = null
-  let backQuits = false
+  let leaveForcedUpdate: (() => void) | null = null
 
   const versionCheck = createVersionCheck({
     fetchLatest: (appType) => getLatestVersion({ appType }),
     installedVersion: getAppVersion,
     openForcedUpdate: async (record: VersionRecord) => {
-      if (!backQuits) {
-        backQuits = true
-        addBackListener(() => {
+      if (!leaveForcedUpdate) {
+        const offBack = addBackListener(() => {
           quitApp()
           return true
         })
+        // From now on nothing may open another page: an opening call already under way (the entry
+        // page's relaunch of the home tab on a first start) would otherwise cover the update.
+        const offGuard = addInterceptor(({ url }) => (url.split('?')[0] === '/' + FORCE_UPDATE_ROUTE ? undefined : false))
+        leaveForcedUpdate = () => {
+          offBack()
+          offGuard()
+        }
       }
       setStorage(StorageKey.versionInfo, JSON.stringify(record))
       await open('/' + FORCE_UPDATE_ROUTE)
@@ -139,6 +145,8 @@ export function createStartup(deps: StartupDeps = {}): Startup {
       this.hide()
       launchListener?.()
       launchListener = null
+      leaveForcedUpdate?.()
+      leaveForcedUpdate = null
     },
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setStorage } from '../platform/storage'
-import { isAllowedPackageUrl, noteLines, notesHtml, progressPercent, readVersionInfo, useForceUpdate, type ForceUpdateDeps } from './forceUpdate'
+import { isAllowedPackageUrl, notesHtml, progressPercent, readVersionInfo, useForceUpdate, type ForceUpdateDeps } from './forceUpdate'
 
 describe('the stored record', () => {
   it.each([
@@ -19,19 +19,16 @@ describe('the stored record', () => {
 
 describe('the notes', () => {
   it('breaks the line at every "br"', () => {
-    expect(noteLines('1. 新功能br2. 修复问题')).toEqual(['1. 新功能', '2. 修复问题'])
     expect(notesHtml('1. 新功能br2. 修复问题')).toBe('1. 新功能<br>2. 修复问题')
   })
 
   it('never lets server markup through as HTML', () => {
     const hostile = '<img src=x onerror="alert(1)">br<script>alert(2)</script>'
     expect(notesHtml(hostile)).toBe('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;<br>&lt;script&gt;alert(2)&lt;/script&gt;')
-    expect(noteLines(hostile)).toEqual(['<img src=x onerror="alert(1)">', '<script>alert(2)</script>'])
   })
 
   it.each([undefined, null, 12])('reads missing notes (%s) as empty', (bad) => {
     expect(notesHtml(bad)).toBe('')
-    expect(noteLines(bad)).toEqual([''])
   })
 })
 

@@ -25,11 +25,6 @@ export function readVersionInfo(raw: unknown): Partial<VersionRecord> | null {
   }
 }
 
-/** The notes' lines: the two letters "br" break the line. */
-export function noteLines(updateLog: unknown): string[] {
-  return (typeof updateLog === 'string' ? updateLog : '').split('br')
-}
-
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
 /** The notes as HTML: the server's text escaped, then every "br" turned into a line break. */
