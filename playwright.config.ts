@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { availableParallelism } from 'node:os'
 import { chromiumPath } from './e2e/support/chromium'
 
 const asRoot = process.getuid?.() === 0
@@ -7,7 +8,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Each worker runs its own demo server and browser; leave a core or two for them and the build.
+  workers: Math.max(2, Math.min(8, availableParallelism() - 2)),
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },

@@ -47,6 +47,7 @@ async function waitForEntryDrawn(page: Page): Promise<number> {
 async function entryRoad(browser: Browser, url: string): Promise<void> {
   const page = await newPage(browser)
   const sizes = { js: 0, css: 0, files: 0 }
+  const names: string[] = []
   const pending: Promise<void>[] = []
   let drawn = false
   page.on('response', (res) => {
@@ -58,6 +59,7 @@ async function entryRoad(browser: Browser, url: string): Promise<void> {
       res.body().then((body) => {
         sizes[kind] += gzipSync(body, { level: 9 }).length
         sizes.files++
+        names.push(path.split('/').pop()!.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
       }),
     )
   })
@@ -65,7 +67,7 @@ async function entryRoad(browser: Browser, url: string): Promise<void> {
   await waitForEntryDrawn(page)
   drawn = true
   await Promise.all(pending)
-  emit({ figure: 'entry-road-gzip', unit: 'kB', js: kB(sizes.js), css: kB(sizes.css), total: kB(sizes.js + sizes.css), files: sizes.files, target: 100 })
+  emit({ figure: 'entry-road-gzip', unit: 'kB', js: kB(sizes.js), css: kB(sizes.css), total: kB(sizes.js + sizes.css), files: sizes.files, target: 100, loaded: names.sort() })
   await page.context().close()
 }
 

@@ -122,6 +122,27 @@ test.describe('exam paper', () => {
   })
 })
 
+test.describe('submitting exactly once', () => {
+  test('a slow submit: a second back press and the time-up while it is under way send nothing more', async ({ open, demo, page: tab }) => {
+    await tab.clock.install()
+    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    await go(page, homeCover(607, '全员安全知识竞赛'))
+    const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds: 4 })
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await page.getByRole('radio', { name: 'A.36伏' }).click()
+    await demo.fail({ path: SUBMIT, mode: 'slow', delayMs: 2500 })
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await confirmSubmit(page)
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect(page.getByRole('dialog').filter({ hasText: '确认交卷吗？' })).toHaveCount(0)
+    await page.clock.runFor(5000)
+    await expect(page.getByText('提交成功')).toBeVisible({ timeout: 10_000 })
+    await page.clock.runFor(3000)
+    expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
+    expect(await navCalls(page, 'reLaunch')).toEqual(['/pages/index'])
+  })
+})
+
 test.describe('resuming an attempt', () => {
   test('after a reload the same attempt resumes with every answer; another exam shows its plain cover', async ({ open, demo, page: tab }) => {
     const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))

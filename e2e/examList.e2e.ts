@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { go, signedIn, confirmSubmit, navCalls } from './support/exam'
+import { go, signedIn, confirmSubmit, navCalls, homeCover, nameKey, SUBMIT, START, entry } from './support/exam'
 
 const classList =
   '/pages/learningCenter/examList?' +
@@ -121,5 +121,59 @@ test.describe('exam list, results and review', () => {
     const page = await signedIn(open, demo)
     await go(page, '/pages/learningCenter/examination?trainId=101&id=603&duration=15&submitNum=0&residueNum=1&finalScoreType=0&status=end')
     await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/learningCenter/index'])
+  })
+
+  test('home mode list and the backs of both modes', async ({ open, demo }) => {
+    const page = await signedIn(open, demo)
+    await go(page, '/pages/learningCenter/examList?id=607&type=home&substationId=1')
+    await expect(row(page, '全员安全知识竞赛').getByText('考试剩余：2次')).toBeVisible()
+    await expect(row(page, '安全生产综合测试')).toHaveCount(0)
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+    await expect.poll(() => navCalls(page, 'reLaunch')).toContain('/pages/index')
+
+    await go(page, classList)
+    await expect(row(page, '安全生产综合测试')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+    const opened = await navCalls(page, 'navigateTo')
+    const detail = new URL('http://x' + opened.at(-1))
+    expect(detail.pathname).toBe('/pages/learningCenter/learningCenterDetail')
+    expect(Object.fromEntries(detail.searchParams)).toEqual({ id: '101', type: '进行中', oneName: '安全管理培训班', trainingStartTime: '2026-12-01 09:00:00', trainingEndTime: '2027-01-31 18:00:00', oneCode: 'C101' })
+  })
+
+  test('a cover without attempts left or scoring mode, and a failed submit from the card that keeps the card', async ({ open, demo }) => {
+    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    await go(page, '/pages/learningCenter/examination?trainId=0&id=607&duration=30&residueNum=0&type=1')
+    await expect(page.getByText('提示：您有0次考试机会，平均分为最终成绩')).toBeVisible()
+    await expect(page.getByText('考试总分', { exact: false })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '开始考试' })).toHaveCount(0)
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+
+    await go(page, homeCover(607, '全员安全知识竞赛'))
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await page.getByRole('radio', { name: 'B.220伏' }).click()
+    await page.getByText('答题卡').click()
+    await demo.fail({ path: SUBMIT, mode: 'http500' })
+    await page.getByRole('button', { name: '提交试卷' }).click()
+    await confirmSubmit(page)
+    await expect(page.getByText('系统接口500异常')).toBeVisible()
+    await expect(page.getByText('提交成功')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '一、单选题 第1题 已答' })).toBeVisible()
+    const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => /questionList_key|answerData_key/.test(k)).sort())
+    expect(kept).toEqual(['tavrolin:answerData_key', 'tavrolin:questionList_key'])
+
+    // The network fails when the paper reopens from the card: it keeps working on the stored attempt.
+    await demo.fail({ path: START, mode: 'http500' })
+    await page.getByRole('button', { name: '一、单选题 第1题 已答' }).click()
+    await expect(page.getByRole('radio', { name: 'B.220伏' })).toHaveAttribute('aria-checked', 'true')
+    await page.waitForTimeout(1200)
+    expect(await navCalls(page, 'reLaunch')).toEqual([])
+    await page.getByText('答题卡').click()
+    await page.waitForTimeout(1100) // the same body again within a second would be refused as a repeat
+    await page.getByRole('button', { name: '提交试卷' }).click()
+    await confirmSubmit(page)
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/index'])
+    const submits = (await demo.journal(SUBMIT)).filter((j) => j.body)
+    expect((submits.at(-1)!.body as any).subDetailList[0]).toEqual(entry(6071, '1'))
   })
 })

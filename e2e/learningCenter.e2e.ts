@@ -1,46 +1,7 @@
-import type { Page } from '@playwright/test'
-import { test, expect, signedInStorage, type Demo } from './support/fixtures'
-
-type Open = (opts?: { overrides?: Record<string, unknown>; storage?: Record<string, unknown> }) => Promise<Page>
+import { test, expect } from './support/fixtures'
+import { demoPost, navCalls, navigate, openClassFromTab, openTab, queryOf, relaunch, stack, start, toasts } from './support/learning'
 
 const DETAIL = '/pages/learningCenter/learningCenterDetail'
-
-async function demoPost(demo: Demo, path: string, body: unknown): Promise<any> {
-  const res = await fetch(demo.url + '/__demo' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-async function start(open: Open, demo: Demo, opts: { signedIn?: boolean; overrides?: Record<string, unknown> } = {}): Promise<Page> {
-  const storage = { ...(opts.signedIn === false ? {} : await signedInStorage(demo)), privacyAgreement: 'ok', versionOriginal: '6.5.8' }
-  const page = await open({ storage, overrides: opts.overrides })
-  await page.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
-  await page.evaluate(() => (window as any).__tavrolin.runtime.settled())
-  return page
-}
-
-const relaunch = (page: Page, url: string) => page.evaluate((u) => (window as any).__tavrolin.runtime.reLaunch(u), url) as Promise<boolean>
-const navigate = (page: Page, url: string) => page.evaluate((u) => (window as any).__tavrolin.runtime.navigateTo(u), url) as Promise<boolean>
-const stack = (page: Page) => page.evaluate(() => (window as any).__tavrolin.runtime.stack()) as Promise<{ route: string; options: Record<string, string> }[]>
-const navCalls = (page: Page, kind: string) =>
-  page.evaluate((k) => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === k).map((c: any) => c.args[0]), kind) as Promise<string[]>
-const toasts = (page: Page) =>
-  page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'ui' && c.name === 'toast').map((c: any) => c.args[0])) as Promise<string[]>
-
-/** The query of a route as the receiving page reads it (each value decoded once). */
-function queryOf(url: string): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? '').entries())
-}
-
-async function openTab(page: Page, type?: string): Promise<void> {
-  expect(await relaunch(page, '/pages/learningCenter/index' + (type ? '?type=' + type : ''))).toBe(true)
-  await expect(page.getByRole('tab', { name: '培训班' })).toBeVisible()
-}
-
-async function openClassFromTab(page: Page, name: string): Promise<void> {
-  await openTab(page)
-  await page.getByRole('button', { name: new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).click()
-  await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
-}
 
 test.describe('learning-centre tab', () => {
   test('pages the classes five at a time and shows each row by its phase at the second', async ({ open, demo, page }) => {
@@ -220,6 +181,29 @@ test.describe('class detail', () => {
 
     await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => navCalls(p, 'reLaunch')).toContainEqual('/pages/index')
+  })
+
+  test('a flat plan, elective answers in any order, and a double tap that opens the class once', async ({ open, demo }) => {
+    const p = await start(open, demo)
+    // The rule's chosen courses come after the elective-study set's.
+    await demo.fail({ path: '/train/module/ruleCourseListByRuleId', mode: 'slow', delayMs: 1200 })
+    await openTab(p)
+    await p.getByRole('button', { name: /2026年班组长能力提升班/ }).dblclick()
+    await expect(p.getByRole('heading', { name: '培训详情' })).toBeVisible()
+    expect((await navCalls(p, 'navigateTo')).filter((u) => u.startsWith(DETAIL)).length).toBe(1)
+
+    await expect(p.getByText('学时： 2.50')).toBeVisible()
+    await expect(p.getByText(/^模块\d/)).toHaveCount(0)
+    await expect(p.getByText('选学课 管理选学')).toBeVisible()
+    await expect(p.getByText('危险源辨识与风险管控')).toBeVisible()
+    await expect(p.getByText('敬请期待.....领导力', { exact: true })).toBeVisible()
+    await expect(p.getByText('完成进度：25.00%')).toBeVisible()
+    // The rule has no chosen course yet: its header and " 去选课" alone.
+    await expect(p.getByText('选修课 管理选修')).toBeVisible()
+    await p.getByRole('button', { name: '去选课' }).click()
+    await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(
+      '/pages/learningCenter/courseSelection?ruleId=33&type=go&moduleName=' + encodeURIComponent('管理选修'),
+    )
   })
 
   test('a class named "A&B=C #1 100%" survives tab → detail → menu tile → back', async ({ open, demo }) => {

@@ -223,3 +223,56 @@ test.describe('page runtime', () => {
     }
   })
 })
+
+test('toasts, dialogs and action sheets load on first use and work from a page', async ({ open }) => {
+  const { page, f } = await openFixtures(open)
+  await f.navigateTo('/fx/b')
+  await f.take()
+  await page.getByRole('button', { name: '提示' }).click()
+  await expect(page.getByText('已提示')).toBeVisible()
+
+  await page.getByRole('button', { name: '对话框' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '继续吗？' })
+  await expect(dialog).toContainText('继续吗？')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await page.getByRole('button', { name: '对话框' }).click()
+  await page.getByRole('dialog').filter({ hasText: '继续吗？' }).getByRole('button', { name: '确定' }).click()
+
+  await page.getByRole('button', { name: '操作' }).click()
+  await page.getByRole('button', { name: '乙项' }).click()
+  await expect(page.getByRole('button', { name: '乙项' })).toBeHidden()
+  await page.getByRole('button', { name: '操作' }).click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => f.take()).toEqual(['fx/b:modal:cancel', 'fx/b:modal:confirm', 'fx/b:sheet:1', 'fx/b:sheet:null'])
+})
+
+/** A finger pulling the page down from near the top (the touch events of a real drag). */
+async function pullWithFinger(page: Page, distance = 260) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  let y = 150
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 0; i < 12; i++) {
+    y += distance / 12
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('pull-down refresh runs only on a route that enables it, until the page stops it', async ({ open }) => {
+  const { page, f } = await openFixtures(open)
+  await f.take()
+  await pullWithFinger(page)
+  await expect(page.getByText('加载中...')).toBeVisible()
+  await expect(page.getByText('加载中...')).toBeHidden()
+  expect(await f.take()).toEqual(['fx/home:pullDownRefresh'])
+
+  await f.navigateTo('/fx/a')
+  await f.take()
+  await pullWithFinger(page)
+  await page.waitForTimeout(300)
+  await expect(page.getByText('加载中...')).toHaveCount(0)
+  expect(await f.take()).toEqual([])
+})

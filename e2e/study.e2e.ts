@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { at, CLASS_101, courseQuery, learnLength, mediaCalls, openSignedIn, player, studyJournal, type Model } from './support/study'
+import { at, CLASS_101, courseQuery, learnLength, mediaCalls, navCalls, navigate, openSignedIn, player, stack, studyJournal, type Model } from './support/study'
 
 const STUDY = '/pages/learningCenter/study?'
 const LOCK_TEXT = '尊敬的用户，您好，您还有未学完的视频！全部视频学完，才可重复观看。'
@@ -155,6 +155,73 @@ for (const model of MODELS) {
   })
 }
 
-async function navCalls(page: Page, kind: string): Promise<string[]> {
-  return page.evaluate((k) => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === k).map((c: any) => c.args[0]), kind)
-}
+test.describe('course study page, bad input and failures', () => {
+  test('a course whose first file cannot be opened starts on the first openable one; a document tapped while playing stops the video first', async ({ open, demo }) => {
+    const page = await openSignedIn(open, demo, 'ios', STUDY + courseQuery(501))
+    const openable = fileRow(page, '安全生产法解读')
+    await expect(openable).toHaveAttribute('aria-current', 'true')
+    await expect(fileRow(page, '法规导读（未开放）')).not.toHaveAttribute('aria-current', 'true')
+    await expect.poll(() => mediaCalls(page, 'videoLoad')).toContainEqual(['/prod-api/study/media/lesson2.mp4', 12])
+    await player(page, 'play', at('ios', 12))
+    await player(page, 'timeupdate', at('ios', 20.4))
+    await fileRow(page, '法规条文汇编').click()
+    await expect(page.getByLabel('视频播放器')).toHaveCount(0)
+    await expectJournal(demo, [
+      [['/study/userDocument/list', [2]]],
+      [[REPORT, { fileId: 50102, videoTime: 100, viewingTime: 8, viewDuration: 20, courseId: '501' }]],
+      [['/study/userDocument/insert', { fileId: 2 }]],
+    ])
+    await expect(fileRow(page, '法规条文汇编').getByRole('img', { name: '已学完' })).toBeVisible()
+    // Leaving from the document sends nothing more: the video was stopped when it was left.
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect.poll(() => navCalls(page, 'redirectTo')).toHaveLength(1)
+    expect(await studyJournal(demo)).toHaveLength(3)
+  })
+
+  test('a withdrawn course says so and goes back when confirmed', async ({ open, demo }) => {
+    const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(507))
+    await expect(page.getByText('当前课程已下架')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual(['pages/privacyAgreement'])
+    expect(await navCalls(page, 'redirectTo')).toEqual([])
+  })
+
+  test('an empty course shows the empty text; a course without introduction has one tab and opens its document first', async ({ open, demo }) => {
+    const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(504))
+    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expect(page.getByLabel('视频播放器')).toHaveCount(0)
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect.poll(() => navCalls(page, 'redirectTo')).toHaveLength(1)
+
+    await navigate(page, STUDY + courseQuery(505))
+    await expect(page.getByRole('heading', { name: '消防安全知识' })).toBeVisible()
+    await expect(page.getByText('讲师：', { exact: true })).toBeVisible()
+    await expect(page.getByRole('tab')).toHaveText(['课程目录'])
+    await expect(fileRow(page, '消防器材使用说明')).toHaveAttribute('aria-current', 'true')
+    await expect(page.getByLabel('视频播放器')).toHaveCount(0)
+    await expect(page.getByText('暂无数据')).toBeHidden()
+  })
+
+  test('a failed course call leaves the mask but the page can still be left', async ({ open, demo }) => {
+    await demo.fail({ path: '/course/info/getInfoById', mode: 'code500', msg: '课程服务繁忙' })
+    const page = await openSignedIn(open, demo, 'ios', STUDY + courseQuery(502))
+    await expect(page.getByText('课程服务繁忙')).toBeVisible()
+    await expect(page.getByRole('button', { name: /危险源的概念/ })).toHaveCount(0)
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect.poll(() => navCalls(page, 'redirectTo')).toHaveLength(1)
+    expect(await demo.journal('/study/userVideo/getUserVideoLogListByCourseId')).toEqual([])
+  })
+
+  test('junk under the hide key is ignored, and a hide keeps the position for the next show', async ({ open, demo }) => {
+    const storage = { hideVideoTime: 'junk' }
+    const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(502), {}, storage)
+    await learnLength(page, 'android')
+    await player(page, 'play')
+    await player(page, 'timeupdate', at('android', 44.4))
+    await page.evaluate(() => (window as any).__tavrolin.runtime.toBackground())
+    expect(await page.evaluate(() => localStorage.getItem('tavrolin:hideVideoTime'))).toBe('44.4')
+    await page.evaluate(() => (window as any).__tavrolin.runtime.toForeground(null))
+    await expect(page.getByLabel('视频播放器')).toBeVisible()
+    await expect(fileRow(page, '危险源的概念')).toHaveAttribute('aria-current', 'true')
+  })
+})

@@ -42,8 +42,15 @@ export function courseQuery(id: number, extra: Record<string, string | number> =
 }
 
 /** Opens the app signed in (on a player model whose events only the test raises) and then one route. */
-export async function openSignedIn(open: (o?: OpenOptions) => Promise<Page>, demo: Demo, model: Model, route: string, overrides: Record<string, unknown> = {}): Promise<Page> {
-  const storage = { ...(await signedInStorage(demo)), privacyAgreement: 'ok', versionOriginal: '6.5.8' }
+export async function openSignedIn(
+  open: (o?: OpenOptions) => Promise<Page>,
+  demo: Demo,
+  model: Model,
+  route: string,
+  overrides: Record<string, unknown> = {},
+  extraStorage: Record<string, unknown> = {},
+): Promise<Page> {
+  const storage = { ...(await signedInStorage(demo)), privacyAgreement: 'ok', versionOriginal: '6.5.8', ...extraStorage }
   const page = await open({ overrides: { platform: model, videoEvents: 'seam', ...overrides }, storage })
   await page.waitForFunction(() => (window as any).__tavrolin?.runtime?.stack().length > 0)
   await page.evaluate(async () => (window as any).__tavrolin.runtime.settled())
@@ -94,4 +101,9 @@ const STUDY_PATHS = [
 export async function studyJournal(demo: Demo): Promise<[string, unknown][]> {
   const all = await demo.journal()
   return all.filter((j) => STUDY_PATHS.includes(j.path)).map((j) => [j.path, j.method === 'GET' ? j.query : j.body])
+}
+
+/** Navigation calls of one kind the app made (recorded even when the page opened is not built). */
+export async function navCalls(page: Page, kind: string): Promise<string[]> {
+  return page.evaluate((k) => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === k).map((c: any) => c.args[0]), kind)
 }

@@ -4,11 +4,13 @@
  */
 import type { App, Plugin } from 'vue'
 import { getPrivewUrl } from '../api/file'
+import request from '../net/request'
+import { seamExtras } from '../platform/testing'
 import { createAppStore, storePlugin, type AppStore } from '../store'
 import { installGuard } from './guard'
 import { $modal } from './modal'
 import { $tab } from './tab'
-import { wireRequestClient } from './transfer'
+import { loadTransferConfig, wireRequestClient } from './transfer'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -41,6 +43,17 @@ export function prepareShell(): Shell {
     beforeEntry: () => {
       wireRequestClient(store)
       installGuard()
+      // Test builds: browser tests reach the shell's client, store and services through the seam.
+      if (__TEST_SEAM__) {
+        seamExtras.shell = {
+          request,
+          loadTransferConfig: () => loadTransferConfig(store),
+          keyEncrypt: () => ({ ...store.state.keyEncrypt }),
+          user: () => ({ ...store.state.user }),
+          tab: $tab,
+          modal: $modal,
+        }
+      }
     },
   }
 }

@@ -3,10 +3,11 @@
  * toast never removes the masked loading indicator (the offline block relies on that).
  */
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, closeDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { seam } from './testing'
+
+let vantUi: Promise<typeof import('./uiVant')> | null = null
+/** Loaded once, on the first toast or dialog; later calls run in call order on the same promise. */
+const loadVantUi = () => (vantUi ??= import('./uiVant'))
 
 export interface ToastOptions {
   title: string
@@ -20,11 +21,13 @@ export interface ToastOptions {
 export function toast(opts: ToastOptions): void {
   seam.record('ui', 'toast', opts.title)
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  vantToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, wordBreak: 'break-word' })
+  void loadVantUi().then((v) =>
+    v.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, wordBreak: 'break-word' }),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  void loadVantUi().then((v) => v.closeToast())
 }
 
 /** State the UI host component draws: the loading slot and the open action sheet. */
@@ -57,6 +60,7 @@ export interface ModalOptions {
 /** A modal dialog; resolves with which button closed it. */
 export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   seam.record('ui', 'modal', opts.title ?? '', opts.content)
+  const { showDialog } = await loadVantUi()
   try {
     await showDialog({
       title: opts.title || undefined,
@@ -74,7 +78,7 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
 }
 
 export function closeModal(): void {
-  closeDialog()
+  void loadVantUi().then((v) => v.closeDialog())
 }
 
 /** An action sheet; resolves with the chosen index, or null when dismissed. */

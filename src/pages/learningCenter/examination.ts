@@ -4,7 +4,6 @@
  */
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
 import { onBackPress, onLoad, navigateBack, navigateTo, reLaunch, redirectTo, usePageQuery } from '../../platform/runtime'
-import { modal } from '../../platform/ui'
 import { getCheckExam, uploadExam } from '../../api/learning'
 import { toast } from '../../net/request'
 import { buildRoute } from '../../utils/route'
@@ -182,19 +181,20 @@ export function useExaminationPage() {
     }, 500)
   }
 
-  async function submitModal() {
-    const { confirm } = await modal({ title: '温馨提示', content: ' 确认交卷吗？ ' })
-    if (confirm) await submit()
+  const dialogShown = ref(false)
+  function submitModal() {
+    if (!submitGate.isPending(mainId.value)) dialogShown.value = true
   }
+  const modalConfirm = () => void submit()
 
   const asksBeforeLeaving = () => !isResults && hasAnswers.value
   function handleBack() {
-    if (asksBeforeLeaving()) void submitModal()
+    if (asksBeforeLeaving()) submitModal()
     else void navigateBack({ delta: 1 })
   }
   onBackPress(() => {
     if (!asksBeforeLeaving()) return false
-    void submitModal()
+    submitModal()
     return true
   })
 
@@ -218,6 +218,8 @@ export function useExaminationPage() {
     jumpItem,
     startExam,
     submitModal,
+    modalConfirm,
+    dialogShown,
     handleBack,
   }
 }

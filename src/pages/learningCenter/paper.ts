@@ -5,7 +5,7 @@
  */
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload, navigateBack, navigateTo, reLaunch, redirectTo, usePageQuery } from '../../platform/runtime'
-import { modal, toast as uiToast } from '../../platform/ui'
+import { toast as uiToast } from '../../platform/ui'
 import { chooseImage } from '../../platform/media'
 import { getExamination, uploadExam } from '../../api/learning'
 import { toast } from '../../net/request'
@@ -227,19 +227,20 @@ export function usePaperAttempt() {
     else void navigateTo(examListRoute(query, query.trainId ?? ''))
   }
 
-  async function submitModal() {
+  const dialogShown = ref(false)
+  function submitModal() {
     if (done.value || mainId === '' || submitGate.isPending(mainId)) return
-    const { confirm } = await modal({ title: '温馨提示', content: ' 确认交卷吗？ ' })
-    if (confirm) await submit()
+    dialogShown.value = true
   }
+  const modalConfirm = () => void submit()
 
   function handleBack() {
     if (done.value || mainId === '') void navigateBack({ delta: 1 })
-    else void submitModal()
+    else submitModal()
   }
   onBackPress(() => {
     if (done.value || mainId === '') return false
-    void submitModal()
+    submitModal()
     return true
   })
 
@@ -315,6 +316,8 @@ export function usePaperAttempt() {
     next,
     jumpAnswerCard,
     submitModal,
+    modalConfirm,
+    dialogShown,
     handleBack,
     getFile,
     handleDel,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { PageEntry } from './types'
@@ -86,6 +86,11 @@ async function boot(entry = '/t/home') {
   const take = () => log.splice(0)
   return { rt, seam, log, take, routes, quit, counters, nested, host: wrapper }
 }
+
+// The first import transforms the host and Vant; later fresh imports reuse that work.
+beforeAll(async () => {
+  await import('./RuntimeHost.vue')
+}, 60_000)
 
 afterEach(() => {
   wrapper?.unmount()

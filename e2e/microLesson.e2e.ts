@@ -1,0 +1,118 @@
+import { test, expect } from './support/fixtures'
+import { at, learnLength, mediaCalls, navigate, navCalls, openSignedIn, player, stack, studyJournal, type Model } from './support/study'
+
+const CATALOGUE = '/pages/microLesson/index'
+const LIST = '/course/substationCourse/getCourseListBySubstationId'
+
+test.describe('micro-lesson catalogue', () => {
+  test('lists by time either way, filters by category and opens a lesson with its progress', async ({ open, demo }) => {
+    const page = await openSignedIn(open, demo, 'android', CATALOGUE)
+    const names = page.getByRole('listitem')
+    await expect(names).toHaveText([/五分钟读懂安全标识/, /办公室用电安全/, /急救常识：心肺复苏/, /高处作业防护/])
+    await expect(names.nth(1)).toContainText('讲师：未知')
+    await expect(names.nth(0)).toContainText('讲师：钱老师')
+    await expect(names.nth(0)).toContainText('立即学习')
+    // The progress map comes first; the list and the tree only after its answer.
+    const first = (await demo.journal()).filter((j) => j.path.startsWith('/study/userCourse') || j.path.startsWith('/course/')).map((j) => j.path)
+    expect(first[0]).toBe('/study/userCourse/emicrocourseSchedule')
+    expect(first.slice(1).sort()).toEqual(['/course/courseType/treeList', LIST])
+
+    await page.getByRole('radio', { name: '时间倒序' }).click()
+    await expect(page.getByRole('radio', { name: '时间倒序' })).toHaveAttribute('aria-checked', 'true')
+    await expect(names.first()).toContainText('高处作业防护')
+    await page.getByRole('radio', { name: '时间正序' }).click()
+    await expect(names.first()).toContainText('五分钟读懂安全标识')
+    expect((await demo.journal(LIST)).map((j) => j.query.orderBy)).toEqual(['isAsc', 'isDesc', 'isAsc'])
+
+    await page.getByRole('button', { name: '全部课程' }).click()
+    await expect(page.getByText('课程分类').first()).toBeVisible()
+    await page.getByRole('tab').or(page.getByText('安全类', { exact: true })).getByText('安全类', { exact: true }).first().click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(names).toHaveText([/五分钟读懂安全标识/, /高处作业防护/])
+    expect((await demo.journal(LIST)).at(-1)?.query).toMatchObject({ courseTypeId: '1', orderBy: 'isAsc', substationId: '1' })
+
+    // The close icon forgets the category without reloading; the next load asks for all of them.
+    await page.getByRole('button', { name: '全部课程' }).click()
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(names).toHaveCount(2)
+    await page.getByRole('radio', { name: '时间正序' }).click()
+    await expect(names).toHaveCount(4)
+    expect((await demo.journal(LIST)).at(-1)?.query.courseTypeId).toBeUndefined()
+
+    await names.first().click()
+    await expect(page.getByRole('heading', { name: '五分钟读懂安全标识' })).toBeVisible()
+    const top = (await stack(page)).at(-1)!
+    expect(top.route).toBe('pages/microLesson/study')
+    expect(top.options).toEqual({
+      id: '801',
+      trainId: '9801',
+      name: '五分钟读懂安全标识',
+      code: 'WK801',
+      courseInfo: '常见安全标识 & 图例 100% 覆盖',
+      isDrag: '1',
+      lecturersName: '钱老师',
+      currentSchedule: '0.5',
+    })
+  })
+})
+
+for (const model of ['android', 'ios'] as Model[]) {
+  test.describe(`micro-lesson study page (${model})`, () => {
+    test('records a lesson with its micro-lesson marks and goes back to the catalogue it came from', async ({ open, demo }) => {
+      const past91 = model === 'android' ? 91.2 : 92.2
+      const sec = Math.trunc(past91)
+      const page = await openSignedIn(open, demo, model, CATALOGUE)
+      await page.getByRole('listitem').first().click()
+      await expect(page.getByRole('tab', { name: '课程简介' })).toBeVisible()
+      const video = page.getByRole('button', { name: /禁止类标识/ })
+      await expect(video).toHaveAttribute('aria-current', 'true')
+      // One chapter open at a time: the second chapter's files stay folded away.
+      await expect(page.getByRole('button', { name: /警告类标识/ })).toBeHidden()
+      await expect.poll(() => mediaCalls(page, 'videoLoad')).toContainEqual(['/prod-api/study/media/lesson1.mp4', 20.5])
+
+      await learnLength(page, model)
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, past91))
+      await expect(video.getByRole('img', { name: '已学完' })).toBeVisible()
+      await player(page, 'pause', at(model, past91))
+      await expect
+        .poll(() => studyJournal(demo))
+        .toEqual([
+          ['/study/userDocument/list', [2]],
+          ['/study/study/addUserVideoLog', { videoTime: 100, fileId: 80101, viewDuration: sec, courseId: '801', type: '微课', trainId: '9801' }],
+          ['/study/study/asynUpdateCourseSchedule', { courseId: '801' }],
+          ['/study/study/updateUserVideoTime', { fileId: 80101, videoTime: 100, viewDuration: sec, courseId: '801' }],
+        ])
+
+      // A document is recorded as read every time it is opened.
+      await page.getByRole('button', { name: /标识图册/ }).click()
+      await video.click()
+      await page.getByRole('button', { name: /标识图册/ }).click()
+      await expect.poll(async () => (await demo.journal('/study/userDocument/insert')).map((j) => j.body)).toEqual([{ fileId: 2 }, { fileId: 2 }])
+
+      await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+      await expect(page.getByRole('radio', { name: '时间正序' })).toBeVisible()
+      expect((await stack(page)).at(-1)?.route).toBe('pages/microLesson/index')
+      expect(await navCalls(page, 'redirectTo')).toEqual(['/pages/microLesson/index'])
+    })
+  })
+}
+
+test.describe('micro-lesson study page, bad input', () => {
+  test('a deleted lesson says so and relaunches the home page when confirmed', async ({ open, demo }) => {
+    const page = await openSignedIn(open, demo, 'ios', '')
+    await navigate(page, '/pages/microLesson/study?id=805')
+    await expect(page.getByText('资源已删除')).toBeVisible()
+    await expect(page.getByText('提示', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => navCalls(page, 'reLaunch')).toContainEqual('/pages/index')
+  })
+
+  test('opened with its id alone: the server names it, no schedule refresh at load, an empty lesson shows the empty text', async ({ open, demo }) => {
+    const page = await openSignedIn(open, demo, 'android', '/pages/microLesson/study?id=804')
+    await expect(page.getByRole('heading', { name: '高处作业防护' })).toBeVisible()
+    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expect(page.getByLabel('视频播放器')).toHaveCount(0)
+    expect(await demo.journal('/study/study/asynUpdateCourseSchedule')).toEqual([])
+  })
+})

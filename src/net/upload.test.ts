@@ -1,0 +1,45 @@
+import { describe, it, expect, vi } from 'vitest'
+import { uploadFile } from './upload'
+import { setStorage } from '../platform/storage'
+
+function answer(status: number, body: string) {
+  return vi.fn(async () => new Response(body, { status, headers: { 'content-type': 'text/plain' } }))
+}
+
+const record = { fileId: 'up-1', fileName: 'a.png', fileType: 'image/png', fileClassification: 'image', previewLink: 'http://x/prod-api/file/demo/up-1' }
+
+describe('the direct upload', () => {
+  it('sends one multipart file with its provenance and the bearer token, and takes the record it answers', async () => {
+    setStorage('App-Token', 'tok-1')
+    const fetchMock = answer(200, JSON.stringify({ code: 200, msg: '上传成功', data: record }))
+    vi.stubGlobal('fetch', fetchMock)
+    const outcome = await uploadFile(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23' })
+    expect(outcome).toEqual({ ok: true, file: record })
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toMatch(/\/prod-api\/file\/minio\/tasks\/upload$/)
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-1')
+    const form = init.body as FormData
+    expect(form.get('fileProvenance')).toBe('23')
+    expect(form.get('file')).toBeInstanceOf(Blob)
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a refusal with its message', 200, JSON.stringify({ code: 500, msg: '文件过大' }), '文件过大'],
+    ['a refusal without a message', 200, JSON.stringify({ code: 500 }), '上传失败'],
+    ['success without a record', 200, JSON.stringify({ code: 200, msg: '上传成功' }), '上传成功'],
+    ['a record without a preview link', 200, JSON.stringify({ code: 200, data: { fileId: '1' } }), '上传失败'],
+    ['a body that is not JSON', 200, '<html>bad gateway</html>', '上传失败'],
+    ['an HTTP error', 502, JSON.stringify({ code: 200, data: record }), '上传失败'],
+  ])('%s is not an upload', async (_name, status, body, message) => {
+    vi.stubGlobal('fetch', answer(status, body))
+    expect(await uploadFile(new Blob(['x']), { fileProvenance: '23' })).toEqual({ ok: false, message })
+    vi.unstubAllGlobals()
+  })
+
+  it('a connection that fails is not an upload either', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    expect(await uploadFile(new Blob(['x']), { fileProvenance: '23' })).toEqual({ ok: false, message: '上传失败' })
+    vi.unstubAllGlobals()
+  })
+})
