@@ -182,7 +182,7 @@ test.describe('course study page, bad input and failures', () => {
     const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(507))
     await expect(page.getByText('当前课程已下架')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual(['pages/privacyAgreement'])
+    await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual(['pages/index'])
     expect(await navCalls(page, 'redirectTo')).toEqual([])
   })
 
