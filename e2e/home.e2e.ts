@@ -199,6 +199,7 @@ test.describe('home bad input', () => {
   })
 
   test('a failed transfer configuration makes no layout request and the page stays usable', async ({ open, demo }) => {
+    // Every load fails (the start-up's own and the home page's) until the failures are lifted below.
     await demo.fail({ path: '/transmission', mode: 'http500', times: 20 })
     const page = await openHome(open)
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
