@@ -70,7 +70,13 @@ export async function scanWithCamera(): Promise<CameraScan> {
       }
       frame = requestAnimationFrame(tick)
     }
-    video.srcObject = stream
+    try {
+      video.srcObject = stream
+    } catch {
+      // A stream the view cannot show: give the camera back rather than leave it running.
+      finish(null)
+      return
+    }
     void video.play().catch(() => undefined)
     frame = requestAnimationFrame(tick)
   })
