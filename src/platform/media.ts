@@ -221,7 +221,10 @@ export function ensureFolder(path: string): boolean {
   return !seam.overrides.folderMissing
 }
 
-/** Asks the phone's media scanner to list one saved file in the gallery and file apps. */
-export function scanMediaFile(path: string): void {
-  seam.record('media', 'scanFile', path)
+/**
+ * Asks the phone's media scanner, after `delayMs`, to list one saved file in the gallery and file
+ * apps (the saved file must be closed first).
+ */
+export function scanMediaFile(path: string, delayMs = 0): void {
+  setTimeout(() => seam.record('media', 'scanFile', path), delayMs)
 }
