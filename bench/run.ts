@@ -6,12 +6,14 @@
  *   entry-road-gzip    JS + CSS the app loads until the entry page is drawn (gzip, as served)
  *   entry-drawn-ms     navigation start → entry page drawn, CPU slowed down 4×
  *   page-cycle-heap    JS heap after garbage collection, before and after 50 opens and closes of a page
+ *   study-timeupdate   the study progress tracker's cost per player time update (plain and reactive state)
  */
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
+import { homeFirstSection, homeLighthouse } from './home'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -125,6 +127,33 @@ async function pageCycleHeap(browser: Browser, url: string): Promise<void> {
   await page.context().close()
 }
 
+/** The tracker runs on every time update (several a second); its per-event cost, without the browser. */
+async function studyTimeupdate(): Promise<void> {
+  const { createStudyTracker, initialTrackerState } = await import('../src/utils/studyProgress')
+  const { reactive } = await import('vue')
+  const done = () => Promise.resolve(undefined)
+  const api = { addStudyLog: done, finshVideo: done, finshCourse: done, updateCourseSchedule: done }
+  const host = { alert: () => undefined, pausePlayer: () => undefined, hideLoading: () => undefined, lockPortrait: () => undefined, newKey: () => 'k' }
+  const result: Record<string, number> = {}
+  for (const kind of ['plain', 'reactive'] as const) {
+    const files = Array.from({ length: 40 }, (_, i) => ({ fileId: i, fileType: 'mp4', status: '0', fileStatus: 0, videoTime: 3600, viewDuration: 0 }))
+    const chapters = [{ id: 1, name: 'c', fileInfoList: files, children: [] }]
+    const state = kind === 'plain' ? initialTrackerState() : reactive(initialTrackerState())
+    const t = createStudyTracker({ variant: 'course', model: 'ios', api, host, state })
+    Object.assign(state, { courseId: '1', trainId: '1', examineWay: '1', chapters, videoCount: 40, finishedCount: 0, unfinished: true })
+    t.open(files[0], true)
+    await t.handle('play')
+    const n = 20000
+    const start = performance.now()
+    // Positions sweep the whole video, so the 300-second and 91 % rules fire along the way.
+    for (let i = 0; i < n; i++) void t.handle('timeupdate', { currentTime: (i * 3600) / n, duration: 3600 })
+    result[kind] = Math.round(((performance.now() - start) / n) * 1000 * 100) / 100
+  }
+  emit({ figure: 'study-timeupdate', unit: 'µs per event', plain: result.plain, reactive: result.reactive, events: 20000 })
+}
+
+await studyTimeupdate()
+
 const server = await createServer({ port: 0, appDir: join(process.cwd(), 'dist-test') })
 const asRoot = process.getuid?.() === 0
 const browser = await chromium.launch({
@@ -135,6 +164,8 @@ try {
   await entryRoad(browser, server.url)
   await entryDrawn(browser, server.url)
   await pageCycleHeap(browser, server.url)
+  await homeFirstSection(browser, server.url)
+  await homeLighthouse(server.url)
 } finally {
   await browser.close()
   await server.close()

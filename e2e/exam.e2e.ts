@@ -189,6 +189,34 @@ test.describe('resuming an attempt', () => {
     expect((submit.body as any).subDetailList).toEqual([entry(6071, '0'), entry(6072, '0'), entry(6073, '1'), entry(6074, '安全第一'), entry(6075, ''), entry(6076, '')])
   })
 
+  for (const [label, seconds] of [['nothing left', 0], ['less than nothing', -40]] as const) test(`an attempt with ${label} submits at the first step, without a wrapped minute`, async ({ open, demo, page: tab }) => {
+    await tab.clock.install()
+    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    await go(page, homeCover(607, '全员安全知识竞赛'))
+    const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds })
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await expect(page.getByRole('timer')).toHaveText('00:00')
+    await page.clock.runFor(1500)
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await page.clock.runFor(61_000)
+    expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
+  })
+
+  test('a paper without questions goes back to the learning centre', async ({ open, demo, page: tab }) => {
+    await tab.clock.install()
+    await demo.state({ examEmptyPaper: 607 })
+    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    await go(page, homeCover(607, '全员安全知识竞赛'))
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await expect(page.getByText('答题进度')).toBeVisible()
+    await expect(page.getByText('--')).toBeVisible()
+    await page.clock.runFor(500)
+    expect(await navCalls(page, 'reLaunch')).toEqual([])
+    await page.clock.runFor(400)
+    await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/learningCenter/index'])
+    expect(await demo.journal(SUBMIT)).toEqual([])
+  })
+
   test('a start the server refuses goes back to the learning centre', async ({ open, demo }) => {
     const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
     await go(page, homeCover(607, '全员安全知识竞赛'))

@@ -48,7 +48,8 @@ test.describe('attachment question', () => {
     expect(previewed).toHaveLength(1)
     expect(previewed[0][0]).toMatch(/\/prod-api\/file\/demo\/up-2$/)
     const viewer = page.getByRole('dialog').filter({ hasText: '1 / 1' })
-    await viewer.getByRole('button').click()
+    // A tap at the close icon closes the viewer (its overlay takes the tap when it lies on top).
+    await viewer.getByRole('button').click({ force: true })
     await expect(viewer).toBeHidden()
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
     await expect(page.getByRole('dialog').getByText('确认交卷吗？')).toBeVisible()

@@ -115,10 +115,12 @@ test.describe('home renderers', () => {
     const page = await openHome(open)
     const second = page.getByRole('img', { name: '轮播二' })
     await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
+    // The swipe measures itself once mounted; the autoplay counts from then.
+    await p.clock.runFor(50)
     const x0 = (await second.boundingBox())!.x
-    await p.clock.runFor(2900)
+    await p.clock.runFor(2800)
     expect((await second.boundingBox())!.x).toBeGreaterThan(x0 - 50)
-    await p.clock.runFor(600)
+    await p.clock.runFor(400)
     await expect.poll(async () => (await second.boundingBox())!.x).toBeLessThan(x0 - 200)
   })
 })

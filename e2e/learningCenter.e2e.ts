@@ -63,6 +63,15 @@ test.describe('learning-centre tab', () => {
     await expect(p.getByRole('tab', { name: '考试' })).toHaveAttribute('aria-selected', 'true')
     await expect(p.getByText(/^考试时长：\d+分钟（共\d+道题）$/).first()).toBeVisible()
     await expect(p.getByText(/^考试剩余：\d+次$/).first()).toBeVisible()
+    await p.getByRole('button', { name: '开始考试' }).first().click()
+    await expect.poll(async () => (await navCalls(p, 'navigateTo')).some((u) => u.startsWith('/pages/learningCenter/examination?'))).toBe(true)
+    const exam = (await navCalls(p, 'navigateTo')).find((u) => u.startsWith('/pages/learningCenter/examination?'))!
+    expect(Object.keys(queryOf(exam))).toEqual(['trainId', 'id', 'duration', 'name', 'residueNum', 'totalScore', 'examType', 'type'])
+    expect(queryOf(exam).type).toBe('1')
+    // The exam cover reads the name as JSON text.
+    expect(JSON.parse(JSON.parse((await p.evaluate(() => localStorage.getItem('tavrolin:name_key')))!))).toBe(queryOf(exam).name)
+    await relaunch(p, '/pages/learningCenter/index?type=exam')
+    await expect(p.getByRole('tab', { name: '考试' })).toHaveAttribute('aria-selected', 'true')
 
     // "live" and unknown values show the classes.
     await openTab(p, 'live')
@@ -168,7 +177,7 @@ test.describe('class detail', () => {
   })
 
   test('a failing plan call unmasks the screen and keeps the header; back goes to the home tab', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, demo, { storage: { questionList_key: '[]' } })
     await demo.fail({ path: '/train/module/moduleDetailByClassId', mode: 'code500', msg: '计划加载失败' })
     await openClassFromTab(p, '2026年安全生产管理培训班')
     await expect.poll(() => toasts(p)).toContainEqual('计划加载失败')
@@ -179,8 +188,37 @@ test.describe('class detail', () => {
     await p.getByRole('button', { name: '考勤' }).click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual('/pages/learningCenter/attendance?trainId=101')
 
+    // Opening the class removed the question list of an exam attempt.
+    expect(await p.evaluate(() => localStorage.getItem('tavrolin:questionList_key'))).toBeNull()
+
     await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => navCalls(p, 'reLaunch')).toContainEqual('/pages/index')
+  })
+
+  test('failing header calls are passed over and the plan still loads', async ({ open, demo }) => {
+    const p = await start(open, demo)
+    await demo.fail({ path: '/train/classesProjectInfo/webGetInfo', mode: 'http500' })
+    await demo.fail({ path: '/train/module/getAcquiredTotalHours', mode: 'code500', msg: '学时统计失败' })
+    await demo.fail({ path: '/study/userCourse/courseSchedule', mode: 'code500', msg: '进度查询失败' })
+    await openClassFromTab(p, '2026年安全生产管理培训班')
+    await expect(p.getByText('模块1：安全基础')).toBeVisible()
+    await expect(p.getByText('总学习进度： 46%')).toBeVisible()
+    await expect(p.getByText('已获得学时数：0')).toBeVisible()
+    await expect(p.getByText(/^培训要求：/)).toHaveCount(0)
+    // Without the progress map every course reads 0 %.
+    await expect(p.getByText('完成进度：50.00%')).toHaveCount(0)
+    expect(await toasts(p)).toEqual(expect.arrayContaining(['系统接口500异常', '学时统计失败', '进度查询失败']))
+  })
+
+  test('a plan answered as null shows the heading alone', async ({ open, demo }) => {
+    await demoPost(demo, '/learning/switches', { nullPlan: true })
+    const p = await start(open, demo)
+    await openClassFromTab(p, '2026年安全生产管理培训班')
+    await expect(p.getByText('总学习进度： 46%')).toBeVisible()
+    await expect(p.getByText('学习计划')).toBeVisible()
+    await expect(p.getByText('必修课', { exact: true })).toHaveCount(0)
+    await expect(p.getByText('讲师：', { exact: false })).toHaveCount(0)
+    await expect(p.getByText('向上滑动查看更多课程')).toHaveCount(0)
   })
 
   test('a flat plan, elective answers in any order, and a double tap that opens the class once', async ({ open, demo }) => {

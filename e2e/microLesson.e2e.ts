@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import { openHomeSignedIn } from './support/home'
 import { at, learnLength, mediaCalls, navigate, navCalls, openSignedIn, player, stack, studyJournal, type Model } from './support/study'
 
 const CATALOGUE = '/pages/microLesson/index'
@@ -116,3 +117,40 @@ test.describe('micro-lesson study page, bad input', () => {
     expect(await demo.journal('/study/study/asynUpdateCourseSchedule')).toEqual([])
   })
 })
+
+for (const model of ['android', 'ios'] as Model[]) {
+  test(`from the home page (${model}): the 微课 entrance and a home item, each returning where it was opened from`, async ({ open, demo }) => {
+    const page = await openHomeSignedIn(open, demo, {}, { platform: model, videoEvents: 'seam' })
+    await page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '微课' }).click()
+    const items = page.getByRole('listitem')
+    await expect(items).toHaveText([/五分钟读懂安全标识/, /办公室用电安全/, /急救常识：心肺复苏/, /高处作业防护/])
+    await items.nth(1).click()
+    await expect(page.getByRole('heading', { name: '办公室用电安全' })).toBeVisible()
+    await expect(page.getByText('讲师：', { exact: true })).toBeVisible()
+    // Opened from the catalogue, which leaves `menuFrom` alone: back replaces the lesson by the catalogue.
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect(items).toHaveCount(4)
+    // The lesson was replaced by a new catalogue above the one it was opened from.
+    expect((await stack(page)).map((p) => p.route)).toEqual(['pages/index', 'pages/microLesson/index', 'pages/microLesson/index'])
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+
+    await page.getByRole('region', { name: '精品课程' }).getByText('安全生产微课').click()
+    await expect(page.getByRole('heading', { name: '五分钟读懂安全标识' })).toBeVisible()
+    await learnLength(page, model)
+    await player(page, 'play')
+    await player(page, 'timeupdate', at(model, 35.5))
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+    expect((await stack(page)).map((p) => p.route)).toEqual(['pages/index'])
+    expect(await navCalls(page, 'switchTab')).toContain('/pages/index')
+    // Leaving while playing reports the position and refreshes the lesson's schedule.
+    await expect
+      .poll(async () => (await studyJournal(demo)).filter(([p]) => p !== '/study/userDocument/list'))
+      .toEqual([
+        ['/study/study/updateUserVideoTime', { fileId: 80101, videoTime: 100, viewDuration: 35, courseId: '801' }],
+        ['/study/study/asynUpdateCourseSchedule', { courseId: '801' }],
+      ])
+  })
+}

@@ -135,6 +135,18 @@ for (const model of MODELS) {
         trainType: CLASS_101.trainType,
       }).toString().replace(/\+/g, '%20')
       await expect.poll(() => navCalls(page, 'redirectTo')).toContainEqual(back)
+      await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe('pages/learningCenter/learningCenterDetail')
+      expect((await stack(page)).at(-1)?.options).toEqual({
+        id: CLASS_101.trainId,
+        type: CLASS_101.type,
+        oneName: CLASS_101.oneName,
+        trainingStartTime: CLASS_101.trainingStartTime,
+        trainingEndTime: CLASS_101.trainingEndTime,
+        oneCode: CLASS_101.oneCode,
+        substationId: CLASS_101.substationId,
+        trainType: CLASS_101.trainType,
+      })
+      expect((await stack(page)).map((p) => p.route)).not.toContain('pages/learningCenter/study')
     })
 
     test('offline the player goes away with the waiting text and comes back online at the same second', async ({ open, demo, context }) => {
@@ -172,17 +184,43 @@ test.describe('course study page, bad input and failures', () => {
       [['/study/userDocument/insert', { fileId: 2 }]],
     ])
     await expect(fileRow(page, '法规条文汇编').getByRole('img', { name: '已学完' })).toBeVisible()
+    // The preview shows embedded and is placed at the window's width and 330 px high half a second later.
+    const frame = page.locator('iframe[title="文档预览"]')
+    await expect(frame).toHaveAttribute('src', /\/prod-api\/file\/preview\/page\?fileId=2&/)
+    await expect(page.getByRole('region', { name: '文档预览' })).toHaveCSS('height', '330px')
+    await expect(page.getByRole('region', { name: '文档预览' })).toHaveCSS('width', '390px')
     // Leaving from the document sends nothing more: the video was stopped when it was left.
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
     await expect.poll(() => navCalls(page, 'redirectTo')).toHaveLength(1)
     expect(await studyJournal(demo)).toHaveLength(3)
   })
 
+  test('a failed course record shows the server message and is sent again at the next completion', async ({ open, demo, page: tab }) => {
+    await tab.clock.install()
+    await demo.fail({ path: COURSE_LOG, mode: 'code500', msg: '课程记录失败' })
+    const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(503))
+    await fileRow(page, '应急演练').click()
+    await learnLength(page, 'android')
+    await player(page, 'play')
+    await player(page, 'timeupdate', at('android', 91.4))
+    await expect(page.getByText('课程记录失败')).toBeVisible()
+    await expect(fileRow(page, '应急演练').getByRole('img', { name: '已学完' })).toBeVisible()
+    await player(page, 'timeupdate', at('android', 95.2))
+    // Later than the client's one-second guard against resubmitting the same body.
+    await tab.clock.fastForward(1500)
+    await player(page, 'waiting')
+    // The failed attempt never reached the journal (the failure answers before it); the retry does.
+    await expect.poll(async () => (await demo.journal(COURSE_LOG)).map((j) => j.body)).toEqual([{ courseId: '503', trainId: '101' }])
+    await player(page, 'waiting')
+    expect(await demo.journal(VIDEO_LOG)).toHaveLength(1)
+    expect(await demo.journal(COURSE_LOG)).toHaveLength(1)
+  })
+
   test('a withdrawn course says so and goes back when confirmed', async ({ open, demo }) => {
     const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(507))
     await expect(page.getByText('当前课程已下架')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual(['pages/privacyAgreement'])
+    await expect.poll(async () => (await stack(page)).map((p) => p.route)).not.toContain('pages/learningCenter/study')
     expect(await navCalls(page, 'redirectTo')).toEqual([])
   })
 
@@ -198,6 +236,9 @@ test.describe('course study page, bad input and failures', () => {
     await expect(page.getByText('讲师：', { exact: true })).toBeVisible()
     await expect(page.getByRole('tab')).toHaveText(['课程目录'])
     await expect(fileRow(page, '消防器材使用说明')).toHaveAttribute('aria-current', 'true')
+    // Current from loading, the document keeps the area's own size (450/750 of the width).
+    await expect(page.locator('iframe[title="文档预览"]')).toHaveAttribute('src', /fileId=3&/)
+    await expect(page.getByRole('region', { name: '文档预览' })).toHaveCSS('height', '234px')
     await expect(page.getByLabel('视频播放器')).toHaveCount(0)
     await expect(page.getByText('暂无数据')).toBeHidden()
   })

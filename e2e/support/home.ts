@@ -11,7 +11,9 @@ export async function openHome(open: Open, storage: Record<string, unknown> = {}
   const page = await open({ storage: { ...CONSENT, ...storage }, overrides })
   await page.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
   await settled(page)
-  await relaunchHome(page)
+  // With consent stored the entry page relaunches the home tab itself; otherwise the test does.
+  const top = await page.evaluate(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route)
+  if (top !== 'pages/index') await relaunchHome(page)
   return page
 }
 

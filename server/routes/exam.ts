@@ -216,7 +216,9 @@ const routes: RouteModule = (api, ctx) => {
       if (entryOf(s, e, userId).residueNum <= 0) return fail('考试次数已用完')
       a = newAttempt(s, userId, e, now)
     }
-    return ok({ mainId: a.mainId, questionList: e.questions.map(paperQuestion), countdown: Math.ceil((a.deadline - now) / 1000) })
+    // Test switch (/__demo/state {examEmptyPaper: id}): the paper of that exam comes without questions.
+    const empty = String(ctx.settings.examEmptyPaper ?? '') === String(e.examinationId)
+    return ok({ mainId: a.mainId, questionList: empty ? [] : e.questions.map(paperQuestion), countdown: Math.ceil((a.deadline - now) / 1000) })
   })
 
   api.post('/examination/student/examination/submit/answers', async (req, reply) => {

@@ -5,6 +5,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { seam } from './testing'
 import { withPermissionExplanation } from './permissions'
+import { scanWithCamera } from './qrCamera'
 
 /** Lets the user pick files through a file input; resolves with none when dismissed. */
 function pickFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
@@ -106,7 +107,8 @@ export async function openDocument(file: Blob, fileName: string): Promise<string
 
 /**
  * Scans a QR code; resolves with its text, or null when the user cancels. The test seam can give the
- * next result; otherwise the user picks a picture of the code, which is decoded here.
+ * next result; otherwise the camera scans, and on a device without a camera the user picks a picture
+ * of the code, which is decoded here.
  */
 export function scanCode(): Promise<string | null> {
   seam.record('media', 'scanCode')
@@ -116,6 +118,8 @@ export function scanCode(): Promise<string | null> {
       delete seam.overrides.scanResult
       return r
     }
+    const fromCamera = await scanWithCamera()
+    if (fromCamera !== 'no-camera') return fromCamera
     const [file] = await pickFiles('image/*', false, 'environment')
     if (!file) return null
     return decodeQrFromFile(file)
@@ -217,7 +221,10 @@ export function ensureFolder(path: string): boolean {
   return !seam.overrides.folderMissing
 }
 
-/** Asks the phone's media scanner to list one saved file in the gallery and file apps. */
-export function scanMediaFile(path: string): void {
-  seam.record('media', 'scanFile', path)
+/**
+ * Asks the phone's media scanner, after `delayMs`, to list one saved file in the gallery and file
+ * apps (the saved file must be closed first).
+ */
+export function scanMediaFile(path: string, delayMs = 0): void {
+  setTimeout(() => seam.record('media', 'scanFile', path), delayMs)
 }

@@ -71,7 +71,7 @@ async function downloadAndroid(url: string, fileName: string): Promise<void> {
     const path = `${DOWNLOAD_FOLDER}/${name}`
     saveBlobAs(res.blob, name)
     toast({ title: '已保存到以下路径：' + path, icon: 'none', duration: 5000, mask: true })
-    setTimeout(() => scanMediaFile(path), 500)
+    scanMediaFile(path, 500)
   } else {
     toast({ title: '下载失败，请稍后重试', icon: 'none', mask: true })
   }

@@ -1,0 +1,94 @@
+/// <reference lib="dom" />
+/**
+ * Figures of the home tab:
+ *   home-first-section-ms   navigation start → first section of the home layout drawn (layout from the
+ *                           demo server, no cache, CPU slowed down 4×)
+ *   home-lighthouse         Lighthouse mobile performance score of the home tab
+ */
+import { chromium, type Browser } from 'playwright-core'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromiumPath } from '../e2e/support/chromium'
+
+const CONSENT: Record<string, unknown> = { privacyAgreement: 'ok', versionOriginal: '6.5.8', versionNew: '6.5.8' }
+
+function emit(figure: Record<string, unknown>): void {
+  console.log(JSON.stringify(figure))
+}
+
+// Strings, not functions: tsx would wrap named functions in a helper the page does not have.
+const SEED = `(() => {
+  const entries = ${JSON.stringify(CONSENT)}
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem('tavrolin:' + k, JSON.stringify(v))
+})()`
+
+/** Resolves with performance.now() once a home section is on screen; opens the home tab if the entry page does not. */
+const FIRST_SECTION = `new Promise((resolve) => {
+  let asked = false
+  const check = () => {
+    const t = window.__tavrolin
+    if (document.querySelector('[data-route="pages/index"] section')) return requestAnimationFrame(() => resolve(performance.now()))
+    if (t && t.runtime && !asked && t.calls.some((c) => c.service === 'runtime' && c.name === 'hook' && c.args[1] === 'ready')) {
+      const top = t.runtime.stack().at(-1)
+      if (top && top.route !== 'pages/index') setTimeout(() => {
+        const now = t.runtime.stack().at(-1)
+        if (now && now.route !== 'pages/index' && !asked) { asked = true; t.runtime.reLaunch('/pages/index') }
+      }, 300)
+    }
+    requestAnimationFrame(check)
+  }
+  check()
+})`
+
+export async function homeFirstSection(browser: Browser, url: string): Promise<void> {
+  const runs: number[] = []
+  for (let i = 0; i < 5; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await ctx.newPage()
+    await page.addInitScript(SEED)
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url + '/', { waitUntil: 'commit' })
+    runs.push((await page.evaluate(FIRST_SECTION)) as number)
+    await ctx.close()
+  }
+  runs.sort((a, b) => a - b)
+  emit({ figure: 'home-first-section-ms', unit: 'ms', cpuSlowdown: 4, median: Math.round(runs[2]), min: Math.round(runs[0]), max: Math.round(runs[4]), runs: runs.length, target: 1500 })
+}
+
+export async function homeLighthouse(url: string): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse')
+  const dir = mkdtempSync(join(tmpdir(), 'tavrolin-lh-'))
+  const port = 9300 + Math.floor(Math.random() * 500)
+  const asRoot = process.getuid?.() === 0
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: ['--headless', '--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`, ...(asRoot ? ['--no-sandbox'] : [])],
+  })
+  try {
+    // Consent stored once, so the entry page goes on to the home tab as it does for a returning user.
+    const page = await ctx.newPage()
+    await page.goto(url + '/', { waitUntil: 'commit' })
+    await page.evaluate(SEED)
+    await page.close()
+    const result = await lighthouse(url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    const lhr = result?.lhr
+    const audit = (id: string) => Math.round(lhr?.audits[id]?.numericValue ?? NaN)
+    emit({
+      figure: 'home-lighthouse',
+      unit: 'score',
+      formFactor: 'mobile',
+      performance: Math.round((lhr?.categories.performance?.score ?? NaN) * 100),
+      fcpMs: audit('first-contentful-paint'),
+      lcpMs: audit('largest-contentful-paint'),
+      tbtMs: audit('total-blocking-time'),
+      cls: lhr?.audits['cumulative-layout-shift']?.numericValue,
+      target: 95,
+    })
+  } finally {
+    await ctx.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
