@@ -44,6 +44,8 @@ test.describe('home tab loading', () => {
     await expect.poll(layouts).toBe(1)
     await expect(page.getByRole('img', { name: 'logo' })).toHaveCount(0)
     const counts: number[] = []
+    // Shows more than 1 s apart: the release after a skipped show has always happened.
+    await p.waitForTimeout(1100)
     for (let i = 0; i < 4; i++) {
       // A page opened on top and closed again shows the home page once more.
       await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/work/index'))
@@ -53,7 +55,7 @@ test.describe('home tab loading', () => {
       await p.waitForTimeout(1100)
       counts.push(await layouts())
     }
-    expect(counts).toEqual([1, 2, 2, 3])
+    expect(counts).toEqual([2, 2, 3, 3])
     await pullDown(page)
     await expect.poll(layouts).toBe(4)
   })
@@ -113,15 +115,26 @@ test.describe('home renderers', () => {
   test('the header carousel turns every 3000 ms', async ({ open, page: p }) => {
     await p.clock.install()
     const page = await openHome(open)
-    const second = page.getByRole('img', { name: '轮播二' })
     await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
-    // The swipe measures itself once mounted; the autoplay counts from then.
-    await p.clock.runFor(50)
-    const x0 = (await second.boundingBox())!.x
+    // Pause the page's clock, then find a turn; the next one must come exactly 3000 ms later.
+    await p.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    const names = ['轮播一', '轮播二', '轮播三']
+    const active = async () => {
+      for (const [i, name] of names.entries()) {
+        const box = await page.getByRole('img', { name }).boundingBox()
+        if (box && box.x >= 0 && box.x < 40) return i
+      }
+      return -1
+    }
+    const start = await active()
+    let steps = 0
+    while ((await active()) === start && steps++ < 40) await p.clock.runFor(100)
+    await expect.poll(active).toBe((start + 1) % 3)
     await p.clock.runFor(2800)
-    expect((await second.boundingBox())!.x).toBeGreaterThan(x0 - 50)
-    await p.clock.runFor(400)
-    await expect.poll(async () => (await second.boundingBox())!.x).toBeLessThan(x0 - 200)
+    await page.waitForTimeout(600)
+    expect(await active()).toBe((start + 1) % 3)
+    await p.clock.runFor(300)
+    await expect.poll(active).toBe((start + 2) % 3)
   })
 })
 

@@ -248,7 +248,8 @@ test.describe('course study page, bad input and failures', () => {
     const page = await openSignedIn(open, demo, 'ios', STUDY + courseQuery(502))
     await expect(page.getByText('课程服务繁忙')).toBeVisible()
     await expect(page.getByRole('button', { name: /危险源的概念/ })).toHaveCount(0)
-    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    // The mask stays over the page, but the title bar's arrow still leaves it.
+    await page.getByRole('banner').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => navCalls(page, 'redirectTo')).toHaveLength(1)
     expect(await demo.journal('/study/userVideo/getUserVideoLogListByCourseId')).toEqual([])
   })

@@ -275,13 +275,13 @@ describe('micro-lesson page', () => {
     expect(s.finishedCount).toBe(1)
   })
 
-  it('reports on pause on both models and skips the same report again at the end event', async () => {
-    for (const model of ['android', 'ios'] as const) {
-      const { names, s, run } = setup('micro', model, [video('A'), video('B')], { isDrag: '0' })
-      await run([['canplay', { duration: 100 }], ['play'], tu(40, 100), ['pause'], ['play'], ['pause']])
-      expect(names()).toEqual(['addStudyLog'])
-      expect(s.playing).toBe(false)
-    }
+  it.each(['android', 'ios'] as const)('reports on pause on %s, and a pause right after the end report sends nothing again', async (model) => {
+    const { names, s, run } = setup('micro', model, [video('A', { status: '1' }), video('B', { status: '1' })], { isDrag: '0' })
+    await run([['canplay', { duration: 100 }], ['play'], tu(40, 100), ['pause']])
+    expect(names()).toEqual(['addStudyLog'])
+    expect(s.playing).toBe(false)
+    await run([['play'], tu(100, 100), ['pause', { currentTime: 100, duration: 100 }], ['ended']])
+    expect(names()).toEqual(['addStudyLog', 'addStudyLog'])
   })
 
   it('a seek completes only on the 91 % second exactly; the end event always allows seeking', async () => {
