@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
+import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
@@ -164,6 +165,8 @@ try {
   await entryRoad(browser, server.url)
   await entryDrawn(browser, server.url)
   await pageCycleHeap(browser, server.url)
+  envelopeFigures(emit)
+  await requestOverhead(browser, server.url, emit)
   await homeFirstSection(browser, server.url)
   await homeLighthouse(server.url)
 } finally {

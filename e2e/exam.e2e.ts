@@ -89,7 +89,7 @@ test.describe('exam paper', () => {
     await expect(page.getByRole('timer')).toHaveText(/^00:0[23]$/)
     expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 0, accepted: 0 })
     await page.clock.runFor(4000)
-    await expect(page.getByRole('timer')).toHaveText('00:00')
+    // the paper relaunches the home tab as soon as the submit is accepted, so its 00:00 may be gone already
     await expect(page.getByText('提交成功')).toBeVisible()
     await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/index'])
     await page.clock.runFor(5000)
@@ -159,8 +159,9 @@ test.describe('resuming an attempt', () => {
 
     await tab.reload()
     await tab.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
+    await tab.waitForFunction(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route === 'pages/index')
     await tab.evaluate(() => (window as any).__tavrolin.runtime.settled())
-    expect(await stackRoutes(tab)).toEqual(['pages/privacyAgreement'])
+    expect(await stackRoutes(tab)).toEqual(['pages/index'])
 
     await go(tab, homeCover(601, '安全生产综合测试'))
     await expect(tab.getByRole('button', { name: '开始考试' })).toBeVisible()

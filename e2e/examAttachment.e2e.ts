@@ -99,7 +99,10 @@ test.describe('attachment question', () => {
     expect(routes.filter((r: string) => r === 'pages/learningCenter/paper')).toHaveLength(2)
 
     await page.clock.runFor(25_000)
-    await expect(page.getByText('提交成功')).toBeVisible()
+    // the toast may have come and gone within those 25 s: read what was shown
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'ui' && c.name === 'toast').map((c: any) => c.args[0])))
+      .toContain('提交成功')
     await page.clock.runFor(5000)
     expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
     const [submit] = await demo.journal(SUBMIT)

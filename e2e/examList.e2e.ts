@@ -13,7 +13,7 @@ test.describe('exam list, results and review', () => {
   test('class mode: the list, one submitted attempt, its results and a question review', async ({ open, demo }) => {
     const page = await signedIn(open, demo)
     await go(page, classList)
-    await expect(page.getByText('考试', { exact: true })).toBeVisible()
+    await expect(page.getByText('考试', { exact: true }).filter({ visible: true })).toBeVisible()
     const first = row(page, '安全生产综合测试')
     await expect(first.getByText('未提交')).toBeVisible()
     await expect(first.getByText(/开放时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d-\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)).toBeVisible()

@@ -196,7 +196,8 @@ test.describe('home bad input', () => {
   })
 
   test('a failed transfer configuration makes no layout request and the page stays usable', async ({ open, demo }) => {
-    await demo.fail({ path: '/transmission', mode: 'http500' })
+    // the first failure meets the start-up's own load, the second the home page's
+    await demo.fail({ path: '/transmission', mode: 'http500', times: 2 })
     const page = await openHome(open)
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
     await page.waitForTimeout(300)

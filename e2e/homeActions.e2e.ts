@@ -74,10 +74,17 @@ test.describe('home item actions', () => {
   test('signed out, every item and the scan icon open the login page', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
     const page = await openHome(open)
-    await page.getByRole('button', { name: '未开放功能' }).click()
-    await page.getByRole('button', { name: '下架的班' }).click()
-    await page.getByRole('img', { name: '栏目资讯' }).click()
-    await page.getByRole('button', { name: '扫一扫' }).click()
+    // Each control opens the login page over the home tab; back returns for the next one.
+    const opensLogin = async (control: import('@playwright/test').Locator) => {
+      await control.click()
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/index', 'pages/login/login'])
+      await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/index'])
+    }
+    await opensLogin(page.getByRole('button', { name: '未开放功能' }))
+    await opensLogin(page.getByRole('button', { name: '下架的班' }))
+    await opensLogin(page.getByRole('img', { name: '栏目资讯' }))
+    await opensLogin(page.getByRole('button', { name: '扫一扫' }))
     await expect.poll(() => navCalls(page, 'navigateTo')).toEqual(['/pages/login/login', '/pages/login/login', '/pages/login/login', '/pages/login/login'])
     expect(await toasts(page)).toEqual([])
     expect(await demo.journal('/train/studentTrain')).toEqual([])

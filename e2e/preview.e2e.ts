@@ -24,7 +24,7 @@ test.describe('document and payment preview', () => {
     await expect(frame.getByText('签名：a=b')).toBeVisible()
 
     await p.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => routes(p)).toEqual(['pages/privacyAgreement', 'pages/learningCenter/learningCenterDetail', 'pages/learningCenter/learningCenterDetail'])
+    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/learningCenter/learningCenterDetail', 'pages/learningCenter/learningCenterDetail'])
     expect((await stack(p)).at(-1)?.options).toMatchObject({ id: '102', oneName: '财务 & 税务' })
     await expect(p.getByTitle('文档预览')).toHaveCount(0)
   })
@@ -40,12 +40,12 @@ test.describe('document and payment preview', () => {
     expect(await demo.journal('/order/order/alreadyPay')).toEqual([])
     // The arrow still goes back to the page that opened it.
     await p.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => routes(p)).toEqual(['pages/privacyAgreement'])
+    await expect.poll(() => routes(p)).toEqual(['pages/index'])
 
     expect(await navigate(p, url('ORD20261201001'))).toBe(true)
     await expect(p.getByTitle('收银台').contentFrame().getByRole('heading', { name: '文档预览' })).toBeVisible()
     await pressBack(p)
-    await expect.poll(() => routes(p)).toEqual(['pages/privacyAgreement'])
+    await expect.poll(() => routes(p)).toEqual(['pages/index'])
     await expect.poll(async () => (await demo.journal('/order/order/alreadyPay')).map((j) => j.query)).toEqual([{ orderNumber: 'ORD20261201001' }])
   })
 

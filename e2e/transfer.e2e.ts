@@ -41,7 +41,8 @@ test.describe('request client against the demo server', () => {
 
   test('a 401 from the server clears the stored token and the transfer configuration', async ({ open, demo }) => {
     await demo.state({ envelope: true })
-    const page = await open({ storage: { 'App-Token': 'expired-token', 'App-SubId': 1, storage_data: { store_name: '张三' }, privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    // Without consent the app stays on the entry page, so no page of its own meets the dead token first.
+    const page = await open({ storage: { 'App-Token': 'expired-token', 'App-SubId': 1, storage_data: { store_name: '张三' } } })
     await shell(page)
     await page.evaluate(() => (window as any).__tavrolin.shell.loadTransferConfig())
     const outcome = await page.evaluate(() =>

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   /** PEM public key that encrypts the sign-in password. */
   readonly VITE_RSA_PUBLIC_KEY: string
   readonly VITE_SITE_URL?: string
+  /** The app's page in the iOS app store. */
+  readonly VITE_STORE_URL?: string
   /** Transfer-envelope separator before the time: 11 lowercase letters agreed with the server. */
   readonly VITE_TRANSFER_TIME_SEP: string
   /** Transfer-envelope separator before the digest: 7 lowercase letters agreed with the server. */

@@ -10,7 +10,14 @@ export type Open = (opts?: { overrides?: Record<string, unknown>; storage?: Reco
 export async function signedIn(open: Open, demo: Demo, storage: Record<string, unknown> = {}): Promise<Page> {
   const page = await open({ storage: { ...(await signedInStorage(demo)), privacyAgreement: 'ok', versionOriginal: '6.5.8', ...storage } })
   await page.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
-  await page.evaluate(() => (window as any).__tavrolin.runtime.settled())
+  // With consent stored the entry page relaunches the home tab; start from there, with the calls the
+  // start-up made forgotten.
+  await page.waitForFunction(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route === 'pages/index')
+  await page.evaluate(async () => {
+    const t = (window as any).__tavrolin
+    await t.runtime.settled()
+    t.calls.length = 0
+  })
   return page
 }
 

@@ -10,10 +10,9 @@ export const CONSENT = { privacyAgreement: 'ok', versionOriginal: '6.5.8', versi
 export async function openHome(open: Open, storage: Record<string, unknown> = {}, overrides: Record<string, unknown> = {}): Promise<Page> {
   const page = await open({ storage: { ...CONSENT, ...storage }, overrides })
   await page.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
+  // With consent stored the entry page relaunches the home tab itself.
+  await page.waitForFunction(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route === 'pages/index')
   await settled(page)
-  // With consent stored the entry page relaunches the home tab itself; otherwise the test does.
-  const top = await page.evaluate(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route)
-  if (top !== 'pages/index') await relaunchHome(page)
   return page
 }
 
@@ -66,7 +65,10 @@ export const setLogo = (demo: Demo, substationId: number | string, data: unknown
 
 /** Paths the demo server saw, in order, for the given set of paths. */
 export async function seen(demo: Demo, paths: string[]): Promise<string[]> {
-  return (await demo.journal()).map((j) => j.path).filter((p) => paths.includes(p))
+  const all = (await demo.journal()).map((j) => j.path)
+  // The app's first request of the configuration is the start-up's own load at launch, not the home page's.
+  const startup = all.indexOf('/transmission')
+  return all.filter((p, i) => i !== startup && paths.includes(p))
 }
 
 export const HOME_CALLS = ['/transmission', '/resource/index/index', '/resource/index/logo', '/system/user/getStudentSubstation']

@@ -17,6 +17,8 @@ export async function start(
   const storage = { ...(opts.signedIn === false ? {} : await signedInStorage(demo)), privacyAgreement: 'ok', versionOriginal: '6.5.8', ...opts.storage }
   const page = await open({ storage, overrides: opts.overrides })
   await page.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
+  // With consent stored the entry page relaunches the home tab; start from there.
+  await page.waitForFunction(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route === 'pages/index')
   await page.evaluate(() => (window as any).__tavrolin.runtime.settled())
   return page
 }

@@ -53,6 +53,8 @@ export async function openSignedIn(
   const storage = { ...(await signedInStorage(demo)), privacyAgreement: 'ok', versionOriginal: '6.5.8', ...extraStorage }
   const page = await open({ overrides: { platform: model, videoEvents: 'seam', ...overrides }, storage })
   await page.waitForFunction(() => (window as any).__tavrolin?.runtime?.stack().length > 0)
+  // With consent stored the entry page relaunches the home tab; start from there.
+  await page.waitForFunction(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route === 'pages/index')
   await page.evaluate(async () => (window as any).__tavrolin.runtime.settled())
   if (route) await navigate(page, route)
   return page

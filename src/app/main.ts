@@ -4,16 +4,18 @@ import {
   RuntimeHost,
   armHistory,
   launchApp,
-  onLaunch,
   openEntry,
   setQuitHandler,
   configureRuntime,
 } from '../platform/runtime'
-import { closeSplash, getLaunchArgs, lockPortrait, quitApp } from '../platform/device'
+import { getLaunchArgs, quitApp } from '../platform/device'
 import { exposeSeam, readInitOverrides } from '../platform/testing'
 import { entryRoute, findPage, tabBar, windowDefaults } from '../config/pages'
 import { registerAppPages } from './pages'
 import { prepareShell } from './shell'
+import { loadTransferConfig } from './transfer'
+import { $tab } from './tab'
+import { installStartup, registerPermissionTexts } from './startup'
 
 export interface BootOptions {
   /** Plugins the app installs before mounting (the store). */
@@ -29,11 +31,9 @@ export async function bootApp(el: string, opts: BootOptions = {}): Promise<void>
   registerAppPages()
   setQuitHandler(quitApp)
   shell.beforeEntry()
+  registerPermissionTexts()
   opts.beforeEntry?.()
-  onLaunch(() => {
-    lockPortrait()
-    setTimeout(closeSplash, 600)
-  })
+  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store), open: $tab.navigateTo })
   const app = createApp(RuntimeHost)
   app.use(shell.plugin)
   for (const p of opts.plugins ?? []) app.use(p)

@@ -15,6 +15,8 @@ export const config = {
   appInfo: {
     version: '6.5.8',
     site_url: import.meta.env.VITE_SITE_URL ?? 'https://www.tavrolin.example/',
+    /** The app's page in the iOS app store. */
+    storeUrl: import.meta.env.VITE_STORE_URL ?? 'https://apps.apple.com/cn/app/tavrolin/id6450000000',
   },
 }
 

@@ -7,7 +7,6 @@
  * `net/` knows nothing of the store: the app hands it the transfer configuration and the forced
  * sign-out at start-up through `configureRequest`.
  */
-import { sm3 } from 'sm-crypto-v2'
 import { request as http, HttpFailure, type HttpMethod } from '../platform/http'
 import { getStorage, setStorage } from '../platform/storage'
 import { toast as platformToast } from '../platform/ui'
@@ -15,7 +14,6 @@ import { networkTimeout } from '../config/pages'
 import config from '../config'
 import { getToken } from '../utils/auth'
 import { StorageKey } from '../utils/storageKeys'
-import { transferDeciphering, transferEncrypt } from './envelope'
 import type { RequestConfig } from './types'
 
 export type { RequestConfig, ApiResponse, PageResult } from './types'
@@ -32,6 +30,28 @@ const SIGN_OUT_PATH = '/auth/logout'
 /** Uploads of parts follow each other quickly with equal bodies; the guard lets the next call through. */
 const UPLOAD_PART_PATH = '/file/minio/tasks/uploadPart'
 const REPEAT_WINDOW_MS = 1000
+
+// The SM2 half of the envelope is the heaviest code of the client: it is loaded with the first call
+// made while the envelope is on, not with the app.
+let envelopeModule: Promise<typeof import('./envelope')> | null = null
+const loadEnvelope = () => (envelopeModule ??= import('./envelope'))
+
+// The duplicate-submit record keeps a keyed digest of the body, never the body. The key lives in
+// memory for this run only, so the stored digest of a short body (an SMS code) cannot be turned back
+// into it by trying candidates; comparing within the 1000 ms window behaves as comparing bodies.
+const digestKey = [Math.random() * 0x100000000, Math.random() * 0x100000000].map((n) => n >>> 0)
+function digestOf(text: string): string {
+  let h1 = 0xdeadbeef ^ digestKey[0]
+  let h2 = 0x41c6ce57 ^ digestKey[1]
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    h1 = Math.imul(h1 ^ c, 2654435761)
+    h2 = Math.imul(h2 ^ c, 1597334677)
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0')
+}
 
 /** The app's own texts for answer codes, looked up before the answer's `msg`. */
 export const errorCode: Record<string, string> = {
@@ -176,7 +196,7 @@ function bodyText(body: unknown): string {
 
 /** The duplicate-submit guard: throws when the same POST/PUT was prepared less than 1000 ms ago. */
 function guardRepeat(path: string, body: unknown): void {
-  const next: SubmitRecord = { url: path, data: sm3(bodyText(body)), time: Date.now() }
+  const next: SubmitRecord = { url: path, data: digestOf(bodyText(body)), time: Date.now() }
   const last = readSubmitRecord()
   if (last && last.url !== UPLOAD_PART_PATH && last.data === next.data && last.url === next.url && next.time - last.time < REPEAT_WINDOW_MS) {
     throw new RequestError(REPEAT_SUBMIT_MESSAGE)
@@ -218,7 +238,10 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
   const signOutCall = path === SIGN_OUT_PATH
 
   let res
+  let envelope: Awaited<ReturnType<typeof loadEnvelope>> | null = null
   try {
+    if (envelopeOn) envelope = await loadEnvelope()
+    const seal = (text: string) => envelope!.transferEncrypt(text, transfer.transferSM2Public, transfer.requestTime)
     const token = getToken()
     if (token && cfg.headers?.isToken !== false) headers.Authorization = 'Bearer ' + token
 
@@ -226,7 +249,7 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
       if (cfg.params || own) {
         const query = tansParams({ ...(own ?? {}), ...(cfg.params ?? {}) })
         if (matchUrl(transfer.excludeUrls, path)) url = path + '?' + query
-        else if (envelopeOn) url = path + '?edata=' + transferEncrypt(query, transfer.transferSM2Public, transfer.requestTime)
+        else if (envelopeOn) url = path + '?edata=' + seal(query)
         else url = path + '?' + query
       }
     } else if ((method === 'post' || method === 'put') && cfg.headers?.repeatSubmit !== false) {
@@ -240,9 +263,9 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
       const text = () => (typeof data === 'string' ? data : JSON.stringify(data))
       if (envelopeOn) {
         if (ct === JSON_CONTENT_TYPE || ct === 'application/json') {
-          body = matchUrl(transfer.excludeUrls, path) ? text() : JSON.stringify({ edata: transferEncrypt(text(), transfer.transferSM2Public, transfer.requestTime) })
+          body = matchUrl(transfer.excludeUrls, path) ? text() : JSON.stringify({ edata: seal(text()) })
         } else if (isFormType(ct)) body = data
-        else body = transferEncrypt(text(), transfer.transferSM2Public, transfer.requestTime)
+        else body = seal(text())
       } else body = isRecord(data) && !isFormType(ct) ? JSON.stringify(data) : data
     }
 
@@ -269,8 +292,8 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
   }
 
   let answer: unknown = res.data
-  if (envelopeOn && typeof answer === 'string') {
-    answer = transferDeciphering(answer, transfer.backSM2Private, 'request')
+  if (envelope && typeof answer === 'string') {
+    answer = envelope.transferDeciphering(answer, transfer.backSM2Private, 'request')
     if (answer === undefined) throw new RequestError(UNREADABLE_ANSWER)
   }
   if (cfg.responseType === 'blob' || cfg.responseType === 'arraybuffer') {

@@ -1,0 +1,106 @@
+/**
+ * Envelope figures for `npm run bench`: seal and open of a 4 kB JSON body with the app's envelope,
+ * side by side with the same work done by `sm-crypto` (the comparison baseline, a dev dependency),
+ * and the request client's own cost per call with the envelope off (measured in the test build).
+ *
+ *   envelope-seal-open   ms per seal + open, app vs baseline, and the speed-up (target ≥ 5×)
+ *   request-overhead     ms per call through the request client with the network answered at once
+ */
+import type { Browser } from 'playwright-core'
+import smCrypto from 'sm-crypto'
+import { setEnvelopeSeparators, transferDeciphering, transferEncrypt } from '../src/net/envelope'
+import { buildSettings, sealEnvelope } from '../server/lib/crypto'
+import { REQUEST_SM2, RESPONSE_SM2 } from '../server/lib/crypto-keys'
+
+const { sm2: baselineSm2, sm3: baselineSm3 } = smCrypto
+
+type Emit = (figure: Record<string, unknown>) => void
+
+const round = (n: number) => Math.round(n * 1000) / 1000
+
+function body4k(): string {
+  const rows = []
+  for (let i = 0; JSON.stringify(rows).length < 4000; i++) rows.push({ id: i, name: '培训课程' + i, done: i % 2 === 0 })
+  return JSON.stringify({ code: 200, msg: '查询成功', rows, total: rows.length }).slice(0, 4096)
+}
+
+/** Median over five batches of ms per call (the machine may be busy with other work). */
+function timePer(runs: number, fn: () => void): number {
+  for (let i = 0; i < 5; i++) fn()
+  const batches: number[] = []
+  for (let b = 0; b < 5; b++) {
+    const t0 = performance.now()
+    for (let i = 0; i < runs; i++) fn()
+    batches.push((performance.now() - t0) / runs)
+  }
+  return batches.sort((a, b) => a - b)[2]
+}
+
+// The same envelope made and opened with the baseline library (no precomputed key).
+function baselineSeal(text: string): string {
+  const signed = `${text}${buildSettings.timeSeparator}${Date.now()}|1`
+  return '04' + baselineSm2.doEncrypt(signed + buildSettings.digestSeparator + baselineSm3(signed), REQUEST_SM2.publicKey, 1) + '0123456789abcdef'
+}
+function baselineOpen(env: string): unknown {
+  const plain = baselineSm2.doDecrypt(env.slice(2, -16), RESPONSE_SM2.privateKey, 1)
+  const [signed, digest] = plain.split(buildSettings.digestSeparator)
+  if (baselineSm3(signed) !== digest) return undefined
+  return JSON.parse(signed.slice(0, signed.indexOf(buildSettings.timeSeparator)))
+}
+
+export function envelopeFigures(emit: Emit): void {
+  setEnvelopeSeparators({ time: buildSettings.timeSeparator, digest: buildSettings.digestSeparator })
+  const text = body4k()
+  const answer = sealEnvelope(text, RESPONSE_SM2.publicKey, '1', Date.now())
+  const runs = 20
+  const appSeal = timePer(runs, () => void transferEncrypt(text, REQUEST_SM2.publicKey, '1'))
+  const appOpen = timePer(runs, () => {
+    if (transferDeciphering(answer, RESPONSE_SM2.privateKey) === undefined) throw new Error('app envelope did not open')
+  })
+  const baseSeal = timePer(runs, () => void baselineSeal(text))
+  const baseOpen = timePer(runs, () => {
+    if (baselineOpen(answer) === undefined) throw new Error('baseline envelope did not open')
+  })
+  const app = appSeal + appOpen
+  const base = baseSeal + baseOpen
+  emit({
+    figure: 'envelope-seal-open',
+    unit: 'ms',
+    bodyBytes: text.length,
+    app: round(app),
+    baseline: round(base),
+    speedup: Math.round((base / app) * 10) / 10,
+    seal: { app: round(appSeal), baseline: round(baseSeal) },
+    open: { app: round(appOpen), baseline: round(baseOpen) },
+    target: 5,
+  })
+}
+
+/** The client's own cost per call, envelope off, with `fetch` answering at once inside the test build. */
+export async function requestOverhead(browser: Browser, url: string, emit: Emit): Promise<void> {
+  const ctx = await browser.newContext()
+  const page = await ctx.newPage()
+  await page.goto(url + '/')
+  await page.waitForFunction(() => (window as any).__tavrolin?.shell)
+  const figures = (await page.evaluate(`(async () => {
+    const shell = window.__tavrolin.shell
+    const answer = '{"code":200,"msg":"ok","data":{"id":1}}'
+    const instant = async () => new Response(answer, { status: 200, headers: { 'content-type': 'application/json' } })
+    const real = window.fetch
+    const time = async (n) => {
+      const t0 = performance.now()
+      for (let i = 0; i < n; i++) await shell.request({ url: '/bench/a?x=1', method: 'get', params: { pageNum: 1, pageSize: 10 } })
+      return (performance.now() - t0) / n
+    }
+    window.fetch = instant
+    await time(200)
+    const client = await time(2000)
+    const t0 = performance.now()
+    for (let i = 0; i < 2000; i++) await (await instant()).json()
+    const bare = (performance.now() - t0) / 2000
+    window.fetch = real
+    return { client, bare }
+  })()`)) as { client: number; bare: number }
+  emit({ figure: 'request-overhead', unit: 'ms', perCall: round(figures.client), bareFetchStub: round(figures.bare), ownOverhead: round(figures.client - figures.bare), target: 0.2 })
+  await ctx.close()
+}

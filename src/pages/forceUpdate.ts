@@ -1,0 +1,129 @@
+/**
+ * The forced-update page's logic: the stored release record, the notes, and the update itself (the
+ * Android package downloaded with progress and installed, or the iOS store page).
+ */
+import { onScopeDispose, reactive } from 'vue'
+import { getStorage } from '../platform/storage'
+import { downloadPackage, getSystemInfo, installPackage, openStorePage, restartApp } from '../platform/device'
+import { toast } from '../platform/ui'
+import { networkTimeout } from '../config/pages'
+import config from '../config'
+import { StorageKey } from '../utils/storageKeys'
+import type { VersionRecord } from '../api/version'
+
+export const RESTART_DELAY_MS = 2000
+export const TAP_GUARD_MS = 1000
+
+/** The record start-up stored as JSON text; anything damaged reads as none. */
+export function readVersionInfo(raw: unknown): Partial<VersionRecord> | null {
+  if (typeof raw !== 'string' || raw === '') return null
+  try {
+    const value: unknown = JSON.parse(raw)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<VersionRecord>) : null
+  } catch {
+    return null
+  }
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** The notes as HTML: the server's text escaped, then every "br" turned into a line break. */
+export function notesHtml(updateLog: unknown): string {
+  const text = typeof updateLog === 'string' ? updateLog : ''
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]).replace(/br/g, '<br>')
+}
+
+/** Whole percent received; 0 while the total is unknown, never above 100. */
+export function progressPercent(received: number, total: number): number {
+  if (!(total > 0) || !(received > 0)) return 0
+  return Math.min(100, Math.floor((received / total) * 100))
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** Packages come only over https; test builds also take the demo server's loopback http address. */
+export function isAllowedPackageUrl(url: unknown, allowLoopbackHttp: boolean): boolean {
+  if (typeof url !== 'string') return false
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  if (parsed.protocol === 'https:') return true
+  return allowLoopbackHttp && parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname)
+}
+
+export interface ForceUpdateDeps {
+  platform: () => string
+  download: typeof downloadPackage
+  install: typeof installPackage
+  restart: () => void
+  openStore: (url: string) => void
+  toast: (text: string) => void
+  allowLoopbackHttp: boolean
+}
+
+const platformDeps: ForceUpdateDeps = {
+  platform: () => getSystemInfo().platform,
+  download: downloadPackage,
+  install: installPackage,
+  restart: restartApp,
+  openStore: openStorePage,
+  toast: (text) => toast({ title: text, icon: 'none' }),
+  allowLoopbackHttp: __TEST_SEAM__,
+}
+
+export function useForceUpdate(deps: ForceUpdateDeps = platformDeps) {
+  const state = reactive({
+    record: null as Partial<VersionRecord> | null,
+    downloading: false,
+    progress: 0,
+  })
+  let lastTap = -Infinity
+  let restartTimer: ReturnType<typeof setTimeout> | null = null
+  onScopeDispose(() => {
+    if (restartTimer) clearTimeout(restartTimer)
+  })
+
+  function load(): void {
+    state.record = readVersionInfo(getStorage(StorageKey.versionInfo))
+  }
+
+  function reset(message: string): void {
+    deps.toast(message)
+    state.progress = 0
+    state.downloading = false
+  }
+
+  async function downloadAndInstall(url: unknown): Promise<void> {
+    if (!isAllowedPackageUrl(url, deps.allowLoopbackHttp)) return deps.toast('下载失败，下载地址无效')
+    state.downloading = true
+    state.progress = 0
+    let result: Awaited<ReturnType<typeof deps.download>>
+    try {
+      result = await deps.download(url as string, networkTimeout.downloadFile, (p) => (state.progress = progressPercent(p.received, p.total)))
+    } catch {
+      return reset('下载失败，请检查网络后重试')
+    }
+    if (result.status !== 200) return reset('下载失败，错误码: ' + result.status)
+    if (result.blob.size === 0) return reset('下载失败，安装包为空')
+    const failure = await deps.install(result.blob)
+    if (failure) return reset('安装失败: ' + failure)
+    deps.toast('安装成功，即将重启应用')
+    state.downloading = false
+    restartTimer = setTimeout(deps.restart, RESTART_DELAY_MS)
+  }
+
+  /** "立即更新": taps within a second start one update. */
+  async function onUpdate(): Promise<void> {
+    const now = Date.now()
+    if (now - lastTap < TAP_GUARD_MS || state.downloading) return
+    lastTap = now
+    const platform = deps.platform()
+    if (platform === 'android') await downloadAndInstall(state.record?.downloadUrl)
+    else if (platform === 'ios') deps.openStore(config.appInfo.storeUrl)
+  }
+
+  return { state, load, onUpdate }
+}

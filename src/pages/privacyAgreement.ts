@@ -1,0 +1,57 @@
+/** The entry page's consent rule: ask once per installed version, agree to go on, refuse twice to leave. */
+import { ref } from 'vue'
+import { getStorage, removeStorage, setStorage } from '../platform/storage'
+import { getAppVersion, getSystemInfo, quitApp } from '../platform/device'
+import { onLoad, onShow } from '../platform/runtime'
+import { $tab } from '../app/tab'
+import { HOME_PATH } from '../app/guard'
+import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
+
+export type ConsentStep = 'deciding' | 'asking' | 'insisting'
+
+export const SERVICE_PATH = '/pages/mine/setting/service'
+export const POLICY_PATH = '/pages/mine/setting/policy'
+
+/** The installed version as start-up stored it (read from the phone should that not have happened yet). */
+function installedVersion(): string {
+  const stored = getStorage(StorageKey.versionNew)
+  return typeof stored === 'string' && stored ? stored : getAppVersion()
+}
+
+/** Applies the rule; gives true when consent for the installed version is stored. */
+export function consentStored(): boolean {
+  const installed = installedVersion()
+  const original = getStorage(StorageKey.versionOriginal)
+  if (original !== installed) removeStorage(StorageKey.privacyAgreement)
+  return getStorage(StorageKey.privacyAgreement) === CONSENT_GIVEN && original === installed
+}
+
+export function usePrivacyAgreement() {
+  const step = ref<ConsentStep>('deciding')
+  const pictureHeight = ref(0)
+
+  onLoad(() => {
+    if (consentStored()) void $tab.reLaunch(HOME_PATH)
+    else step.value = 'asking'
+  })
+  onShow(() => {
+    pictureHeight.value = getSystemInfo().windowHeight
+  })
+
+  function agree(): void {
+    setStorage(StorageKey.versionOriginal, installedVersion())
+    setStorage(StorageKey.privacyAgreement, CONSENT_GIVEN)
+    step.value = 'deciding'
+    void $tab.switchTab(HOME_PATH)
+  }
+
+  function refuse(): void {
+    if (step.value === 'asking') step.value = 'insisting'
+    else quitApp()
+  }
+
+  const openService = () => void $tab.navigateTo(SERVICE_PATH)
+  const openPolicy = () => void $tab.navigateTo(POLICY_PATH)
+
+  return { step, pictureHeight, agree, refuse, openService, openPolicy }
+}
