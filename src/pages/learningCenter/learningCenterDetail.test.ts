@@ -134,7 +134,7 @@ describe('class detail load', () => {
     await answer('dict', { data: [{ dictValue: '1', dictLabel: '报到' }, { dictValue: '10', dictLabel: '培训证书' }] })
     await shown
     expect([d.api.trainingRequirementsValue.value, d.api.finshStudyHours.value, d.api.datas.value]).toEqual(['', 0, []])
-    expect(d.api.menu.tiles.value.map((t) => t.title)).toEqual(['培训证书'])
+    expect(d.api.menu.upArrs.value.map((t) => t.title)).toEqual(['培训证书'])
   })
 
   it.each(['未开始', '', '其他'])('a class in phase %j asks nothing', async (type) => {

@@ -18,7 +18,7 @@ import {
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { LearningKey, PHASE, readClassContext, text, type ClassContext } from '../../utils/classContext'
-import { ENTRY, entryType, readPlan, type PlanModule } from './learningCenterDetail/plan'
+import { ENTRY, entryType, readPlan, type ClassModule } from './learningCenterDetail/plan'
 import { useClassMenu } from './learningCenterDetail/useClassMenu'
 
 const HOME = '/pages/index'
@@ -37,13 +37,13 @@ export function useClassDetail() {
   const finshStudyHours = ref(0)
   const scheduleValue = ref<Record<string, unknown>>({})
   const isModule = ref<unknown>(undefined)
-  const datas = ref<PlanModule[]>([])
+  const datas = ref<ClassModule[]>([])
   const totalSchedule = ref(0)
   const menu = useClassMenu(() => ctx.value, () => totalSchedule.value)
   let loadSeq = 0
 
   /** Starts the chosen-course lists of the plan's elective entries; answers fill their own entry. */
-  function loadElectives(plan: PlanModule[]): void {
+  function loadElectives(plan: ClassModule[]): void {
     for (const m of plan) {
       for (const e of m.trainModuleCourses) {
         const t = entryType(e)
@@ -121,7 +121,7 @@ export function useClassDetail() {
     if (!id) return
     if (type === PHASE.running) void classLoad()
     else if (type === PHASE.ended) {
-      if ((await classLoad()) && !menu.tiles.value.length) await menu.loadEnded()
+      if ((await classLoad()) && !menu.upArrs.value.length) await menu.loadEnded()
     }
   })
 

@@ -3,22 +3,22 @@ import type { ChosenCourse, ModuleDetail, TrainModuleCourse } from '../../../api
 import { text, type ClassContext } from '../../../utils/classContext'
 import type { RouteQuery } from '../../../utils/route'
 
-export interface PlanEntry extends TrainModuleCourse {
+export interface ModuleCourse extends TrainModuleCourse {
   selectData?: ChosenCourse[]
   selectedData?: ChosenCourse[]
 }
 
-export interface PlanModule {
+export interface ClassModule {
   id: string | number
   sort?: number | string
   moduleName?: string
-  trainModuleCourses: PlanEntry[]
+  trainModuleCourses: ModuleCourse[]
 }
 
 export const ENTRY = { required: 0, rule: 1, announced: 2, electiveSet: 3 } as const
 
 /** The plan of a `moduleDetailByClassId` answer; a missing or malformed answer is an empty plan. */
-export function readPlan(data: ModuleDetail | null | undefined): { isModule: unknown; list: PlanModule[] } {
+export function readPlan(data: ModuleDetail | null | undefined): { isModule: unknown; list: ClassModule[] } {
   const list = Array.isArray(data?.list) ? data.list : []
   return {
     isModule: data?.isModule,
@@ -81,8 +81,11 @@ export function studyLabel(schedule: unknown): string | null {
 
 const classKeys = (ctx: ClassContext) => ({ trainId: ctx.id, oneName: ctx.oneName, oneCode: ctx.oneCode })
 
+/** The query both study pages are opened with. */
+export type CourseStudyQuery = RouteQuery
+
 /** Query of the course study page for a required course of a module (keys in this order). */
-export function moduleCourseQuery(e: PlanEntry, ctx: ClassContext, p: number): RouteQuery {
+export function moduleCourseQuery(e: ModuleCourse, ctx: ClassContext, p: number): CourseStudyQuery {
   const info = e.courseInfo ?? {}
   return {
     id: text(e.courseId),
@@ -103,7 +106,7 @@ export function moduleCourseQuery(e: PlanEntry, ctx: ClassContext, p: number): R
 }
 
 /** Query of the course study page for a course chosen under an elective entry (no `schedule`). */
-export function chosenCourseQuery(c: ChosenCourse, ctx: ClassContext, p: number): RouteQuery {
+export function chosenCourseQuery(c: ChosenCourse, ctx: ClassContext, p: number): CourseStudyQuery {
   return {
     id: text(c.id),
     name: text(c.name),
@@ -121,9 +124,9 @@ export function chosenCourseQuery(c: ChosenCourse, ctx: ClassContext, p: number)
   }
 }
 
-/** Whether the scroll hint stands: a first module with more than one entry, and the flag set. */
-export function hasScrollHint(plan: PlanModule[], flag: boolean): boolean {
-  return flag && plan.length > 0 && plan[0].trainModuleCourses.length > 1
+/** Whether the scroll hint stands: a first module with more than one entry, and the hint flag set. */
+export function hasScrollHint(plan: ClassModule[], isShowMore: boolean): boolean {
+  return isShowMore && plan.length > 0 && plan[0].trainModuleCourses.length > 1
 }
 
 /** The hint flag after a scroll: cleared from 60 % of the content scrolled, set again below. */

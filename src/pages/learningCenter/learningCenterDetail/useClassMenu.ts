@@ -15,7 +15,7 @@ import { buildMenu, CERTIFICATE, CHECK_IN, endedMenu, routeOfTile, type NavMenuE
 
 export function useClassMenu(context: () => ClassContext, totalSchedule: () => number = () => 0) {
   const store = useStore()
-  const tiles = ref<NavMenuEntry[]>([])
+  const upArrs = ref<NavMenuEntry[]>([])
 
   /** Appends the class's tiles (the page starts with none). */
   async function load(): Promise<void> {
@@ -25,7 +25,7 @@ export function useClassMenu(context: () => ClassContext, totalSchedule: () => n
       if (!Array.isArray(nav?.data) || !nav.data.length) return
       const dict = await getDictData('train_nav')
       if (!dict?.data) return
-      tiles.value = [...tiles.value, ...buildMenu(nav.data, dict.data)]
+      upArrs.value = [...upArrs.value, ...buildMenu(nav.data, dict.data)]
     } catch {
       // the request client has shown its toast; the menu stays as it was
     }
@@ -33,7 +33,7 @@ export function useClassMenu(context: () => ClassContext, totalSchedule: () => n
 
   async function loadEnded(): Promise<void> {
     await load()
-    tiles.value = endedMenu(tiles.value)
+    upArrs.value = endedMenu(upArrs.value)
   }
 
   async function checkIn(): Promise<void> {
@@ -63,7 +63,7 @@ export function useClassMenu(context: () => ClassContext, totalSchedule: () => n
     $modal.showToast(answer)
     // While the envelope is on the server may change the class's tiles with the check-in.
     if (store.state.keyEncrypt.enabled) {
-      tiles.value = []
+      upArrs.value = []
       await load()
     }
   }
@@ -89,5 +89,5 @@ export function useClassMenu(context: () => ClassContext, totalSchedule: () => n
     if (url) void $tab.navigateTo(url)
   }, 500)
 
-  return { tiles, load, loadEnded, tap }
+  return { upArrs, load, loadEnded, tap }
 }
