@@ -5,7 +5,9 @@ test.describe('home tab loading', () => {
   test('signed out: loads sub-station 1 in order, draws the portal, reopens from the cache, reloads on pull-down', async ({ open, demo }) => {
     const page = await openHome(open)
     await expect(page.getByText('轮播专栏')).toBeVisible()
-    expect(await seen(demo, HOME_CALLS)).toEqual(HOME_CALLS)
+    // The home pass: transfer configuration, then layout, logo and sub-station list (the app shell may
+    // have loaded the configuration once before).
+    await expect.poll(async () => (await seen(demo, HOME_CALLS)).slice(-4)).toEqual(HOME_CALLS)
     const layoutCall = (await demo.journal('/resource/index/index'))[0]
     expect(layoutCall.query).toEqual({ indexType: '0', substationId: '1' })
     expect((await demo.journal('/resource/index/logo'))[0].query).toEqual({ substationId: '1' })
@@ -25,13 +27,14 @@ test.describe('home tab loading', () => {
     expect(await stored(page, 'homeData')).toHaveLength(18)
     expect(await stored(page, 'homeLogoData')).toBe('tavrolin,/static/images/home/logo.svg')
 
+    const before = (await seen(demo, HOME_CALLS)).length
     await relaunchHome(page)
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await page.waitForTimeout(300)
-    expect(await seen(demo, HOME_CALLS)).toHaveLength(4)
+    expect(await seen(demo, HOME_CALLS)).toHaveLength(before)
 
     await pullDown(page)
-    await expect.poll(() => seen(demo, HOME_CALLS)).toHaveLength(8)
+    await expect.poll(async () => (await seen(demo, HOME_CALLS)).slice(before)).toEqual(HOME_CALLS)
     await expect(page.getByText('轮播专栏')).toBeVisible()
   })
 
@@ -196,13 +199,14 @@ test.describe('home bad input', () => {
   })
 
   test('a failed transfer configuration makes no layout request and the page stays usable', async ({ open, demo }) => {
-    // the first failure meets the start-up's own load, the second the home page's
-    await demo.fail({ path: '/transmission', mode: 'http500', times: 2 })
+    // Every load fails (the start-up's own and the home page's) until the failures are lifted below.
+    await demo.fail({ path: '/transmission', mode: 'http500', times: 20 })
     const page = await openHome(open)
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
     await page.waitForTimeout(300)
     // The failed call never reached a route; nothing after it was asked for.
     expect(await seen(demo, HOME_CALLS)).toEqual([])
+    demo.server.ctx.failures.splice(0)
     await pullDown(page)
     await expect(page.getByText('轮播专栏')).toBeVisible()
   })

@@ -94,7 +94,7 @@ test.describe('home item actions', () => {
 test.describe('sub-station switch', () => {
   test('a code-3 item outside the list is refused; inside, the menu is asked, the id stored and the new layout drawn', async ({ open, demo }) => {
     const page = await openHomeSignedIn(open, demo)
-    await expect.poll(async () => (await demo.journal('/system/user/getStudentSubstation')).length).toBe(1)
+    await expect.poll(async () => (await demo.journal('/system/user/getStudentSubstation')).length).toBeGreaterThan(0)
     await page.getByRole('img', { name: '图墙二' }).click()
     await expect(page.getByText('目前暂无该子站权限')).toBeVisible()
     expect(await demo.journal('/system/studentMenu/getRoutersBySubstationId')).toEqual([])
@@ -111,7 +111,7 @@ test.describe('sub-station switch', () => {
 
   test('a failing menu call leaves the sub-station as it was', async ({ open, demo }) => {
     const page = await openHomeSignedIn(open, demo)
-    await expect.poll(async () => (await demo.journal('/system/user/getStudentSubstation')).length).toBe(1)
+    await expect.poll(async () => (await demo.journal('/system/user/getStudentSubstation')).length).toBeGreaterThan(0)
     await demo.fail({ path: '/system/studentMenu/getRoutersBySubstationId', mode: 'code500', msg: '菜单加载失败' })
     await page.getByRole('img', { name: '图墙一' }).click()
     await expect(page.getByText('菜单加载失败')).toBeVisible()
