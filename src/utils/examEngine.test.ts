@@ -133,8 +133,10 @@ describe('the count-down', () => {
     ['a resume takes the server time when it is earlier', 30, 42_000, 30_000],
     ['a missing count-down is no time', undefined, undefined, 0],
     ['a negative count-down is already over', -50, undefined, -50_000],
-  ])('%s', (_n, countdown, known, deadline) => {
-    expect(resumeDeadline(0, countdown, known)).toBe(deadline)
+    ['the last minute carried from the card wins over the server', 600, 42_000, 42_000, 42],
+    ['the carried last minute is taken even when the server says less', 10, 5_000, 42_000, 42],
+  ])('%s', (_n, countdown, known, deadline, carried?: number) => {
+    expect(resumeDeadline(0, countdown, known, carried)).toBe(deadline)
   })
 
   it('steps each second, stops at 00:00 and reports time-up exactly once', () => {

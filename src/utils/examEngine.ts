@@ -251,9 +251,11 @@ export function formatClock(seconds: number): string {
 /**
  * The deadline of a (re)opened attempt. A server count-down that is missing or not a number counts as
  * nothing left. On resuming the attempt the page already knew, the earlier of its own deadline and the
- * server's wins, so time spent away from the paper (the card, a preview, a reload) is never given back.
+ * server's wins, so time spent away from the paper is not given back. Within the last minute the
+ * seconds carried from the answer card or the preview are taken as they are, whatever the server says.
  */
-export function resumeDeadline(now: number, countdown: unknown, known?: number | null): number {
+export function resumeDeadline(now: number, countdown: unknown, known?: number | null, carriedSeconds?: number | null): number {
+  if (typeof carriedSeconds === 'number' && Number.isFinite(carriedSeconds)) return now + carriedSeconds * 1000
   const c = Number(countdown)
   const server = now + (Number.isFinite(c) ? c : 0) * 1000
   return typeof known === 'number' && Number.isFinite(known) ? Math.min(known, server) : server

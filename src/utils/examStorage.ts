@@ -106,16 +106,18 @@ export function writeAnswers(list: AnswerEntry[]): void {
  * The running attempt's questions and answers, only when they belong to this user's attempt at this
  * exam; stale keys of another exam or user count as none.
  */
-export function loadOwnedAttempt(examinationId: string | number): { owner: AttemptOwner; questions: PaperQuestion[]; answers: AnswerEntry[] | null } | null {
+export function loadOwnedAttempt(examinationId: string | number): { owner: AttemptOwner; mainId: string | number; questions: PaperQuestion[]; answers: AnswerEntry[] | null } | null {
   const owner = ownedAttempt(examinationId)
   const questions = readQuestions()
-  if (!owner || !questions || getStorage(EXAM_KEYS.mainId) === '' || String(getStorage(EXAM_KEYS.mainId)) !== owner.mainId) return null
-  return { owner, questions, answers: readAnswers() }
+  const mainId = getStorage<string | number>(EXAM_KEYS.mainId)
+  if (!owner || !questions || mainId === '' || String(mainId) !== owner.mainId) return null
+  return { owner, mainId, questions, answers: readAnswers() }
 }
 
 /** Stores a started (or resumed) attempt: its id, questions and owner. */
-export function storeAttempt(owner: AttemptOwner, questions: PaperQuestion[]): void {
-  setStorage(EXAM_KEYS.mainId, owner.mainId)
+export function storeAttempt(owner: AttemptOwner, questions: PaperQuestion[], rawMainId: string | number = owner.mainId): void {
+  // The attempt id as the server gave it (a number stays a number in the submit body).
+  setStorage(EXAM_KEYS.mainId, rawMainId)
   writeJson(EXAM_KEYS.questions, questions)
   writeOwner(owner)
 }

@@ -66,6 +66,7 @@ export function useExaminationPage() {
   const questions = shallowRef<PaperQuestion[]>([])
   const answers = shallowRef<AnswerEntry[]>([])
   const mainId = ref<string>('')
+  let rawMainId: string | number = ''
   let deadline = NaN
   const attempts = shallowRef<AttemptResult[]>([])
   const selected = ref(0)
@@ -125,6 +126,7 @@ export function useExaminationPage() {
     questions.value = own.questions
     answers.value = own.answers ? alignAnswers(own.questions, own.answers) : []
     mainId.value = own.owner.mainId
+    rawMainId = own.mainId
     deadline = own.owner.deadline
   })
 
@@ -167,7 +169,7 @@ export function useExaminationPage() {
   async function submit() {
     const id = mainId.value
     if (!id || submitGate.isPending(id) || submitGate.isDone(id)) return
-    const body = { mainId: id, subDetailList: answers.value }
+    const body = { mainId: rawMainId, subDetailList: answers.value }
     const outcome = await submitGate.run(id, () => uploadExam(body))
     if (outcome !== 'submitted') return
     toast('提交成功')

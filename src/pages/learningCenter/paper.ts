@@ -135,7 +135,7 @@ export function usePaperAttempt() {
     questions.value = list
     mainId = id
     answers.value = stored ? alignAnswers(list, stored) : freshAnswers(list)
-    storeAttempt({ userId: currentUserId(), examinationId: String(examId), mainId: String(id), deadline }, list)
+    storeAttempt({ userId: currentUserId(), examinationId: String(examId), mainId: String(id), deadline }, list, id)
     writeAnswers(answers.value)
     restore()
     beginClock(deadline)
@@ -150,14 +150,16 @@ export function usePaperAttempt() {
       // Resuming an attempt this phone already holds: keep working on it against its own deadline
       // rather than throwing the answers away because the network failed once.
       const own = loadOwnedAttempt(examId)
-      if (own && own.questions[index.value]) return adopt(own.questions, own.owner.mainId, own.owner.deadline, own.answers)
+      if (own && own.questions[index.value]) return adopt(own.questions, own.mainId, own.owner.deadline, own.answers)
       return leaveForLearningCentre()
     }
     const list = Array.isArray(data.questionList) ? (data.questionList.filter((q) => q && typeof q === 'object') as PaperQuestion[]) : []
     if (!list[index.value] || data.mainId === undefined || data.mainId === null || data.mainId === '') return leaveForLearningCentre()
     const id = data.mainId as string | number
     const owner = ownedAttempt(examId, id)
-    const deadline = resumeDeadline(Date.now(), data.countdown, owner?.deadline)
+    // In the last minute the time carried from the card or the preview holds.
+    const carried = Number(query.duration) === 0 && query.durationSeconds !== undefined && query.durationSeconds !== '' ? Number(query.durationSeconds) : null
+    const deadline = resumeDeadline(Date.now(), data.countdown, owner?.deadline, carried)
     adopt(list, id, deadline, owner ? readAnswers() : null)
   }
 
