@@ -1,7 +1,44 @@
 import { test, expect } from './support/fixtures'
-import { navCalls, openClassFromTab, relaunch, setOverrides, start, toasts } from './support/learning'
+import { navCalls, openClassFromTab, queryOf, relaunch, setOverrides, stack, start, toasts } from './support/learning'
 
 const CHECK = '/train/check/autoCheck'
+
+test.describe('class menu tiles', () => {
+  const plain = ['type', 'oneName', 'oneCode', 'trainingStartTime', 'trainingEndTime']
+  const prefixed = ['trainType', 'substationId', 'learningCenterDetailType', 'learningCenterOneName', 'learningCenterTrainingStartTime', 'learningCenterTrainingEndTime', 'learningCenterOneCode']
+  const expected: [string, string, string[]][] = [
+    ['课程表', '/pages/learningCenter/schoolTimetable', ['trainId', ...prefixed]],
+    ['考勤', '/pages/learningCenter/attendance', ['trainId']],
+    ['通讯录', '/pages/learningCenter/addressBook', ['trainId']],
+    ['资料库', '/pages/learningCenter/materialLibrary', ['trainId', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode']],
+    ['学员手册', '/pages/learningCenter/studentManual', ['trainId', 'manualType', ...prefixed]],
+    ['训后评价', '/pages/learningCenter/postTrainingEvaluation', ['trainId', 'trainType', 'substationId', 'schedule', ...plain]],
+    ['调查问卷', '/pages/learningCenter/questionnaire-list', ['id', ...plain]],
+    ['直播', '/pages/liveStreaming/index', ['trainId']],
+    ['考试', '/pages/learningCenter/examList', ['id', ...plain, 'trainType']],
+  ]
+
+  test('each tile opens its page with the class keys it needs, in order', async ({ open, demo }) => {
+    const p = await start(open, demo)
+    await openClassFromTab(p, '2026年安全生产管理培训班')
+    const detail = (await stack(p)).at(-1)!
+    const back = '/' + detail.route + '?' + new URLSearchParams(detail.options).toString().replace(/\+/g, '%20')
+    for (const [title, route, keys] of expected) {
+      const before = (await navCalls(p, 'navigateTo')).length
+      await p.getByRole('navigation', { name: '培训菜单' }).getByRole('button', { name: title, exact: true }).click()
+      await expect.poll(async () => (await navCalls(p, 'navigateTo')).length).toBe(before + 1)
+      const url = (await navCalls(p, 'navigateTo')).at(-1)!
+      expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual([route, keys])
+      const q = queryOf(url)
+      expect(q.trainId ?? q.id).toBe('101')
+      if (title === '训后评价') expect(q.schedule).toBe('0.456')
+      if (title === '学员手册') expect(q.manualType).toBe('1')
+      // Back to a fresh class page for the next tile (the opened page may not exist yet).
+      expect(await relaunch(p, back)).toBe(true)
+      await expect(p.getByRole('navigation', { name: '培训菜单' }).getByRole('button', { name: '考试' })).toBeVisible()
+    }
+  })
+})
 
 test.describe('class menu check-in', () => {
   test('"报到" scans the site code and shows the server\'s message; a wrong code is refused without a request', async ({ open, demo, page }) => {
