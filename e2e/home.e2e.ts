@@ -198,6 +198,18 @@ test.describe('home bad input', () => {
     expect(await stored(page, 'homeLogoData')).toBe(text === '' ? null : text)
   })
 
+  test('an undecryptable transfer configuration makes no layout request and the page stays usable', async ({ open, demo, page: p }) => {
+    let garbled = true
+    await p.route('**/prod-api/transmission', (route) => (garbled ? route.fulfill({ json: { code: 200, msg: '', data: 'bm90IGEgY29uZmln' } }) : route.fallback()))
+    const page = await openHome(open)
+    await expect(page.getByText('暂未添加栏目')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await demo.journal('/resource/index/index')).toEqual([])
+    garbled = false
+    await pullDown(page)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+  })
+
   test('a failed transfer configuration makes no layout request and the page stays usable', async ({ open, demo }) => {
     // Every load fails (the start-up's own and the home page's) until the failures are lifted below.
     await demo.fail({ path: '/transmission', mode: 'http500', times: 20 })
