@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
+import { openClassFromTab, start } from './support/learning'
 import { at, CLASS_101, courseQuery, learnLength, mediaCalls, navCalls, navigate, openSignedIn, player, stack, studyJournal, type Model } from './support/study'
 
 const STUDY = '/pages/learningCenter/study?'
@@ -90,6 +91,31 @@ for (const model of MODELS) {
         [[REPORT, { fileId: 50202, videoTime: 100, viewingTime: 100, viewDuration: 100, courseId: '502' }]],
       ])
       await expect(page.getByText(LOCK_TEXT)).toBeHidden()
+    })
+
+    test('from the class detail page: " 立即学习 " opens "学习", and leaving while playing returns there', async ({ open, demo }) => {
+      const page = await start(open, demo, { overrides: { platform: model, videoEvents: 'seam' } })
+      await openClassFromTab(page, '2026年安全生产管理培训班')
+      await page.getByRole('button', { name: '立即学习' }).first().click()
+      await expect(page.getByRole('heading', { name: '学习', exact: true })).toBeVisible()
+      await expect(page.getByRole('heading', { name: '危险源辨识与风险管控' })).toBeVisible()
+      const opened = (await stack(page)).at(-1)!
+      expect(opened.route).toBe('pages/learningCenter/study')
+      expect(opened.options).toMatchObject({ id: '502', isDrag: '1', trainId: '101' })
+      await learnLength(page, model)
+      await player(page, 'play')
+      await player(page, 'timeupdate', at(model, 31.2))
+      await page.getByRole('banner').getByRole('button', { name: '返回' }).click()
+      await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
+      // The study page was replaced by a new detail page over the one it was opened from.
+      expect((await stack(page)).map((p) => p.route)).toEqual([
+        'pages/learningCenter/index',
+        'pages/learningCenter/learningCenterDetail',
+        'pages/learningCenter/learningCenterDetail',
+      ])
+      expect((await studyJournal(demo)).filter(([p]) => p === REPORT)).toEqual([
+        [REPORT, { fileId: 50201, videoTime: 100, viewingTime: 1, viewDuration: 31, courseId: '502' }],
+      ])
     })
 
     test('stops a finished video replayed below its 90 % second while another is unfinished', async ({ open, demo }) => {
