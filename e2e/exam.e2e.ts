@@ -89,8 +89,11 @@ test.describe('exam paper', () => {
     await expect(page.getByRole('timer')).toHaveText(/^00:0[23]$/)
     expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 0, accepted: 0 })
     await page.clock.runFor(4000)
-    // the paper relaunches the home tab as soon as the submit is accepted, so its 00:00 may be gone already
-    await expect(page.getByText('提交成功')).toBeVisible()
+    // the paper relaunches the home tab as soon as the submit is accepted, so its 00:00 (and the toast,
+    // within the clock run) may be gone already: read what was shown
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'ui' && c.name === 'toast').map((c: any) => c.args[0])))
+      .toContain('提交成功')
     await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/index'])
     await page.clock.runFor(5000)
     expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })

@@ -78,6 +78,7 @@ test.describe('exam list, results and review', () => {
     const page = await signedIn(open, demo, { name_key: JSON.stringify('别的考试') })
     await go(page, '/pages/learningCenter/examination?trainId=101&id=606&duration=30&name=' + encodeURIComponent('应急管理阶段测评') + '&submitNum=3&residueNum=1&finalScoreType=0&status=end')
     await expect(page.getByText('应急管理阶段测评')).toBeVisible()
+    await expect(page.getByText('别的考试')).toHaveCount(0)
     for (const k of [1, 2]) await expect(page.getByRole('tab', { name: `第${k}次提交` })).toHaveAttribute('aria-selected', 'false')
     await expect(page.getByRole('tab', { name: '第3次提交' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByText('2分5秒')).toBeVisible()

@@ -90,6 +90,9 @@ for (const model of ['android', 'ios'] as Model[]) {
       await video.click()
       await page.getByRole('button', { name: /标识图册/ }).click()
       await expect.poll(async () => (await demo.journal('/study/userDocument/insert')).map((j) => j.body)).toEqual([{ fileId: 2 }, { fileId: 2 }])
+      // Each read record is followed by the read states of the lesson's documents again.
+      await expect.poll(async () => (await demo.journal('/study/userDocument/list')).map((j) => j.body)).toEqual([[2], [2], [2]])
+      await expect(page.getByRole('button', { name: /标识图册/ }).getByRole('img', { name: '已学完' })).toBeVisible()
 
       await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
       await expect(page.getByRole('radio', { name: '时间正序' })).toBeVisible()
