@@ -120,7 +120,15 @@ test.describe('home renderers', () => {
     const page = await openHome(open)
     await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
     // Pause the page's clock, then find a turn; the next one must come exactly 3000 ms later.
-    await p.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    // A loaded machine may let the page's time pass the target before the call lands: aim further ahead.
+    for (let ahead = 500; ; ahead *= 2) {
+      try {
+        await p.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
+        break
+      } catch (e) {
+        if (ahead > 16000) throw e
+      }
+    }
     const names = ['轮播一', '轮播二', '轮播三']
     const active = async () => {
       for (const [i, name] of names.entries()) {
