@@ -25,6 +25,14 @@ async function openLogin(open: (o?: object) => Promise<Page>): Promise<Page> {
   return page
 }
 
+async function openLoginWithoutPicture(open: (o?: object) => Promise<Page>): Promise<Page> {
+  const page = await open({ storage: consented })
+  await untilHome(page)
+  await openRoute(page, '/pages/login/login')
+  await expect(page.getByRole('heading', { name: '欢迎您使用账号登录' })).toBeVisible()
+  return page
+}
+
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true })
 
 test.describe('password sign-in', () => {
@@ -86,6 +94,39 @@ test.describe('password sign-in', () => {
     await expect.poll(async () => (await demo.journal('/code')).length).toBe(3)
     expect(await stored(page, 'App-Token')).toBeNull()
     expect(await topRoute(page)).toBe('pages/login/login')
+  })
+})
+
+test.describe('password sign-in, other answers', () => {
+  test('with the captcha switched off the field goes, a double tap signs in once, and the roles choose sub-station 431', async ({ open, demo }) => {
+    await demo.state({ captchaEnabled: false })
+    const page = await openLoginWithoutPicture(open)
+    await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0)
+    await page.getByPlaceholder('请输入手机号').fill('13800000002')
+    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await page.getByRole('checkbox', { name: '同意服务协议和隐私协议' }).check()
+    await page.getByRole('button', { name: '立即登录' }).dblclick()
+    await expect.poll(() => stored(page, 'App-Token')).toMatch(/^demo-1002-/)
+    await expect.poll(() => stored(page, 'App-SubId')).toBe(431)
+    const sent = await demo.journal('/auth/student/login')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ code: '', uuid: '' })
+  })
+
+  test('a profile that fails after the sign-in keeps the user on the form with the token stored', async ({ open, demo }) => {
+    const page = await openLogin(open)
+    await demo.fail({ path: '/system/user/getStudentInfo', mode: 'code500', msg: '档案服务暂不可用' })
+    await page.getByPlaceholder('请输入手机号').fill(PHONE)
+    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await page.getByPlaceholder('请输入验证码').fill(await captchaAnswer(demo))
+    await page.getByRole('checkbox', { name: '同意服务协议和隐私协议' }).check()
+    const relaunches = (await recorded(page, 'runtime', 'reLaunch')).length
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await expect(toast(page, '档案服务暂不可用')).toBeVisible()
+    expect(await stored(page, 'App-Token')).toMatch(/^demo-1001-/)
+    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect(page.getByText('登录中，请耐心等待...')).toHaveCount(0)
+    expect(await recorded(page, 'runtime', 'reLaunch')).toHaveLength(relaunches)
   })
 })
 

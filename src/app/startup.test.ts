@@ -67,11 +67,14 @@ describe('launch', () => {
     expect(s.versionCheck.rechecking).toBe(true)
   })
 
-  it('does not block a start offline straight onto a study page', () => {
+  it.each(['pages/learningCenter/study', 'pages/microLesson/study'])('does not block a start or show offline on %s', (path) => {
     seam.overrides.network = 'none'
-    const { s } = start({ path: 'pages/learningCenter/study' })
+    const { s } = start({ path })
+    s.show(null)
     expect(uiState.loading).toBeNull()
-    s.hide()
+    // a connection lost there still blocks
+    setNetwork('none')
+    expect(uiState.loading?.title).toBe(OFFLINE_TEXT)
   })
 })
 
