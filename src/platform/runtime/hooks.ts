@@ -1,5 +1,5 @@
 /** Page hooks as composition functions; they attach to the page instance the component renders in. */
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { BackPressEvent, PageHooks, PageInstance } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -11,7 +11,15 @@ function current(): PageInstance | undefined {
 function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]): void {
   const page = current()
   // Outside a page (a component test mounts a component alone) the hook simply never fires.
-  if (page) (page.hooks[name] as PageHooks[K][number][]).push(fn)
+  if (!page) return
+  const list = page.hooks[name] as PageHooks[K][number][]
+  list.push(fn)
+  // A component inside the page may go before the page does (v-if): its hooks go with it.
+  if (getCurrentInstance())
+    onUnmounted(() => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    })
 }
 
 export const onLoad = (fn: (query: Record<string, string>) => unknown) => register('load', fn)

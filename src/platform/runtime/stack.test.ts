@@ -16,6 +16,7 @@ const table: PageEntry[] = [
   { route: 'p/long', title: '长页', ownBar: false, reachBottomDistance: 20 },
   { route: 'p/none', title: '未建', ownBar: false },
   { route: 'p/broken', title: '坏页', ownBar: false },
+  { route: 'p/child', title: '子件', ownBar: false },
 ]
 
 type Runtime = typeof import('./stack')
@@ -33,6 +34,13 @@ async function boot(entry = '/t/home') {
   let nextPage = 0
   const nested: Promise<boolean>[] = []
 
+  const childShown = ref(true)
+  const Child = defineComponent({
+    setup() {
+      hooks.onShow(() => log.push('child:show'))
+      return () => h('i', 'child')
+    },
+  })
   const Page = defineComponent({
     setup() {
       const route = hooks.usePageRoute()
@@ -56,7 +64,7 @@ async function boot(entry = '/t/home') {
       })
       hooks.onPullDownRefresh(() => log.push(`${tag}:pullDownRefresh`))
       hooks.onReachBottom(() => log.push(`${tag}:reachBottom`))
-      return () => h('section', [h('p', `page ${tag}`), h('p', `clicks ${clicks.value}`)])
+      return () => h('section', [h('p', `page ${tag}`), h('p', `clicks ${clicks.value}`), route === 'p/child' && childShown.value ? h(Child) : null])
     },
   })
   rt.configureRuntime({
@@ -84,7 +92,7 @@ async function boot(entry = '/t/home') {
   const routes = () => rt.getCurrentPages().map((p) => p.route)
   /** The log since the last call of `take`. */
   const take = () => log.splice(0)
-  return { rt, seam, log, take, routes, quit, counters, nested, host: wrapper }
+  return { rt, seam, log, take, routes, quit, counters, nested, childShown, host: wrapper }
 }
 
 // The first import transforms the host and Vant; later fresh imports reuse that work.
@@ -196,6 +204,20 @@ describe('opening and closing pages', () => {
     expect(await first).toBe(true)
     expect(await second).toBe(true)
     expect(routes()).toEqual(['t/home', 'p/sub/c', 'p/a', 'p/b'])
+  })
+
+  it('drops the hooks of a component inside the page once that component is gone', async () => {
+    const { rt, take, childShown } = await boot()
+    await rt.navigateTo('/p/child')
+    await rt.navigateTo('/p/a')
+    take()
+    await rt.navigateBack()
+    expect(take()).toContain('child:show')
+    childShown.value = false
+    await rt.settled()
+    await rt.navigateTo('/p/a')
+    await rt.navigateBack()
+    expect(take()).not.toContain('child:show')
   })
 
   it('goes on after a page whose setup throws, and still surfaces the error', async () => {
