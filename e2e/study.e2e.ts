@@ -293,3 +293,22 @@ test.describe('course study page, bad input and failures', () => {
     await expect(fileRow(page, '危险源的概念')).toHaveAttribute('aria-current', 'true')
   })
 })
+
+test.describe('schedule refresh at load', () => {
+  const cases: [string, string, { courseId: string; trainId?: string } | null][] = [
+    ['a finished course below full progress', STUDY + courseQuery(508, { currentSchedule: 0.5 }), { courseId: '508', trainId: '101' }],
+    ['a finished course at full progress', STUDY + courseQuery(508, { currentSchedule: 1 }), null],
+    ['a course whose video is not yet complete', STUDY + courseQuery(502, { currentSchedule: 0 }), null],
+    ['a micro-lesson of the catalogue below full progress', '/pages/microLesson/study?id=803&trainId=9803&currentSchedule=0.5', { courseId: '803', trainId: '9803' }],
+    ['a micro-lesson opened with its id alone', '/pages/microLesson/study?id=803&currentSchedule=0.5', null],
+  ]
+  for (const [name, route, expected] of cases) {
+    test(name, async ({ open, demo }) => {
+      const page = await openSignedIn(open, demo, 'android', route)
+      await expect(page.getByRole('button', { name: /班组长职责|危险源的概念|按压要点/ })).toHaveAttribute('aria-current', 'true')
+      // The video is opened once the tree has arrived; the refresh follows it at once when it is due.
+      if (expected) await expect.poll(async () => (await demo.journal(REFRESH)).map((j) => j.query)).toEqual([expected])
+      else expect(await demo.journal(REFRESH)).toEqual([])
+    })
+  }
+})

@@ -259,3 +259,11 @@ describe('matchUrl', () => {
     [null, '/a', false],
   ])('%j matches %s: %s', (patterns, path, hit) => expect(matchUrl(patterns as string[], path)).toBe(hit))
 })
+
+it('a request key the SM2 code refuses fails the call with "请求错误" before anything is sent', async () => {
+  transfer = { enabled: true, transferSM2Public: '04zz', backSM2Private: '', excludeUrls: [], requestTime: '1' }
+  const { seen } = fakeServer(() => ({ code: 200 }))
+  await expect(request({ url: '/a', method: 'get', params: { a: 1 } })).rejects.toThrow('请求错误')
+  expect(toasts()).toEqual(['请求错误'])
+  expect(seen).toHaveLength(0)
+})

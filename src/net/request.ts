@@ -34,7 +34,14 @@ const REPEAT_WINDOW_MS = 1000
 // The SM2 half of the envelope is the heaviest code of the client: it is loaded with the first call
 // made while the envelope is on, not with the app.
 let envelopeModule: Promise<typeof import('./envelope')> | null = null
-const loadEnvelope = () => (envelopeModule ??= import('./envelope'))
+function loadEnvelope(): Promise<typeof import('./envelope')> {
+  envelopeModule ??= import('./envelope').catch(() => {
+    // The chunk could not be fetched (no connection): try again with the next call.
+    envelopeModule = null
+    throw new Error('Network Error')
+  })
+  return envelopeModule
+}
 
 // The duplicate-submit record keeps a keyed digest of the body, never the body. The key lives in
 // memory for this run only, so the stored digest of a short body (an SMS code) cannot be turned back
@@ -241,7 +248,14 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
   let envelope: Awaited<ReturnType<typeof loadEnvelope>> | null = null
   try {
     if (envelopeOn) envelope = await loadEnvelope()
-    const seal = (text: string) => envelope!.transferEncrypt(text, transfer.transferSM2Public, transfer.requestTime)
+    const seal = (text: string) => {
+      try {
+        return envelope!.transferEncrypt(text, transfer.transferSM2Public, transfer.requestTime)
+      } catch {
+        // A request key the SM2 code refuses (a damaged configuration): a clear text, not the library's.
+        throw new RequestError(UNREADABLE_ANSWER)
+      }
+    }
     const token = getToken()
     if (token && cfg.headers?.isToken !== false) headers.Authorization = 'Bearer ' + token
 
