@@ -1,8 +1,6 @@
 /**
  * Pictures, videos, the image viewer, the album, QR scanning, location and the document viewer.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { seam } from './testing'
 import { withPermissionExplanation } from './permissions'
 import { scanWithCamera } from './qrCamera'
@@ -68,7 +66,11 @@ export function chooseFile(opts: { count?: number; accept?: string } = {}): Prom
 /** Opens the image viewer at one picture. */
 export function previewImage(urls: string[], current = 0): void {
   seam.record('media', 'previewImage', urls, current)
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  // The viewer (swipe, popup, icons) loads with the first picture, not with the app.
+  import('./mediaViewer').then(
+    (m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+    () => {}, // not loaded (connection lost): nothing opens, as when the picture cannot load
+  )
 }
 
 /** Saves a picture to the photo album; resolves with an error message, or "" when saved. */
