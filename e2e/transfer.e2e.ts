@@ -63,7 +63,9 @@ test.describe('request client against the demo server', () => {
 
   test('a stale or tampered sealed answer fails the call without a toast', async ({ open, demo }) => {
     await demo.state({ envelope: true })
-    const page = await open({ storage: { privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    // Without consent the app stays on the entry page: the home tab's own calls (a signed-out 401 that
+    // clears the configuration) cannot meet the sealed answers first.
+    const page = await open()
     await shell(page)
     await page.evaluate(() => (window as any).__tavrolin.shell.loadTransferConfig())
     const call = () =>
