@@ -9,6 +9,9 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['test/support/setup.ts'],
       restoreMocks: true,
+      // Generous for a busy machine (CI runs everything at once); a hanging test still fails.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       css: false,
       server: { deps: { inline: ['vant'] } },
     },

@@ -159,6 +159,25 @@ test.describe('sub-station switch', () => {
     expect((await demo.journal('/resource/index/index')).length).toBe(layouts)
   })
 
+  test('the system back keeps a tapped id without asking for the menu; the home page keeps its cached layout', async ({ open, demo }) => {
+    const page = await openHomeSignedIn(open, demo)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+    await go(page, '/pages/selectSubStations/index')
+    await page.getByRole('button', { name: /华东子站/ }).click()
+    await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index'])
+    expect(await stored(page, 'App-SubId')).toBe(2)
+    await expect(page.getByText('轮播专栏')).toBeVisible()
+    expect(await demo.journal('/system/studentMenu/getRoutersBySubstationId')).toEqual([])
+  })
+
+  test('signed out, a tap on the sub-station block opens the login page', async ({ open, demo }) => {
+    const page = await openHome(open)
+    await page.getByRole('region', { name: '子站导航' }).getByText('华东子站').click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index', 'pages/login/login'])
+    expect(await demo.journal('/system/studentMenu/getRoutersBySubstationId')).toEqual([])
+  })
+
   test('a failing menu call on confirm keeps the chooser open', async ({ open, demo }) => {
     const page = await openHomeSignedIn(open, demo)
     await go(page, '/pages/selectSubStations/index')

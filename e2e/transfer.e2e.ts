@@ -61,6 +61,28 @@ test.describe('request client against the demo server', () => {
     await expect(page.getByText('认证失败，无法访问系统资源')).toHaveCount(0)
   })
 
+  test('a stale or tampered sealed answer fails the call without a toast', async ({ open, demo }) => {
+    await demo.state({ envelope: true })
+    // Without consent the app stays on the entry page: the home tab's own calls (a signed-out 401 that
+    // clears the configuration) cannot meet the sealed answers first.
+    const page = await open()
+    await shell(page)
+    await page.evaluate(() => (window as any).__tavrolin.shell.loadTransferConfig())
+    const call = () =>
+      page.evaluate(() =>
+        (window as any).__tavrolin.shell.request({ url: '/getBeijingCurrentTime', method: 'get' }).then(
+          (r: any) => typeof r.data,
+          (e: Error) => 'failed:' + e.message,
+        ),
+      )
+    expect(await call()).toBe('number')
+    for (const mode of ['stale', 'tampered']) {
+      await demo.state({ envelopeAnswer: mode })
+      expect(await call()).toBe('failed:请求错误')
+    }
+    await expect(page.getByText('请求错误')).toHaveCount(0)
+  })
+
   test('server failures show the client toasts', async ({ open, demo }) => {
     const page = await open({ storage: { privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
     await shell(page)

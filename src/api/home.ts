@@ -1,6 +1,9 @@
 /** Home portal server calls: the layout and logo of a sub-station, enrolment links, articles. */
 import request from '../net/request'
 import type { ApiResponse } from '../net/types'
+import type { AddressParts } from '../platform/media'
+
+export type { AddressParts }
 
 /** Which part of the home screen a block fills. */
 export const HomeBlockType = { header: 1, entrance: 2, section: 3, substation: 4 } as const
@@ -64,16 +67,6 @@ export function getTrain(id: number | string) {
 /** GET /resource/information/detail with {id}: `data` is the article, absent when it was deleted. */
 export function getInformationDetail(id: number | string) {
   return request<ApiResponse<Article | null | undefined>>({ url: '/resource/information/detail', method: 'get', params: { id } })
-}
-
-/** The parts of a reverse-geocoded address. */
-export interface AddressParts {
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  streetNum?: string
-  poiName?: string
 }
 
 /** GET /resource/location/regeo with {latitude, longitude} (GCJ-02): `data` is the address in parts. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seam } from '../platform/testing'
 import { getStorage, setStorage } from '../platform/storage'
-import { uiState } from '../platform/ui'
+import { hideLoading, showLoading, uiState } from '../platform/ui'
 
 const latest = vi.fn()
 vi.mock('../api/version', () => ({ getLatestVersion: (q: unknown) => latest(q) }))
@@ -179,6 +179,21 @@ describe('version check', () => {
     latest.mockClear()
     await vi.advanceTimersByTimeAsync(RECHECK_MS * 2)
     expect(latest).not.toHaveBeenCalled()
+  })
+
+  it('keeps the block while offline when a page closes its own indicator, and lifts it when back online', async () => {
+    const { s } = start()
+    s.show(null)
+    setNetwork('none')
+    showLoading({ title: '登录中，请耐心等待...', mask: true })
+    hideLoading()
+    expect(uiState.loading).toEqual({ title: OFFLINE_TEXT, mask: true })
+    setNetwork('wifi')
+    await flush()
+    expect(uiState.loading).toBeNull()
+    showLoading({ title: '加载中', mask: true })
+    hideLoading()
+    expect(uiState.loading).toBeNull()
   })
 
   it('skips the check while the forced-update page shows, but still loads the configuration', async () => {

@@ -5,7 +5,8 @@
  */
 import { addBackListener, addInterceptor, getCurrentPages, navigateTo, onAppHide, onAppShow, onLaunch } from '../platform/runtime'
 import { closeSplash, getAppVersion, getNetworkType, getSystemInfo, lockPortrait, onNetworkChange, quitApp, type NetworkChange } from '../platform/device'
-import { hideLoading, showLoading } from '../platform/ui'
+import { watch } from 'vue'
+import { hideLoading, showLoading, uiState } from '../platform/ui'
 import { getStorage, removeStorage, setStorage } from '../platform/storage'
 import { registerPermissionExplanation } from '../platform/permissions'
 import { getLatestVersion, type VersionRecord } from '../api/version'
@@ -79,10 +80,25 @@ export function createStartup(deps: StartupDeps = {}): Startup {
     if (!versionCheck.rechecking && route !== FORCE_UPDATE_ROUTE) checkVersion()
   }
   const loadConfig = () => void deps.loadTransferConfig?.().catch(() => undefined)
+  let blocked = false
   const block = () => {
+    blocked = true
     showLoading({ title: OFFLINE_TEXT, mask: true })
     versionCheck.stop()
   }
+  const unblock = () => {
+    blocked = false
+    hideLoading()
+  }
+  // There is one loading slot: a page that closes its own indicator while the network is away must
+  // not lift the block, so it is put back.
+  const stopGuarding = watch(
+    () => uiState.loading,
+    (loading) => {
+      if (blocked && !loading) showLoading({ title: OFFLINE_TEXT, mask: true })
+    },
+    { flush: 'sync' },
+  )
 
   function networkType(): string | null {
     try {
@@ -99,14 +115,14 @@ export function createStartup(deps: StartupDeps = {}): Startup {
       const type = networkType()
       if (type === 'none') {
         if (SELF_NETWORKED.includes(path)) {
-          hideLoading()
+          unblock()
           if (!versionCheck.rechecking) checkVersion()
         } else block()
-      } else hideLoading()
+      } else unblock()
       // Lives as long as the app.
       launchListener = onNetworkChange((c: NetworkChange) => {
         if (!c.isConnected) return block()
-        hideLoading()
+        unblock()
         checkUnlessRunning(launchPath)
       })
       lockPortrait()
@@ -116,17 +132,17 @@ export function createStartup(deps: StartupDeps = {}): Startup {
       const route = shownRoute(launchPath)
       const type = networkType()
       if (type === 'none') {
-        if (SELF_NETWORKED.includes(route)) hideLoading()
+        if (SELF_NETWORKED.includes(route)) unblock()
         else block()
       } else if (type !== null) {
-        hideLoading()
+        unblock()
         checkUnlessRunning(route)
         loadConfig()
-      } else hideLoading()
+      } else unblock()
       showListener?.()
       showListener = onNetworkChange((c: NetworkChange) => {
         if (!c.isConnected) return block()
-        hideLoading()
+        unblock()
         checkUnlessRunning(shownRoute(launchPath))
         loadConfig()
       })
@@ -147,6 +163,7 @@ export function createStartup(deps: StartupDeps = {}): Startup {
       launchListener = null
       leaveForcedUpdate?.()
       leaveForcedUpdate = null
+      stopGuarding()
     },
   }
 }

@@ -1,8 +1,6 @@
 /**
  * Pictures, videos, the image viewer, the album, QR scanning, location and the document viewer.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { seam } from './testing'
 import { withPermissionExplanation } from './permissions'
 import { scanWithCamera } from './qrCamera'
@@ -68,7 +66,11 @@ export function chooseFile(opts: { count?: number; accept?: string } = {}): Prom
 /** Opens the image viewer at one picture. */
 export function previewImage(urls: string[], current = 0): void {
   seam.record('media', 'previewImage', urls, current)
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  // The viewer (swipe, popup, icons) loads with the first picture, not with the app.
+  import('./mediaViewer').then(
+    (m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+    () => {}, // not loaded (connection lost): nothing opens, as when the picture cannot load
+  )
 }
 
 /** Saves a picture to the photo album; resolves with an error message, or "" when saved. */
@@ -139,10 +141,22 @@ async function decodeQrFromFile(file: File): Promise<string | null> {
   return jsQR(img.data, img.width, img.height)?.data ?? ''
 }
 
+/** A reverse-geocoded address in parts; each user writes its own address text from them. */
+export interface AddressParts {
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+  poiName?: string
+}
+
 export interface Location {
   latitude: number
   longitude: number
   address: string
+  /** The address in parts, when the reverse geocoder gave parts. */
+  parts?: AddressParts
 }
 
 /** Converts WGS-84 coordinates (what browsers give) to GCJ-02 (what the server expects). */
@@ -170,10 +184,14 @@ export function wgs84ToGcj02(lat: number, lng: number): { latitude: number; long
   return { latitude: lat + dLat, longitude: lng + dLng }
 }
 
-let reverseGeocoder: (lat: number, lng: number) => Promise<string> = async () => ''
+type ReverseGeocoder = (lat: number, lng: number) => Promise<string | AddressParts>
+let reverseGeocoder: ReverseGeocoder = async () => ''
 
-/** Sets the service that turns GCJ-02 coordinates into an address (the app points it at its server). */
-export function setReverseGeocoder(fn: (lat: number, lng: number) => Promise<string>): void {
+/**
+ * Sets the service that turns GCJ-02 coordinates into an address (the app points it at its server): a
+ * text, or the address in parts.
+ */
+export function setReverseGeocoder(fn: ReverseGeocoder): void {
   reverseGeocoder = fn
 }
 
@@ -193,8 +211,9 @@ export function getLocation(): Promise<Location> {
       )
       gcj = wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)
     }
-    const address = await reverseGeocoder(gcj.latitude, gcj.longitude).catch(() => '')
-    return { ...gcj, address }
+    const found = await reverseGeocoder(gcj.latitude, gcj.longitude).catch(() => '')
+    if (found && typeof found === 'object') return { ...gcj, address: '', parts: found }
+    return { ...gcj, address: typeof found === 'string' ? found : '' }
   })
 }
 

@@ -5,9 +5,21 @@
 import { reactive } from 'vue'
 import { seam } from './testing'
 
-let vantUi: Promise<typeof import('./uiVant')> | null = null
+type VantUi = typeof import('./uiVant')
+let vantUi: Promise<VantUi> | null = null
 /** Loaded once, on the first toast or dialog; later calls run in call order on the same promise. */
-const loadVantUi = () => (vantUi ??= import('./uiVant'))
+function loadVantUi(): Promise<VantUi> {
+  vantUi ??= import('./uiVant').catch((e: unknown) => {
+    // A failed load (a lost connection while the chunk loads) is tried again by the next call.
+    vantUi = null
+    throw e
+  })
+  return vantUi
+}
+/** Runs a toast call once the pieces are there; a toast that could not be loaded is dropped. */
+function withVantUi(fn: (v: VantUi) => void): void {
+  loadVantUi().then(fn, () => {})
+}
 
 export interface ToastOptions {
   title: string
@@ -21,13 +33,11 @@ export interface ToastOptions {
 export function toast(opts: ToastOptions): void {
   seam.record('ui', 'toast', opts.title)
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  void loadVantUi().then((v) =>
-    v.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, wordBreak: 'break-word' }),
-  )
+  withVantUi((v) => v.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, wordBreak: 'break-word' }))
 }
 
 export function hideToast(): void {
-  void loadVantUi().then((v) => v.closeToast())
+  withVantUi((v) => v.closeToast())
 }
 
 /** State the UI host component draws: the loading slot and the open action sheet. */
@@ -60,7 +70,12 @@ export interface ModalOptions {
 /** A modal dialog; resolves with which button closed it. */
 export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   seam.record('ui', 'modal', opts.title ?? '', opts.content)
-  const { showDialog } = await loadVantUi()
+  let showDialog: VantUi['showDialog']
+  try {
+    showDialog = (await loadVantUi()).showDialog
+  } catch {
+    return { confirm: false, cancel: true }
+  }
   try {
     await showDialog({
       title: opts.title || undefined,
@@ -78,7 +93,7 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
 }
 
 export function closeModal(): void {
-  void loadVantUi().then((v) => v.closeDialog())
+  withVantUi((v) => v.closeDialog())
 }
 
 /** An action sheet; resolves with the chosen index, or null when dismissed. */

@@ -46,6 +46,17 @@ describe('home scan', () => {
   })
 
   it.each([
+    ['parts from the geocoder', { parts: { province: '广东省', city: '深圳市', poiName: '科技大厦' }, address: '' }, '广东省,深圳市,科技大厦'],
+    ['parts without a place name', { parts: { province: '广东省', district: '南山区' }, address: '' }, '广东省,南山区,'],
+    ['a text given as it is', { address: '某地' }, '某地'],
+  ])('the attendance address from %s', async (_what, found, address) => {
+    media.scanCode.mockResolvedValue(base + '/train/attendanceCheck/autoCheck?settingId=9')
+    media.getLocation.mockResolvedValue({ latitude: 22.5, longitude: 113.9, ...found })
+    await scanOf()()
+    expect(check.requestAttendance).toHaveBeenCalledWith(expect.any(String), { checkId: '9', longitude: 113.9, latitude: 22.5, address }, 'tok', expect.anything())
+  })
+
+  it.each([
     ['with classId', 'https://h5.example/app/enterPage/index.html?classId=OLD1', 'OLD1'],
     ['without classId', 'https://h5.example/app/enterPage/index.html', ''],
   ])('an enrolment link %s asks for the class and opens its details', async (_what, text, code) => {

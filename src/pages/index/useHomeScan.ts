@@ -31,9 +31,10 @@ function firstValue(v: string | string[]): string {
   return Array.isArray(v) ? (v[0] ?? '') : v
 }
 
+// The server's reverse geocoder gives the address in parts; each check-in writes its own text from them.
 setReverseGeocoder(async (latitude, longitude) => {
   const res = await reverseGeocode(latitude, longitude)
-  return res?.data && typeof res.data === 'object' ? attendanceAddressText(res.data) : ''
+  return res?.data && typeof res.data === 'object' ? res.data : {}
 })
 
 export function useHomeScan(store: AppStore) {
@@ -44,7 +45,7 @@ export function useHomeScan(store: AppStore) {
     let where: { longitude: number | null; latitude: number | null; address: string }
     try {
       const loc = await getLocation()
-      where = { longitude: loc.longitude, latitude: loc.latitude, address: loc.address }
+      where = { longitude: loc.longitude, latitude: loc.latitude, address: loc.parts ? attendanceAddressText(loc.parts) : loc.address }
     } catch {
       // Without a position the check still goes out, with empty coordinates.
       where = { longitude: null, latitude: null, address: '' }
