@@ -52,11 +52,8 @@ interface CourseRecord {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) => Promise<unknown>) {
-  const micro = variant === 'micro'
-  const model = getSystemInfo().platform
-  const state = reactive(initialTrackerState())
-  const page = reactive({
+function initialPageState() {
+  return {
     name: '',
     lecturersName: '',
     courseInfo: '',
@@ -70,7 +67,17 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
     mask: false,
     phoneType: 'else' as 'android' | 'ios' | 'else',
     loaded: false,
-  })
+  }
+}
+
+/** What the study pages show besides the tracker's state. */
+export type StudyPageState = ReturnType<typeof initialPageState>
+
+export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) => Promise<unknown>) {
+  const micro = variant === 'micro'
+  const model = getSystemInfo().platform
+  const state = reactive(initialTrackerState())
+  const page = reactive(initialPageState())
   let query: Query = {}
   let documentIds: (string | number)[] = []
   let leaving = false
