@@ -55,6 +55,42 @@ files['empty.png'] = {
   </svg>`,
 }
 
+// Class menu tiles: a white line glyph on a coloured disc, one per picture number (1 also serves "报到",
+// "考试" and labels the menu does not know). 108×108, shown at 36 px.
+const glyph = `fill="none" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"`
+const tiles: [string, string][] = [
+  ['#CD0911', `<rect x="6" y="4.5" width="12" height="16" rx="2" ${glyph}/><path d="M9.5 3.5h5v2.5h-5z" ${glyph}/><path d="m9 13 2.2 2.2L15.5 11" ${glyph}/>`],
+  ['#F08C1A', `<rect x="4.5" y="5.5" width="15" height="14" rx="2" ${glyph}/><path d="M4.5 10h15M8.5 3.5v4M15.5 3.5v4M8 13.5h2M11 13.5h2M14 13.5h2M8 16.5h2M11 16.5h2" ${glyph}/>`],
+  ['#22A06B', `<circle cx="12" cy="12" r="8" ${glyph}/><path d="M12 7.5V12l3 2" ${glyph}/>`],
+  ['#2F80ED', `<circle cx="12" cy="9" r="3.5" ${glyph}/><path d="M5.5 19c1.2-3.3 3.8-5 6.5-5s5.3 1.7 6.5 5" ${glyph}/>`],
+  ['#8E5BE8', `<path d="M4 8a2 2 0 0 1 2-2h3.5l2 2H18a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z" ${glyph}/><path d="M4 11h16" ${glyph}/>`],
+  ['#E8517A', `<path d="M6 4.5h10a2 2 0 0 1 2 2v13H8a2 2 0 0 1-2-2z" ${glyph}/><path d="M6 17.5a2 2 0 0 1 2-2h10M9.5 8.5h5M9.5 11.5h3" ${glyph}/>`],
+  ['#E5A711', `<circle cx="12" cy="9.5" r="5" ${glyph}/><path d="m9.2 13.7-1.4 6.3 4.2-2.3 4.2 2.3-1.4-6.3" ${glyph}/><path d="m10.2 9.6 1.3 1.3 2.5-2.6" ${glyph}/>`],
+  ['#14A3A3', `<path d="m12 4 2.4 5 5.4.7-4 3.7 1 5.4L12 16.2l-4.8 2.6 1-5.4-4-3.7 5.4-.7z" ${glyph}/>`],
+  ['#5B6CF0', `<rect x="5" y="4.5" width="14" height="16" rx="2" ${glyph}/><path d="M8.5 9h.01M11 9h4.5M8.5 12.5h.01M11 12.5h4.5M8.5 16h.01M11 16h3" ${glyph}/>`],
+  ['#F0552E', `<rect x="3.5" y="7" width="11.5" height="10" rx="2" ${glyph}/><path d="m15 10.5 5-3v9l-5-3" ${glyph}/><path d="m8 10 3 2-3 2z" fill="#FFFFFF" stroke="none"/>`],
+]
+tiles.forEach(([color, body], i) => {
+  files[`learn/learn_d_a_${i + 1}.png`] = {
+    size: [108, 108],
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${color}"/><g transform="translate(2.4 2.4) scale(0.8)">${body}</g></svg>`,
+  }
+})
+
+// Study file states, 48×48: finished (a filled check), playing (a play mark), not yet finished.
+files['learn/learn_check.png'] = {
+  size: [48, 48],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="${RED}"/><path d="m7.5 12.2 3 3 6-6.2" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+}
+files['learn/learn_play.png'] = {
+  size: [48, 48],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9.5" fill="none" stroke="${RED}" stroke-width="2"/><path d="M10 8.2v7.6l6-3.8z" fill="${RED}"/></svg>`,
+}
+files['learn/learn_unCheck_01.png'] = {
+  size: [48, 48],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9.5" fill="none" stroke="#C8C8C8" stroke-width="2"/></svg>`,
+}
+
 const out = join(process.cwd(), 'public', 'static', 'images')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--no-sandbox'] })
 try {

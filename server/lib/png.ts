@@ -22,19 +22,56 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
-export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+/** A truecolour PNG whose every pixel is given by `pixel(x, y)`. */
+export function drawPng(width: number, height: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8 // bit depth
   ihdr[9] = 2 // truecolour
-  const row = Buffer.alloc(1 + width * 3)
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
-  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  const raw = Buffer.alloc(height * (1 + width * 3))
+  for (let y = 0; y < height; y++) {
+    const at = y * (1 + width * 3)
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), at + 1 + x * 3)
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  return drawPng(width, height, () => rgb)
+}
+
+type Rgb = readonly [number, number, number]
+const CREAM: Rgb = [255, 248, 236]
+const RED: Rgb = [205, 9, 17]
+const GOLD: Rgb = [214, 160, 40]
+const INK: Rgb = [190, 182, 170]
+
+/**
+ * A certificate-like picture (landscape, wider than a phone screen): a red frame with a gold line, a
+ * red title bar, grey text lines and a gold seal. It carries no text; it stands in for the server's
+ * rendered certificate.
+ */
+export function certificatePng(width = 600, height = 420): Buffer {
+  const sealX = width - 130
+  const sealY = height - 110
+  return drawPng(width, height, (x, y) => {
+    const edge = Math.min(x, y, width - 1 - x, height - 1 - y)
+    if (edge >= 14 && edge < 24) return RED
+    if (edge >= 32 && edge < 35) return GOLD
+    const r = Math.hypot(x - sealX, y - sealY)
+    if (r < 46 && (r >= 40 || r < 30)) return GOLD
+    const cx = Math.abs(x - width / 2)
+    if (y >= 70 && y < 96 && cx < 110) return RED
+    for (const [top, half] of [[150, 200], [190, 230], [230, 230], [270, 160]] as const) {
+      if (y >= top && y < top + 10 && cx < half) return INK
+    }
+    if (y >= height - 90 && y < height - 84 && x >= 80 && x < 230) return INK
+    return CREAM
+  })
 }

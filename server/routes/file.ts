@@ -39,9 +39,18 @@ const routes: RouteModule = (api, ctx) => {
   api.get('/file/preview/page', async (req, reply) => {
     const q = req.query as Record<string, string>
     const name = documents[String(q.fileId)] ?? '未知文件'
-    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(name)}</title></head>` +
-      `<body style="font-family:sans-serif;padding:16px"><h1>文档预览</h1><p>${escapeHtml(name)}</p>` +
-      `<p>签名：${escapeHtml(String(q.sign ?? ''))}</p></body></html>`
+    const sign = String(q.sign ?? '')
+    // Laid out like a rendered document: a page of paper on a grey desk, readable on a phone.
+    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(name)}</title><style>` +
+      `body{margin:0;padding:12px;background:#eceff1;font:15px/1.7 sans-serif;color:#333}` +
+      `.page{padding:20px 18px;border-radius:4px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.12)}` +
+      `h1{margin:0 0 8px;font-size:20px}.name{margin:0 0 14px;color:#666;word-break:break-all}` +
+      `.line{height:10px;margin:12px 0;border-radius:5px;background:#e3e6e8}.short{width:60%}.sign{margin:16px 0 0;color:#999;font-size:13px}` +
+      `</style></head><body><div class="page"><h1>文档预览</h1><p class="name">${escapeHtml(name)}</p>` +
+      `<div class="line"></div><div class="line"></div><div class="line short"></div><div class="line"></div><div class="line short"></div>` +
+      (sign ? `<p class="sign">签名：${escapeHtml(sign)}</p>` : '') +
+      `</div></body></html>`
     return reply.type('text/html; charset=utf-8').send(html)
   })
 

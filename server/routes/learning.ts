@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
-import { solidPng } from '../lib/png'
+import { certificatePng } from '../lib/png'
 
 interface ClassSeed {
   id: number
@@ -232,10 +232,12 @@ const routes: RouteModule = (api, ctx) => {
     return c.examined ? ok(true) : { code: 0, msg: c.checkMsg ?? '暂不能报到' }
   }))
 
+  let certificate: string | undefined
   api.get('/certificate/certificateUser/webTrainStudentQuery', withUser((userId, q) => {
     const c = classOf(userId, q.trainId)
     if (!c) return noClass
-    return { code: 200, msg: solidPng(120, 80, [205, 9, 17]).toString('base64') }
+    certificate ??= certificatePng().toString('base64')
+    return { code: 200, msg: certificate }
   }))
 }
 

@@ -81,6 +81,16 @@ export function studyLabel(schedule: unknown): string | null {
 
 const classKeys = (ctx: ClassContext) => ({ trainId: ctx.id, oneName: ctx.oneName, oneCode: ctx.oneCode })
 
+/** The keys both study queries end with: the class phase, times and codes, then the course's progress. */
+const phaseKeys = (ctx: ClassContext, p: number) => ({
+  type: ctx.type,
+  trainingStartTime: ctx.trainingStartTime,
+  trainingEndTime: ctx.trainingEndTime,
+  trainType: ctx.trainType,
+  substationId: ctx.substationId,
+  currentSchedule: String(p),
+})
+
 /** The query both study pages are opened with. */
 export type CourseStudyQuery = RouteQuery
 
@@ -96,12 +106,7 @@ export function moduleCourseQuery(e: ModuleCourse, ctx: ClassContext, p: number)
     isDrag: seekValue(e.isDrag),
     ...classKeys(ctx),
     schedule: text(e.schedule),
-    type: ctx.type,
-    trainingStartTime: ctx.trainingStartTime,
-    trainingEndTime: ctx.trainingEndTime,
-    trainType: ctx.trainType,
-    substationId: ctx.substationId,
-    currentSchedule: String(p),
+    ...phaseKeys(ctx, p),
   }
 }
 
@@ -115,12 +120,7 @@ export function chosenCourseQuery(c: ChosenCourse, ctx: ClassContext, p: number)
     lecturersName: text(c.lecturersName),
     isDrag: seekValue(c.isDrag),
     ...classKeys(ctx),
-    type: ctx.type,
-    trainingStartTime: ctx.trainingStartTime,
-    trainingEndTime: ctx.trainingEndTime,
-    trainType: ctx.trainType,
-    substationId: ctx.substationId,
-    currentSchedule: String(p),
+    ...phaseKeys(ctx, p),
   }
 }
 
