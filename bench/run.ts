@@ -6,6 +6,8 @@
  *   entry-road-gzip    JS + CSS the app loads until the entry page is drawn (gzip, as served)
  *   entry-drawn-ms     navigation start → entry page drawn, CPU slowed down 4×
  *   page-cycle-heap    JS heap after garbage collection, before and after 50 opens and closes of a page
+ *   page-cycle-heap-interpreted   the same with V8's compilers off: the optimised code V8 keeps adding
+ *                      as the cycle gets hot is left out, so what remains are the app's own objects
  *   study-timeupdate   the study progress tracker's cost per player time update (plain and reactive state)
  */
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -89,7 +91,7 @@ async function entryDrawn(browser: Browser, url: string): Promise<void> {
   emit({ figure: 'entry-drawn-ms', unit: 'ms', cpuSlowdown: 4, median: Math.round(runs[2]), min: Math.round(runs[0]), max: Math.round(runs[4]), runs: runs.length, target: 1000 })
 }
 
-async function pageCycleHeap(browser: Browser, url: string): Promise<void> {
+async function pageCycleHeap(browser: Browser, url: string, figure = 'page-cycle-heap', extra: Record<string, unknown> = {}): Promise<void> {
   const page = await newPage(browser, { fixtures: 'runtime' })
   const cdp = await page.context().newCDPSession(page)
   await page.goto(url + '/')
@@ -109,7 +111,7 @@ async function pageCycleHeap(browser: Browser, url: string): Promise<void> {
       fx.clear()
       ;(window as any).__tavrolin.seam.calls.length = 0
     }, n)
-  await cycle(3) // warm-up: the page's chunk and the runtime's code paths
+  await cycle(10) // warm-up: the page's chunk, the runtime's code paths, first-use caches
   const start = await heap()
   const marks: number[] = []
   for (let i = 0; i < 5; i++) {
@@ -124,7 +126,7 @@ async function pageCycleHeap(browser: Browser, url: string): Promise<void> {
     depth: (window as any).__tavrolin.runtime.stack().length,
     live: (window as any).__tavrolin.runtime.liveInstances(),
   }))
-  emit({ figure: 'page-cycle-heap', unit: 'kB', opens: 50, start: kB(start), afterEach10: marks, end: kB(end), growth: kB(end - start), stackDepth: depth, liveInstances: live })
+  emit({ figure, ...extra, unit: 'kB', opens: 50, start: kB(start), afterEach10: marks, end: kB(end), growth: kB(end - start), stackDepth: depth, liveInstances: live })
   await page.context().close()
 }
 
@@ -157,14 +159,22 @@ await studyTimeupdate()
 
 const server = await createServer({ port: 0, appDir: join(process.cwd(), 'dist-test') })
 const asRoot = process.getuid?.() === 0
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(asRoot ? ['--no-sandbox'] : [])],
-})
+const launch = (extraArgs: string[] = []) =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs, ...(asRoot ? ['--no-sandbox'] : [])],
+  })
+const browser = await launch()
 try {
   await entryRoad(browser, server.url)
   await entryDrawn(browser, server.url)
   await pageCycleHeap(browser, server.url)
+  const interpreted = await launch(['--js-flags=--no-opt --no-maglev --no-sparkplug'])
+  try {
+    await pageCycleHeap(interpreted, server.url, 'page-cycle-heap-interpreted', { jit: 'off' })
+  } finally {
+    await interpreted.close()
+  }
   envelopeFigures(emit)
   await requestOverhead(browser, server.url, emit)
   await homeFirstSection(browser, server.url)
