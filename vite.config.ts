@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { iconFontAsFile } from './tools/vite-icon-font'
+import { iconFontAsFile } from './tools/vite-icon-font.ts'
 
 // Test builds (mode "test") carry the platform's test seam on window; production builds never do.
 export default defineConfig(({ mode }) => ({

@@ -105,6 +105,8 @@ test.describe('exam list, results and review', () => {
 
     await page.getByRole('button', { name: '七、附件题 第1题 未批阅' }).click()
     await expect(page.getByText('未上传')).toBeVisible()
+    // Without a file of its own the question has no file button in the review: there is nothing to open.
+    await expect(page.getByRole('button', { name: '题目文件' })).toHaveCount(0)
     await expect(page.getByText('-', { exact: true })).toBeVisible()
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
 

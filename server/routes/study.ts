@@ -164,28 +164,23 @@ const routes: RouteModule = async (api, ctx) => {
     return ok()
   })
 
-  api.post('/study/study/updateUserVideoTime', async (req, reply) => {
-    const userId = requireUser(ctx, req, reply)
-    if (userId === null) return reply
-    const b = input(req).body
-    const fileId = Number(b.fileId)
-    const at = seconds(b.viewDuration)
-    if (!fileExists(state(), fileId) || at === null || !state().courses[String(b.courseId)]) return fail('参数错误')
-    const p = per(state().progress, userId)
-    p.set(fileId, { ...p.get(fileId), viewDuration: at })
-    return ok()
-  })
-
-  api.post('/study/study/addUserVideoLog', async (req, reply) => {
-    const userId = requireUser(ctx, req, reply)
-    if (userId === null) return reply
-    const b = input(req).body
-    const fileId = Number(b.fileId)
-    if (!fileExists(state(), fileId) || seconds(b.viewDuration) === null || !state().courses[String(b.courseId)]) return fail('参数错误')
-    const p = per(state().progress, userId)
-    p.set(fileId, { ...p.get(fileId), status: '1' })
-    return ok()
-  })
+  // Both video calls name a known file, a whole-second position and a known course, and change one part
+  // of the trainee's record of that file.
+  const videoCall = (path: string, change: (at: number) => Progress) =>
+    api.post(path, async (req, reply) => {
+      const userId = requireUser(ctx, req, reply)
+      if (userId === null) return reply
+      const b = input(req).body
+      const fileId = Number(b.fileId)
+      const at = seconds(b.viewDuration)
+      if (!fileExists(state(), fileId) || at === null || !state().courses[String(b.courseId)]) return fail('参数错误')
+      const p = per(state().progress, userId)
+      p.set(fileId, { ...p.get(fileId), ...change(at) })
+      return ok()
+    })
+  videoCall('/study/study/updateUserVideoTime', (at) => ({ viewDuration: at }))
+  // A recorded video is finished; where it was left stays as last reported.
+  videoCall('/study/study/addUserVideoLog', () => ({ status: '1' }))
 
   api.post('/study/study/addUserCourseLog', async (req, reply) => {
     const userId = requireUser(ctx, req, reply)
