@@ -8,7 +8,7 @@ import type { AppStore } from '../store'
 import { StorageKey } from '../utils/storageKeys'
 import { $modal } from './modal'
 import { $tab } from './tab'
-import { HOME_PATH } from './guard'
+import { HOME_PATH, LOGIN_PATH } from './guard'
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/
 export const SIGNING_IN_TEXT = '登录中，请耐心等待...'
@@ -50,4 +50,12 @@ export async function finishSignIn(store: AppStore, opts: { loadSubsites: boolea
   asynUpdateUserTrainSchedule().catch(() => undefined)
   await $tab.reLaunch(HOME_PATH)
   return true
+}
+
+/**
+ * The sign-in forms opened as pages of their own (from the calling-code list) have no page holding
+ * them: "去登录", "账号登录" and a finished reset go to the login page in their place.
+ */
+export function backToLogin(): void {
+  void $tab.redirectTo(LOGIN_PATH)
 }

@@ -8,6 +8,7 @@
  * guard, none of the client's messages and no forced sign-out (a 401 answer just shows its text).
  */
 import { request as http } from '../platform/http'
+import type { AddressParts } from '../platform/media'
 import { networkTimeout } from '../config/pages'
 
 export type CheckInKind = 'checkIn' | 'attendance'
@@ -135,14 +136,7 @@ export function requestAttendance(address: string, q: AttendanceQuery, token: st
  * The attendance address text of a reverse-geocoded location: each part present followed by ",", then
  * the place name without a comma.
  */
-export function attendanceAddressText(parts: {
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  streetNum?: string
-  poiName?: string
-}): string {
+export function attendanceAddressText(parts: AddressParts): string {
   const lead = [parts.province, parts.city, parts.district, parts.street, parts.streetNum].filter((p) => !!p).map((p) => p + ',')
   return lead.join('') + (parts.poiName ?? '')
 }

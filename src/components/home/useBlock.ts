@@ -1,4 +1,5 @@
-/** What every home block shares: the item actions in block mode and the title alignment. */
+/** What every home block shares: the item actions in block mode, the title alignment and the carousels' working copy. */
+import { ref, watch, type Ref } from 'vue'
 import { useStore } from '../../store'
 import type { HomeBlockItem } from '../../api/home'
 import { createItemActions } from './itemActions'
@@ -22,4 +23,21 @@ export function itemsOf(list: unknown): HomeBlockItem[] {
 export function useBlock(emit: (e: 'modelSubChange', id: number) => void) {
   const actions = createItemActions({ store: useStore(), mode: 'block', onSubChange: (id) => emit('modelSubChange', id) })
   return { handleClick: (item: HomeBlockItem) => void actions.handleClick(item) }
+}
+
+/**
+ * The carousel blocks draw from a list of their own, set from `carouselList` at creation and renewed at
+ * every change in it (the carousel control may write its list back). `renewed` runs after each renewal.
+ */
+export function useSlides(props: { carouselList?: HomeBlockItem[] }, renewed?: (slides: HomeBlockItem[]) => void): Ref<HomeBlockItem[]> {
+  const slides = ref<HomeBlockItem[]>([])
+  watch(
+    () => props.carouselList,
+    (v) => {
+      slides.value = itemsOf(v)
+      renewed?.(slides.value)
+    },
+    { immediate: true, deep: true },
+  )
+  return slides
 }
