@@ -4,6 +4,7 @@
  */
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import { readdirSync, existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -139,7 +140,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   if (opts.setup) await opts.setup(app)
   const appDir = opts.appDir === undefined ? join(here, '..', 'dist') : opts.appDir
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] })
+    // The app's files go out compressed, as any web server would send them; the API scope is left
+    // alone (its answers may be sealed as envelope text after the route has answered).
+    await app.register(async (web) => {
+      await web.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
+      await web.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] })
+    })
   }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })

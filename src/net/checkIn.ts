@@ -10,7 +10,6 @@
 import { request as http } from '../platform/http'
 import type { AddressParts } from '../platform/media'
 import { networkTimeout } from '../config/pages'
-import { transferDeciphering } from './envelope'
 
 export type CheckInKind = 'checkIn' | 'attendance'
 
@@ -117,7 +116,13 @@ export async function requestCheckIn(address: string, token: string, transfer: C
     return null
   }
   if (transfer.enabled === true && typeof body === 'string') {
-    body = transferDeciphering(body, transfer.backSM2Private ?? '', 'request')
+    // The envelope code is heavy and only needed while the envelope is on: load it for this answer.
+    try {
+      const { transferDeciphering } = await import('./envelope')
+      body = transferDeciphering(body, transfer.backSM2Private ?? '', 'request')
+    } catch {
+      return null
+    }
   }
   return messageOf(body)
 }
