@@ -16,6 +16,7 @@ import { prepareShell } from './shell'
 import { loadTransferConfig } from './transfer'
 import { $tab } from './tab'
 import { installStartup, registerPermissionTexts } from './startup'
+import { installReverseGeocoder } from './location'
 
 export interface BootOptions {
   /** Plugins the app installs before mounting (the store). */
@@ -32,6 +33,7 @@ export async function bootApp(el: string, opts: BootOptions = {}): Promise<void>
   setQuitHandler(quitApp)
   shell.beforeEntry()
   registerPermissionTexts()
+  installReverseGeocoder()
   opts.beforeEntry?.()
   installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store), open: $tab.navigateTo })
   const app = createApp(RuntimeHost)

@@ -2,14 +2,14 @@
  * The home header's scan button: sign-in codes and attendance codes of the site (answered by our server
  * directly), and enrolment links of the enrolment site (opening the class's details).
  */
-import { qrcodeToTrain, reverseGeocode } from '../../api/home'
+import { qrcodeToTrain } from '../../api/home'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { LOGIN_PATH } from '../../app/guard'
 import config from '../../config'
 import { recogniseCheckIn, requestAttendance, requestCheckIn, attendanceAddressText } from '../../net/checkIn'
 import type { AppStore } from '../../store'
-import { getLocation, scanCode, setReverseGeocoder } from '../../platform/media'
+import { getLocation, scanCode } from '../../platform/media'
 import { debounce, queryURLParams } from '../../utils'
 import { getToken } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
@@ -30,12 +30,6 @@ export function isEnrolLink(text: string): boolean {
 function firstValue(v: string | string[]): string {
   return Array.isArray(v) ? (v[0] ?? '') : v
 }
-
-// The server's reverse geocoder gives the address in parts; each check-in writes its own text from them.
-setReverseGeocoder(async (latitude, longitude) => {
-  const res = await reverseGeocode(latitude, longitude)
-  return res?.data && typeof res.data === 'object' ? res.data : {}
-})
 
 export function useHomeScan(store: AppStore) {
   const transfer = () => store.state.keyEncrypt
