@@ -150,7 +150,7 @@ for (const model of MODELS) {
         [[REPORT, { fileId: 50201, videoTime: 100, viewingTime: 10, viewDuration: 40, courseId: '502' }]],
         [[REFRESH, { courseId: '502' }]],
       ])
-      const back = '/pages/learningCenter/learningCenterDetail?' + new URLSearchParams({
+      const detailContext = {
         id: CLASS_101.trainId,
         type: CLASS_101.type,
         oneName: CLASS_101.oneName,
@@ -159,19 +159,11 @@ for (const model of MODELS) {
         oneCode: CLASS_101.oneCode,
         substationId: CLASS_101.substationId,
         trainType: CLASS_101.trainType,
-      }).toString().replace(/\+/g, '%20')
+      }
+      const back = '/pages/learningCenter/learningCenterDetail?' + new URLSearchParams(detailContext).toString().replace(/\+/g, '%20')
       await expect.poll(() => navCalls(page, 'redirectTo')).toContainEqual(back)
       await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe('pages/learningCenter/learningCenterDetail')
-      expect((await stack(page)).at(-1)?.options).toEqual({
-        id: CLASS_101.trainId,
-        type: CLASS_101.type,
-        oneName: CLASS_101.oneName,
-        trainingStartTime: CLASS_101.trainingStartTime,
-        trainingEndTime: CLASS_101.trainingEndTime,
-        oneCode: CLASS_101.oneCode,
-        substationId: CLASS_101.substationId,
-        trainType: CLASS_101.trainType,
-      })
+      expect((await stack(page)).at(-1)?.options).toEqual(detailContext)
       expect((await stack(page)).map((p) => p.route)).not.toContain('pages/learningCenter/study')
     })
 
