@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { studyRoute, toPickerItems } from './index'
+import { studyRoute } from './index'
 import { parseQuery } from '../../platform/runtime'
 
 describe('micro-lesson catalogue', () => {
@@ -27,10 +27,4 @@ describe('micro-lesson catalogue', () => {
     expect(studyRoute({ id: 1, courseId: 2, name: 'n', courseInfo: null }, {})).toBe('/pages/microLesson/study?id=2&trainId=1&name=n&currentSchedule=0')
   })
 
-  it('turns category nodes into picker items; a leaf gets no children and junk is dropped', () => {
-    expect(toPickerItems([{ id: 1, label: '安全类', children: [{ id: 11, label: '消防', children: [] }] }, null, 'x'])).toEqual([
-      { value: '1', text: '安全类', children: [{ value: '11', text: '消防' }] },
-    ])
-    expect(toPickerItems({})).toEqual([])
-  })
 })

@@ -3,6 +3,7 @@ import { onBeforeUnmount, reactive } from 'vue'
 import { courseScheduleRule, getCourseListBySubstationId, treeList } from '../../api/microLesson'
 import { getSubId } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
+import { toPickerItems, type PickerItem } from '../../utils/tree'
 import { navigateTo } from '../../platform/runtime'
 
 export interface MicroCourseRow {
@@ -13,12 +14,6 @@ export interface MicroCourseRow {
   courseInfo?: { code?: unknown; courseInfo?: unknown; isDrag?: unknown; lecturersName?: unknown } | null
 }
 
-export interface PickerItem {
-  value: string
-  text: string
-  children?: PickerItem[]
-}
-
 export const SortOrder = { asc: 1, desc: 2 } as const
 export const SORT_OPTIONS = [
   { value: SortOrder.asc, label: '时间正序', orderBy: 'isAsc' },
@@ -26,17 +21,6 @@ export const SORT_OPTIONS = [
 ] as const
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
-/** Category nodes as the picker shows them; a node without children gets none. */
-export function toPickerItems(nodes: unknown): PickerItem[] {
-  if (!Array.isArray(nodes)) return []
-  return nodes
-    .filter((n): n is { id: unknown; label: unknown; children?: unknown } => !!n && typeof n === 'object')
-    .map((n) => {
-      const children = Array.isArray(n.children) && n.children.length ? toPickerItems(n.children) : undefined
-      return children ? { value: text(n.id), text: text(n.label), children } : { value: text(n.id), text: text(n.label) }
-    })
-}
 
 /** The study page's route for a catalogue row, with the course's progress from the map (0 when none). */
 export function studyRoute(row: MicroCourseRow, progress: Record<string, unknown>): string {
