@@ -95,7 +95,7 @@ export const order: Module<OrderState, RootState> = {
  * order detail page can leave the field out; a missing or unknown value reads as 0, so a one-invoice
  * order never borrows the applicants of an earlier split road.
  */
-export function splitInvoiceOf(invoiceOrder: Partial<InvoiceOrder> | null | undefined): 0 | 1 {
+export function splitInvoiceOf(invoiceOrder: { splitInvoice?: unknown } | null | undefined): 0 | 1 {
   return Number(invoiceOrder?.splitInvoice) === 1 ? 1 : 0
 }
 
