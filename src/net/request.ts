@@ -323,6 +323,8 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
     if (isRecord(answer) && messageOf(answerCode(answer), answer) === SIGN_OUT_MESSAGE && !signOutCall) startSignOut('message')
     return answer as T
   }
+  // A bare list (the contact groups) has no code, so it counts as a success like any code-less answer.
+  if (Array.isArray(answer)) return answer as T
   if (!isRecord(answer)) {
     // Not an answer record (an HTML error page, a bare text): the page could not use it.
     toast(errorCode.default)
