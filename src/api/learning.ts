@@ -111,12 +111,6 @@ export interface ChosenCourse {
   [key: string]: unknown
 }
 
-export interface DictEntry {
-  dictValue: string
-  dictLabel: string
-  [key: string]: unknown
-}
-
 // ---- learning-centre tab
 
 export function getStudentApplicationList(query: Query) {
