@@ -64,7 +64,9 @@ describe('training demo server', () => {
 
     const contact = { contact: '张三', phoneNumber: '13800000001', email: 'zhangsan@example.com', classesProjectInfoId: 110, source: 'APP' }
     const order = await call('POST', '/apply/contact', contact)
-    expect(order.data.orderNumber).toMatch(/^ORD\d{11}$/)
+    expect(order.data.orderNumber).toMatch(/^ORD\d+$/)
+    const stored = (await call('GET', '/order/order/getInfoByOrderNumberStudent?orderNumber=' + order.data.orderNumber)).data
+    expect(stored).toMatchObject({ orderNumber: order.data.orderNumber, classesProjectInfoId: 110 })
     expect((await call('GET', '/apply/applyContactUser/list?classesProjectInfoId=110&pageNum=1&pageSize=5&orderStatus=0')).total).toBe(0)
     // Nothing left to submit.
     expect((await call('POST', '/apply/contact', contact)).code).toBe(500)

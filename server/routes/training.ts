@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { addClasses, classesState, fileInfoList, findClass, isEnrolled, type TrainingClass } from '../lib/classes'
+import { createOrderFromRegistration } from './order'
 import { usersArea } from './user'
 
 interface TreeNode {
@@ -48,9 +49,6 @@ export interface Applicant {
 interface TrainingState extends TrainingFixture {
   applicants: Applicant[]
   nextApplicantId: number
-  orderSeq: number
-  /** Registrations submitted, by order number. */
-  orders: { orderNumber: string; userId: number; classesProjectInfoId: number; contact: string; phoneNumber: string; email: string; applicantIds: number[] }[]
 }
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -58,7 +56,7 @@ const EMAIL = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*@[A-Za-z0-9]+(?:\.[A-Za-z0-9]
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 export function trainingArea(ctx: DemoContext): TrainingState {
-  return ctx.area<TrainingState>('training', () => ({ ...loadFixture<TrainingFixture>('training'), applicants: [], nextApplicantId: 5001, orderSeq: 0, orders: [] }))
+  return ctx.area<TrainingState>('training', () => ({ ...loadFixture<TrainingFixture>('training'), applicants: [], nextApplicantId: 5001 }))
 }
 
 function findDept(nodes: TreeNode[], id: number): TreeNode | undefined {
@@ -202,7 +200,13 @@ const routes: RouteModule = (api, ctx) => {
     if (b.source !== 'APP') return fail('报名来源不正确')
     const applicants = pendingApplicants(ctx, userId, cls.id)
     if (!applicants.length) return fail('请先添加报名学员')
-    const orderNumber = createRegistrationOrder(ctx, { userId, cls, contact, phoneNumber, email, applicants })
+    const order = createOrderFromRegistration(ctx, {
+      userId,
+      cls: { classesProjectInfoId: cls.id, classesProjectName: cls.name, unitPrice: cls.costType === '0' ? 0 : cls.costAmount, isExamine: cls.isExamine, costType: cls.costType },
+      applicants: applicants.map((a) => ({ name: a.name, phonenumber: a.phonenumber, deptName: a.deptName, traineeOrganizationName: a.traineeOrganizationName, positionName: a.positionName })),
+      contact: { name: contact, phonenumber: phoneNumber },
+    })
+    const orderNumber = order.orderNumber
     for (const a of applicants) a.orderNumber = orderNumber
     return ok({ orderNumber })
   }))
@@ -218,26 +222,6 @@ const routes: RouteModule = (api, ctx) => {
   }))
 }
 export default routes
-
-export interface RegistrationOrder {
-  userId: number
-  cls: TrainingClass
-  contact: string
-  phoneNumber: string
-  email: string
-  applicants: Applicant[]
-}
-
-/** The order a submitted registration creates; its number is what the app opens the order detail with. */
-function createRegistrationOrder(ctx: DemoContext, o: RegistrationOrder): string {
-  const s = trainingArea(ctx)
-  const d = new Date(ctx.now())
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  s.orderSeq++
-  const orderNumber = `ORD${day}${String(900 + s.orderSeq).padStart(3, '0')}`
-  s.orders.push({ orderNumber, userId: o.userId, classesProjectInfoId: o.cls.id, contact: o.contact, phoneNumber: o.phoneNumber, email: o.email, applicantIds: o.applicants.map((a) => a.id) })
-  return orderNumber
-}
 
 /** Test controls: change a class of the shared set, add generated classes. */
 export const demo: DemoModule = (d, ctx) => {
@@ -258,5 +242,4 @@ export const demo: DemoModule = (d, ctx) => {
   })
   d.get('/training/classes', async () => classesState(ctx).classes)
   d.get('/training/applicants', async () => trainingArea(ctx).applicants)
-  d.get('/training/orders', async () => trainingArea(ctx).orders)
 }
