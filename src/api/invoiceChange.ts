@@ -1,10 +1,12 @@
 /**
  * Issued-invoice server calls (after an order is paid): the order's invoices and their files, and the
  * applications to change them (persons, new titles, reason, history, withdrawal).
- * Thin calls: errors are the request client's toast and a rejected promise.
+ * Thin calls: errors are the request client's toast and a rejected promise. The order itself comes from
+ * `getNewestOrder` of the order calls.
  */
 import request from '../net/request'
 import type { ApiResponse, PageResult } from '../net/types'
+import type { ApplyContactUser } from './order'
 
 type Id = string | number
 
@@ -39,25 +41,10 @@ export interface InvoiceChangeApplication {
 }
 
 /** A person on an invoice, as the change road lists them. */
-export interface InvoicePerson {
-  id: Id
+export interface InvoicePerson extends ApplyContactUser {
   orderNumber?: string
-  name?: string
-  phonenumber?: string
-  traineeOrganizationName?: string
-  positionName?: string
-  unitPrice?: number
-  invoiceNumber?: string | null
   /** "0" no application for an invoice, "1" applied. */
   changeInvoiceStatus?: string
-  [key: string]: unknown
-}
-
-/** The order fields the change road reads. */
-export interface OrderSummary {
-  classesProjectInfoId?: Id
-  trainType?: string
-  [key: string]: unknown
 }
 
 /** The order's invoices, all in one answer. */
@@ -78,11 +65,6 @@ export function cancelSubmitChange(orderNumber: string) {
 /** The order's change applications, in the server's order. */
 export function getInvoiceChangeHistory(orderNumber: string) {
   return request<ApiResponse<InvoiceChangeApplication[] | null>>({ url: '/order/invoiceChange/viewList', method: 'get', params: { orderNumber } })
-}
-
-/** The order as the student sees it (class and training type are read). */
-export function getNewestOrder(orderNumber: string) {
-  return request<ApiResponse<OrderSummary | null>>({ url: '/order/order/getInfoByOrderNumberStudent', method: 'get', params: { orderNumber } })
 }
 
 /** Starts a change with the chosen invoices (ids joined by ","). */
