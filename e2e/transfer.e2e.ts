@@ -40,7 +40,7 @@ test.describe('request client against the demo server', () => {
     expect(saved).toMatchObject({ enveloped: true, body: { nickName: '张三丰' } })
   })
 
-  test('a 401 from the server clears the stored token and the transfer configuration', async ({ open, demo }) => {
+  test('a 401 from the server clears the stored token and keeps the transfer configuration', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     // Without consent the app stays on the entry page, so no page of its own meets the dead token first.
     const page = await open({ storage: { 'App-Token': 'expired-token', 'App-SubId': 1, storage_data: { store_name: '张三' } } })
@@ -57,15 +57,16 @@ test.describe('request client against the demo server', () => {
     expect(await stored(page, 'App-SubId')).toBeNull()
     expect(await stored(page, 'storage_data')).toBeNull()
     const cfg = await page.evaluate(() => (window as any).__tavrolin.shell.keyEncrypt())
-    expect(cfg).toMatchObject({ enabled: false, transferSM2Public: '', backSM2Private: '', excludeUrls: [] })
+    expect(cfg).toMatchObject({ enabled: true, transferSM2Public: expect.stringMatching(/^04/), excludeUrls: ['/transmission'] })
     expect(await demo.journal('/auth/logout')).toHaveLength(1)
+    // The next call still reads the sealed answer.
+    const time = await page.evaluate(() => (window as any).__tavrolin.shell.request({ url: '/getBeijingCurrentTime', method: 'get' }).then((r: any) => typeof r.data))
+    expect(time).toBe('number')
     await expect(page.getByText('认证失败，无法访问系统资源')).toHaveCount(0)
   })
 
   test('a stale or tampered sealed answer fails the call without a toast', async ({ open, demo }) => {
     await demo.state({ envelope: true })
-    // Without consent the app stays on the entry page: the home tab's own calls (a signed-out 401 that
-    // clears the configuration) cannot meet the sealed answers first.
     const page = await open()
     await shell(page)
     await page.evaluate(() => (window as any).__tavrolin.shell.loadTransferConfig())

@@ -85,7 +85,8 @@ export function useLoginPage() {
 
   onLoad(async () => {
     if (!(await getRulerLoginTime())) return
-    if (!(await loadTransferConfig(store))) return
+    // An answer without a configuration changes nothing and is no failure: the captcha is still asked for.
+    if ((await loadTransferConfig(store)) === 'failed') return
     await getCode()
   })
   onShow(() => void getRulerLoginTime())
