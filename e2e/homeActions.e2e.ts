@@ -13,7 +13,7 @@ const CASES: { title: string; type: unknown; resourceId: unknown; extra?: Record
   { title: '问卷模块', type: 5, resourceId: 5, kind: 'reLaunch', url: '/pages/learningCenter/index?type=PSQ' },
   { title: '培训目录', type: 5, resourceId: 2, kind: 'navigateTo', url: '/pages/trainingCourse/index' },
   { title: '微课目录', type: 5, resourceId: 7, kind: 'navigateTo', url: '/pages/microLesson/index' },
-  { title: '进行中的班', type: 9, resourceId: 101, kind: 'navigateTo', url: /^\/pages\/learningCenter\/learningCenterDetail\?id=101&type=%E8%BF%9B%E8%A1%8C%E4%B8%AD&oneName=%E5%AE%89%E5%85%A8/ },
+  { title: '进行中的班', type: 9, resourceId: 101, kind: 'navigateTo', url: /^\/pages\/learningCenter\/learningCenterDetail\?id=101&type=%E8%BF%9B%E8%A1%8C%E4%B8%AD&oneName=2026%E5%B9%B4%E5%AE%89%E5%85%A8/ },
   { title: '报名中的班', type: 21, resourceId: 110, kind: 'navigateTo', url: '/pages/trainingCourse/trainingCourseDetails?id=110' },
   { title: '下架的班', type: 20, resourceId: 104, extra: { trainPublish: '1' }, toast: '该培训班已下架' },
   { title: '未开放功能', type: 16, resourceId: 0, toast: '功能待开放' },

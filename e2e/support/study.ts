@@ -5,15 +5,15 @@ import { go, recorded, start, type Open } from './app'
 
 export type Model = 'android' | 'ios'
 
-/** The class context the class detail page hands to the study page, in its order. */
+/** The class context the class detail page hands to the study page, in its order (class 101 of the seed). */
 export const CLASS_101 = {
   trainId: '101',
-  oneName: '安全生产 & 管理 100% 培训班',
-  oneCode: 'PX101',
+  oneName: '2026年安全生产管理培训班',
+  oneCode: 'PX2026101',
   type: '进行中',
   trainingStartTime: '2026-12-16 09:00:00',
   trainingEndTime: '2027-01-15 18:00:00',
-  trainType: '2',
+  trainType: '1',
   substationId: '1',
 }
 

@@ -1,5 +1,5 @@
 /** The class menu: tiles from the server's values through the "train_nav" dictionary, and what each opens. */
-import type { DictEntry } from '../../../api/learning'
+import type { DictEntry } from '../../../api/training'
 import { buildRoute } from '../../../utils/route'
 import type { ClassContext } from '../../../utils/classContext'
 import { text } from '../../../utils/text'
