@@ -12,6 +12,10 @@ export const StorageKey = {
   filePrivewBackURL: 'filePrivewBackURL',
   homeData: 'homeData',
   homeLogoData: 'homeLogoData',
+  /** Route and query of the class details page the order pages return to. */
+  trainingCourseDetails: 'training_course_details',
+  /** The authorised viewing address, live list to viewing page. */
+  seeLive: 'seeLive_key',
   /** The course page's video position, seconds, when it was last hidden. */
   hideVideoTime: 'hideVideoTime',
 } as const
