@@ -1,11 +1,11 @@
 import { test, expect } from './support/fixtures'
-import { demoPost, navigate, pressBack, routes, stack, start } from './support/learning'
+import { demoPost, navigate, pressBack, routes, stack, start, stored } from './support/app'
 
 const TITLES = '/order/invoiceTitle'
 
 test.describe('invoice titles', () => {
   test('a new default title is saved, listed with "默认", and can be deleted after the confirmation', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     expect(await navigate(p, '/pages/mine/invoice/index')).toBe(true)
     await expect(p.getByRole('heading', { name: '发票抬头管理' })).toBeVisible()
     await expect(p.getByText('上海申联信息技术有限公司')).toBeVisible()
@@ -44,7 +44,7 @@ test.describe('invoice titles', () => {
 
   test('a failed save keeps the editor as typed; editing sends the title back by PUT', async ({ open, demo, page }) => {
     await page.clock.install()
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     expect(await navigate(p, '/pages/mine/invoice/index')).toBe(true)
     await p.getByRole('button', { name: '编辑杭州蓝海教育科技有限公司' }).click()
     await expect(p.getByPlaceholder('请输入企业名称')).toHaveValue('杭州蓝海教育科技有限公司')
@@ -73,27 +73,34 @@ test.describe('invoice titles', () => {
         { id: 902, name: '天津港湾物流有限公司', taxId: '911201167581234567', isDefault: '0' },
       ],
     })
-    const p = await start(open, demo, { storage: { companyChooseId: '77' } })
+    const p = await start(open, { demo, storage: { companyChooseId: '77' } })
     const list = '/pages/mine/invoice/index?orderNumber=ORD1&from=invoicedetail&invoiceType=1&invoiceTypeTwo=3&pageEntryType=2'
     expect(await navigate(p, list)).toBe(true)
     await expect(p.getByRole('radio', { name: '选择天津港湾物流有限公司' })).toBeChecked()
     await pressBack(p)
     await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details'])
     expect((await stack(p)).at(-1)?.options).toMatchObject({ num: 'ORD1', companyChooseName: '天津港湾物流有限公司', companyChooseTaxId: '911201167581234567', invoiceType: '1', invoiceSession: '3', pageEntryType: '2' })
-    expect(await p.evaluate(() => localStorage.getItem('tavrolin:companyChooseId'))).toBe('"77"')
+    expect(await stored(p, 'companyChooseId')).toBe('77')
 
     expect(await navigate(p, list)).toBe(true)
+    const confirmDelete = async () => {
+      await p.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      await expect(p.getByRole('dialog')).toHaveCount(0)
+    }
     await p.getByRole('button', { name: '删除天津港湾物流有限公司' }).click()
-    await p.getByRole('button', { name: '确定' }).click()
+    await confirmDelete()
+    // the other default is preselected again
+    await expect(p.getByRole('group', { name: '天津港湾物流有限公司' })).toHaveCount(0)
+    await expect(p.getByRole('radio', { name: '选择北京华信咨询有限公司' })).toBeChecked()
     await p.getByRole('button', { name: '删除北京华信咨询有限公司' }).click()
-    await p.getByRole('button', { name: '确定' }).click()
+    await confirmDelete()
     await expect(p.getByText('暂无数据！')).toBeVisible()
     await p.getByRole('button', { name: '确定' }).click()
     await expect(p.getByText('请选择发票抬头')).toBeVisible()
   })
 
   test('signed out, the list sends the trainee to the login page', async ({ open, demo }) => {
-    const p = await start(open, demo, { signedIn: false })
+    const p = await start(open)
     expect(await navigate(p, '/pages/mine/invoice/index')).toBe(false)
     await expect.poll(() => routes(p)).toEqual(['pages/login/login'])
   })
