@@ -11,6 +11,18 @@ const documents: Record<string, string> = {
   '1': '学员手册.docx',
   '2': '课程表附件.pdf',
   '3': '考试说明 & 须知.pptx',
+  // Class material library and handbook files.
+  '11': '开班须知.pdf',
+  '12': '安全生产法解读.docx',
+  '13': '风险分级管控.pptx',
+  '14': '安全生产责任制清单.xlsx',
+  '15': '安全警示教育片.mp4',
+  '21': '培训日程安排.pdf',
+  '22': '学员守则.doc',
+  '23': '住宿与交通指引.pptx',
+  '24': '学员通讯表.xls',
+  '25': '报名须知.pdf',
+  '26': '平台操作手册.docx',
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

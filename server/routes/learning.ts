@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
+import { classServicesDemo, registerClassServices } from './learning/classServices'
 
 interface ClassSeed {
   id: number
@@ -239,6 +240,16 @@ const routes: RouteModule = (api, ctx) => {
     certificate ??= certificatePng().toString('base64')
     return { code: 200, msg: certificate }
   }))
+
+  // ---- class services (timetable, attendance, leave, electives, handbook, contacts, materials):
+  // served from their own module with this area's classes, courses and saved elective choices.
+  registerClassServices(api, ctx, {
+    classOf: (userId, id) => classOf(userId, id),
+    courses: () => state().courses,
+    progress: (userId) => state().progress[String(userId)],
+    rules: () => state().rules,
+    evaluated: () => false,
+  })
 }
 
 export default routes
@@ -257,4 +268,5 @@ export const demo: DemoModule = (d, ctx) => {
     return { ok: true }
   })
   d.get('/learning/classes', async () => state().classes.map(classRecord))
+  classServicesDemo(d, ctx)
 }
