@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { demoPost, navCalls, openClassFromTab, relaunch, setOverrides, start, toasts } from './support/learning'
+import { demoGet, demoPost, navCalls, recorded, relaunch, setOverrides, start, toasts } from './support/app'
+import { openClassFromTab } from './support/learning'
 
 const CLASS = '2026年安全生产管理培训班'
 const REMOTE = '/train/attendanceCheck/remoteCheck'
@@ -17,12 +18,12 @@ async function openAttendance(p: Page): Promise<void> {
 }
 
 const slot = (p: Page, name: string) => p.getByRole('article').filter({ hasText: name })
-const calls = (p: Page, name: string) => p.evaluate((n) => (window as any).__tavrolin.calls.filter((c: any) => c.name === n).map((c: any) => c.args), name) as Promise<unknown[][]>
+const calls = (p: Page, name: string) => recorded(p, 'media', name)
 
 test.describe('attendance', () => {
   test('a day of slots: the count, checked slots with address, buttons of open slots; closed labels only tell', async ({ open, demo, page }) => {
     await page.clock.install()
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openAttendance(p)
     const today = dayText(new Date(await p.evaluate(() => Date.now())))
     await expect(p.getByRole('tab', { name: '考勤记录' })).toHaveAttribute('aria-selected', 'true')
@@ -47,7 +48,7 @@ test.describe('attendance', () => {
 
   test('a check by location shows the server\'s message and reloads; with location off nothing is sent', async ({ open, demo, page }) => {
     await page.clock.install()
-    const p = await start(open, demo, { overrides: { location: null } })
+    const p = await start(open, { demo, overrides: { location: null } })
     await openAttendance(p)
     await slot(p, '下午签到').getByRole('button', { name: '定位签到' }).click()
     await expect(p.getByText('请检查手机是否开启定位')).toBeVisible()
@@ -67,7 +68,7 @@ test.describe('attendance', () => {
 
   test('a check by code: a wrong code is refused; the attendance code goes out with the slot and the location', async ({ open, demo, page }) => {
     await page.clock.install()
-    const p = await start(open, demo, { overrides: { location: { latitude: 22.54, longitude: 113.95 } } })
+    const p = await start(open, { demo, overrides: { location: { latitude: 22.54, longitude: 113.95 } } })
     await openAttendance(p)
     await setOverrides(p, { scanResult: `${demo.url}/prod-api/train/check/autoCheck?classId=101` })
     await slot(p, '下午签到').getByRole('button', { name: '扫码签到' }).click()
@@ -83,7 +84,7 @@ test.describe('attendance', () => {
   })
 
   test('leave rows: kinds, states, the rejection reason without proof, and the proof in the image viewer', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openAttendance(p)
     await p.getByRole('tab', { name: '请假记录' }).click()
     const rows = p.getByRole('article')
@@ -103,7 +104,7 @@ test.describe('attendance', () => {
   })
 
   test('days chosen quickly: the list of the last day chosen stays, whatever answers last', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openAttendance(p)
     await expect(p.getByText('出勤统计：打卡1次')).toBeVisible()
     const now = new Date(await p.evaluate(() => Date.now()))
@@ -111,7 +112,7 @@ test.describe('attendance', () => {
     const before = new Date(now.getTime() - 2 * 86400000)
     // The first day's answer is held back; the second day answers at once.
     await demo.fail({ path: '/train/attendanceCheck/checkLogListApp', mode: 'slow', delayMs: 1500 })
-    const slowAnswer = p.waitForResponse((r) => r.url().includes('checkLogListApp') && r.url().includes('searchDate=' + dayText(yesterday)))
+    const slowAnswer = p.waitForResponse((r: { url(): string }) => r.url().includes('checkLogListApp') && r.url().includes('searchDate=' + dayText(yesterday)))
     if (yesterday.getMonth() !== now.getMonth()) await p.getByRole('button', { name: '上个月' }).click()
     await p.getByRole('button', { name: dayText(yesterday) }).click()
     if (before.getMonth() !== yesterday.getMonth()) await p.getByRole('button', { name: '上个月' }).click()
@@ -129,7 +130,7 @@ test.describe('attendance', () => {
   test('with the envelope on the lists load; a failing list shows the server\'s message and an empty day', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     await demo.fail({ path: '/train/leave/leaveLog', mode: 'code500', msg: '请假记录查询失败' })
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await relaunch(p, '/pages/index')
     await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
     await openAttendance(p)
@@ -141,7 +142,7 @@ test.describe('attendance', () => {
   })
 
   test('signed out, the attendance page is not opened: the login page is', async ({ open, demo }) => {
-    const p = await start(open, demo, { signedIn: false })
+    const p = await start(open)
     await relaunch(p, '/pages/learningCenter/attendance?trainId=101')
     await expect.poll(() => navCalls(p, 'reLaunch')).toContain('/pages/login/login')
     expect(await demo.journal('/train/attendanceCheck/checkLogListApp')).toHaveLength(0)
@@ -157,7 +158,7 @@ test.describe('leave request', () => {
 
   test('each empty field says so; a refused proof attaches nothing; a full request goes back to the new row', async ({ open, demo, page }) => {
     await page.clock.install()
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openAttendance(p)
     await p.getByRole('button', { name: '请假申请' }).click()
     await expect(p.getByRole('heading', { name: '请假申请' })).toBeVisible()
@@ -190,7 +191,7 @@ test.describe('leave request', () => {
     await expect(p.getByRole('button', { name: '上传凭证' })).toHaveAttribute('aria-disabled', 'true')
     await p.getByRole('button', { name: '上传凭证' }).click({ force: true })
     expect((await calls(p, 'chooseImage')).length).toBe(picks)
-    const files = await (await fetch(demo.url + '/__demo/upload/files')).json()
+    const files = await demoGet(demo, '/upload/files')
     expect(files.at(-1)).toMatchObject({ fileName: '病假条.png', fileProvenance: '17' })
 
     await p.clock.fastForward(1100)

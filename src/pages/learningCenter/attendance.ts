@@ -14,7 +14,7 @@ import { onLoad, onShow } from '../../platform/runtime'
 import { useStore } from '../../store'
 import { getToken } from '../../utils/auth'
 import { debounce } from '../../utils'
-import { text } from '../../utils/classContext'
+import { text } from '../../utils/text'
 import { buildRoute } from '../../utils/route'
 
 export interface CheckLogRecord {

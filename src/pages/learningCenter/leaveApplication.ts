@@ -8,7 +8,7 @@ import { uploadFile, type UploadedFile } from '../../net/upload'
 import { chooseImage, previewImage } from '../../platform/media'
 import { onLoad } from '../../platform/runtime'
 import { debounce } from '../../utils'
-import { text } from '../../utils/classContext'
+import { text } from '../../utils/text'
 
 export const LEAVE_TYPES = [
   { text: '因公请假', value: 0 },
