@@ -99,7 +99,7 @@ test.describe('invoice titles', () => {
     await expect(p.getByText('请选择发票抬头')).toBeVisible()
   })
 
-  test('signed out, the list sends the trainee to the login page', async ({ open, demo }) => {
+  test('signed out, the list sends the trainee to the login page', async ({ open }) => {
     const p = await start(open)
     expect(await navigate(p, '/pages/mine/invoice/index')).toBe(false)
     await expect.poll(() => routes(p)).toEqual(['pages/login/login'])
