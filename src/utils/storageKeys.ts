@@ -12,6 +12,8 @@ export const StorageKey = {
   filePrivewBackURL: 'filePrivewBackURL',
   homeData: 'homeData',
   homeLogoData: 'homeLogoData',
+  /** route and query of the class details page the order pages return to (written at "立即报名") */
+  trainingCourseDetails: 'training_course_details',
 } as const
 
 /** Fields of the persisted login state inside `storage_data`. */
