@@ -110,3 +110,13 @@ export function processElements(o: Pick<OrderRecord, 'isExamine' | 'costType'>, 
   out.push({ kind: 'milestone', number: '03', caption: '完成', reached: step > 6 })
   return out
 }
+
+/**
+ * The route of the class details page stored when the registration started, or, when none is stored,
+ * the order list with the filter the page came from.
+ */
+export function classDetailsRoute(stored: unknown, fallback: string): string {
+  const route = typeof stored === 'string' ? stored.trim() : ''
+  if (!route) return fallback
+  return route.startsWith('/') ? route : '/' + route
+}

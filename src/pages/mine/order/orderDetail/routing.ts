@@ -6,7 +6,7 @@
 import type { OrderRecord } from '../../../../api/order'
 import type { InvoiceInfo, InvoiceOrder } from '../../../../store/modules/order'
 import { buildRoute } from '../../../../utils/route'
-import { refusedCount } from '../../../../components/order/orderRules'
+import { classDetailsRoute, refusedCount } from '../../../../components/order/orderRules'
 
 export interface RoutingState {
   detail: OrderRecord
@@ -103,16 +103,6 @@ export function jump(s: RoutingState, t: 0 | 1): Decision {
 /** The order list with the filter the page came from. */
 export function listRoute(orderStatus: string, tabStatus: string): string {
   return buildRoute(LIST, { status: orderStatus === '0' ? 0 : tabStatus })
-}
-
-/**
- * The route of the class details page stored when the registration started, or, when none is stored,
- * the order list with the filter the page came from.
- */
-export function classDetailsRoute(stored: unknown, fallback: string): string {
-  const route = typeof stored === 'string' ? stored.trim() : ''
-  if (!route) return fallback
-  return route.startsWith('/') ? route : '/' + route
 }
 
 /** The back arrow's target. */
