@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { SUBMIT, START, signedIn, go, demoPost, demoGet, homeCover, nameKey, confirmSubmit, navCalls, stackRoutes } from './support/exam'
+import { demoGet, demoPost, go, navCalls, routes, start } from './support/app'
+import { SUBMIT, START, homeCover, nameKey, confirmSubmit } from './support/exam'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
 
@@ -39,7 +40,7 @@ async function onAttachmentQuestion(page: Page): Promise<void> {
 test.describe('an attempt submitted from the answer card after a document preview', () => {
   for (const envelope of [false, true]) test(`class mode${envelope ? ', envelope on' : ''}: the road ends on the exam list, with no live copy of the paper left`, async ({ open, demo }) => {
     await demo.state({ envelope })
-    const page = await signedIn(open, demo)
+    const page = await start(open, { demo, forgetCalls: true })
     await go(page, classList)
     await page.getByRole('listitem', { name: '现场作业附件考核' }).getByRole('button', { name: '开始考试' }).click()
     await expect(page.getByText('考试剩余次数：3次')).toBeVisible()
@@ -56,7 +57,7 @@ test.describe('an attempt submitted from the answer card after a document previe
     await confirmSubmit(page)
     await expect(page.getByText('提交成功')).toBeVisible()
 
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index', 'pages/learningCenter/examList'])
+    await expect.poll(() => routes(page)).toEqual(['pages/index', 'pages/learningCenter/examList'])
     await expect(page.getByRole('listitem', { name: '现场作业附件考核' }).getByText('已提交：1次')).toBeVisible()
     await expect(page.getByRole('timer')).toHaveCount(0)
     await expect(page.getByRole('button', { name: '提交试卷' })).toHaveCount(0)
@@ -67,7 +68,7 @@ test.describe('an attempt submitted from the answer card after a document previe
 
 test.describe('an upload still under way', () => {
   test('shows that it runs; the card and the submit wait for it and then hold the file', async ({ open, demo }) => {
-    const page = await signedIn(open, demo, nameKey('现场作业附件考核'))
+    const page = await start(open, { demo, storage: nameKey('现场作业附件考核'), forgetCalls: true })
     await onAttachmentQuestion(page)
     const slow = await holdUploads(page)
     await pickPicture(page, 'slow-site.png')
@@ -77,7 +78,7 @@ test.describe('an upload still under way', () => {
     await expect(page.getByText('附件上传中，请稍候')).toBeVisible()
     await page.getByRole('button', { name: '提交试卷' }).click()
     await expect(page.getByRole('dialog').filter({ hasText: '确认交卷吗？' })).toHaveCount(0)
-    expect(await stackRoutes(page)).toContain('pages/learningCenter/paper')
+    expect(await routes(page)).toContain('pages/learningCenter/paper')
 
     await slow.release()
     await expect(page.getByRole('button', { name: 'slow-site.png' })).toBeVisible()
@@ -92,7 +93,7 @@ test.describe('an upload still under way', () => {
 
   test('the time-up during an upload submits once, with the file', async ({ open, demo, page: tab }) => {
     await tab.clock.install()
-    const page = await signedIn(open, demo, nameKey('现场作业附件考核'))
+    const page = await start(open, { demo, storage: nameKey('现场作业附件考核'), forgetCalls: true })
     const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 602, seconds: 3 })
     await onAttachmentQuestion(page)
     const slow = await holdUploads(page)
@@ -112,7 +113,7 @@ test.describe('reopening a paper after the server changed its time', () => {
     ['removed', 120, /^(02:00|01:5\d)$/],
   ] as const) {
     test(`time the server ${label} shows when the paper reopens from the card`, async ({ open, demo }) => {
-      const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+      const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
       await go(page, homeCover(607, '全员安全知识竞赛'))
       await page.getByRole('button', { name: '开始考试' }).click()
       await expect(page.getByRole('timer')).toHaveText(/^(30:00|29:5\d)$/)
@@ -126,10 +127,10 @@ test.describe('reopening a paper after the server changed its time', () => {
 
 test.describe('the paper before its questions arrive', () => {
   test('shows the loading indicator and offers no submit until the start answer is in', async ({ open, demo }) => {
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     const held: Route[] = []
-    await page.route('**' + START + '**', (r) => void held.push(r))
+    await page.route('**' + START + '**', (r: Route) => void held.push(r))
     await page.getByRole('button', { name: '开始考试' }).click()
     await expect.poll(() => held.length).toBe(1)
     await expect(page.getByText('加载中')).toBeVisible()
@@ -148,18 +149,18 @@ test.describe('the results call', () => {
   const results = '/pages/learningCenter/examination?trainId=101&id=604&duration=30&name=' + encodeURIComponent('入职安全考试') + '&submitNum=1&residueNum=0&finalScoreType=0&status=end'
 
   test('a failed call keeps the trainee on the page with the message', async ({ open, demo }) => {
-    const page = await signedIn(open, demo)
+    const page = await start(open, { demo, forgetCalls: true })
     await demo.fail({ path: '/examination/student/examination/check/submitted', mode: 'code500', msg: '成绩服务暂不可用' })
     await go(page, results)
     await expect(page.getByText('成绩服务暂不可用')).toBeVisible()
     await expect(page.getByText('查看试卷', { exact: true })).toBeVisible()
     expect(await navCalls(page, 'reLaunch')).toEqual([])
-    expect(await stackRoutes(page)).toEqual(['pages/index', 'pages/learningCenter/examination'])
+    expect(await routes(page)).toEqual(['pages/index', 'pages/learningCenter/examination'])
   })
 
   test('an answer that cannot be read relaunches the learning centre', async ({ open, demo }) => {
-    const page = await signedIn(open, demo)
-    await page.route('**/examination/student/examination/check/submitted**', (r) => r.fulfill({ json: { code: 200, msg: '操作成功', data: [{ totalScore: 10 }] } }))
+    const page = await start(open, { demo, forgetCalls: true })
+    await page.route('**/examination/student/examination/check/submitted**', (r: Route) => r.fulfill({ json: { code: 200, msg: '操作成功', data: [{ totalScore: 10 }] } }))
     await go(page, results)
     await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/learningCenter/index'])
   })

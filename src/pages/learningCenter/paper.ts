@@ -186,7 +186,7 @@ export function usePaperAttempt() {
     done.value = true
     dialogShown.value = false
     stopClock()
-    if (isHome) return void reLaunch(EXAM_ROUTES.home)
+    if (isHome) return void reLaunch(ROUTES.home)
     if (!(await navigateBack({ delta: 1 }))) void redirectTo(examListRoute(query, query.trainId ?? ''))
   }
 
