@@ -1,4 +1,4 @@
-/** One-shot delays that die with the component: a page left before its delay ends runs nothing. */
+/** Runs a step a little later (a toast first, then the next page); pending steps are dropped on unmount. */
 import { onScopeDispose } from 'vue'
 
 export function useLater() {
@@ -14,5 +14,5 @@ export function useLater() {
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
-  return { later }
+  return later
 }

@@ -39,7 +39,7 @@ const emptyOrder = (): OrderRecord => ({ id: 0, orderNumber: '', orderStatus: ''
 
 export function useOrderDetailPage() {
   const store = useStore()
-  const { later } = useLater()
+  const later = useLater()
   const detail = ref<OrderRecord>(emptyOrder())
   const loaded = ref(false)
   const q = reactive({ num: '', pageEntryType: '', tabStatus: '0', orderStatus: '0', isCheckedComplete: 'false', methods: '' })
