@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { navCalls, pressBack, routes, stack, toasts } from './support/learning'
+import { navCalls, pressBack, routes, stack, toasts } from './support/app'
+import { orderState } from './support/invoice'
 import { PNG, openOrderPage, pickFiles, review, storedOrder, untilRoute } from './support/order'
 
 const confirmNotice = (page: Page) => page.getByRole('dialog').filter({ hasText: '注意：审核不通过，需要重新上传报名信息表' }).getByRole('button', { name: '确定' }).click()
@@ -150,11 +151,14 @@ test.describe('order detail routing', () => {
     await page.getByRole('button', { name: '填写发票抬头信息' }).click()
     await expect(page.getByText('订单中包含3位学员信息，不拆票表示订单的学员只申请一张发票，拆票表示订单的学员可以申请多张发票！')).toBeVisible()
     await page.getByRole('button', { name: '不拆票' }).click()
-    // The invoice pages are not in this build yet: the road is asserted by the call that opens them.
-    await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/pages/mine/invoice/details?num=ORD20261201011')
+    await untilRoute(page, 'pages/mine/invoice/details')
+    expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201011' })
+    expect(await orderState(page)).toMatchObject({ invoiceOrder: { orderNumber: 'ORD20261201011', splitInvoice: 0, checkInvoicUser: '' }, invoiceInfo: { orderNumber: 'ORD20261201011', number: 3, amount: 680 } })
+    await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
     await untilRoute(page, 'pages/mine/order/orderDetail')
     await page.getByRole('button', { name: '填写发票抬头信息' }).click()
     await page.getByRole('button', { name: '拆票', exact: true }).click()
+    // The per-applicant page is not in this build yet: the road is asserted by the call that opens it.
     await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/pages/mine/invoice/details-part?num=ORD20261201011&isSeparationVoice=true&pageEntryType=2&type=-999')
     await untilRoute(page, 'pages/mine/order/orderDetail')
     await page.getByRole('button', { name: '返回' }).click()

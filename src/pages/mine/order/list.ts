@@ -13,7 +13,7 @@ import {
 } from '../../../api/order'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
-import { useLoadMoreList } from '../../../components/useLoadMoreList'
+import { useLoadMoreList } from '../../../composables/useLoadMoreList'
 import { STATUS_LABELS, wholeNumber } from '../../../components/order/orderRules'
 import { onBackPress, onLoad, onReachBottom, onReady } from '../../../platform/runtime'
 import { setStorage } from '../../../platform/storage'

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { getInfoByOrderNumber, selectTempUserListByOrderNumber, type ApplyContactUser, type OrderRecord } from '../../../api/order'
 import { $tab } from '../../../app/tab'
-import { useLoadMoreList } from '../../../components/useLoadMoreList'
+import { useLoadMoreList } from '../../../composables/useLoadMoreList'
 import { onLoad, onReachBottom } from '../../../platform/runtime'
 import { buildRoute } from '../../../utils/route'
 
