@@ -15,6 +15,10 @@ export const config = {
   appInfo: {
     version: '6.5.8',
     site_url: import.meta.env.VITE_SITE_URL ?? 'https://www.tavrolin.example/',
+    /** Customer-service hotline (contact, agreement and about pages). */
+    hotline: '400-000-6580',
+    /** Customer-service mail (about page). */
+    email: 'service@tavrolin.example',
     /** The app's page in the iOS app store. */
     storeUrl: import.meta.env.VITE_STORE_URL ?? 'https://apps.apple.com/cn/app/tavrolin/id6450000000',
   },

@@ -6,7 +6,9 @@ export interface AgreementSection {
   subItems?: { after: number; items: string[] }
 }
 
-export const HOTLINE = '400-000-6580'
+import config from '../../../../config'
+
+export const HOTLINE = config.appInfo.hotline
 
 export const agreement: AgreementSection[] = [
   {
