@@ -11,6 +11,10 @@ const documents: Record<string, string> = {
   '1': '学员手册.docx',
   '2': '课程表附件.pdf',
   '3': '考试说明 & 须知.pptx',
+  // attachments of class notices (fixtures/classes.json)
+  '11': '培训通知.docx',
+  '13': '课程表附件.pdf',
+  '14': '考试说明 & 须知.pptx',
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -20,6 +24,8 @@ function downloads(): Record<string, { type: string; body: Buffer }> {
     'invoice.zip': { type: 'application/zip', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
     'timetable.pdf': { type: 'application/pdf', body: Buffer.from('%PDF-1.4\n% Tavrolin demo\n%%EOF\n') },
     'poster.png': { type: 'image/png', body: solidPng(40, 40, [205, 9, 17]) },
+    'notice.docx': { type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
+    'exam.pptx': { type: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
   }
 }
 

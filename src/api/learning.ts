@@ -6,6 +6,9 @@
  */
 import request from '../net/request'
 import type { ApiResponse, PageResult } from '../net/types'
+import type { EvaluateRecord, EvaluateSetting } from '../utils/evaluation'
+
+export type { EvaluateRecord, EvaluateSetting } from '../utils/evaluation'
 
 type Id = string | number
 type Query = Record<string, unknown>
@@ -111,9 +114,14 @@ export interface ChosenCourse {
   [key: string]: unknown
 }
 
-export interface DictEntry {
-  dictValue: string
-  dictLabel: string
+/** An online course of a class as the course evaluation lists it; `totalHours` in seconds. */
+export interface EvaluationCourse {
+  id: Id
+  name?: string
+  lecturersName?: string
+  totalHours?: number | string
+  /** "立即评价" or "查看评价" */
+  evaluateStatus?: string
   [key: string]: unknown
 }
 
@@ -277,23 +285,25 @@ export function courseTableList(query: Query) {
 // ---- evaluations
 
 export function getEvaluateSettingList(query: Query) {
-  return request<ApiResponse>({ url: '/train/evaluateSetting/getEvaluateSettingList', method: 'get', params: query })
+  return request<ApiResponse<EvaluateSetting[] | null>>({ url: '/train/evaluateSetting/getEvaluateSettingList', method: 'get', params: query })
 }
 
+/** `data`: the saved values, keyed by item id. */
 export function viewEvaluate(query: Query) {
-  return request<ApiResponse>({ url: '/train/evaluate/viewEvaluate', method: 'get', params: query })
+  return request<ApiResponse<Record<string, unknown> | null>>({ url: '/train/evaluate/viewEvaluate', method: 'get', params: query })
 }
 
-export function evaluate(data: unknown[]) {
+export function evaluate(data: EvaluateRecord[]) {
   return request<ApiResponse>({ url: '/train/evaluate', method: 'post', data })
 }
 
+/** `data`: category name → state text ("已完成", "未完成"). */
 export function webEvaluateList(query: Query) {
-  return request<ApiResponse>({ url: '/train/evaluateSetting/webEvaluateList', method: 'get', params: query })
+  return request<ApiResponse<Record<string, string> | null>>({ url: '/train/evaluateSetting/webEvaluateList', method: 'get', params: query })
 }
 
 export function getCourseListByTrainId(query: Query) {
-  return request<ApiResponse>({ url: '/train/course/getCourseListByTrainId', method: 'get', params: query })
+  return request<ApiResponse<EvaluationCourse[] | null>>({ url: '/train/course/getCourseListByTrainId', method: 'get', params: query })
 }
 
 // ---- exams

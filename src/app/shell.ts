@@ -47,7 +47,7 @@ export function prepareShell(): Shell {
       if (__TEST_SEAM__) {
         seamExtras.shell = {
           request,
-          loadTransferConfig: () => loadTransferConfig(store),
+          loadTransferConfig: async () => (await loadTransferConfig(store)) === 'loaded',
           keyEncrypt: () => ({ ...store.state.keyEncrypt }),
           user: () => ({ ...store.state.user }),
           tab: $tab,

@@ -13,15 +13,17 @@ export const config = {
     return baseUrlSetting()
   },
   appInfo: {
-    version: '6.5.8',
+    version: __APP_VERSION__,
     site_url: import.meta.env.VITE_SITE_URL ?? 'https://www.tavrolin.example/',
-    /** Customer-service hotline (contact, agreement and about pages). */
-    hotline: '400-000-6580',
-    /** Customer-service mail (about page). */
-    email: 'service@tavrolin.example',
     /** The app's page in the iOS app store. */
     storeUrl: import.meta.env.VITE_STORE_URL ?? 'https://apps.apple.com/cn/app/tavrolin/id6450000000',
   },
 }
+
+/** Customer service, as the contact page and the service agreement give it. */
+export const HOTLINE = '400-000-6580'
+export const SERVICE_HOURS = '周一至周五 08:30-17:30'
+/** Customer-service mail (about page). */
+export const SERVICE_EMAIL = 'service@tavrolin.example'
 
 export default config

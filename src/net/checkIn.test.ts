@@ -2,11 +2,13 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { sm2 } from 'sm-crypto-v2'
 import { HttpFailure } from '../platform/http'
 import { transferEncrypt } from './envelope'
+import { seam } from '../platform/testing'
+import { setReverseGeocoder } from '../platform/media'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('../platform/http', async (orig) => ({ ...(await orig<typeof import('../platform/http')>()), request: http.request }))
 
-import { attendanceAddressText, isCheckInAddress, recogniseCheckIn, requestAttendance, requestCheckIn, withAttendanceQuery } from './checkIn'
+import { attendanceAddressText, isCheckInAddress, locateForAttendance, remoteCheckAddressText, recogniseCheckIn, requestAttendance, requestCheckIn, withAttendanceQuery } from './checkIn'
 
 const BASE = 'https://train.example.com:8443/prod-api'
 
@@ -152,5 +154,30 @@ describe('requestCheckIn', () => {
     http.request.mockResolvedValue({ status: 200, headers: {}, data: { msg: '请先登录' } })
     await requestCheckIn(BASE + '/train/check/autoCheck', '')
     expect(http.request.mock.calls[0][0].headers).toEqual({})
+  })
+})
+
+describe('attendance location', () => {
+  beforeEach(() => {
+    seam.reset()
+    setReverseGeocoder(async () => ({ province: '广东省', city: '深圳市', district: '南山区', poiName: '科技园' }))
+  })
+
+  it('a found location gives GCJ-02 coordinates and the comma text of its parts', async () => {
+    seam.overrides.location = { latitude: 22.54, longitude: 113.95 }
+    expect(await locateForAttendance()).toEqual({ latitude: 22.54, longitude: 113.95, address: '广东省,深圳市,南山区,科技园' })
+  })
+
+  it('a failed location still gives a position to send, empty', async () => {
+    seam.overrides.location = null
+    expect(await locateForAttendance()).toEqual({ latitude: null, longitude: null, address: '' })
+  })
+
+  it.each([
+    ['all parts', { province: '广东省', city: '深圳市', district: '南山区', street: '科苑路', streetNum: '15号', poiName: '科技园' }, '广东省深圳市南山区科苑路15号科技园'],
+    ['some parts', { city: '深圳市', poiName: '科技园' }, '深圳市科技园'],
+    ['no parts', {}, ''],
+  ])('the remote-check address joins %s without separator', (_n, parts, text) => {
+    expect(remoteCheckAddressText({ latitude: 1, longitude: 2, address: '', parts })).toBe(text)
   })
 })

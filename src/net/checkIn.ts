@@ -8,7 +8,7 @@
  * guard, none of the client's messages and no forced sign-out (a 401 answer just shows its text).
  */
 import { request as http } from '../platform/http'
-import type { AddressParts } from '../platform/media'
+import { getLocation, type AddressParts, type Location } from '../platform/media'
 import { networkTimeout } from '../config/pages'
 
 export type CheckInKind = 'checkIn' | 'attendance'
@@ -139,4 +139,39 @@ export function requestAttendance(address: string, q: AttendanceQuery, token: st
 export function attendanceAddressText(parts: AddressParts): string {
   const lead = [parts.province, parts.city, parts.district, parts.street, parts.streetNum].filter((p) => !!p).map((p) => p + ',')
   return lead.join('') + (parts.poiName ?? '')
+}
+
+/** Where an attendance check was made: coordinates and address text, all empty when unknown. */
+export interface AttendancePosition {
+  longitude: number | null
+  latitude: number | null
+  address: string
+}
+
+/** The address text of a location for an attendance code: the geocoder's parts, or its plain text. */
+function codeAddress(loc: Location): string {
+  return loc.parts ? attendanceAddressText(loc.parts) : loc.address
+}
+
+/**
+ * Locates the phone once for an attendance code. A failed location still lets the check go out, with
+ * empty coordinates and address, so it never rejects.
+ */
+export async function locateForAttendance(): Promise<AttendancePosition> {
+  try {
+    const loc = await getLocation()
+    return { longitude: loc.longitude, latitude: loc.latitude, address: codeAddress(loc) }
+  } catch {
+    return { longitude: null, latitude: null, address: '' }
+  }
+}
+
+/**
+ * The address text of a check by location (sent to the remote check, not in a code): the same parts in
+ * the same order, joined with no separator.
+ */
+export function remoteCheckAddressText(loc: Location): string {
+  if (!loc.parts) return loc.address
+  const p = loc.parts
+  return [p.province, p.city, p.district, p.street, p.streetNum, p.poiName].filter((x) => !!x).join('')
 }

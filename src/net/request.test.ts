@@ -36,7 +36,6 @@ describe('answer table', () => {
     ['code 403 (own text before msg)', () => ({ code: 403, msg: 'forbidden' }), '当前操作没有权限', 'error'],
     ['code "abc"', () => ({ code: 'abc', msg: '奇怪' }), '奇怪', 'error'],
     ['a text body (an HTML error page)', () => '<html>oops</html>', '系统未知错误，请反馈给管理员', 'error'],
-    ['a list body', () => [1, 2], '系统未知错误，请反馈给管理员', 'error'],
   ])('%s: toast and failure', async (_name, answer, text, reason) => {
     fakeServer(answer)
     await expect(request({ url: '/a', method: 'get' })).rejects.toThrow(reason)
@@ -50,9 +49,18 @@ describe('answer table', () => {
     ['code ""', { code: '', data: 1 }],
     ['no code', { data: 1 }],
     ['code "200"', { code: '200', data: 1 }],
+    ['a bare list (no code)', ['一组', '二组']],
+    ['an empty bare list', []],
   ])('%s resolves with the body', async (_n, body) => {
     fakeServer(() => body)
     await expect(request({ url: '/a', method: 'get' })).resolves.toEqual(body)
+    expect(toasts()).toEqual([])
+  })
+
+  it('an enveloped bare list opens to the list', async () => {
+    envelopeOn()
+    fakeServer(() => sealed(['一组', '二组']))
+    await expect(request({ url: '/a', method: 'get' })).resolves.toEqual(['一组', '二组'])
     expect(toasts()).toEqual([])
   })
 

@@ -12,6 +12,25 @@ export const StorageKey = {
   filePrivewBackURL: 'filePrivewBackURL',
   homeData: 'homeData',
   homeLogoData: 'homeLogoData',
+  /** Route and query of the class details page the order pages return to. */
+  trainingCourseDetails: 'training_course_details',
+  /** The authorised viewing address, live list to viewing page. */
+  seeLive: 'seeLive_key',
+  /** The course page's video position, seconds, when it was last hidden. */
+  hideVideoTime: 'hideVideoTime',
+} as const
+
+/** The exam pages' hand-over keys and the stored attempt. */
+export const ExamKey = {
+  /** The exam name as JSON text, for the exam cover. */
+  name: 'name_key',
+  mainId: 'mainId',
+  /** The question list of the running attempt. */
+  questions: 'questionList_key',
+  answers: 'answerData_key',
+  results: 'dataList_key',
+  /** {userId, examinationId, mainId, deadline} of the running attempt. */
+  owner: 'examAttempt_key',
 } as const
 
 /** Fields of the persisted login state inside `storage_data`. */

@@ -5,14 +5,14 @@
 import { qrcodeToTrain } from '../../api/home'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { LOGIN_PATH } from '../../app/guard'
 import config from '../../config'
-import { recogniseCheckIn, requestAttendance, requestCheckIn, attendanceAddressText } from '../../net/checkIn'
+import { locateForAttendance, recogniseCheckIn, requestAttendance, requestCheckIn } from '../../net/checkIn'
 import type { AppStore } from '../../store'
-import { getLocation, scanCode } from '../../platform/media'
+import { scanCode } from '../../platform/media'
 import { debounce, queryURLParams } from '../../utils'
 import { getToken } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
+import { ROUTES } from '../../config/routes'
 
 export const SCAN_REFUSED = '二维码识别错误'
 const ENROL_PAGE = 'app/enterPage/index.html'
@@ -36,14 +36,7 @@ export function useHomeScan(store: AppStore) {
 
   async function attendance(text: string): Promise<void> {
     const settingId = firstValue(queryURLParams(text, 'settingId'))
-    let where: { longitude: number | null; latitude: number | null; address: string }
-    try {
-      const loc = await getLocation()
-      where = { longitude: loc.longitude, latitude: loc.latitude, address: loc.parts ? attendanceAddressText(loc.parts) : loc.address }
-    } catch {
-      // Without a position the check still goes out, with empty coordinates.
-      where = { longitude: null, latitude: null, address: '' }
-    }
+    const where = await locateForAttendance()
     const msg = await requestAttendance(text, { checkId: settingId, ...where }, getToken(), transfer())
     if (msg) $modal.msg(msg)
   }
@@ -57,12 +50,12 @@ export function useHomeScan(store: AppStore) {
       return
     }
     if (id === undefined || id === null || id === '') return
-    await $tab.navigateTo(buildRoute('/pages/trainingCourse/trainingCourseDetails', { id: String(id) }))
+    await $tab.navigateTo(buildRoute(ROUTES.trainingCourseDetails, { id: String(id) }))
   }
 
   async function scan(): Promise<void> {
     if (!getToken()) {
-      await $tab.navigateTo(LOGIN_PATH)
+      await $tab.navigateTo(ROUTES.login)
       return
     }
     let text: string | null
