@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
-import { mineState, navCalls, openMine, openMineSignedOut, openPage, pickFiles, png, settled, stackRoutes, stored, tapTab, toasts } from './support/mine'
+import { navCalls, settled, stored, toasts } from './support/app'
+import { onTop, openMine, openMineSignedOut, openPage, pickFiles, png, tapTab } from './support/mine'
 
 const PROFILE = '/system/user/getStudentInfo'
 
@@ -13,7 +14,7 @@ test.describe('我的 tab', () => {
       await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/mine/order/list?status=' + status)
     }
     await p.getByRole('button', { name: '学习档案' }).click()
-    await expect.poll(async () => (await stackRoutes(p)).at(-1)).toBe('pages/mine/profile/index')
+    await onTop(p, 'pages/mine/profile/index')
   })
 
   test('asks for the profile once on opening, then on every second return', async ({ open, demo, page }) => {
@@ -33,7 +34,7 @@ test.describe('我的 tab', () => {
 
   test('signed out it shows 点击登录 and leads to the login page', async ({ open }) => {
     const p = await openMineSignedOut(open)
-    await expect.poll(async () => (await stackRoutes(p)).at(-1)).toBe('pages/login/login')
+    await onTop(p, 'pages/login/login')
     expect(await navCalls(p, 'reLaunch')).toContain('/pages/login/login')
   })
 
@@ -62,7 +63,6 @@ test.describe('我的 tab', () => {
     await expect.poll(() => toasts(p)).toContain('头像保存失败')
     expect(await toasts(p)).not.toContain('上传成功')
     expect(((await stored(p, 'storage_data')) as Record<string, string> | null)?.store_avatar ?? '').toBe('')
-    expect((await mineState(demo)).train.length).toBeGreaterThan(0)
   })
 
   test('the avatar page shows the avatar and names a new picture', async ({ open, demo }) => {
@@ -73,7 +73,7 @@ test.describe('我的 tab', () => {
     const first = await demo.journal('/file/minio/tasks/upload')
     expect(first).toHaveLength(1)
     await p.getByRole('button', { name: '提交' }).click()
-    await expect.poll(async () => (await stackRoutes(p)).at(-1)).toBe('pages/mine/index')
+    await onTop(p, 'pages/mine/index')
     expect(await demo.journal('/system/user/profile/avatar')).toHaveLength(1)
     expect(((await stored(p, 'storage_data')) as Record<string, string>).store_avatar).toMatch(/up-1$/)
   })
@@ -84,7 +84,7 @@ test.describe('help and about', () => {
     const p = await openMine(open, demo)
     await openPage(p, '/pages/mine/help/index')
     await p.getByRole('button', { name: '考试成绩在哪里查询？' }).click()
-    await expect.poll(async () => (await stackRoutes(p)).at(-1)).toBe('pages/common/textview/index')
+    await onTop(p, 'pages/common/textview/index')
     await expect(p.getByText('答题详情（成绩以 100% 批阅完成为准）')).toBeVisible()
     await openPage(p, '/pages/mine/about/index')
     for (const t of ['版本信息', 'v6.5.8', '官方邮箱', '服务热线', '公司网站']) await expect(p.getByText(t, { exact: true })).toBeVisible()

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
-import { back, demoPost, navCalls, openMine, openPage, pickFiles, png, scrollToEnd, stored, toasts } from './support/mine'
+import { demoPost, navCalls, stored, toasts } from './support/app'
+import { backTo, openMine, openPage, pickFiles, png, scrollToEnd } from './support/mine'
 
 const ARCHIVE = '/pages/mine/profile/index'
 const TRAIN = '/train/classesProjectInfo/myTrainStudent'
@@ -52,7 +53,7 @@ test.describe('learning archive', () => {
     await expect(p.getByText('未提交').first()).toBeVisible()
     await p.getByRole('button', { name: '查看问卷' }).first().click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/learningCenter/questionnaire-details?id=701&type=2&answerInfoId=7101&sourceType=true')
-    await back(p)
+    await backTo(p, 'pages/mine/profile/index')
 
     await p.getByRole('tab', { name: '课程' }).click()
     await expect(p.getByText('已完成').first()).toBeVisible()

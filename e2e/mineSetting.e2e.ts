@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { navCalls, openMine, openPage, stackRoutes, stored, toasts } from './support/mine'
+import { navCalls, routes, stored, toasts } from './support/app'
+import { onTop, openMine, openPage } from './support/mine'
 
 const PHONE = '13800000001'
 const HOME_CACHE = { homeData: [{ id: 1 }], homeLogoData: { logo: 'x' } }
@@ -11,7 +12,6 @@ async function captchaAnswer(demo: Demo): Promise<string> {
 async function smsCode(demo: Demo): Promise<string> {
   return ((await (await fetch(demo.url + '/__demo/auth/sms?phone=' + PHONE)).json()) as { code: string }).code
 }
-const onTop = (p: Page, route: string) => expect.poll(async () => (await stackRoutes(p)).at(-1)).toBe(route)
 
 test.describe('settings', () => {
   test('lists its entries with the version and opens them', async ({ open, demo }) => {
@@ -156,6 +156,6 @@ test.describe('password change', () => {
     await expect.poll(() => toasts(p)).toContain('退出失败')
     expect(await toasts(p)).toContain('修改成功')
     expect(await stored(p, 'App-Token')).not.toBeNull()
-    expect((await stackRoutes(p)).at(-1)).toBe('pages/mine/pwd/index')
+    expect((await routes(p)).at(-1)).toBe('pages/mine/pwd/index')
   })
 })

@@ -1,42 +1,35 @@
 /** Helpers of the personal-centre browser tests. */
 import type { Page } from '@playwright/test'
 import { expect, type Demo } from './fixtures'
-import { openHome, openHomeSignedIn, settled, stackRoutes, type Open } from './home'
+import { routes, settled, start, type Open } from './app'
 
-export { navCalls, toasts, stored, settled, stackRoutes, go, demoPost } from './home'
-
-/** Signed in on the home tab, then a tap on the tab bar's "我的". */
 /** The persisted profile of a signed-in trainee 1001, as the sign-in leaves it. */
 export const SIGNED_IN_PROFILE = { storage_data: { store_name: '张三', store_userId: 1001, store_deptName: '华东培训中心' } }
 
+/** Signed in on the home tab, then a tap on the tab bar's "我的". */
 export async function openMine(open: Open, demo: Demo, storage: Record<string, unknown> = {}, overrides: Record<string, unknown> = {}): Promise<Page> {
-  const page = await openHomeSignedIn(open, demo, { ...SIGNED_IN_PROFILE, ...storage }, overrides)
+  const page = await start(open, { demo, storage: { ...SIGNED_IN_PROFILE, ...storage }, overrides })
   await tapTab(page, '我的')
   return page
 }
 
 export async function openMineSignedOut(open: Open, storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await openHome(open, storage)
+  const page = await start(open, { storage })
   await tapTab(page, '我的')
   return page
 }
 
 export async function tapTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).last().click()
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name, exact: true }).click()
   await settled(page)
 }
+
+export const onTop = (page: Page, route: string) => expect.poll(async () => (await routes(page)).at(-1)).toBe(route)
 
 /** Opens a page over the stack the way a control would, and waits until it is on top. */
 export async function openPage(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as any).__tavrolin.runtime.navigateTo(u), url)
-  await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(url.slice(1).split('?')[0])
-  await settled(page)
-}
-
-/** Back to the archive-like page under the top one, when a road opened another area's page. */
-export async function back(page: Page): Promise<void> {
-  const routes = await stackRoutes(page)
-  if (routes.at(-1) !== 'pages/mine/profile/index') await page.evaluate(() => (window as any).__tavrolin.runtime.navigateBack())
+  await onTop(page, url.slice(1).split('?')[0])
   await settled(page)
 }
 
@@ -63,4 +56,11 @@ export async function pickFiles(page: Page, tap: () => Promise<unknown>, files: 
   const chooser = page.waitForEvent('filechooser')
   await tap()
   await (await chooser).setFiles(files)
+}
+
+/** Back to `route` when a road opened another area's page over it (that page may not be built yet). */
+export async function backTo(page: Page, route: string): Promise<void> {
+  await settled(page)
+  if ((await routes(page)).at(-1) !== route) await page.evaluate(() => (window as any).__tavrolin.runtime.navigateBack())
+  await onTop(page, route)
 }

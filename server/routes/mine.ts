@@ -10,7 +10,7 @@ import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
-import { localDateTime } from './learning'
+import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
 
 interface TrainExtra {
   certificateId: number | null
@@ -73,22 +73,8 @@ interface MineFixture {
   announcements: Message[]
 }
 
-interface ClassSeed {
-  id: number
-  name: string
-  code: string
-  startDays?: number
-  endDays?: number
-  trainingStartTime?: string
-  trainingEndTime?: string
-  acquiredHours: number | null
-  totalSchedule: number | null
-  type: string
-}
-
 /** One trainee's lists; every route reads and changes only the lists of the token's trainee. */
 interface Trainee {
-  train: Record<string, unknown>[]
   surveys: Record<string, unknown>[]
   exams: Record<string, unknown>[]
   courses: Record<string, unknown>[]
@@ -101,39 +87,42 @@ interface Trainee {
 
 type ListName = keyof Trainee
 
-const DAY = 86400000
 const SEEDED_TRAINEE = 1001
 const TYPE_NAMES: Record<string, string> = { '1': '线上', '2': '线下', '3': '混合' }
+const NO_CERTIFICATE: TrainExtra = { certificateId: null, certificateCode: '——', batchName: '', areaName: '', batchStartTime: '', batchEndTime: '', batchStatus: '', finishStatus: '' }
 
-function trainRows(ctx: DemoContext, extras: Record<string, TrainExtra>): Record<string, unknown>[] {
-  const learning = loadFixture<{ classes: ClassSeed[]; enrolments: Record<string, number[]> }>('learning')
-  const base = Math.floor(ctx.now() / 3600000) * 3600000
-  const ids = learning.enrolments[String(SEEDED_TRAINEE)] ?? []
-  return ids.flatMap((id) => {
-    const c = learning.classes.find((x) => x.id === id)
-    const extra = extras[String(id)]
-    if (!c || !extra) return []
+/**
+ * The archive's classes are the trainee's classes of the one seeded class set (a completed order
+ * adds one), with their progress from the learning area and the group allocation and certificate
+ * of this area.
+ */
+function trainRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
+  const extras = ctx.area('mineTrain', () => loadFixture<MineFixture>('mine').train)
+  const learning = ctx.area('mineLearning', () => loadFixture<{ classes: { id: number; acquiredHours: number | null; totalSchedule: number | null }[] }>('learning').classes)
+  return enrolledClassIds(ctx, userId).flatMap((id) => {
+    const c = findClass(ctx, id)
+    if (!c) return []
+    const l = learning.find((x) => x.id === id)
     return [
       {
         id: c.id,
         code: c.code,
         name: c.name,
-        trainingStartTime: c.trainingStartTime ?? localDateTime(base + (c.startDays ?? 0) * DAY),
-        trainingEndTime: c.trainingEndTime ?? localDateTime(base + (c.endDays ?? 0) * DAY),
-        trainSchedule: c.totalSchedule,
-        studyTime: c.acquiredHours ?? 0,
+        trainingStartTime: c.trainingStartTime,
+        trainingEndTime: c.trainingEndTime,
+        trainSchedule: l?.totalSchedule ?? null,
+        studyTime: l?.acquiredHours ?? 0,
         typeName: TYPE_NAMES[c.type] ?? '线上',
-        ...extra,
+        ...(userId === SEEDED_TRAINEE ? (extras[String(id)] ?? NO_CERTIFICATE) : NO_CERTIFICATE),
       },
     ]
   })
 }
 
-function seed(ctx: DemoContext): Map<number, Trainee> {
+function seed(): Map<number, Trainee> {
   const f = loadFixture<MineFixture>('mine')
   const trainees = new Map<number, Trainee>()
   trainees.set(SEEDED_TRAINEE, {
-    train: trainRows(ctx, f.train),
     surveys: f.surveys,
     exams: f.exams,
     courses: f.courses,
@@ -146,10 +135,10 @@ function seed(ctx: DemoContext): Map<number, Trainee> {
   return trainees
 }
 
-const empty = (): Trainee => ({ train: [], surveys: [], exams: [], courses: [], credits: [], certificates: [], feedback: [], notifications: [], announcements: [] })
+const empty = (): Trainee => ({ surveys: [], exams: [], courses: [], credits: [], certificates: [], feedback: [], notifications: [], announcements: [] })
 
 function traineeOf(ctx: DemoContext, userId: number): Trainee {
-  const all = ctx.area('mine', () => seed(ctx))
+  const all = ctx.area('mine', seed)
   let t = all.get(userId)
   if (!t) all.set(userId, (t = empty()))
   return t
@@ -227,7 +216,7 @@ const routes: RouteModule = (api, ctx) => {
   })
 
   // ---- learning archive
-  api.get('/train/classesProjectInfo/myTrainStudent', paged('train'))
+  api.get('/train/classesProjectInfo/myTrainStudent', withUser((_t, q, _b, userId) => (pageQueryOk(q) ? page(trainRows(ctx, userId), q) : BAD_PAGE)))
   api.get('/survey/survey/mySurveyList', paged('surveys'))
   api.get('/examination/examination/paper/myExaminationPaperList', paged('exams'))
   api.get('/course/info/myCourseStudent', paged('courses'))
@@ -236,15 +225,15 @@ const routes: RouteModule = (api, ctx) => {
     const sum = t.credits.reduce((s, c) => s + (Number(c.credits) || 0), 0)
     return ok(Math.round(sum * 10) / 10)
   }))
-  api.get('/live/liveInfo/myLiveList', paged('train'))
+  api.get('/live/liveInfo/myLiveList', withUser((_t, q) => (pageQueryOk(q) ? page([], q) : BAD_PAGE)))
 
   // ---- certificates
   api.get('/certificate/certificateUser/studentCertificateListStudent', paged('certificates'))
   api.get('/certificate/certificate/student/certificatePreview', withUser(() => ok()))
   // The platform answers the picture's address in `msg`.
-  api.get('/certificate/certificateUser/webStudentQuery', withUser((t, q, _b, _u, req) => {
+  api.get('/certificate/certificateUser/webStudentQuery', withUser((t, q, _b, userId, req) => {
     const id = Number(q.certificateId)
-    const held = t.certificates.some((c) => c.id === id) || t.train.some((c) => c.certificateId === id && id > 0)
+    const held = t.certificates.some((c) => c.id === id) || trainRows(ctx, userId).some((c) => c.certificateId === id && id > 0)
     if (!held) return fail('证书不存在')
     return { code: 200, msg: `${req.protocol}://${req.headers.host}/prod-api/certificate/demo/${id}.png` }
   }))

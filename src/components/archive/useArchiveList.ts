@@ -1,6 +1,6 @@
 /** One archive list: pages of five through the load-more row, the first page asked for when the list is made. */
 import { onMounted } from 'vue'
-import { useLoadMoreList, type LoadMoreOptions } from '../useLoadMoreList'
+import { useLoadMoreList, type LoadMoreOptions } from '../../composables/useLoadMoreList'
 import { useStore } from '../../store'
 
 export function useArchiveList<T>(fetch: LoadMoreOptions<T>['fetch'], pageSize = 5) {
@@ -14,4 +14,4 @@ export function useUserId(): number | string {
   return useStore().state.user.userId
 }
 
-export const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
+export { text } from '../../utils/text'

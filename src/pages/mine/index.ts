@@ -6,10 +6,11 @@ import { getUserProfile } from '../../api/user'
 import { AVATAR_PATH, uploadFile } from '../../net/upload'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { LOGIN_PATH } from '../../app/guard'
+import { ROUTES } from '../../config/routes'
 import { useStore } from '../../store'
 import { avatarAddress } from '../../store/modules/user'
 import { getToken } from '../../utils/auth'
+import { text } from '../../utils/text'
 import { useTimeout } from '../../composables/useTimeout'
 
 export const ORDER_LIST = '/pages/mine/order/list'
@@ -28,8 +29,6 @@ export const menuArr = [
   { label: '消息', url: '/pages/mine/message/index', icon: 'chat-o' },
   { label: '设置', url: '/pages/mine/setting/index', icon: 'setting-o' },
 ] as const
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * The profile is asked for on load and then on every second show: a show that finds the busy mark
@@ -82,11 +81,11 @@ export function useMinePage() {
   onLoad(fetchUserProfile)
   onShow(() => {
     fetchUserProfile()
-    if (!getToken()) void $tab.reLaunch(LOGIN_PATH)
+    if (!getToken()) void $tab.reLaunch(ROUTES.login)
   })
 
   const handle = (url: string) => void $tab.navigateTo(url)
-  const handleLogin = () => void $tab.navigateTo(LOGIN_PATH)
+  const handleLogin = () => void $tab.navigateTo(ROUTES.login)
   const handleToInfo = () => void $tab.navigateTo('/pages/mine/info/index')
 
   /** Signed out, a tap anywhere leads to the login page instead of what was tapped. */

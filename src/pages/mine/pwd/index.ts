@@ -6,12 +6,12 @@ import { forgotPassword, resetPassword, sendSMS } from '../../../api/login'
 import { getUserProfile } from '../../../api/user'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
-import { LOGIN_PATH } from '../../../app/guard'
+import { ROUTES } from '../../../config/routes'
 import { maskPhone } from '../../../app/signIn'
 import { useStore } from '../../../store'
 import { StorageKey } from '../../../utils/storageKeys'
 import { useCountDown } from '../../../composables/useCountDown'
-import { usePhoneCaptcha } from '../../../components/usePhoneCaptcha'
+import { usePhoneCaptcha } from '../../../composables/usePhoneCaptcha'
 
 export const LENGTH_TEXT = '长度在 6 到 20 个字符'
 
@@ -123,7 +123,7 @@ export function usePwdPage() {
       }
       removeStorage(StorageKey.homeData)
       removeStorage(StorageKey.homeLogoData)
-      await $tab.reLaunch(LOGIN_PATH)
+      await $tab.reLaunch(ROUTES.login)
     } finally {
       busy.value = false
     }

@@ -4,7 +4,7 @@ import { clearStorage, removeStorage } from '../../../platform/storage'
 import { getAppVersion } from '../../../platform/device'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
-import { LOGIN_PATH } from '../../../app/guard'
+import { ROUTES } from '../../../config/routes'
 import { useStore } from '../../../store'
 import { StorageKey } from '../../../utils/storageKeys'
 import { useTimeout } from '../../../composables/useTimeout'
@@ -64,7 +64,7 @@ export function useSettingPage() {
     signOut.dialog = false
     removeStorage(StorageKey.homeData)
     removeStorage(StorageKey.homeLogoData)
-    await $tab.reLaunch(LOGIN_PATH)
+    await $tab.reLaunch(ROUTES.login)
   }
 
   return { version, clearing, signOut, open, toClearCache, handleLogout, dialogConfirm }
