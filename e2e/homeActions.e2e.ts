@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
-import { go, item, navCalls, openHome, openHomeSignedIn, relaunchHome, setLayout, settled, stackRoutes, stored, toasts } from './support/home'
+import { go, navCalls, routes, settled, start, stored, toasts } from './support/app'
+import { item, relaunchHome, setLayout } from './support/home'
 
 /** One entrance per case, plus a section holding the same items (block mode). */
 const CASES: { title: string; type: unknown; resourceId: unknown; extra?: Record<string, unknown>; kind?: string; url?: string | RegExp; toast?: string }[] = [
@@ -28,7 +29,7 @@ const layout = () => [
 test.describe('home item actions', () => {
   test('entrances act by resource code as the table says', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     const entrances = page.getByRole('navigation', { name: '快捷入口' })
     for (const c of CASES) {
       await relaunchHome(page)
@@ -55,7 +56,7 @@ test.describe('home item actions', () => {
   test('a class whose lookup fails opens nothing', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
     await demo.fail({ path: '/train/studentTrain', mode: 'code500', msg: '培训班查询失败' })
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await page.getByRole('button', { name: '进行中的班' }).click()
     await expect(page.getByText('培训班查询失败')).toBeVisible()
     expect(await navCalls(page, 'navigateTo')).toEqual([])
@@ -63,7 +64,7 @@ test.describe('home item actions', () => {
 
   test('block items: an unknown code does nothing, a known one acts', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await page.getByRole('img', { name: '栏目未开放' }).click()
     await page.waitForTimeout(200)
     expect(await toasts(page)).toEqual([])
@@ -73,13 +74,13 @@ test.describe('home item actions', () => {
 
   test('signed out, every item and the scan icon open the login page', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
-    const page = await openHome(open)
+    const page = await start(open)
     // Each control opens the login page over the home tab; back returns for the next one.
     const opensLogin = async (control: import('@playwright/test').Locator) => {
       await control.click()
-      await expect.poll(() => stackRoutes(page)).toEqual(['pages/index', 'pages/login/login'])
+      await expect.poll(() => routes(page)).toEqual(['pages/index', 'pages/login/login'])
       await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
-      await expect.poll(() => stackRoutes(page)).toEqual(['pages/index'])
+      await expect.poll(() => routes(page)).toEqual(['pages/index'])
     }
     await opensLogin(page.getByRole('button', { name: '未开放功能' }))
     await opensLogin(page.getByRole('button', { name: '下架的班' }))
@@ -93,7 +94,7 @@ test.describe('home item actions', () => {
 
 test.describe('sub-station switch', () => {
   test('a code-3 item outside the list is refused; inside, the menu is asked, the id stored and the new layout drawn', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect.poll(async () => (await demo.journal('/system/user/getStudentSubstation')).length).toBeGreaterThan(0)
     await page.getByRole('img', { name: '图墙二' }).click()
     await expect(page.getByText('目前暂无该子站权限')).toBeVisible()
@@ -110,7 +111,7 @@ test.describe('sub-station switch', () => {
   })
 
   test('a failing menu call leaves the sub-station as it was', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect.poll(async () => (await demo.journal('/system/user/getStudentSubstation')).length).toBeGreaterThan(0)
     await demo.fail({ path: '/system/studentMenu/getRoutersBySubstationId', mode: 'code500', msg: '菜单加载失败' })
     await page.getByRole('img', { name: '图墙一' }).click()
@@ -120,7 +121,7 @@ test.describe('sub-station switch', () => {
   })
 
   test('the chooser: count, search, marker, tap stores at once, confirm relaunches home with the new layout', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await go(page, '/pages/selectSubStations/index')
     await expect(page.getByRole('heading', { name: '企业子站' })).toBeVisible()
@@ -138,7 +139,7 @@ test.describe('sub-station switch', () => {
 
     await page.getByRole('button', { name: '确 认' }).click()
     await expect(page.getByText('华东子站动态')).toBeVisible()
-    expect(await stackRoutes(page)).toEqual(['pages/index'])
+    expect(await routes(page)).toEqual(['pages/index'])
     expect((await demo.journal('/system/studentMenu/getRoutersBySubstationId')).map((j) => j.query.substationId)).toEqual(['2'])
 
     await go(page, '/pages/selectSubStations/index')
@@ -146,7 +147,7 @@ test.describe('sub-station switch', () => {
   })
 
   test('the chooser back icon restores the id it found and keeps the cached layout', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await go(page, '/pages/selectSubStations/index')
     await page.getByRole('button', { name: /华东子站/ }).click()
@@ -160,32 +161,32 @@ test.describe('sub-station switch', () => {
   })
 
   test('the system back keeps a tapped id without asking for the menu; the home page keeps its cached layout', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await go(page, '/pages/selectSubStations/index')
     await page.getByRole('button', { name: /华东子站/ }).click()
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index'])
+    await expect.poll(() => routes(page)).toEqual(['pages/index'])
     expect(await stored(page, 'App-SubId')).toBe(2)
     await expect(page.getByText('轮播专栏')).toBeVisible()
     expect(await demo.journal('/system/studentMenu/getRoutersBySubstationId')).toEqual([])
   })
 
   test('signed out, a tap on the sub-station block opens the login page', async ({ open, demo }) => {
-    const page = await openHome(open)
+    const page = await start(open)
     await page.getByRole('region', { name: '子站导航' }).getByText('华东子站').click()
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index', 'pages/login/login'])
+    await expect.poll(() => routes(page)).toEqual(['pages/index', 'pages/login/login'])
     expect(await demo.journal('/system/studentMenu/getRoutersBySubstationId')).toEqual([])
   })
 
   test('a failing menu call on confirm keeps the chooser open', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await go(page, '/pages/selectSubStations/index')
     await page.getByRole('button', { name: /华东子站/ }).click()
     await demo.fail({ path: '/system/studentMenu/getRoutersBySubstationId', mode: 'code500', msg: '菜单加载失败' })
     await page.getByRole('button', { name: '确 认' }).click()
     await expect(page.getByText('菜单加载失败')).toBeVisible()
-    expect(await stackRoutes(page)).toEqual(['pages/index', 'pages/selectSubStations/index'])
+    expect(await routes(page)).toEqual(['pages/index', 'pages/selectSubStations/index'])
     expect(await stored(page, 'homeData')).not.toBeNull()
   })
 })

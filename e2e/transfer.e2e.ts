@@ -1,4 +1,5 @@
 import { test, expect, signedInStorage } from './support/fixtures'
+import { CONSENT } from './support/app'
 import type { Page } from '@playwright/test'
 
 const shell = (page: Page) => page.waitForFunction(() => (window as any).__tavrolin?.shell)
@@ -7,7 +8,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 test.describe('request client against the demo server', () => {
   test('with the envelope on, calls go out sealed and the page gets the plain answer', async ({ open, demo }) => {
     await demo.state({ envelope: true })
-    const page = await open({ storage: { ...(await signedInStorage(demo, 1001)), privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    const page = await open({ storage: { ...(await signedInStorage(demo, 1001)), ...CONSENT } })
     await shell(page)
     const wire: { url: string; body: string | null }[] = []
     page.on('request', (r) => {
@@ -85,7 +86,7 @@ test.describe('request client against the demo server', () => {
   })
 
   test('server failures show the client toasts', async ({ open, demo }) => {
-    const page = await open({ storage: { privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    const page = await open({ storage: CONSENT })
     await shell(page)
     const call = (url: string) => page.evaluate((u) => (window as any).__tavrolin.shell.request({ url: u, method: 'get' }).catch(() => 'failed'), url)
     await demo.fail({ path: '/getBeijingCurrentTime', mode: 'http500' })
@@ -101,7 +102,7 @@ test.describe('request client against the demo server', () => {
   })
 
   test('signed out, a guarded page is refused and the login page relaunched', async ({ open }) => {
-    const page = await open({ storage: { privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    const page = await open({ storage: CONSENT })
     await shell(page)
     expect(await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateTo('/pages/mine/order/list?status=6'))).toBe(false)
     const calls = await page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === 'reLaunch').map((c: any) => c.args[0]))

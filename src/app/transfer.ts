@@ -7,7 +7,7 @@ import { decryptAES } from '../net/aes'
 import { configureRequest, type ForcedSignOutKind } from '../net/request'
 import { reLaunch } from '../platform/runtime'
 import { getAppStore, type AppStore } from '../store'
-import { LOGIN_PATH } from './guard'
+import { ROUTES } from '../config/routes'
 
 interface TransferConfig {
   enabled?: unknown
@@ -100,7 +100,7 @@ export function forcedSignOut(kind: ForcedSignOutKind, store: AppStore = getAppS
     } catch {
       await store.dispatch('ClearLoginState')
     }
-    if (relaunchWanted) await reLaunch(LOGIN_PATH)
+    if (relaunchWanted) await reLaunch(ROUTES.login)
   })().finally(() => {
     running = null
     relaunchWanted = false

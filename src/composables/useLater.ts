@@ -1,4 +1,4 @@
-/** Runs a function once after a wait; what is still waiting when the page goes is dropped. */
+/** Runs a step a little later (a toast first, then the next page); pending steps are dropped on unmount. */
 import { onScopeDispose } from 'vue'
 
 export function useLater() {
@@ -14,5 +14,5 @@ export function useLater() {
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
-  return { later }
+  return later
 }

@@ -10,6 +10,7 @@
 import { request as http, HttpFailure, type HttpMethod } from '../platform/http'
 import { getStorage, setStorage } from '../platform/storage'
 import { toast as platformToast } from '../platform/ui'
+import { decodeOnce } from '../platform/runtime/query'
 import { networkTimeout } from '../config/pages'
 import config from '../config'
 import { getToken } from '../utils/auth'
@@ -162,14 +163,6 @@ export function matchUrl(patterns: readonly string[] | string | null | undefined
   })
 }
 
-function decodeLoose(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** Splits an address into its path and the pairs of its own query. */
 function splitAddress(url: string): { path: string; own: Record<string, string> | null } {
   const at = url.indexOf('?')
@@ -178,8 +171,8 @@ function splitAddress(url: string): { path: string; own: Record<string, string> 
   for (const pair of url.slice(at + 1).split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    const name = decodeLoose(eq < 0 ? pair : pair.slice(0, eq))
-    if (name) own[name] = eq < 0 ? '' : decodeLoose(pair.slice(eq + 1))
+    const name = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
+    if (name) own[name] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
   }
   return { path: url.slice(0, at), own }
 }

@@ -9,7 +9,7 @@ import { authenticationViewing, getLiveHomeList, getLiveTrainList, type LiveItem
 import { setStorage } from '../../platform/storage'
 import { buildRoute } from '../../utils/route'
 import { StorageKey } from '../../utils/storageKeys'
-import { useLoadMoreList } from '../useLoadMoreList'
+import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { LiveTab } from './liveStatus'
 
 export const SEE_LIVE_PATH = '/pages/liveStreaming/seeLive'

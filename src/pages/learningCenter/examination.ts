@@ -8,8 +8,10 @@ import { getCheckExam, uploadExam } from '../../api/learning'
 import { toast } from '../../net/request'
 import { buildRoute } from '../../utils/route'
 import { alignAnswers, isAnswered, secondsLeft, submitGate, type AnswerEntry, type CellLook, type PaperQuestion } from '../../utils/examEngine'
-import { EXAM_KEYS, clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
-import { EXAM_ROUTES, classKeysOf, isHomeMode } from '../../utils/examRoutes'
+import { clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
+import { ExamKey } from '../../utils/storageKeys'
+import { classKeysOf, isHomeMode } from '../../utils/examRoutes'
+import { ROUTES } from '../../config/routes'
 
 export interface ReviewQuestion extends PaperQuestion {
   realContent?: string
@@ -79,7 +81,9 @@ export function useExaminationPage() {
   const rightCount = computed(() => (current.value?.detail ?? []).filter((q) => resultLook(q) === 'good').length)
   const score = computed(() => Number(current.value?.totalScore ?? 0) || 0)
   const hasAnswers = computed(() => answers.value.length > 0)
-  const showFooter = computed(() => !isResults && residueNum > 0)
+  /** Set once this page submitted the attempt: nothing more is offered while it leaves. */
+  const submitted = ref(false)
+  const showFooter = computed(() => !isResults && residueNum > 0 && !submitted.value)
 
   function lookOf(q: PaperQuestion): CellLook {
     if (isResults) return resultLook(q as ReviewQuestion)
@@ -109,12 +113,13 @@ export function useExaminationPage() {
     try {
       list = (await getCheckExam(query.id ?? '')).data
     } catch {
-      list = null
+      // The request client has said why; the trainee stays in the class and can go back.
+      return
     }
     const readable = Array.isArray(list) && list.length > 0 && list.every((a) => a && typeof a === 'object' && Array.isArray((a as AttemptResult).detail))
-    if (!readable) return void reLaunch(EXAM_ROUTES.learningCentre)
+    if (!readable) return void reLaunch(ROUTES.learningCentre)
     attempts.value = forReview(list as AttemptResult[])
-    writeJson(EXAM_KEYS.results, attempts.value)
+    writeJson(ExamKey.results, attempts.value)
     selectAttempt(attempts.value.length)
   }
 
@@ -146,15 +151,15 @@ export function useExaminationPage() {
 
   function jumpItem(q: PaperQuestion) {
     if (isResults) {
-      void navigateTo(buildRoute(EXAM_ROUTES.paper, { currentIndex: q.sort, num: selected.value - 1, status: 'end', ...classKeysOf(query) }))
+      void navigateTo(buildRoute(ROUTES.examPaper, { currentIndex: q.sort, num: selected.value - 1, status: 'end', ...classKeysOf(query) }))
       return
     }
-    void redirectTo(buildRoute(EXAM_ROUTES.paper, paperQueryForJump(q)))
+    void redirectTo(buildRoute(ROUTES.examPaper, paperQueryForJump(q)))
   }
 
   function startExam() {
     void redirectTo(
-      buildRoute(EXAM_ROUTES.paper, {
+      buildRoute(ROUTES.examPaper, {
         trainId: query.trainId ?? '',
         id: query.id ?? '',
         duration: query.duration ?? '',
@@ -168,17 +173,19 @@ export function useExaminationPage() {
 
   async function submit() {
     const id = mainId.value
-    if (!id || submitGate.isPending(id) || submitGate.isDone(id)) return
+    if (!id || submitGate.isPending(id) || submitted.value) return
     const body = { mainId: rawMainId, subDetailList: answers.value }
     const outcome = await submitGate.run(id, () => uploadExam(body))
-    if (outcome !== 'submitted') return
-    toast('提交成功')
+    if (outcome === 'failed') return
+    // "already": another page of this attempt got there first; this one leaves all the same.
+    submitted.value = true
+    if (outcome === 'submitted') toast('提交成功')
     clearAttempt()
     answers.value = []
     questions.value = []
     leaveTimer = setTimeout(() => {
       leaveTimer = null
-      if (isHome) void reLaunch(EXAM_ROUTES.home)
+      if (isHome) void reLaunch(ROUTES.home)
       else void navigateBack({ delta: 1 })
     }, 500)
   }

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { onBackPress } from '../../platform/runtime'
 import { $tab } from '../../app/tab'
 import { trainList, type classesProjectInfo } from '../../api/training'
-import { useLoadMoreList } from '../../components/useLoadMoreList'
+import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { getSubId } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
 

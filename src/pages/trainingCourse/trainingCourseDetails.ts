@@ -47,7 +47,7 @@ export function useClassDetails() {
   let isExamine = ''
   let query: Record<string, string> = {}
   const now = ref('')
-  const { later } = useLater()
+  const later = useLater()
 
   onLoad(async (q) => {
     query = q

@@ -21,7 +21,7 @@ import {
 } from '../../api/training'
 import { getUserProfile } from '../../api/user'
 import { RequestError } from '../../net/request'
-import { useLoadMoreList } from '../../components/useLoadMoreList'
+import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { isEmail } from '../../utils/titleRules'
 import { buildRoute } from '../../utils/route'
 
