@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { demoPost, navCalls, navigate, pressBack, stack, start, toasts } from './support/learning'
+import { demoPost, navCalls, navigate, pressBack, stack, start, toasts, type Open } from './support/app'
 
 const CATALOGUE = '/pages/trainingCourse/index'
 const LIST = '/train/studentTrain/list'
 
-async function openCatalogue(open: Parameters<typeof start>[0], demo: Demo, opts: Parameters<typeof start>[2] = {}): Promise<Page> {
-  const page = await start(open, demo, opts)
+async function openCatalogue(open: Open, demo: Demo): Promise<Page> {
+  const page = await start(open, { demo })
   expect(await navigate(page, CATALOGUE)).toBe(true)
   await expect(page.getByRole('heading', { name: '报名' })).toBeVisible()
   return page
@@ -74,7 +74,7 @@ test.describe('training catalogue', () => {
   })
 
   test('signed out, the catalogue does not open: the login page does', async ({ open, demo }) => {
-    const page = await start(open, demo, { signedIn: false })
+    const page = await start(open)
     await navigate(page, CATALOGUE)
     await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe('pages/login/login')
     expect(await demo.journal(LIST)).toEqual([])
@@ -129,7 +129,7 @@ test.describe('class details', () => {
   ] as const)
   test(`the phone clock ${label}: ${footer ?? 'no footer'}`, async ({ open, demo, page }) => {
     await windowAt(page, demo, now, { enrollStartTime: '2026-03-01 09:00:00', enrollEndTime: '2026-03-05 18:00:00' })
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await navigate(p, '/pages/trainingCourse/trainingCourseDetails?id=110')
     await expect(p.getByText('￥300/人')).toBeVisible()
     for (const t of ['立即报名', '报名未开始', '报名已结束']) await expect(p.getByRole('button', { name: t })).toHaveCount(t === footer ? 1 : 0)
@@ -137,7 +137,7 @@ test.describe('class details', () => {
 
   test('no end of the window after its start: no footer; a failed load: "暂无内容", no footer; back from the home tab returns there', async ({ open, demo, page }) => {
     await windowAt(page, demo, '2026-03-02 10:00:00', { enrollStartTime: '2026-03-01 09:00:00', enrollEndTime: null })
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await navigate(p, '/pages/trainingCourse/trainingCourseDetails?id=110')
     await expect(p.getByText('￥300/人')).toBeVisible()
     await expect(p.getByRole('contentinfo')).toHaveCount(0)
