@@ -91,6 +91,24 @@ files['learn/learn_unCheck_01.png'] = {
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9.5" fill="none" stroke="#C8C8C8" stroke-width="2"/></svg>`,
 }
 
+// Registration: the banner's open book, the flow strip's small tick, the delete dialog's warning.
+files['mine/book.png'] = {
+  size: [96, 96],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="#FDECEC"/>
+    <path d="M24 15c-4-3-9-3.5-13-3v21c4-.5 9 0 13 3 4-3 9-3.5 13-3V12c-4-.5-9 0-13 3z" fill="#fff" stroke="${RED}" stroke-width="2" stroke-linejoin="round"/>
+    <path d="M24 15v21M15 18c2.5 0 4.5.5 6 1.3M15 23c2.5 0 4.5.5 6 1.3M33 18c-2.5 0-4.5.5-6 1.3" fill="none" stroke="${RED}" stroke-width="1.6" stroke-linecap="round"/></svg>`,
+}
+files['icon/Vector.png'] = {
+  size: [32, 32],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="${RED}"/><path d="m4.8 8.2 2.1 2.1 4.3-4.4" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+}
+files['application/image 257.png'] = {
+  size: [160, 120],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><ellipse cx="80" cy="108" rx="46" ry="6" fill="#F2F2F2"/>
+    <path d="M80 18 128 98H32z" fill="#FFF4E5" stroke="#F5A623" stroke-width="5" stroke-linejoin="round"/>
+    <path d="M80 46v26" stroke="#F5A623" stroke-width="7" stroke-linecap="round"/><circle cx="80" cy="85" r="4.5" fill="#F5A623"/></svg>`,
+}
+
 // Class services, 48×48: file kinds as a page with a coloured band and its short name, the contact,
 // folder, location, like, view, download, bell and delete pictures, and the finished-course mark.
 const badge = (label: string, color: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
