@@ -1,5 +1,5 @@
 /** The questionnaire form: fill mode (type other than 2) and the read-only view of a submitted one (type 2). */
-import { ref, shallowRef, triggerRef } from 'vue'
+import { ref } from 'vue'
 import { onLoad } from '../../platform/runtime'
 import { toast } from '../../platform/ui'
 import { addQuestionnaire, getQuestionnaireDetails, questionnaireAnswer } from '../../api/learning'
@@ -15,14 +15,12 @@ export interface SurveyHead {
 
 export function useQuestionnairePage() {
   const head = ref<SurveyHead>({ name: '', description: '', coverLink: '' })
-  // Questions are edited in place by the survey helpers; the page redraws on `changed()`.
-  const questions = shallowRef<Question[]>([])
+  // Deeply reactive: the survey helpers edit each question in place.
+  const questions = ref<Question[]>([])
   const isView = ref(false)
   const loaded = ref(false)
   let query: Record<string, string> = {}
   let sending = false
-
-  const changed = () => triggerRef(questions)
 
   async function load() {
     try {
@@ -39,7 +37,6 @@ export function useQuestionnairePage() {
     try {
       const saved = await questionnaireAnswer(query.answerInfoId ?? '')
       applySaved(questions.value, parseSaved(saved.msg))
-      changed()
     } catch {
       // The questions stay unanswered and read-only.
     }
@@ -52,8 +49,8 @@ export function useQuestionnairePage() {
   })
 
   async function submit() {
-    // Inert until the questionnaire is there (nothing unseen is sent) and while a submit is under way.
-    if (isView.value || !loaded.value || sending) return
+    // Inert until questions are there (nothing unseen is sent, an empty list never) and while a submit is under way.
+    if (isView.value || !loaded.value || !questions.value.length || sending) return
     const n = firstUnanswered(questions.value)
     if (n > 0) return toast({ title: '请填写第' + n + '题！', icon: 'error', duration: 2000 })
     sending = true
@@ -70,5 +67,5 @@ export function useQuestionnairePage() {
 
   const goBack = () => void $tab.navigateBack()
 
-  return { head, questions, isView, loaded, changed, submit, goBack }
+  return { head, questions, isView, loaded, submit, goBack }
 }
