@@ -52,6 +52,9 @@ test.describe('learning-centre tab', () => {
     await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(
       '/pages/learningCenter/questionnaire-details?id=702&type=2&classId=&answerInfoId=7021&sourceType=true',
     )
+    await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
+    await expect(p.getByRole('contentinfo').getByRole('button', { name: '返回' })).toBeVisible()
+    await p.getByRole('contentinfo').getByRole('button', { name: '返回' }).click()
 
     await openTab(p, 'information')
     await expect(p.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true')
