@@ -15,6 +15,7 @@ const layers = {
   store: ['app', 'pages', 'components'],
   app: ['pages'],
   components: ['pages'],
+  composables: ['pages', 'components'],
 }
 const layerRules = Object.entries(layers).map(([layer, banned]) => ({
   files: [`src/${layer}/**/*.{ts,vue}`],

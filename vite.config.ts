@@ -3,7 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { iconFontAsFile } from './tools/vite-icon-font.ts'
+
+// The app's version is package.json's, the one place it is written.
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 // Test builds (mode "test") carry the platform's test seam on window; production builds never do.
 export default defineConfig(({ mode }) => ({
@@ -14,7 +18,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development') },
+  define: { __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development'), __APP_VERSION__: JSON.stringify(appVersion) },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { port: 5173 },
 }))

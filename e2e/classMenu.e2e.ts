@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
-import { navCalls, openClassFromTab, queryOf, relaunch, setOverrides, stack, start, toasts } from './support/learning'
+import { navCalls, relaunch, setOverrides, stack, start, toasts } from './support/app'
+import { openClassFromTab, queryOf } from './support/learning'
 
 const CHECK = '/train/check/autoCheck'
 
@@ -19,7 +20,7 @@ test.describe('class menu tiles', () => {
   ]
 
   test('each tile opens its page with the class keys it needs, in order', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, '2026年安全生产管理培训班')
     const detail = (await stack(p)).at(-1)!
     const back = '/' + detail.route + '?' + new URLSearchParams(detail.options).toString().replace(/\+/g, '%20')
@@ -47,7 +48,7 @@ test.describe('class menu tiles', () => {
 test.describe('class menu check-in', () => {
   test('"报到" scans the site code and shows the server\'s message; a wrong code is refused without a request', async ({ open, demo, page }) => {
     await page.clock.install()
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, '2026年安全生产管理培训班')
     const menu = p.getByRole('navigation', { name: '培训菜单' })
 
@@ -84,7 +85,7 @@ test.describe('class menu check-in', () => {
   })
 
   test('a refusing permission check shows its message and opens no scanner', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, '2026年班组长能力提升班')
     await p.getByRole('button', { name: '报到' }).click()
     await expect(p.getByText('当前不在报到时间内')).toBeVisible()
@@ -94,7 +95,7 @@ test.describe('class menu check-in', () => {
   test('with the envelope on: an answer opens and reloads the menu; an answer that cannot be opened shows nothing', async ({ open, demo, page }) => {
     await page.clock.install()
     await demo.state({ envelope: true })
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     // The home page loads the transfer configuration before its layout.
     await relaunch(p, '/pages/index')
     await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
@@ -122,7 +123,7 @@ test.describe('class menu check-in', () => {
   })
 
   test('an expired sign-in at the check-in address shows its message and does not sign out', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, '2026年安全生产管理培训班')
     await demo.fail({ path: CHECK, mode: 'code401', msg: '登录已过期' })
     await setOverrides(p, { scanResult: `${demo.url}/prod-api${CHECK}?classId=101` })

@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { navCalls, navigate, openClassFromTab, queryOf, routes, start, demoPost } from './support/learning'
+import { demoPost, navCalls, navigate, routes, start } from './support/app'
+import { openClassFromTab, queryOf } from './support/learning'
 
 const sheet = (p: Page, title: string) => p.getByRole('dialog', { name: title })
 /** The confirmation (Vant's dialog carries its title as text only). */
@@ -15,7 +16,7 @@ async function openPosts(p: Page) {
 
 test.describe('post-training evaluation', () => {
   test('class menu → tiles → the overall sheet → confirm → "操作成功", the tile reads "已完成" and reopens read-only', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openPosts(p)
     await expect(p.getByRole('listitem')).toHaveText(['线下班课程评价未完成', '线上班课程评价未完成', '培训班整体评价未完成'])
     expect((await demo.journal('/train/evaluateSetting/webEvaluateList'))[0].query).toEqual({ trainId: '101', substationId: '2', trainType: '1', schedule: '0.456' })
@@ -64,7 +65,7 @@ test.describe('post-training evaluation', () => {
   })
 
   test('back redirects to the class detail page with the class context', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openPosts(p)
     await p.getByRole('banner').getByRole('button', { name: '返回' }).click()
     await expect.poll(async () => (await navCalls(p, 'redirectTo')).length).toBe(1)
@@ -75,7 +76,7 @@ test.describe('post-training evaluation', () => {
   })
 
   test('online courses: cards with lecturer and hours; evaluate one, it then reads " 查看评价 " and opens read-only; back opens the post-training page', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openPosts(p)
     await tile(p, '线上班课程评价').click()
     await expect(p.getByRole('heading', { name: '线上班课程评价', level: 2 })).toBeVisible()
@@ -113,7 +114,7 @@ test.describe('post-training evaluation', () => {
   test('a failed evaluate keeps the sheet and its values; empty settings send nothing; with the envelope on it all goes enveloped', async ({ open, demo, page }) => {
     await page.clock.install()
     await demo.state({ envelope: true })
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await navigate(p, '/pages/index')
     await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
     await openPosts(p)
@@ -144,8 +145,8 @@ test.describe('post-training evaluation', () => {
     expect((await demo.journal('/train/evaluate')).length).toBe(1)
   })
 
-  test('signed out, the evaluation pages lead to the login page', async ({ open, demo }) => {
-    const p = await start(open, demo, { signedIn: false })
+  test('signed out, the evaluation pages lead to the login page', async ({ open }) => {
+    const p = await start(open)
     expect(await navigate(p, '/pages/learningCenter/postTrainingEvaluation?trainId=101')).toBe(false)
     await expect.poll(() => routes(p)).toEqual(['pages/login/login'])
   })

@@ -1,9 +1,10 @@
 import { test, expect } from './support/fixtures'
-import { SUBMIT, START, signedIn, go, demoPost, demoGet, homeCover, nameKey, entry, confirmSubmit, navCalls, stackRoutes } from './support/exam'
+import { demoGet, demoPost, go, navCalls, routes, start } from './support/app'
+import { SUBMIT, START, homeCover, nameKey, entry, confirmSubmit } from './support/exam'
 
 test.describe('exam paper', () => {
   test('home mode: one question at a time over six kinds, the answer card, and one submission of exactly the answers given', async ({ open, demo }) => {
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     await expect(page.getByText('全员安全知识竞赛')).toBeVisible()
     await expect(page.getByText('考试时长：30分钟')).toBeVisible()
@@ -78,7 +79,7 @@ test.describe('exam paper', () => {
 
   test('a 5 s attempt submits by itself once at 00:00', async ({ open, demo, page: _p }) => {
     await _p.clock.install()
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds: 5 })
     await page.getByRole('button', { name: '开始考试' }).click()
@@ -103,7 +104,7 @@ test.describe('exam paper', () => {
 
   test('home mode: a failed time-up submit stays on the paper with its answers, and a retry submits once', async ({ open, demo, page: _p }) => {
     await _p.clock.install()
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds: 3 })
     await page.getByRole('button', { name: '开始考试' }).click()
@@ -113,7 +114,7 @@ test.describe('exam paper', () => {
     await page.clock.runFor(3500)
     await expect(page.getByText('服务器繁忙')).toBeVisible()
     await expect(page.getByText('提交成功')).toHaveCount(0)
-    expect(await stackRoutes(page)).toContain('pages/learningCenter/paper')
+    expect(await routes(page)).toContain('pages/learningCenter/paper')
     await expect(page.getByRole('radio', { name: 'A.36伏' })).toHaveAttribute('aria-checked', 'true')
     await page.clock.runFor(1500)
     await page.getByRole('button', { name: '下一题' }).click()
@@ -128,7 +129,7 @@ test.describe('exam paper', () => {
 test.describe('submitting exactly once', () => {
   test('a slow submit: a second back press and the time-up while it is under way send nothing more', async ({ open, demo, page: tab }) => {
     await tab.clock.install()
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds: 4 })
     await page.getByRole('button', { name: '开始考试' }).click()
@@ -148,7 +149,7 @@ test.describe('submitting exactly once', () => {
 
 test.describe('resuming an attempt', () => {
   test('after a reload the same attempt resumes with every answer; another exam shows its plain cover', async ({ open, demo, page: tab }) => {
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     await page.getByRole('button', { name: '开始考试' }).click()
     await page.getByRole('radio', { name: 'A.36伏' }).click()
@@ -164,7 +165,7 @@ test.describe('resuming an attempt', () => {
     await tab.waitForFunction(() => !!(window as any).__tavrolin?.runtime)
     await tab.waitForFunction(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route === 'pages/index')
     await tab.evaluate(() => (window as any).__tavrolin.runtime.settled())
-    expect(await stackRoutes(tab)).toEqual(['pages/index'])
+    expect(await routes(tab)).toEqual(['pages/index'])
 
     await go(tab, homeCover(601, '安全生产综合测试'))
     await expect(tab.getByRole('button', { name: '开始考试' })).toBeVisible()
@@ -195,7 +196,7 @@ test.describe('resuming an attempt', () => {
 
   for (const [label, seconds] of [['nothing left', 0], ['less than nothing', -40]] as const) test(`an attempt with ${label} submits at the first step, without a wrapped minute`, async ({ open, demo, page: tab }) => {
     await tab.clock.install()
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds })
     await page.getByRole('button', { name: '开始考试' }).click()
@@ -209,7 +210,7 @@ test.describe('resuming an attempt', () => {
   test('a paper without questions goes back to the learning centre', async ({ open, demo, page: tab }) => {
     await tab.clock.install()
     await demo.state({ examEmptyPaper: 607 })
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     await page.getByRole('button', { name: '开始考试' }).click()
     await expect(page.getByText('答题进度')).toBeVisible()
@@ -222,7 +223,7 @@ test.describe('resuming an attempt', () => {
   })
 
   test('a start the server refuses goes back to the learning centre', async ({ open, demo }) => {
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     await demo.fail({ path: START, mode: 'code500', msg: '试卷生成失败' })
     await page.getByRole('button', { name: '开始考试' }).click()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { SUBMIT, go, signedIn, demoPost, demoGet, homeCover, nameKey } from './support/exam'
+import { demoGet, demoPost, go, start } from './support/app'
+import { SUBMIT, homeCover, nameKey } from './support/exam'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
 
@@ -12,7 +13,7 @@ async function pickPicture(page: Page, name: string): Promise<void> {
 
 test.describe('attachment question', () => {
   test('pick a picture: it uploads and shows its name; delete brings back "上传"; a refused upload attaches nothing', async ({ open, demo }) => {
-    const page = await signedIn(open, demo, nameKey('现场作业附件考核'))
+    const page = await start(open, { demo, storage: nameKey('现场作业附件考核'), forgetCalls: true })
     await go(page, homeCover(602, '现场作业附件考核'))
     await page.getByRole('button', { name: '开始考试' }).click()
     await page.getByRole('radio', { name: 'A.动火作业许可证' }).click()
@@ -63,7 +64,7 @@ test.describe('attachment question', () => {
   })
 
   test('an upload that never reaches the server attaches nothing and says so', async ({ open, demo }) => {
-    const page = await signedIn(open, demo, nameKey('现场作业附件考核'))
+    const page = await start(open, { demo, storage: nameKey('现场作业附件考核'), forgetCalls: true })
     await go(page, homeCover(602, '现场作业附件考核'))
     await page.getByRole('button', { name: '开始考试' }).click()
     await page.getByRole('button', { name: '下一题' }).click()
@@ -77,7 +78,7 @@ test.describe('attachment question', () => {
 
   test('a document preview keeps the answers and returns to the same question; after the round trip one submission reaches the server', async ({ open, demo, page: tab }) => {
     await tab.clock.install()
-    const page = await signedIn(open, demo, nameKey('现场作业附件考核'))
+    const page = await start(open, { demo, storage: nameKey('现场作业附件考核'), forgetCalls: true })
     await go(page, homeCover(602, '现场作业附件考核'))
     const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 602, seconds: 20 })
     await page.getByRole('button', { name: '开始考试' }).click()

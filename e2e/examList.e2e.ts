@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
-import { go, signedIn, confirmSubmit, navCalls, homeCover, nameKey, SUBMIT, START, entry } from './support/exam'
+import { go, navCalls, start } from './support/app'
+import { confirmSubmit, homeCover, nameKey, SUBMIT, START, entry } from './support/exam'
 
 const classList =
   '/pages/learningCenter/examList?' +
@@ -11,7 +12,7 @@ const row = (page: import('@playwright/test').Page, name: string) => page.getByR
 
 test.describe('exam list, results and review', () => {
   test('class mode: the list, one submitted attempt, its results and a question review', async ({ open, demo }) => {
-    const page = await signedIn(open, demo)
+    const page = await start(open, { demo, forgetCalls: true })
     await go(page, classList)
     await expect(page.getByText('考试', { exact: true }).filter({ visible: true })).toBeVisible()
     const first = row(page, '安全生产综合测试')
@@ -75,7 +76,7 @@ test.describe('exam list, results and review', () => {
   })
 
   test('results of three attempts: tabs, marks, time used and the review rules', async ({ open, demo }) => {
-    const page = await signedIn(open, demo, { name_key: JSON.stringify('别的考试') })
+    const page = await start(open, { demo, storage: { name_key: JSON.stringify('别的考试') }, forgetCalls: true })
     await go(page, '/pages/learningCenter/examination?trainId=101&id=606&duration=30&name=' + encodeURIComponent('应急管理阶段测评') + '&submitNum=3&residueNum=1&finalScoreType=0&status=end')
     await expect(page.getByText('应急管理阶段测评')).toBeVisible()
     await expect(page.getByText('别的考试')).toHaveCount(0)
@@ -121,13 +122,13 @@ test.describe('exam list, results and review', () => {
   })
 
   test('an exam without submitted attempts sends the results back to the learning centre', async ({ open, demo }) => {
-    const page = await signedIn(open, demo)
+    const page = await start(open, { demo, forgetCalls: true })
     await go(page, '/pages/learningCenter/examination?trainId=101&id=603&duration=15&submitNum=0&residueNum=1&finalScoreType=0&status=end')
     await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/learningCenter/index'])
   })
 
   test('home mode list and the backs of both modes', async ({ open, demo }) => {
-    const page = await signedIn(open, demo)
+    const page = await start(open, { demo, forgetCalls: true })
     await go(page, '/pages/learningCenter/examList?id=607&type=home&substationId=1')
     await expect(row(page, '全员安全知识竞赛').getByText('考试剩余：2次')).toBeVisible()
     await expect(row(page, '安全生产综合测试')).toHaveCount(0)
@@ -144,7 +145,7 @@ test.describe('exam list, results and review', () => {
   })
 
   test('a cover without attempts left or scoring mode, and a failed submit from the card that keeps the card', async ({ open, demo }) => {
-    const page = await signedIn(open, demo, nameKey('全员安全知识竞赛'))
+    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, '/pages/learningCenter/examination?trainId=0&id=607&duration=30&residueNum=0&type=1')
     await expect(page.getByText('提示：您有0次考试机会，平均分为最终成绩')).toBeVisible()
     await expect(page.getByText('考试总分', { exact: false })).toHaveCount(0)

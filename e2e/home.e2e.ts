@@ -1,9 +1,10 @@
 import { test, expect } from './support/fixtures'
-import { HOME_CALLS, item, openHome, openHomeSignedIn, pullDown, relaunchHome, seen, setLayout, setLogo, settled, stored, toasts } from './support/home'
+import { settled, start, stored, toasts } from './support/app'
+import { HOME_CALLS, item, pullDown, relaunchHome, seen, setLayout, setLogo } from './support/home'
 
 test.describe('home tab loading', () => {
   test('signed out: loads sub-station 1 in order, draws the portal, reopens from the cache, reloads on pull-down', async ({ open, demo }) => {
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByText('轮播专栏')).toBeVisible()
     // The home pass: transfer configuration, then layout, logo and sub-station list (the app shell may
     // have loaded the configuration once before).
@@ -41,7 +42,7 @@ test.describe('home tab loading', () => {
   test('the pass mark: shows alternate between a pass and a release, a pull-down always passes', async ({ open, demo, page: p }) => {
     // A logo of "" is never cached, so every pass goes to the server.
     await setLogo(demo, 1, '')
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     const layouts = async () => (await demo.journal('/resource/index/index')).length
     await expect.poll(layouts).toBe(1)
@@ -64,7 +65,7 @@ test.describe('home tab loading', () => {
   })
 
   test('signed in without a stored sub-station: the calls carry no substationId', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo, { 'App-SubId': '' })
+    const page = await start(open, { demo, storage: { 'App-SubId': '' } })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     expect((await demo.journal('/resource/index/index'))[0].query).toEqual({ indexType: '0' })
     expect((await demo.journal('/resource/index/logo'))[0].query).toEqual({})
@@ -73,7 +74,7 @@ test.describe('home tab loading', () => {
 
 test.describe('home renderers', () => {
   test('every section style draws its renderer with its items; titles follow style and hidden', async ({ open }) => {
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByText('通知公告')).toBeVisible()
     const section = (name: string) => page.getByRole('region', { name })
     const expectations: [string, string[], boolean][] = [
@@ -117,7 +118,7 @@ test.describe('home renderers', () => {
 
   test('the header carousel turns every 3000 ms', async ({ open, page: p }) => {
     await p.clock.install()
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
     // Pause the page's clock, then find a turn; the next one must come exactly 3000 ms later.
     // A loaded machine may let the page's time pass the target before the call lands: aim further ahead.
@@ -137,22 +138,22 @@ test.describe('home renderers', () => {
       }
       return -1
     }
-    const start = await active()
+    const first = await active()
     let steps = 0
-    while ((await active()) === start && steps++ < 40) await p.clock.runFor(100)
-    await expect.poll(active).toBe((start + 1) % 3)
+    while ((await active()) === first && steps++ < 40) await p.clock.runFor(100)
+    await expect.poll(active).toBe((first + 1) % 3)
     await p.clock.runFor(2800)
     await page.waitForTimeout(600)
-    expect(await active()).toBe((start + 1) % 3)
+    expect(await active()).toBe((first + 1) % 3)
     await p.clock.runFor(300)
-    await expect.poll(active).toBe((start + 2) % 3)
+    await expect.poll(active).toBe((first + 2) % 3)
   })
 })
 
 test.describe('home bad input', () => {
   test('a layout answer of code 500 toasts and leaves a usable page; the next pull-down loads', async ({ open, demo }) => {
     await demo.fail({ path: '/resource/index/index', mode: 'code500', msg: '布局服务异常' })
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByText('布局服务异常')).toBeVisible()
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
     await pullDown(page)
@@ -165,7 +166,7 @@ test.describe('home bad input', () => {
     ['a text', 'abc'],
   ] as const) test(`a layout of ${what} draws the placeholders and caches nothing`, async ({ open, demo }) => {
     await setLayout(demo, 1, data)
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByText('暂未添加轮播图')).toBeVisible()
     await expect(page.getByText('暂未添加快捷入口')).toBeVisible()
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
@@ -181,7 +182,7 @@ test.describe('home bad input', () => {
       null,
       { id: 4, type: 3, style: 8, title: '唯一栏目', hidden: 1, details: [null, item(4, '栏目图', 4, 901)] },
     ])
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByRole('img', { name: '新轮播' })).toBeVisible()
     await expect(page.getByRole('img', { name: '旧轮播' })).toHaveCount(0)
     await expect(page.getByText('未知类型')).toHaveCount(0)
@@ -200,7 +201,7 @@ test.describe('home bad input', () => {
     ['a,/static/images/home/logo2.svg', true],
   ] as const) test(`logo text "${text}"`, async ({ open, demo }) => {
     await setLogo(demo, 1, text)
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await expect(page.getByRole('img', { name: 'logo' })).toHaveCount(shown ? 1 : 0)
     expect(await stored(page, 'homeLogoData')).toBe(text === '' ? null : text)
@@ -209,7 +210,7 @@ test.describe('home bad input', () => {
   test('an undecryptable transfer configuration makes no layout request and the page stays usable', async ({ open, demo, page: p }) => {
     let garbled = true
     await p.route('**/prod-api/transmission', (route) => (garbled ? route.fulfill({ json: { code: 200, msg: '', data: 'bm90IGEgY29uZmln' } }) : route.fallback()))
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
     await page.waitForTimeout(300)
     expect(await demo.journal('/resource/index/index')).toEqual([])
@@ -221,7 +222,7 @@ test.describe('home bad input', () => {
   test('a failed transfer configuration makes no layout request and the page stays usable', async ({ open, demo }) => {
     // Every load fails (the start-up's own and the home page's) until the failures are lifted below.
     await demo.fail({ path: '/transmission', mode: 'http500', times: 20 })
-    const page = await openHome(open)
+    const page = await start(open)
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
     await page.waitForTimeout(300)
     // The failed call never reached a route; nothing after it was asked for.

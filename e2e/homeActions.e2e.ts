@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
-import { go, item, navCalls, openHome, openHomeSignedIn, relaunchHome, setLayout, settled, stackRoutes, stored, toasts } from './support/home'
+import { go, navCalls, routes, settled, start, stored, toasts } from './support/app'
+import { item, relaunchHome, setLayout } from './support/home'
 
 /** One entrance per case, plus a section holding the same items (block mode). */
 const CASES: { title: string; type: unknown; resourceId: unknown; extra?: Record<string, unknown>; kind?: string; url?: string | RegExp; toast?: string; shows?: string }[] = [
@@ -12,7 +13,7 @@ const CASES: { title: string; type: unknown; resourceId: unknown; extra?: Record
   { title: '问卷模块', type: 5, resourceId: 5, kind: 'reLaunch', url: '/pages/learningCenter/index?type=PSQ' },
   { title: '培训目录', type: 5, resourceId: 2, kind: 'navigateTo', url: '/pages/trainingCourse/index' },
   { title: '微课目录', type: 5, resourceId: 7, kind: 'navigateTo', url: '/pages/microLesson/index' },
-  { title: '进行中的班', type: 9, resourceId: 101, kind: 'navigateTo', url: /^\/pages\/learningCenter\/learningCenterDetail\?id=101&type=%E8%BF%9B%E8%A1%8C%E4%B8%AD&oneName=%E5%AE%89%E5%85%A8/ },
+  { title: '进行中的班', type: 9, resourceId: 101, kind: 'navigateTo', url: /^\/pages\/learningCenter\/learningCenterDetail\?id=101&type=%E8%BF%9B%E8%A1%8C%E4%B8%AD&oneName=2026%E5%B9%B4%E5%AE%89%E5%85%A8/ },
   { title: '报名中的班', type: 21, resourceId: 110, kind: 'navigateTo', url: '/pages/trainingCourse/trainingCourseDetails?id=110' },
   { title: '下架的班', type: 20, resourceId: 104, extra: { trainPublish: '1' }, toast: '该培训班已下架' },
   { title: '未开放功能', type: 16, resourceId: 0, toast: '功能待开放' },
@@ -28,7 +29,7 @@ const layout = () => [
 test.describe('home item actions', () => {
   test('entrances act by resource code as the table says', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     const entrances = page.getByRole('navigation', { name: '快捷入口' })
     for (const c of CASES) {
       await relaunchHome(page)
@@ -56,7 +57,7 @@ test.describe('home item actions', () => {
   test('a class whose lookup fails opens nothing', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
     await demo.fail({ path: '/train/studentTrain', mode: 'code500', msg: '培训班查询失败' })
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await page.getByRole('button', { name: '进行中的班' }).click()
     await expect(page.getByText('培训班查询失败')).toBeVisible()
     expect(await navCalls(page, 'navigateTo')).toEqual([])
@@ -64,7 +65,7 @@ test.describe('home item actions', () => {
 
   test('block items: an unknown code does nothing, a known one acts', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await page.getByRole('img', { name: '栏目未开放' }).click()
     await page.waitForTimeout(200)
     expect(await toasts(page)).toEqual([])
@@ -74,13 +75,13 @@ test.describe('home item actions', () => {
 
   test('signed out, every item and the scan icon open the login page', async ({ open, demo }) => {
     await setLayout(demo, 1, layout())
-    const page = await openHome(open)
+    const page = await start(open)
     // Each control opens the login page over the home tab; back returns for the next one.
     const opensLogin = async (control: import('@playwright/test').Locator) => {
       await control.click()
-      await expect.poll(() => stackRoutes(page)).toEqual(['pages/index', 'pages/login/login'])
+      await expect.poll(() => routes(page)).toEqual(['pages/index', 'pages/login/login'])
       await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
-      await expect.poll(() => stackRoutes(page)).toEqual(['pages/index'])
+      await expect.poll(() => routes(page)).toEqual(['pages/index'])
     }
     await opensLogin(page.getByRole('button', { name: '未开放功能' }))
     await opensLogin(page.getByRole('button', { name: '下架的班' }))
@@ -94,7 +95,7 @@ test.describe('home item actions', () => {
 
 test.describe('sub-station switch', () => {
   test('a code-3 item outside the list is refused; inside, the menu is asked, the id stored and the new layout drawn', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect.poll(async () => (await demo.journal('/system/user/getStudentSubstation')).length).toBeGreaterThan(0)
     await page.getByRole('img', { name: '图墙二' }).click()
     await expect(page.getByText('目前暂无该子站权限')).toBeVisible()
@@ -111,7 +112,7 @@ test.describe('sub-station switch', () => {
   })
 
   test('a failing menu call leaves the sub-station as it was', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect.poll(async () => (await demo.journal('/system/user/getStudentSubstation')).length).toBeGreaterThan(0)
     await demo.fail({ path: '/system/studentMenu/getRoutersBySubstationId', mode: 'code500', msg: '菜单加载失败' })
     await page.getByRole('img', { name: '图墙一' }).click()
@@ -121,7 +122,7 @@ test.describe('sub-station switch', () => {
   })
 
   test('the chooser: count, search, marker, tap stores at once, confirm relaunches home with the new layout', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await go(page, '/pages/selectSubStations/index')
     await expect(page.getByRole('heading', { name: '企业子站' })).toBeVisible()
@@ -139,7 +140,7 @@ test.describe('sub-station switch', () => {
 
     await page.getByRole('button', { name: '确 认' }).click()
     await expect(page.getByText('华东子站动态')).toBeVisible()
-    expect(await stackRoutes(page)).toEqual(['pages/index'])
+    expect(await routes(page)).toEqual(['pages/index'])
     expect((await demo.journal('/system/studentMenu/getRoutersBySubstationId')).map((j) => j.query.substationId)).toEqual(['2'])
 
     await go(page, '/pages/selectSubStations/index')
@@ -147,7 +148,7 @@ test.describe('sub-station switch', () => {
   })
 
   test('the chooser back icon restores the id it found and keeps the cached layout', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await go(page, '/pages/selectSubStations/index')
     await page.getByRole('button', { name: /华东子站/ }).click()
@@ -161,32 +162,32 @@ test.describe('sub-station switch', () => {
   })
 
   test('the system back keeps a tapped id without asking for the menu; the home page keeps its cached layout', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await go(page, '/pages/selectSubStations/index')
     await page.getByRole('button', { name: /华东子站/ }).click()
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index'])
+    await expect.poll(() => routes(page)).toEqual(['pages/index'])
     expect(await stored(page, 'App-SubId')).toBe(2)
     await expect(page.getByText('轮播专栏')).toBeVisible()
     expect(await demo.journal('/system/studentMenu/getRoutersBySubstationId')).toEqual([])
   })
 
   test('signed out, a tap on the sub-station block opens the login page', async ({ open, demo }) => {
-    const page = await openHome(open)
+    const page = await start(open)
     await page.getByRole('region', { name: '子站导航' }).getByText('华东子站').click()
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index', 'pages/login/login'])
+    await expect.poll(() => routes(page)).toEqual(['pages/index', 'pages/login/login'])
     expect(await demo.journal('/system/studentMenu/getRoutersBySubstationId')).toEqual([])
   })
 
   test('a failing menu call on confirm keeps the chooser open', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await go(page, '/pages/selectSubStations/index')
     await page.getByRole('button', { name: /华东子站/ }).click()
     await demo.fail({ path: '/system/studentMenu/getRoutersBySubstationId', mode: 'code500', msg: '菜单加载失败' })
     await page.getByRole('button', { name: '确 认' }).click()
     await expect(page.getByText('菜单加载失败')).toBeVisible()
-    expect(await stackRoutes(page)).toEqual(['pages/index', 'pages/selectSubStations/index'])
+    expect(await routes(page)).toEqual(['pages/index', 'pages/selectSubStations/index'])
     expect(await stored(page, 'homeData')).not.toBeNull()
   })
 })

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import qrcode from 'qrcode-generator'
 import { test, expect } from './support/fixtures'
-import { navCalls, openHomeSignedIn } from './support/home'
+import { navCalls, start } from './support/app'
 import { chromiumPath } from './support/chromium'
 
 const CODE = 'https://h5.example/app/enterPage/index.html?classId=OLD1'
@@ -54,7 +54,7 @@ test.use({
 })
 
 test('the scan button reads a QR code from the camera and opens the class it names', async ({ open, demo }) => {
-  const page = await openHomeSignedIn(open, demo)
+  const page = await start(open, { demo })
   await expect(page.getByText('轮播专栏')).toBeVisible()
   await page.getByRole('button', { name: '扫一扫' }).click()
   await expect.poll(() => navCalls(page, 'navigateTo'), { timeout: 15000 }).toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { go, navCalls, openHomeSignedIn, settled, stackRoutes, toasts } from './support/home'
+import { go, navCalls, routes, settled, start, toasts } from './support/app'
 
 const CHECK = '/train/check/autoCheck'
 const ATTEND = '/train/attendanceCheck/autoCheck'
@@ -13,7 +13,7 @@ async function scan(page: Page, text: string | null, extra: Record<string, unkno
 
 test.describe('home scan', () => {
   test('a sign-in code under the server address: one direct GET with the bearer token, the message as a toast', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, `${demo.url}/prod-api${CHECK}?classId=101`)
     await expect(page.getByText('报到成功')).toBeVisible()
@@ -24,7 +24,7 @@ test.describe('home scan', () => {
   })
 
   test('an attendance code: checked in with the location and its address', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, `${demo.url}/prod-api${ATTEND}?settingId=9`, { location: { latitude: 22.54, longitude: 113.94 } })
     await expect(page.getByText('打卡成功：广东省,深圳市,南山区,科技园路,1号,科技大厦')).toBeVisible()
@@ -33,7 +33,7 @@ test.describe('home scan', () => {
   })
 
   test('an attendance code with the location refused still goes out, with empty values', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, `${demo.url}/prod-api${ATTEND}?settingId=9`, { location: null })
     await expect(page.getByText('打卡成功')).toBeVisible()
@@ -42,7 +42,7 @@ test.describe('home scan', () => {
   })
 
   test('an enrolment link opens the class details of the code it names', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, 'https://h5.example/app/enterPage/index.html?classId=OLD1')
     await expect.poll(() => navCalls(page, 'navigateTo')).toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
@@ -50,7 +50,7 @@ test.describe('home scan', () => {
   })
 
   test('codes elsewhere are refused and nothing is requested', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     const origin = new URL(demo.url)
     const refused = [
@@ -71,7 +71,7 @@ test.describe('home scan', () => {
   })
 
   test('a cancelled scan does nothing; two taps within 500 ms open the scanner once', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, null)
     await page.waitForTimeout(550)
@@ -87,7 +87,7 @@ test.describe('home scan', () => {
 
   test('with the envelope on, the sealed answer is opened and its message shown', async ({ open, demo }) => {
     await demo.state({ envelope: true })
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, `${demo.url}/prod-api${CHECK}?classId=101`)
     await expect(page.getByText('报到成功')).toBeVisible()
@@ -97,7 +97,7 @@ test.describe('home scan', () => {
 
 test.describe('article and workbench', () => {
   test('an article of rich text is sanitised: the picture shows, nothing runs', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await page.getByRole('region', { name: '培训资讯' }).getByRole('img', { name: '年度培训通知' }).click()
     await expect(page.getByText('请各位学员按时参加年度培训。')).toBeVisible()
     await expect(page.getByRole('img', { name: '培训现场' })).toBeVisible()
@@ -111,7 +111,7 @@ test.describe('article and workbench', () => {
   })
 
   test('a deleted article: "提示" / "资源已删除", confirming relaunches home', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await page.getByRole('region', { name: '培训资讯' }).getByRole('img', { name: '已删除的资讯' }).click()
     const dialog = page.getByRole('dialog')
     await expect(dialog.getByText('提示')).toBeVisible()
@@ -119,11 +119,11 @@ test.describe('article and workbench', () => {
     await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
     await dialog.getByRole('button', { name: '确定' }).click()
     await settled(page)
-    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index'])
+    await expect.poll(() => routes(page)).toEqual(['pages/index'])
   })
 
   test('a web-page article loads its http(s) address; a javascript: address draws nothing', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await go(page, '/pages/information/index?id=902')
     await expect(page.getByTitle('行业资讯网页')).toHaveAttribute('src', `${demo.url}/static/images/home/pic2.svg`)
     await go(page, '/pages/information/index?id=904')
@@ -135,7 +135,7 @@ test.describe('article and workbench', () => {
   })
 
   test('the workbench: nine cells, each "模块建设中~"', async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo)
+    const page = await start(open, { demo })
     await go(page, '/pages/work/index')
     await expect(page.getByText('系统管理')).toBeVisible()
     const cells = ['用户管理', '角色管理', '菜单管理', '部门管理', '岗位管理', '字典管理', '参数设置', '通知公告', '日志管理']

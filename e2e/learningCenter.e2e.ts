@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures'
-import { demoPost, navCalls, navigate, openClassFromTab, openTab, queryOf, relaunch, stack, start, toasts } from './support/learning'
+import { demoPost, navCalls, navigate, relaunch, stack, start, toasts } from './support/app'
+import { openClassFromTab, openTab, queryOf } from './support/learning'
 
 const DETAIL = '/pages/learningCenter/learningCenterDetail'
 
@@ -13,7 +14,7 @@ test.describe('learning-centre tab', () => {
     await demoPost(demo, '/learning/class', { id: 104, trainingStartTime: at, trainingEndTime: '2024-04-30 18:00:00' })
     await demoPost(demo, '/learning/class', { id: 105, trainingStartTime: '日期不详', trainingEndTime: '' })
     await page.clock.setFixedTime(new Date('2024-03-31T18:00:00+08:00'))
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openTab(p)
 
     const rows = p.getByRole('button', { name: /培训时间：/ })
@@ -35,7 +36,7 @@ test.describe('learning-centre tab', () => {
   })
 
   test('questionnaire, exam and course segments and the type query', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openTab(p, 'PSQ')
     await expect(p.getByRole('tab', { name: '问卷' })).toHaveAttribute('aria-selected', 'true')
     await expect(p.getByText('培训需求调查问卷')).toBeVisible()
@@ -83,7 +84,7 @@ test.describe('learning-centre tab', () => {
   })
 
   test('a failing next page keeps the rows and "查看更多"; a failing first page shows the empty list', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openTab(p)
     const rows = p.getByRole('button', { name: /培训时间：/ })
     await expect(rows).toHaveCount(5)
@@ -102,7 +103,7 @@ test.describe('learning-centre tab', () => {
   })
 
   test('signed out, the tab is not shown and the login page is asked for', async ({ open, demo }) => {
-    const p = await start(open, demo, { signedIn: false })
+    const p = await start(open)
     await relaunch(p, '/pages/learningCenter/index')
     await expect.poll(() => navCalls(p, 'reLaunch')).toContainEqual('/pages/login/login')
     await expect(p.getByRole('tab', { name: '培训班' })).toHaveCount(0)
@@ -112,7 +113,7 @@ test.describe('learning-centre tab', () => {
 
 test.describe('class detail', () => {
   test('a running class: schedule refresh, header, menu in server order, plan with progress and electives', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     // Hold the schedule refresh back: the detail page must not wait for it.
     await demo.fail({ path: '/train/trainSchedule/forcedUpdateUserTrainSchedule', mode: 'slow', delayMs: 3000 })
     await openClassFromTab(p, '2026年安全生产管理培训班')
@@ -154,7 +155,7 @@ test.describe('class detail', () => {
   })
 
   test('an ended class shows " 培训已结束 " and only the certificate tile; a class not started asks nothing', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, '2026年财务人员继续教育班')
     const tiles = p.getByRole('navigation', { name: '培训菜单' }).getByRole('button')
     await expect(tiles).toHaveText(['培训证书'])
@@ -172,7 +173,7 @@ test.describe('class detail', () => {
   })
 
   test('the certificate tile shows the picture the server sends', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, '2026年财务人员继续教育班')
     await p.getByRole('button', { name: '培训证书' }).click()
     await expect(p.getByRole('dialog').getByRole('img')).toBeVisible()
@@ -180,7 +181,7 @@ test.describe('class detail', () => {
   })
 
   test('a failing plan call unmasks the screen and keeps the header; back goes to the home tab', async ({ open, demo }) => {
-    const p = await start(open, demo, { storage: { questionList_key: '[]' } })
+    const p = await start(open, { demo, storage: { questionList_key: '[]' } })
     await demo.fail({ path: '/train/module/moduleDetailByClassId', mode: 'code500', msg: '计划加载失败' })
     await openClassFromTab(p, '2026年安全生产管理培训班')
     await expect.poll(() => toasts(p)).toContainEqual('计划加载失败')
@@ -199,7 +200,7 @@ test.describe('class detail', () => {
   })
 
   test('failing header calls are passed over and the plan still loads', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await demo.fail({ path: '/train/classesProjectInfo/webGetInfo', mode: 'http500' })
     await demo.fail({ path: '/train/module/getAcquiredTotalHours', mode: 'code500', msg: '学时统计失败' })
     await demo.fail({ path: '/study/userCourse/courseSchedule', mode: 'code500', msg: '进度查询失败' })
@@ -215,7 +216,7 @@ test.describe('class detail', () => {
 
   test('a plan answered as null shows the heading alone', async ({ open, demo }) => {
     await demoPost(demo, '/learning/switches', { nullPlan: true })
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, '2026年安全生产管理培训班')
     await expect(p.getByText('总学习进度： 46%')).toBeVisible()
     await expect(p.getByText('学习计划')).toBeVisible()
@@ -225,7 +226,7 @@ test.describe('class detail', () => {
   })
 
   test('a flat plan, elective answers in any order, and a double tap that opens the class once', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     // The rule's chosen courses come after the elective-study set's.
     await demo.fail({ path: '/train/module/ruleCourseListByRuleId', mode: 'slow', delayMs: 1200 })
     await openTab(p)
@@ -249,7 +250,7 @@ test.describe('class detail', () => {
 
   test('a class named "A&B=C #1 100%" survives tab → detail → menu tile → back', async ({ open, demo }) => {
     const name = 'A&B=C #1 100%'
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, name)
     await expect(p.getByRole('heading', { name, exact: true })).toBeVisible()
     expect((await stack(p)).at(-1)?.options).toMatchObject({ id: '105', oneName: name, oneCode: 'PX&105', type: '进行中' })

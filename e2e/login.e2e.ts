@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { openRoute, recorded, routes, stored, topRoute, untilHome } from './support/app'
+import { navigate, recorded, routes, stored, topRoute, untilHome, CONSENT } from './support/app'
 
-const consented = { privacyAgreement: 'ok', versionOriginal: '6.5.8' }
 const PHONE = '13800000001'
 const PASSWORD = 'Demo@2026'
 
@@ -17,18 +16,18 @@ async function smsCode(demo: Demo, phone = PHONE): Promise<string> {
 }
 
 async function openLogin(open: (o?: object) => Promise<Page>): Promise<Page> {
-  const page = await open({ storage: consented })
+  const page = await open({ storage: CONSENT })
   await untilHome(page)
-  await openRoute(page, '/pages/login/login')
+  await navigate(page, '/pages/login/login')
   await expect(page.getByRole('heading', { name: '欢迎您使用账号登录' })).toBeVisible()
   await expect(page.getByRole('img', { name: '图形验证码' })).toBeVisible()
   return page
 }
 
 async function openLoginWithoutPicture(open: (o?: object) => Promise<Page>): Promise<Page> {
-  const page = await open({ storage: consented })
+  const page = await open({ storage: CONSENT })
   await untilHome(page)
-  await openRoute(page, '/pages/login/login')
+  await navigate(page, '/pages/login/login')
   await expect(page.getByRole('heading', { name: '欢迎您使用账号登录' })).toBeVisible()
   return page
 }
@@ -133,9 +132,9 @@ test.describe('password sign-in, other answers', () => {
 test.describe('clock check', () => {
   test('a phone clock 31 s off refuses sign-in with the dialog', async ({ open, demo }) => {
     await demo.clock(-31_000)
-    const page = await open({ storage: consented })
+    const page = await open({ storage: CONSENT })
     await untilHome(page)
-    await openRoute(page, '/pages/login/login')
+    await navigate(page, '/pages/login/login')
     const dialog = page.getByRole('alertdialog', { name: '系统提示' })
     await expect(dialog).toContainText('尊敬的用户，您好，经系统检测您当前设备时间与北京时间不一致，请您修改为北京时间后，重新进入当前应用，方可登录')
     await expect(page.getByRole('button', { name: '立即登录' })).toBeDisabled()
@@ -299,9 +298,9 @@ test.describe('forgotten password', () => {
   })
 
   test('the new-password page form has no verified number, so its reset is refused', async ({ open, demo }) => {
-    const page = await open({ storage: consented })
+    const page = await open({ storage: CONSENT })
     await untilHome(page)
-    await openRoute(page, '/pages/login/setUpPassword')
+    await navigate(page, '/pages/login/setUpPassword')
     await page.getByPlaceholder('请输入密码', { exact: true }).fill('Abcdefgh12')
     await page.getByPlaceholder('请再次输入密码').fill('Abcdefgh12')
     await page.getByRole('button', { name: '重置密码' }).click()
@@ -313,14 +312,14 @@ test.describe('forgotten password', () => {
 
 test.describe('calling codes', () => {
   test('a chosen region opens the SMS form with its code; an unknown type opens nothing', async ({ open, demo }) => {
-    const page = await open({ storage: consented })
+    const page = await open({ storage: CONSENT })
     await untilHome(page)
-    await openRoute(page, '/pages/login/selectRegionNumber?type=../index')
+    await navigate(page, '/pages/login/selectRegionNumber?type=../index')
     await expect(page.getByRole('button', { name: '中国 +86' })).toBeVisible()
     await page.getByRole('button', { name: '英国 +44' }).click()
     expect(await topRoute(page)).toBe('pages/login/selectRegionNumber')
 
-    await openRoute(page, '/pages/login/selectRegionNumber?type=verificationCodeLogin')
+    await navigate(page, '/pages/login/selectRegionNumber?type=verificationCodeLogin')
     await page.getByRole('button', { name: '英国 +44' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/verificationCodeLogin')
     const stack = await routes(page)

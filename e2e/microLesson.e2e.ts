@@ -1,13 +1,13 @@
 import { test, expect } from './support/fixtures'
-import { openHomeSignedIn } from './support/home'
-import { at, learnLength, mediaCalls, navigate, navCalls, openSignedIn, player, stack, studyJournal, type Model } from './support/study'
+import { go, navCalls, stack, start } from './support/app'
+import { openStudyPage, at, learnLength, mediaCalls, player, studyJournal, type Model } from './support/study'
 
 const CATALOGUE = '/pages/microLesson/index'
 const LIST = '/course/substationCourse/getCourseListBySubstationId'
 
 test.describe('micro-lesson catalogue', () => {
   test('lists by time either way, filters by category and opens a lesson with its progress', async ({ open, demo }) => {
-    const page = await openSignedIn(open, demo, 'android', CATALOGUE)
+    const page = await openStudyPage(open, demo, 'android', CATALOGUE)
     const names = page.getByRole('listitem')
     await expect(names).toHaveText([/五分钟读懂安全标识/, /办公室用电安全/, /急救常识：心肺复苏/, /高处作业防护/])
     await expect(names.nth(1)).toContainText('讲师：未知')
@@ -62,7 +62,7 @@ for (const model of ['android', 'ios'] as Model[]) {
     test('records a lesson with its micro-lesson marks and goes back to the catalogue it came from', async ({ open, demo }) => {
       const past91 = model === 'android' ? 91.2 : 92.2
       const sec = Math.trunc(past91)
-      const page = await openSignedIn(open, demo, model, CATALOGUE)
+      const page = await openStudyPage(open, demo, model, CATALOGUE)
       await page.getByRole('listitem').first().click()
       await expect(page.getByRole('tab', { name: '课程简介' })).toBeVisible()
       const video = page.getByRole('button', { name: /禁止类标识/ })
@@ -104,8 +104,8 @@ for (const model of ['android', 'ios'] as Model[]) {
 
 test.describe('micro-lesson study page, bad input', () => {
   test('a deleted lesson says so and relaunches the home page when confirmed', async ({ open, demo }) => {
-    const page = await openSignedIn(open, demo, 'ios', '')
-    await navigate(page, '/pages/microLesson/study?id=805')
+    const page = await openStudyPage(open, demo, 'ios', '')
+    await go(page, '/pages/microLesson/study?id=805')
     await expect(page.getByText('资源已删除')).toBeVisible()
     await expect(page.getByText('提示', { exact: true })).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
@@ -113,7 +113,7 @@ test.describe('micro-lesson study page, bad input', () => {
   })
 
   test('opened with its id alone: the server names it, no schedule refresh at load, an empty lesson shows the empty text', async ({ open, demo }) => {
-    const page = await openSignedIn(open, demo, 'android', '/pages/microLesson/study?id=804')
+    const page = await openStudyPage(open, demo, 'android', '/pages/microLesson/study?id=804')
     await expect(page.getByRole('heading', { name: '高处作业防护' })).toBeVisible()
     await expect(page.getByText('暂无数据')).toBeVisible()
     await expect(page.getByLabel('视频播放器')).toHaveCount(0)
@@ -123,7 +123,7 @@ test.describe('micro-lesson study page, bad input', () => {
 
 for (const model of ['android', 'ios'] as Model[]) {
   test(`from the home page (${model}): the 微课 entrance and a home item, each returning where it was opened from`, async ({ open, demo }) => {
-    const page = await openHomeSignedIn(open, demo, {}, { platform: model, videoEvents: 'seam' })
+    const page = await start(open, { demo, overrides: { platform: model, videoEvents: 'seam' } })
     await page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '微课' }).click()
     const items = page.getByRole('listitem')
     await expect(items).toHaveText([/五分钟读懂安全标识/, /办公室用电安全/, /急救常识：心肺复苏/, /高处作业防护/])

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { navigate, pressBack, routes, stack, start } from './support/learning'
+import { navigate, pressBack, routes, stack, start } from './support/app'
 
 const DETAIL_BACK = '/pages/learningCenter/learningCenterDetail?id=102&type=' + encodeURIComponent('已结束') + '&oneName=' + encodeURIComponent('财务 & 税务')
 
@@ -13,7 +13,7 @@ test.describe('document and payment preview', () => {
   test('shows the preview page of an address with "?", "&" and "=", and the arrow returns by redirect to the stored route', async ({ open, demo }) => {
     const address = await previewAddress(demo, 3)
     expect(address).toMatch(/\?.*&.*=/)
-    const p = await start(open, demo, { storage: { filePrivewBackURL: DETAIL_BACK } })
+    const p = await start(open, { demo, storage: { filePrivewBackURL: DETAIL_BACK } })
     expect(await navigate(p, '/pages/learningCenter/learningCenterDetail?id=101&type=' + encodeURIComponent('进行中'))).toBe(true)
     expect(await navigate(p, '/pages/wpsPrivew?linkUrl=' + encodeURIComponent(address))).toBe(true)
     expect((await stack(p)).at(-1)?.options.linkUrl).toBe(address)
@@ -31,7 +31,7 @@ test.describe('document and payment preview', () => {
 
   test('payment mode asks whether the order is paid on the hardware back and goes back; without an order the back stays', async ({ open, demo }) => {
     const cashier = await previewAddress(demo, 1)
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     const url = (orderNum: string) => '/pages/wpsPrivew?linkUrl=' + encodeURIComponent(cashier) + '&type=order&orderNum=' + orderNum
     expect(await navigate(p, url(''))).toBe(true)
     await expect(p.getByTitle('收银台').contentFrame().getByRole('heading', { name: '文档预览' })).toBeVisible()
@@ -54,7 +54,7 @@ test.describe('document and payment preview', () => {
     ['no address', ''],
   ]) {
     test(`${name} shows nothing but the back arrow`, async ({ open, demo }) => {
-      const p = await start(open, demo)
+      const p = await start(open, { demo })
       expect(await navigate(p, '/pages/wpsPrivew' + (linkUrl ? '?linkUrl=' + encodeURIComponent(linkUrl) : ''))).toBe(true)
       await expect(p.getByRole('button', { name: '返回' })).toBeVisible()
       await expect(p.getByTitle('文档预览')).toHaveCount(0)
@@ -62,7 +62,7 @@ test.describe('document and payment preview', () => {
   }
 
   test('text and web views show their query as plain text and http(s) addresses only', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     const html = '<b onclick="x()">答案</b> & 更多'
     expect(await navigate(p, '/pages/common/textview/index?title=' + encodeURIComponent('常见问题？') + '&content=' + encodeURIComponent(html))).toBe(true)
     await expect(p.getByRole('banner')).toContainText('常见问题？')
@@ -83,7 +83,7 @@ test.describe('document and payment preview', () => {
 
 test.describe('file download', () => {
   test('Android saves the file under the given name, an invoice archive with a time stamp', async ({ open, demo }) => {
-    const p = await start(open, demo, { overrides: { platform: 'android' } })
+    const p = await start(open, { demo, overrides: { platform: 'android' } })
     const dl = (url: string, name: string) => p.evaluate(([u, n]) => (window as any).__tavrolin.download(u, n), [url, name])
 
     const [pdf] = await Promise.all([p.waitForEvent('download'), dl(`${demo.url}/prod-api/file/download/timetable.pdf`, '课程表.pdf')])
@@ -98,7 +98,7 @@ test.describe('file download', () => {
   })
 
   test('iOS opens a document in the viewer and saves a picture to the album', async ({ open, demo }) => {
-    const p = await start(open, demo, { overrides: { platform: 'ios' } })
+    const p = await start(open, { demo, overrides: { platform: 'ios' } })
     await p.evaluate((u) => (window as any).__tavrolin.download(u, 'x'), `${demo.url}/prod-api/file/download/timetable.pdf`)
     await expect.poll(() => p.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'openDocument').length)).toBe(1)
     const [png] = await Promise.all([p.waitForEvent('download'), p.evaluate((u) => (window as any).__tavrolin.download(u, 'poster.png'), `${demo.url}/prod-api/file/download/poster.png`)])

@@ -1,7 +1,8 @@
 import { test, expect } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { navigate, openClassFromTab, openTab, queryOf, routes, start, navCalls } from './support/learning'
-import { item, openHomeSignedIn, setLayout, settled } from './support/home'
+import { navCalls, navigate, routes, settled, start } from './support/app'
+import { openClassFromTab, openTab, queryOf } from './support/learning'
+import { item, setLayout } from './support/home'
 
 /** A radio or check box by its label (Vant puts the icon before it). */
 const opt = (label: string) => ({ name: new RegExp('^[^\\u4e00-\\u9fff]*' + label + '$') })
@@ -38,7 +39,7 @@ async function answer(p: Page, skip: number[] = []) {
 test.describe('questionnaires', () => {
   test('class menu → list → fill all seven kinds → submit → the row reads "已提交" and opens the read-only view', async ({ open, demo, page }) => {
     await page.clock.install()
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openClassFromTab(p, '2026年安全生产管理培训班')
     await p.getByRole('navigation', { name: '培训菜单' }).getByRole('button', { name: '调查问卷', exact: true }).click()
     await expect(p.getByRole('heading', { name: '调查问卷', exact: true })).toBeVisible()
@@ -100,7 +101,7 @@ test.describe('questionnaires', () => {
 
   test('home mode: the home item opens the list, the load sends isSurvey "true" and the submit type 1; back relaunches home', async ({ open, demo }) => {
     await setLayout(demo, 1, [{ id: 1, type: 2, style: 0, title: '', details: [item(100, '问卷列表', 12, 701)] }])
-    const p = await openHomeSignedIn(open, demo)
+    const p = await start(open, { demo })
     await p.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '问卷列表' }).click()
     const row = p.getByRole('listitem', { name: '培训需求调查问卷' })
     await row.getByRole('button', { name: '填写问卷' }).click()
@@ -115,7 +116,7 @@ test.describe('questionnaires', () => {
   })
 
   test('the learning-centre tab opens the saved answers read-only; back returns to the tab', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await openTab(p, 'PSQ')
     await p.getByRole('button', { name: '查看问卷' }).click()
     await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
@@ -132,7 +133,7 @@ test.describe('questionnaires', () => {
   })
 
   test('an empty or unreadable questionnaire keeps the frame; a failed submit keeps the answers for another try', async ({ open, demo }) => {
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await demo.state({})
     await fetch(demo.url + '/__demo/survey/switches', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nullDetail: true }) })
     await navigate(p, '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')
@@ -162,7 +163,7 @@ test.describe('questionnaires', () => {
 
   test('with the envelope on the list, form and submit go enveloped', async ({ open, demo }) => {
     await demo.state({ envelope: true })
-    const p = await start(open, demo)
+    const p = await start(open, { demo })
     await navigate(p, '/pages/index')
     await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
     await navigate(p, '/pages/learningCenter/questionnaire-list?id=101&type=进行中&oneName=A&oneCode=B&trainingStartTime=&trainingEndTime=')
@@ -179,8 +180,8 @@ test.describe('questionnaires', () => {
     expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual(['/pages/learningCenter/learningCenterDetail', ['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode']])
   })
 
-  test('signed out, the questionnaire pages lead to the login page', async ({ open, demo }) => {
-    const p = await start(open, demo, { signedIn: false })
+  test('signed out, the questionnaire pages lead to the login page', async ({ open }) => {
+    const p = await start(open)
     expect(await navigate(p, '/pages/learningCenter/questionnaire-list?id=701&sourceType=home')).toBe(false)
     await settled(p)
     await expect.poll(() => routes(p)).toEqual(['pages/login/login'])

@@ -1,5 +1,5 @@
 import { test, expect, signedInStorage } from './support/fixtures'
-import { openRoute, recorded, routes, stored, topRoute, untilHome } from './support/app'
+import { navigate, recorded, routes, stored, topRoute, untilHome, CONSENT, APP_VERSION } from './support/app'
 
 const consentDialog = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
 const insistDialog = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: '确认提示' })
@@ -30,7 +30,7 @@ test.describe('first launch and consent', () => {
     await insistDialog(page).getByRole('button', { name: '同意', exact: true }).click()
     await expect(insistDialog(page)).toHaveCount(0)
     expect(await stored(page, 'privacyAgreement')).toBe('ok')
-    expect(await stored(page, 'versionOriginal')).toBe('6.5.8')
+    expect(await stored(page, 'versionOriginal')).toBe(APP_VERSION)
     expect(await recorded(page, 'runtime', 'switchTab')).toContainEqual(['/pages/index'])
     await expect.poll(() => topRoute(page)).toBe('pages/index')
 
@@ -58,12 +58,10 @@ test.describe('first launch and consent', () => {
   })
 })
 
-const consented = { privacyAgreement: 'ok', versionOriginal: '6.5.8' }
-
 test.describe('forced update', () => {
   test('a higher forced version opens the page, which back cannot leave; Android downloads, installs and restarts', async ({ open, page, demo }) => {
     await setRecord(demo, { version: '6.6.0', forceUpdate: '1', updateLog: '1. 新的学习中心br2. <img src=x onerror="window.__pwned=1">修复问题', downloadUrl: '/prod-api/appPackage/tavrolin-6.6.0.apk' })
-    await open({ storage: consented, overrides: { brand: 'huawei', platform: 'android' } })
+    await open({ storage: CONSENT, overrides: { brand: 'huawei', platform: 'android' } })
     const dialog = page.getByRole('dialog', { name: '版本更新' })
     await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('1. 新的学习中心')
@@ -91,7 +89,7 @@ test.describe('forced update', () => {
 
   test('a missing package shows the status and the button again', async ({ open, page, demo }) => {
     await setRecord(demo, { version: '7.0.0', forceUpdate: '1', updateLog: '重要更新', downloadUrl: '/prod-api/appPackage/missing.apk' })
-    await open({ storage: consented, overrides: { platform: 'android' } })
+    await open({ storage: CONSENT, overrides: { platform: 'android' } })
     await page.getByRole('button', { name: '立即更新' }).click()
     await expect(page.getByText('下载失败，错误码: 404')).toBeVisible()
     await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible()
@@ -100,7 +98,7 @@ test.describe('forced update', () => {
 
   test('iOS opens the store page', async ({ open, page, demo }) => {
     await setRecord(demo, { version: '6.6.0', forceUpdate: '1', updateLog: 'x', downloadUrl: '/prod-api/appPackage/tavrolin-6.6.0.apk' })
-    await open({ storage: consented, overrides: { platform: 'ios', brand: 'apple' } })
+    await open({ storage: CONSENT, overrides: { platform: 'ios', brand: 'apple' } })
     await page.getByRole('button', { name: '立即更新' }).click()
     await expect.poll(() => recorded(page, 'device', 'openStorePage')).toHaveLength(1)
     expect(await recorded(page, 'device', 'downloadPackage')).toHaveLength(0)
@@ -108,14 +106,14 @@ test.describe('forced update', () => {
   })
 
   for (const [name, record] of [
-    ['an equal version', { version: '6.5.8', forceUpdate: '1' }],
+    ['an equal version', { version: APP_VERSION, forceUpdate: '1' }],
     ['a lower version', { version: '6.5.7', forceUpdate: '1' }],
     ['a higher version not forced', { version: '6.6.0', forceUpdate: '0' }],
   ] as const) {
     test(`${name} opens nothing and is checked again every 180000 ms`, async ({ open, page, demo }) => {
       await page.clock.install()
       await setRecord(demo, { ...record, updateLog: '', downloadUrl: '' })
-      await open({ storage: consented })
+      await open({ storage: CONSENT })
       await expect.poll(async () => (await demo.journal('/system/releaseRecord/getLastDetail')).length).toBe(1)
       await page.clock.runFor(179_000)
       expect(await demo.journal('/system/releaseRecord/getLastDetail')).toHaveLength(1)
@@ -129,7 +127,7 @@ test.describe('forced update', () => {
 
 test.describe('offline', () => {
   test('a lost connection blocks the screen; back online unblocks it and loads the configuration again', async ({ open, page, demo }) => {
-    await open({ storage: consented })
+    await open({ storage: CONSENT })
     await untilHome(page)
     await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
     const loads = (await demo.journal('/transmission')).length
@@ -164,9 +162,9 @@ test.describe('offline', () => {
 
 test.describe('signed out', () => {
   test('a guarded page relaunches the login page, whose close icon returns to the home tab', async ({ open, page }) => {
-    await open({ storage: consented })
+    await open({ storage: CONSENT })
     await untilHome(page)
-    await openRoute(page, '/pages/mine/info/index')
+    await navigate(page, '/pages/mine/info/index')
     await expect.poll(() => routes(page)).toEqual(['pages/login/login'])
     await expect(page.getByRole('heading', { name: '欢迎您使用账号登录' })).toBeVisible()
     await page.getByRole('button', { name: '关闭' }).click()
@@ -175,16 +173,16 @@ test.describe('signed out', () => {
   })
 
   test('a signed-in user opening the login page gets it without any extra relaunch', async ({ open, page, demo }) => {
-    await open({ storage: { ...consented, ...(await signedInStorage(demo)) } })
+    await open({ storage: { ...CONSENT, ...(await signedInStorage(demo)) } })
     await untilHome(page)
-    await openRoute(page, '/pages/login/login')
+    await navigate(page, '/pages/login/login')
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect((await recorded(page, 'runtime', 'reLaunch')).filter(([u]) => u !== '/pages/index')).toEqual([])
   })
 })
 
 test('the payment return opens the completed orders and removes the flag', async ({ open, page }) => {
-  await open({ storage: { ...consented, pay: '1' } })
+  await open({ storage: { ...CONSENT, pay: '1' } })
   await expect.poll(() => topRoute(page)).toBe('pages/index')
   expect(await recorded(page, 'runtime', 'navigateTo')).toEqual([])
   expect(await stored(page, 'pay')).toBe('1')
@@ -220,18 +218,18 @@ test.describe('agreement and contact pages', () => {
   })
 
   test('a failed policy call keeps the page as it was', async ({ open, page, demo }) => {
-    await open({ storage: consented })
+    await open({ storage: CONSENT })
     await untilHome(page)
     await demo.fail({ path: '/system/privacyPolicy', mode: 'http500' })
-    await openRoute(page, '/pages/mine/setting/policy')
+    await navigate(page, '/pages/mine/setting/policy')
     await expect(page.getByText('系统接口500异常')).toBeVisible()
     expect(await topRoute(page)).toBe('pages/mine/setting/policy')
   })
 
   test('the contact page shows the hotline and office hours', async ({ open, page, demo }) => {
-    await open({ storage: { ...consented, ...(await signedInStorage(demo)) } })
+    await open({ storage: { ...CONSENT, ...(await signedInStorage(demo)) } })
     await untilHome(page)
-    await openRoute(page, '/pages/mine/setting/contact')
+    await navigate(page, '/pages/mine/setting/contact')
     await expect(page.getByText('客服服务热线')).toBeVisible()
     await expect(page.getByText('周一至周五 08:30-17:30')).toBeVisible()
     await expect(page.getByRole('img', { name: 'Tavrolin' })).toBeVisible()

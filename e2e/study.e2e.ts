@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { openClassFromTab, start } from './support/learning'
-import { at, CLASS_101, courseQuery, learnLength, mediaCalls, navCalls, navigate, openSignedIn, player, stack, studyJournal, type Model } from './support/study'
+import { go, navCalls, stack, start } from './support/app'
+import { openClassFromTab } from './support/learning'
+import { openStudyPage, at, CLASS_101, courseQuery, learnLength, mediaCalls, player, studyJournal, type Model } from './support/study'
 
 const STUDY = '/pages/learningCenter/study?'
 const LOCK_TEXT = '尊敬的用户，您好，您还有未学完的视频！全部视频学完，才可重复观看。'
@@ -38,7 +39,7 @@ for (const model of MODELS) {
       // Android completes on the 91 % second itself, iOS on the first whole second after it.
       const past91 = model === 'android' ? 91.3 : 92.2
       const sec = Math.trunc(past91)
-      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(502))
+      const page = await openStudyPage(open, demo, model, STUDY + courseQuery(502))
       await expect(page.getByRole('heading', { name: '危险源辨识与风险管控' })).toBeVisible()
       await expect(page.getByText('讲师：刘老师')).toBeVisible()
       await expect(page.getByRole('tab', { name: '课程目录' })).toBeVisible()
@@ -94,7 +95,7 @@ for (const model of MODELS) {
     })
 
     test('from the class detail page: " 立即学习 " opens "学习", and leaving while playing returns there', async ({ open, demo }) => {
-      const page = await start(open, demo, { overrides: { platform: model, videoEvents: 'seam' } })
+      const page = await start(open, { demo, overrides: { platform: model, videoEvents: 'seam' } })
       await openClassFromTab(page, '2026年安全生产管理培训班')
       await page.getByRole('button', { name: '立即学习' }).first().click()
       await expect(page.getByRole('heading', { name: '学习', exact: true })).toBeVisible()
@@ -119,7 +120,7 @@ for (const model of MODELS) {
     })
 
     test('stops a finished video replayed below its 90 % second while another is unfinished', async ({ open, demo }) => {
-      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(503))
+      const page = await openStudyPage(open, demo, model, STUDY + courseQuery(503))
       const finished = fileRow(page, '预案编制要点')
       await expect(finished.getByRole('img', { name: '已学完' })).toBeVisible()
       await learnLength(page, model)
@@ -139,7 +140,7 @@ for (const model of MODELS) {
     })
 
     test('leaving while playing reports, refreshes the schedule and returns to the class with its context', async ({ open, demo }) => {
-      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(502))
+      const page = await openStudyPage(open, demo, model, STUDY + courseQuery(502))
       await expect(fileRow(page, '危险源的概念')).toHaveAttribute('aria-current', 'true')
       await learnLength(page, model)
       await player(page, 'play')
@@ -168,7 +169,7 @@ for (const model of MODELS) {
     })
 
     test('offline the player goes away with the waiting text and comes back online at the same second', async ({ open, demo, context }) => {
-      const page = await openSignedIn(open, demo, model, STUDY + courseQuery(502))
+      const page = await openStudyPage(open, demo, model, STUDY + courseQuery(502))
       await learnLength(page, model)
       await player(page, 'play')
       await player(page, 'timeupdate', at(model, 33.3))
@@ -187,7 +188,7 @@ for (const model of MODELS) {
 
 test.describe('course study page, bad input and failures', () => {
   test('a course whose first file cannot be opened starts on the first openable one; a document tapped while playing stops the video first', async ({ open, demo }) => {
-    const page = await openSignedIn(open, demo, 'ios', STUDY + courseQuery(501))
+    const page = await openStudyPage(open, demo, 'ios', STUDY + courseQuery(501))
     const openable = fileRow(page, '安全生产法解读')
     await expect(openable).toHaveAttribute('aria-current', 'true')
     await expect(fileRow(page, '法规导读（未开放）')).not.toHaveAttribute('aria-current', 'true')
@@ -216,7 +217,7 @@ test.describe('course study page, bad input and failures', () => {
   test('a failed course record shows the server message and is sent again at the next completion', async ({ open, demo, page: tab }) => {
     await tab.clock.install()
     await demo.fail({ path: COURSE_LOG, mode: 'code500', msg: '课程记录失败' })
-    const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(503))
+    const page = await openStudyPage(open, demo, 'android', STUDY + courseQuery(503))
     await fileRow(page, '应急演练').click()
     await learnLength(page, 'android')
     await player(page, 'play')
@@ -235,7 +236,7 @@ test.describe('course study page, bad input and failures', () => {
   })
 
   test('a withdrawn course says so and goes back when confirmed', async ({ open, demo }) => {
-    const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(507))
+    const page = await openStudyPage(open, demo, 'android', STUDY + courseQuery(507))
     await expect(page.getByText('当前课程已下架')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await stack(page)).map((p) => p.route)).not.toContain('pages/learningCenter/study')
@@ -243,13 +244,13 @@ test.describe('course study page, bad input and failures', () => {
   })
 
   test('an empty course shows the empty text; a course without introduction has one tab and opens its document first', async ({ open, demo }) => {
-    const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(504))
+    const page = await openStudyPage(open, demo, 'android', STUDY + courseQuery(504))
     await expect(page.getByText('暂无数据')).toBeVisible()
     await expect(page.getByLabel('视频播放器')).toHaveCount(0)
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
     await expect.poll(() => navCalls(page, 'redirectTo')).toHaveLength(1)
 
-    await navigate(page, STUDY + courseQuery(505))
+    await go(page, STUDY + courseQuery(505))
     await expect(page.getByRole('heading', { name: '消防安全知识' })).toBeVisible()
     await expect(page.getByText('讲师：', { exact: true })).toBeVisible()
     await expect(page.getByRole('tab')).toHaveText(['课程目录'])
@@ -263,7 +264,7 @@ test.describe('course study page, bad input and failures', () => {
 
   test('a failed course call leaves the mask but the page can still be left', async ({ open, demo }) => {
     await demo.fail({ path: '/course/info/getInfoById', mode: 'code500', msg: '课程服务繁忙' })
-    const page = await openSignedIn(open, demo, 'ios', STUDY + courseQuery(502))
+    const page = await openStudyPage(open, demo, 'ios', STUDY + courseQuery(502))
     await expect(page.getByText('课程服务繁忙')).toBeVisible()
     await expect(page.getByRole('button', { name: /危险源的概念/ })).toHaveCount(0)
     // The mask stays over the page, but the title bar's arrow still leaves it.
@@ -274,7 +275,7 @@ test.describe('course study page, bad input and failures', () => {
 
   test('junk under the hide key is ignored, and a hide keeps the position for the next show', async ({ open, demo }) => {
     const storage = { hideVideoTime: 'junk' }
-    const page = await openSignedIn(open, demo, 'android', STUDY + courseQuery(502), {}, storage)
+    const page = await openStudyPage(open, demo, 'android', STUDY + courseQuery(502), {}, storage)
     await learnLength(page, 'android')
     await player(page, 'play')
     await player(page, 'timeupdate', at('android', 44.4))
@@ -296,7 +297,7 @@ test.describe('schedule refresh at load', () => {
   ]
   for (const [name, route, expected] of cases) {
     test(name, async ({ open, demo }) => {
-      const page = await openSignedIn(open, demo, 'android', route)
+      const page = await openStudyPage(open, demo, 'android', route)
       await expect(page.getByRole('button', { name: /班组长职责|危险源的概念|按压要点/ })).toHaveAttribute('aria-current', 'true')
       // The video is opened once the tree has arrived; the refresh follows it at once when it is due.
       if (expected) await expect.poll(async () => (await demo.journal(REFRESH)).map((j) => j.query)).toEqual([expected])

@@ -1,4 +1,5 @@
 import { test, expect, signedInStorage } from './support/fixtures'
+import { CONSENT } from './support/app'
 import type { Page } from '@playwright/test'
 
 const shell = (page: Page) => page.waitForFunction(() => (window as any).__tavrolin?.shell)
@@ -7,7 +8,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 test.describe('request client against the demo server', () => {
   test('with the envelope on, calls go out sealed and the page gets the plain answer', async ({ open, demo }) => {
     await demo.state({ envelope: true })
-    const page = await open({ storage: { ...(await signedInStorage(demo, 1001)), privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    const page = await open({ storage: { ...(await signedInStorage(demo, 1001)), ...CONSENT } })
     await shell(page)
     const wire: { url: string; body: string | null }[] = []
     page.on('request', (r) => {
@@ -39,7 +40,7 @@ test.describe('request client against the demo server', () => {
     expect(saved).toMatchObject({ enveloped: true, body: { nickName: '张三丰' } })
   })
 
-  test('a 401 from the server clears the stored token and the transfer configuration', async ({ open, demo }) => {
+  test('a 401 from the server clears the stored token and keeps the transfer configuration', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     // Without consent the app stays on the entry page, so no page of its own meets the dead token first.
     const page = await open({ storage: { 'App-Token': 'expired-token', 'App-SubId': 1, storage_data: { store_name: '张三' } } })
@@ -56,15 +57,16 @@ test.describe('request client against the demo server', () => {
     expect(await stored(page, 'App-SubId')).toBeNull()
     expect(await stored(page, 'storage_data')).toBeNull()
     const cfg = await page.evaluate(() => (window as any).__tavrolin.shell.keyEncrypt())
-    expect(cfg).toMatchObject({ enabled: false, transferSM2Public: '', backSM2Private: '', excludeUrls: [] })
+    expect(cfg).toMatchObject({ enabled: true, transferSM2Public: expect.stringMatching(/^04/), excludeUrls: ['/transmission'] })
     expect(await demo.journal('/auth/logout')).toHaveLength(1)
+    // The next call still reads the sealed answer.
+    const time = await page.evaluate(() => (window as any).__tavrolin.shell.request({ url: '/getBeijingCurrentTime', method: 'get' }).then((r: any) => typeof r.data))
+    expect(time).toBe('number')
     await expect(page.getByText('认证失败，无法访问系统资源')).toHaveCount(0)
   })
 
   test('a stale or tampered sealed answer fails the call without a toast', async ({ open, demo }) => {
     await demo.state({ envelope: true })
-    // Without consent the app stays on the entry page: the home tab's own calls (a signed-out 401 that
-    // clears the configuration) cannot meet the sealed answers first.
     const page = await open()
     await shell(page)
     await page.evaluate(() => (window as any).__tavrolin.shell.loadTransferConfig())
@@ -84,7 +86,7 @@ test.describe('request client against the demo server', () => {
   })
 
   test('server failures show the client toasts', async ({ open, demo }) => {
-    const page = await open({ storage: { privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    const page = await open({ storage: CONSENT })
     await shell(page)
     const call = (url: string) => page.evaluate((u) => (window as any).__tavrolin.shell.request({ url: u, method: 'get' }).catch(() => 'failed'), url)
     await demo.fail({ path: '/getBeijingCurrentTime', mode: 'http500' })
@@ -100,7 +102,7 @@ test.describe('request client against the demo server', () => {
   })
 
   test('signed out, a guarded page is refused and the login page relaunched', async ({ open }) => {
-    const page = await open({ storage: { privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    const page = await open({ storage: CONSENT })
     await shell(page)
     expect(await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateTo('/pages/mine/order/list?status=6'))).toBe(false)
     const calls = await page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === 'reLaunch').map((c: any) => c.args[0]))

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __TEST_SEAM__: boolean
+/** The app's version as package.json gives it ("6.5.8"). */
+declare const __APP_VERSION__: string
 
 interface ImportMetaEnv {
   /** Server base address; empty means "this origin + /prod-api" (the demo server serves both). */

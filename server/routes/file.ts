@@ -11,6 +11,22 @@ const documents: Record<string, string> = {
   '1': '学员手册.docx',
   '2': '课程表附件.pdf',
   '3': '考试说明 & 须知.pptx',
+  // attachments of class notices (fixtures/classes.json)
+  '11': '培训通知.docx',
+  '13': '课程表附件.pdf',
+  '14': '考试说明 & 须知.pptx',
+  // class material library and handbook files (fixtures/classServices.json)
+  '411': '开班须知.pdf',
+  '412': '安全生产法解读.docx',
+  '413': '风险分级管控.pptx',
+  '414': '安全生产责任制清单.xlsx',
+  '415': '安全警示教育片.mp4',
+  '421': '培训日程安排.pdf',
+  '422': '学员守则.doc',
+  '423': '住宿与交通指引.pptx',
+  '424': '学员通讯表.xls',
+  '425': '报名须知.pdf',
+  '426': '平台操作手册.docx',
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -20,6 +36,8 @@ function downloads(): Record<string, { type: string; body: Buffer }> {
     'invoice.zip': { type: 'application/zip', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
     'timetable.pdf': { type: 'application/pdf', body: Buffer.from('%PDF-1.4\n% Tavrolin demo\n%%EOF\n') },
     'poster.png': { type: 'image/png', body: solidPng(40, 40, [205, 9, 17]) },
+    'notice.docx': { type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
+    'exam.pptx': { type: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
   }
 }
 

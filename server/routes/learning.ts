@@ -1,26 +1,21 @@
 /**
  * Learning area of the demo server: the trainee's classes in all three phases, the class header
- * values, study plans with per-course progress, elective lists, the class menu (`webTopNav` and the
- * "train_nav" dictionary), the check-in permission, certificates and the lists of the learning-centre tab.
+ * values, study plans with per-course progress, elective lists, the class menu (`webTopNav`; its
+ * "train_nav" dictionary is served with the other dictionaries by the training area), the check-in permission, certificates and the lists of the learning-centre tab.
  * Questionnaires and evaluations live in `learning/survey.ts` and `learning/evaluation.ts`, registered below.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
+import { enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
+import { classServicesDemo, registerClassServices } from './learning/classServices'
 import { questionnaireRows, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
-import { evaluationDemo, evaluationRoutes } from './learning/evaluation'
+import { BUSINESS_TYPES, evaluatedIds, evaluationDemo, evaluationRoutes } from './learning/evaluation'
 
-interface ClassSeed {
+/** What the learning centre keeps of a class of the shared class set. */
+interface ClassExtras {
   id: number
-  name: string
-  code: string
-  substationId: number
-  type: string
-  startDays?: number
-  endDays?: number
-  trainingStartTime?: string
-  trainingEndTime?: string
   trainingRequirements: string
   acquiredHours: number | null
   totalSchedule: number | null
@@ -29,6 +24,9 @@ interface ClassSeed {
   checkMsg?: string
   plan: string
 }
+
+/** A class as the learning routes read it: the shared record with the learning centre's own values. */
+type ClassSeed = TrainingClass & ClassExtras
 
 interface CourseInfo {
   name: string
@@ -50,9 +48,7 @@ interface PlanEntry {
 }
 
 interface LearningFixture {
-  classes: ClassSeed[]
-  enrolments: Record<string, number[]>
-  dict: { dictValue: string; dictLabel: string }[]
+  classes: ClassExtras[]
   courses: Record<string, CourseInfo>
   progress: Record<string, Record<string, number>>
   plans: Record<string, { isModule: number; list: { id: number; sort: number; moduleName: string; trainModuleCourses: PlanEntry[] }[] }>
@@ -67,26 +63,16 @@ interface LearningState extends LearningFixture {
   switches: { nullPlan?: boolean }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** yyyy-MM-dd HH:mm:ss in the server's local time, as the platform writes date-times. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+function seed(): LearningState {
+  return { ...loadFixture<LearningFixture>('learning'), switches: {} }
 }
 
-const DAY = 86400000
-
-function seed(ctx: DemoContext): LearningState {
-  const f = loadFixture<LearningFixture>('learning')
-  const now = ctx.now()
-  // Whole hours so that the texts stay readable; the phase stays the one the fixture names.
-  const base = Math.floor(now / 3600000) * 3600000
-  for (const c of f.classes) {
-    c.trainingStartTime ??= localDateTime(base + (c.startDays ?? 0) * DAY)
-    c.trainingEndTime ??= localDateTime(base + (c.endDays ?? 0) * DAY)
-  }
-  return { ...f, switches: {} }
+/** A shared class with the learning centre's values; undefined when either is missing. */
+function withExtras(ctx: DemoContext, s: LearningState, id: number): ClassSeed | undefined {
+  const c = findClass(ctx, id)
+  // A class joined later (a paid order) has no learning values of its own yet: an empty plan and menu.
+  const x = s.classes.find((e) => e.id === id) ?? { id, trainingRequirements: '', acquiredHours: 0, totalSchedule: 0, nav: [], examined: false, plan: '' }
+  return c ? { ...c, ...x } : undefined
 }
 
 function classRecord(c: ClassSeed) {
@@ -118,14 +104,13 @@ function chosenCourse(s: LearningState, id: number, userId: number) {
 }
 
 const routes: RouteModule = (api, ctx) => {
-  const state = () => ctx.area<LearningState>('learning', () => seed(ctx))
+  const state = () => ctx.area<LearningState>('learning', () => seed())
 
   /** The class of a request's key, when the user is enrolled in it. */
   function classOf(userId: number, id: unknown): ClassSeed | undefined {
-    const s = state()
     const n = Number(id)
-    if (!(s.enrolments[String(userId)] ?? []).includes(n)) return undefined
-    return s.classes.find((c) => c.id === n)
+    if (!enrolledClassIds(ctx, userId).includes(n)) return undefined
+    return withExtras(ctx, state(), n)
   }
 
   function withUser(handler: (userId: number, q: Record<string, string>, req: FastifyRequest, reply: FastifyReply) => unknown) {
@@ -143,8 +128,7 @@ const routes: RouteModule = (api, ctx) => {
   // ---- the learning-centre tab
 
   api.get('/train/studentTrain/getStudentApplicationList', withUser((userId, q) => {
-    const s = state()
-    const rows = (s.enrolments[String(userId)] ?? []).map((id) => s.classes.find((c) => c.id === id)).filter((c): c is ClassSeed => !!c)
+    const rows = enrolledClassIds(ctx, userId).map((id) => withExtras(ctx, state(), id)).filter((c): c is ClassSeed => !!c)
     return page(rows.map(classRecord), q)
   }))
 
@@ -180,7 +164,7 @@ const routes: RouteModule = (api, ctx) => {
     const c = classOf(userId, q.classesProjectInfoId)
     if (!c) return noClass
     if (s.switches.nullPlan) return ok(null)
-    const plan = s.plans[c.plan]
+    const plan = s.plans[c.plan] ?? { isModule: 0, list: [] }
     const list = plan.list.map((m) => ({
       ...m,
       trainModuleCourses: m.trainModuleCourses.map((e) => {
@@ -216,8 +200,6 @@ const routes: RouteModule = (api, ctx) => {
     return c ? ok(c.nav) : noClass
   }))
 
-  api.get('/system/dict/data/type/train_nav', withUser(() => ok(state().dict)))
-
   api.get('/train/check/examinedCheck', withUser((userId, q) => {
     const c = classOf(userId, q.trainId)
     if (!c) return noClass
@@ -233,6 +215,16 @@ const routes: RouteModule = (api, ctx) => {
     return { code: 200, msg: certificate }
   }))
 
+  // ---- class services (timetable, attendance, leave, electives, handbook, contacts, materials):
+  // served from their own module with this area's classes, courses and saved elective choices.
+  registerClassServices(api, ctx, {
+    classOf: (userId, id) => classOf(userId, id),
+    courses: () => state().courses,
+    progress: (userId) => state().progress[String(userId)],
+    rules: () => state().rules,
+    evaluated: (userId, trainId, businessId) => evaluatedIds(ctx, userId, trainId, BUSINESS_TYPES.offline).includes(businessId),
+  })
+
   // ---- questionnaires and evaluations (learning/survey.ts, learning/evaluation.ts)
 
   surveyRoutes(api, ctx, surveyDeps)
@@ -243,18 +235,26 @@ export default routes
 
 /** Test controls: change a class (name, times) and switch failure roads. */
 export const demo: DemoModule = (d, ctx) => {
-  const state = () => ctx.area<LearningState>('learning', () => seed(ctx))
+  const state = () => ctx.area<LearningState>('learning', () => seed())
+  // Shared fields (name, times...) change the one class record every area reads.
   d.post<{ Body: Partial<ClassSeed> & { id: number } }>('/learning/class', async (req) => {
-    const c = state().classes.find((x) => x.id === Number(req.body?.id))
-    if (!c) return { ok: false }
-    Object.assign(c, req.body)
-    return { ok: true, class: classRecord(c) }
+    const id = Number(req.body?.id)
+    const c = findClass(ctx, id)
+    const x = state().classes.find((e) => e.id === id)
+    if (!c || !x) return { ok: false }
+    for (const [k, v] of Object.entries(req.body ?? {})) {
+      if (k === 'id') continue
+      if (k in x) (x as unknown as Record<string, unknown>)[k] = v
+      else (c as unknown as Record<string, unknown>)[k] = v
+    }
+    return { ok: true, class: classRecord(withExtras(ctx, state(), id)!) }
   })
   d.post<{ Body: LearningState['switches'] }>('/learning/switches', async (req) => {
     Object.assign(state().switches, req.body ?? {})
     return { ok: true }
   })
-  d.get('/learning/classes', async () => state().classes.map(classRecord))
+  d.get('/learning/classes', async () => state().classes.map((x) => classRecord(withExtras(ctx, state(), x.id)!)))
+  classServicesDemo(d, ctx)
   surveyDemo(d, ctx)
   evaluationDemo(d, ctx)
 }

@@ -27,6 +27,12 @@ function stateOf(ctx: DemoContext): UploadState {
   return ctx.area('upload', () => ({ files: [], nextId: 1, refusals: [] }))
 }
 
+/** A file uploaded to the demo server, for areas that keep what the app hands in (order forms, vouchers). */
+export function storedUpload(ctx: DemoContext, fileId: string): { fileId: string; fileName: string; fileType: string; fileClassification: string } | undefined {
+  const f = stateOf(ctx).files.find((x) => x.fileId === fileId)
+  return f && { fileId: f.fileId, fileName: f.fileName, fileType: f.fileType, fileClassification: f.fileClassification }
+}
+
 function sendText(reply: FastifyReply, body: unknown): FastifyReply {
   return reply.header('content-type', 'text/plain; charset=utf-8').send(JSON.stringify(body))
 }

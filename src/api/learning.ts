@@ -125,12 +125,6 @@ export interface EvaluationCourse {
   [key: string]: unknown
 }
 
-export interface DictEntry {
-  dictValue: string
-  dictLabel: string
-  [key: string]: unknown
-}
-
 // ---- learning-centre tab
 
 export function getStudentApplicationList(query: Query) {

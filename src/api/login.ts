@@ -1,5 +1,5 @@
 /** Sign-in server calls: password and SMS sign-in, captcha, SMS codes, password reset, clock, transfer configuration, profile, sign-out. */
-import request from '../net/request'
+import request, { TRANSFER_CONFIG_PATH } from '../net/request'
 import type { ApiResponse } from '../net/types'
 
 export interface TokenAnswer {
@@ -80,7 +80,7 @@ export function rulerLoginTime() {
 
 /** GET /transmission: the AES text of the transfer configuration. */
 export function transmission() {
-  return request<ApiResponse<string>>({ url: '/transmission', method: 'get', headers: noToken })
+  return request<ApiResponse<string>>({ url: TRANSFER_CONFIG_PATH, method: 'get', headers: noToken })
 }
 
 /** GET /system/user/getStudentInfo, read by the store's GetInfo. */

@@ -7,22 +7,21 @@ import { addInterceptor, getCurrentPages, reLaunch } from '../platform/runtime'
 import { getStorage, removeStorage } from '../platform/storage'
 import { getToken } from '../utils/auth'
 import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
+import { ROUTES } from '../config/routes'
 
-export const LOGIN_PATH = '/pages/login/login'
-export const HOME_PATH = '/pages/index'
 export const ENTRY_PATH = '/pages/privacyAgreement'
 
 /** Paths a signed-out user may open, compared exactly (with their leading "/"). */
 export const WHITE_LIST: readonly string[] = [
-  HOME_PATH,
-  LOGIN_PATH,
+  ROUTES.home,
+  ROUTES.login,
   '/pages/common/webview/index',
   '/pages/login/verificationCodeLogin',
   '/pages/login/selectRegionNumber',
   '/pages/login/forgotPassword',
   '/pages/login/setUpPassword',
-  '/pages/mine/setting/policy',
-  '/pages/mine/setting/service',
+  ROUTES.privacyPolicy,
+  ROUTES.serviceAgreement,
   ENTRY_PATH,
   '/pages/forceUpdate',
 ]
@@ -33,9 +32,9 @@ let relaunching = false
 
 function relaunchLogin(): void {
   const topRoute = getCurrentPages().at(-1)?.route
-  if (relaunching || topRoute === LOGIN_PATH.slice(1)) return
+  if (relaunching || topRoute === ROUTES.login.slice(1)) return
   relaunching = true
-  void reLaunch(LOGIN_PATH).finally(() => (relaunching = false))
+  void reLaunch(ROUTES.login).finally(() => (relaunching = false))
 }
 
 /** Whether the opening of `url` may go through; runs the relaunches the rules ask for. */
@@ -46,7 +45,7 @@ export function checkNavigation(url: string): boolean {
     const consent = getStorage(StorageKey.privacyAgreement)
     if (installed !== original) removeStorage(StorageKey.privacyAgreement)
     if (consent === CONSENT_GIVEN && installed === original) {
-      void reLaunch(HOME_PATH)
+      void reLaunch(ROUTES.home)
       return false
     }
   }

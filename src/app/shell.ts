@@ -47,9 +47,12 @@ export function prepareShell(): Shell {
       if (__TEST_SEAM__) {
         seamExtras.shell = {
           request,
-          loadTransferConfig: () => loadTransferConfig(store),
+          loadTransferConfig: async () => (await loadTransferConfig(store)) === 'loaded',
           keyEncrypt: () => ({ ...store.state.keyEncrypt }),
           user: () => ({ ...store.state.user }),
+          order: () => JSON.parse(JSON.stringify(store.state.order)),
+          /** Commits as a page would (roads whose opening page another area builds). */
+          commit: (type: string, payload?: unknown) => store.commit(type, payload),
           tab: $tab,
           modal: $modal,
         }

@@ -8,7 +8,7 @@ import type { AppStore } from '../store'
 import { StorageKey } from '../utils/storageKeys'
 import { $modal } from './modal'
 import { $tab } from './tab'
-import { HOME_PATH, LOGIN_PATH } from './guard'
+import { ROUTES } from '../config/routes'
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/
 export const SIGNING_IN_TEXT = '登录中，请耐心等待...'
@@ -48,7 +48,7 @@ export async function finishSignIn(store: AppStore, opts: { loadSubsites: boolea
   }
   if (opts.loadSubsites) void store.dispatch('getSubsiteList')
   asynUpdateUserTrainSchedule().catch(() => undefined)
-  await $tab.reLaunch(HOME_PATH)
+  await $tab.reLaunch(ROUTES.home)
   return true
 }
 
@@ -57,5 +57,5 @@ export async function finishSignIn(store: AppStore, opts: { loadSubsites: boolea
  * them: "去登录", "账号登录" and a finished reset go to the login page in their place.
  */
 export function backToLogin(): void {
-  void $tab.redirectTo(LOGIN_PATH)
+  void $tab.redirectTo(ROUTES.login)
 }

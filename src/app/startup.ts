@@ -136,15 +136,16 @@ export function createStartup(deps: StartupDeps = {}): Startup {
         else block()
       } else if (type !== null) {
         unblock()
-        checkUnlessRunning(route)
+        // The configuration's load goes first: calls made while it is under way wait for it.
         loadConfig()
+        checkUnlessRunning(route)
       } else unblock()
       showListener?.()
       showListener = onNetworkChange((c: NetworkChange) => {
         if (!c.isConnected) return block()
         unblock()
-        checkUnlessRunning(shownRoute(launchPath))
         loadConfig()
+        checkUnlessRunning(shownRoute(launchPath))
       })
       setStorage(StorageKey.versionNew, getAppVersion())
       if (hasLaunchArgs(launchArgs) && getStorage(StorageKey.pay) !== '') {

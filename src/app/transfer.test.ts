@@ -34,7 +34,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('transfer configuration load', () => {
   it('takes an enabled configuration whole', async () => {
     fakeServer(() => ({ code: 200, data: aesEncrypt(JSON.stringify(config())) }))
-    expect(await loadTransferConfig(store)).toBe(true)
+    expect(await loadTransferConfig(store)).toBe('loaded')
     expect(store.state.keyEncrypt).toEqual({
       enabled: true,
       transferSM2Public: REQUEST_SM2.publicKey,
@@ -54,27 +54,54 @@ describe('transfer configuration load', () => {
     expect(store.state.keyEncrypt).toMatchObject({ enabled: false, transferSM2Public: 'new', requestTime: '3', backSM2Private: RESPONSE_SM2.privateKey })
   })
 
-  it.each<[string, Handler]>([
-    ['AES text made with another key', () => ({ code: 200, data: aesEncrypt(JSON.stringify(config()), 'ZZZZZZZZZZZZZZZZ') })],
-    ['text that is not JSON', () => ({ code: 200, data: aesEncrypt('not json') })],
-    ['JSON that is not a record', () => ({ code: 200, data: aesEncrypt('[1,2]') })],
-    ['no data', () => ({ code: 200 })],
-    ['a failed call', () => ({ code: 500, msg: '服务器开小差了' })],
-    ['garbage data', () => ({ code: 200, data: '%%%' })],
-  ])('%s leaves the held configuration as it was', async (_n, answer) => {
+  it.each<[string, Handler, string]>([
+    ['AES text made with another key', () => ({ code: 200, data: aesEncrypt(JSON.stringify(config()), 'ZZZZZZZZZZZZZZZZ') }), 'failed'],
+    ['text that is not JSON', () => ({ code: 200, data: aesEncrypt('not json') }), 'failed'],
+    ['JSON that is not a record', () => ({ code: 200, data: aesEncrypt('[1,2]') }), 'failed'],
+    ['no data', () => ({ code: 200 }), 'empty'],
+    ['empty data', () => ({ code: 200, data: '' }), 'empty'],
+    ['a failed call', () => ({ code: 500, msg: '服务器开小差了' }), 'failed'],
+    ['garbage data', () => ({ code: 200, data: '%%%' }), 'failed'],
+  ])('%s leaves the held configuration as it was', async (_n, answer, outcome) => {
     fakeServer(() => ({ code: 200, data: aesEncrypt(JSON.stringify(config())) }))
     await loadTransferConfig(store)
     const before = JSON.stringify(store.state.keyEncrypt)
     fakeServer(answer)
-    expect(await loadTransferConfig(store)).toBe(false)
+    expect(await loadTransferConfig(store)).toBe(outcome)
     expect(JSON.stringify(store.state.keyEncrypt)).toBe(before)
+  })
+
+  it('calls made while the first load is under way wait for it and go out sealed', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const { seen } = fakeServer((req) =>
+      req.path === '/transmission' ? new Promise((r) => (answer = r)) : { code: 200, data: 1 },
+    )
+    const loaded = loadTransferConfig(store)
+    const call = request({ url: '/train/x', method: 'get', params: { id: 7 } })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen.map((s) => s.path)).toEqual(['/transmission'])
+    answer({ code: 200, data: aesEncrypt(JSON.stringify(config())) })
+    await loaded
+    await call.catch(() => undefined)
+    expect(seen[1]).toMatchObject({ path: '/train/x' })
+    expect(seen[1].query).toMatch(/^edata=04/)
+  })
+
+  it('once a configuration is in, a later load holds no call back', async () => {
+    fakeServer(() => ({ code: 200, data: aesEncrypt(JSON.stringify(config({ enabled: false }))) }))
+    await loadTransferConfig(store)
+    const { seen } = fakeServer((req) => (req.path === '/transmission' ? new Promise(() => undefined) : { code: 200, data: 1 }))
+    void loadTransferConfig(store)
+    await request({ url: '/train/x', method: 'get' })
+    expect(seen.map((s) => s.path)).toEqual(['/transmission', '/train/x'])
   })
 })
 
 describe('forced sign-out', () => {
-  it('three concurrent 401 answers clear the login state and the configuration once, with at most one logout and no relaunch', async () => {
-    fakeServer(() => ({ code: 200, data: aesEncrypt(JSON.stringify(config({ enabled: false }))) }))
+  it('three concurrent 401 answers clear the login state once, with at most one logout and no relaunch; the envelope stays on', async () => {
+    fakeServer(() => ({ code: 200, data: aesEncrypt(JSON.stringify(config())) }))
     await loadTransferConfig(store)
+    const held = JSON.stringify(store.state.keyEncrypt)
     const { seen } = fakeServer(() => ({ code: 401, msg: '认证失败' }))
     const calls = [1, 2, 3].map(() => request({ url: '/train/x', method: 'get' }).catch((e) => e))
     await Promise.all(calls)
@@ -84,7 +111,7 @@ describe('forced sign-out', () => {
     expect(getStorage('App-Token')).toBe('')
     expect(getStorage('App-SubId')).toBe('')
     expect(getStorage('storage_data')).toBe('')
-    expect(store.state.keyEncrypt).toMatchObject({ enabled: false, transferSM2Public: '', transferSM2Private: '', excludeUrls: [] })
+    expect(JSON.stringify(store.state.keyEncrypt)).toBe(held)
     expect(relaunches()).toEqual([])
   })
 

@@ -7,7 +7,7 @@ import { decryptAES } from '../net/aes'
 import { configureRequest, type ForcedSignOutKind } from '../net/request'
 import { reLaunch } from '../platform/runtime'
 import { getAppStore, type AppStore } from '../store'
-import { LOGIN_PATH } from './guard'
+import { ROUTES } from '../config/routes'
 
 interface TransferConfig {
   enabled?: unknown
@@ -33,19 +33,40 @@ function readConfig(cipherText: string): TransferConfig | null {
 }
 
 /**
- * GET "/transmission" and, when its text opens into a configuration, put it into `keyEncrypt`. Gives
- * whether it was taken; a failed call or an unreadable text leaves the held configuration as it was.
+ * How a load ended: "loaded" (the configuration was taken), "empty" (the answer held no text, nothing
+ * changed) or "failed" (the call failed or its text did not open; the held configuration stays).
  */
-export async function loadTransferConfig(store: AppStore = getAppStore()): Promise<boolean> {
+export type TransferLoad = 'loaded' | 'empty' | 'failed'
+
+// The latest load under way, per store: until a first configuration is in, every other call waits
+// for it, since the server may already seal its answers and a plain call could not read them.
+const loading = new WeakMap<AppStore, Promise<TransferLoad>>()
+
+/** The load a call must wait for: one under way while no configuration has been taken yet. */
+export function pendingFirstLoad(store: AppStore = getAppStore()): Promise<unknown> | null {
+  const enabled = store.state.keyEncrypt.enabled
+  return enabled === undefined || enabled === null ? (loading.get(store) ?? null) : null
+}
+
+/** GET "/transmission" and, when its text opens into a configuration, put it into `keyEncrypt`. */
+export function loadTransferConfig(store: AppStore = getAppStore()): Promise<TransferLoad> {
+  const run = load(store).finally(() => {
+    if (loading.get(store) === run) loading.delete(store)
+  })
+  loading.set(store, run)
+  return run
+}
+
+async function load(store: AppStore): Promise<TransferLoad> {
   let res
   try {
     res = await transmission()
   } catch {
-    return false
+    return 'failed'
   }
-  if (typeof res?.data !== 'string' || !res.data) return false
+  if (typeof res?.data !== 'string' || !res.data) return 'empty'
   const cfg = readConfig(res.data)
-  if (!cfg) return false
+  if (!cfg) return 'failed'
   await store.dispatch('keyEncrypt/setEnabled', cfg.enabled)
   await store.dispatch('keyEncrypt/setTransferPublic', text(cfg.requestPublicKey))
   await store.dispatch('keyEncrypt/setTransferPrivate', text(cfg.requestPrivateKey))
@@ -55,26 +76,20 @@ export async function loadTransferConfig(store: AppStore = getAppStore()): Promi
     await store.dispatch('keyEncrypt/setBackPublic', text(cfg.responePublicKey))
     await store.dispatch('keyEncrypt/setBackPrivate', text(cfg.responePrivateKey))
   }
-  return true
-}
-
-/** Envelope off, keys and excluded paths empty; the time-out units keep their value. */
-export async function clearTransferConfig(store: AppStore = getAppStore()): Promise<void> {
-  await store.dispatch('keyEncrypt/setEnabled', false)
-  await store.dispatch('keyEncrypt/setTransferPublic', '')
-  await store.dispatch('keyEncrypt/setTransferPrivate', '')
-  await store.dispatch('keyEncrypt/setExcludeUrl', [])
-  await store.dispatch('keyEncrypt/setBackPublic', '')
-  await store.dispatch('keyEncrypt/setBackPrivate', '')
+  return 'loaded'
 }
 
 let running: Promise<void> | null = null
 let relaunchWanted = false
 
 /**
- * Signs the user out because the server said so. The local login state and the transfer configuration
- * are cleared even when the logout call fails (with a dead token it always does); one runs at a time,
- * and calls arriving meanwhile join it. "message" also reopens the login page.
+ * Signs the user out because the server said so. The local login state is cleared even when the
+ * logout call fails (with a dead token it always does); one runs at a time, and calls arriving
+ * meanwhile join it. "message" also reopens the login page.
+ *
+ * The transfer configuration is kept: it belongs to the server, not to the user, and the server goes
+ * on sealing its answers after a 401. Switching the envelope off here left every later call (the
+ * login page's captcha, the sign-in itself) unable to read its answer.
  */
 export function forcedSignOut(kind: ForcedSignOutKind, store: AppStore = getAppStore()): Promise<void> {
   if (kind === 'message') relaunchWanted = true
@@ -85,8 +100,7 @@ export function forcedSignOut(kind: ForcedSignOutKind, store: AppStore = getAppS
     } catch {
       await store.dispatch('ClearLoginState')
     }
-    await clearTransferConfig(store)
-    if (relaunchWanted) await reLaunch(LOGIN_PATH)
+    if (relaunchWanted) await reLaunch(ROUTES.login)
   })().finally(() => {
     running = null
     relaunchWanted = false
@@ -94,10 +108,11 @@ export function forcedSignOut(kind: ForcedSignOutKind, store: AppStore = getAppS
   return running
 }
 
-/** Hands the request client the store's transfer configuration and the forced sign-out. */
+/** Hands the request client the store's transfer configuration, its first load and the forced sign-out. */
 export function wireRequestClient(store: AppStore = getAppStore()): void {
   configureRequest({
     transferConfig: () => store.state.keyEncrypt,
     forcedSignOut: (kind) => forcedSignOut(kind, store),
+    transferPending: () => pendingFirstLoad(store),
   })
 }

@@ -13,11 +13,15 @@ export const config = {
     return baseUrlSetting()
   },
   appInfo: {
-    version: '6.5.8',
+    version: __APP_VERSION__,
     site_url: import.meta.env.VITE_SITE_URL ?? 'https://www.tavrolin.example/',
     /** The app's page in the iOS app store. */
     storeUrl: import.meta.env.VITE_STORE_URL ?? 'https://apps.apple.com/cn/app/tavrolin/id6450000000',
   },
 }
+
+/** Customer service, as the contact page and the service agreement give it. */
+export const HOTLINE = '400-000-6580'
+export const SERVICE_HOURS = '周一至周五 08:30-17:30'
 
 export default config

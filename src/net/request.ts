@@ -10,6 +10,7 @@
 import { request as http, HttpFailure, type HttpMethod } from '../platform/http'
 import { getStorage, setStorage } from '../platform/storage'
 import { toast as platformToast } from '../platform/ui'
+import { decodeOnce } from '../platform/runtime/query'
 import { networkTimeout } from '../config/pages'
 import config from '../config'
 import { getToken } from '../utils/auth'
@@ -27,6 +28,8 @@ export const UNREADABLE_ANSWER = '请求错误'
 export const REPEAT_SUBMIT_MESSAGE = '数据正在处理，请勿重复提交'
 /** The sign-out's own call: its answers never start another forced sign-out. */
 const SIGN_OUT_PATH = '/auth/logout'
+/** The transfer configuration's own call: always plain, it never waits for itself. */
+export const TRANSFER_CONFIG_PATH = '/transmission'
 /** Uploads of parts follow each other quickly with equal bodies; the guard lets the next call through. */
 const UPLOAD_PART_PATH = '/file/minio/tasks/uploadPart'
 const REPEAT_WINDOW_MS = 1000
@@ -84,11 +87,14 @@ export type ForcedSignOutKind = 'message' | 'unauthorized'
 export interface RequestWiring {
   transferConfig: () => TransferState
   forcedSignOut: (kind: ForcedSignOutKind) => unknown
+  /** A first load of the transfer configuration under way, which calls wait for; null when none. */
+  transferPending: () => Promise<unknown> | null
 }
 
 const unwired: RequestWiring = {
   transferConfig: () => ({ enabled: undefined, transferSM2Public: '', backSM2Private: '', excludeUrls: [], requestTime: '1' }),
   forcedSignOut: () => undefined,
+  transferPending: () => null,
 }
 let wiring: RequestWiring = unwired
 
@@ -157,14 +163,6 @@ export function matchUrl(patterns: readonly string[] | string | null | undefined
   })
 }
 
-function decodeLoose(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** Splits an address into its path and the pairs of its own query. */
 function splitAddress(url: string): { path: string; own: Record<string, string> | null } {
   const at = url.indexOf('?')
@@ -173,8 +171,8 @@ function splitAddress(url: string): { path: string; own: Record<string, string> 
   for (const pair of url.slice(at + 1).split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    const name = decodeLoose(eq < 0 ? pair : pair.slice(0, eq))
-    if (name) own[name] = eq < 0 ? '' : decodeLoose(pair.slice(eq + 1))
+    const name = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
+    if (name) own[name] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
   }
   return { path: url.slice(0, at), own }
 }
@@ -235,11 +233,15 @@ function messageOf(code: number, body: Record<string, unknown>): string {
 
 /** Sends one call; resolves with the answer body of a successful answer (or the raw bytes asked for). */
 export default async function request<T = any>(cfg: RequestConfig): Promise<T> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  const { path, own } = splitAddress(String(cfg.url ?? ''))
+  // While the first configuration is on its way, a call sent now would go plain to a server that may
+  // seal its answer: it waits, and reads the configuration that arrives (or none, when the load fails).
+  const pending = path === TRANSFER_CONFIG_PATH ? null : wiring.transferPending()
+  if (pending) await pending.catch(() => undefined)
   const transfer = wiring.transferConfig()
   const envelopeOn = transfer.enabled === true
   const method = String(cfg.method ?? 'get').toLowerCase()
   const headers: Record<string, unknown> = { 'Content-Type': JSON_CONTENT_TYPE, ...(cfg.headers ?? {}) }
-  const { path, own } = splitAddress(String(cfg.url ?? ''))
   let url = path
   let data: unknown = cfg.data
   const signOutCall = path === SIGN_OUT_PATH

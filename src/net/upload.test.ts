@@ -14,7 +14,7 @@ describe('the direct upload', () => {
     const fetchMock = answer(200, JSON.stringify({ code: 200, msg: '上传成功', data: record }))
     vi.stubGlobal('fetch', fetchMock)
     const outcome = await uploadFile(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23' })
-    expect(outcome).toEqual({ ok: true, file: record })
+    expect(outcome).toEqual({ ok: true, file: record, message: '上传成功' })
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/\/prod-api\/file\/minio\/tasks\/upload$/)
     expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-1')

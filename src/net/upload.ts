@@ -18,7 +18,8 @@ export interface UploadedFile {
   previewLink: string
 }
 
-export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; message: string }
+/** `message`: the answer's own `msg` (may be empty on success), or "上传失败" when the upload failed without one. */
+export type UploadOutcome = { ok: true; file: UploadedFile; message: string } | { ok: false; message: string }
 
 const FAILED = '上传失败'
 
@@ -56,6 +57,7 @@ export async function uploadFile(file: Blob, opts: { fileName?: string; fileProv
     if (ok && data && typeof data === 'object' && typeof data.previewLink === 'string' && data.previewLink) {
       return {
         ok: true,
+        message: typeof body?.msg === 'string' ? body.msg : '',
         file: {
           fileId: String(data.fileId ?? ''),
           fileName: String(data.fileName ?? ''),

@@ -4,13 +4,11 @@ import { getStorage, removeStorage, setStorage } from '../platform/storage'
 import { getAppVersion, getSystemInfo, quitApp } from '../platform/device'
 import { onLoad, onShow } from '../platform/runtime'
 import { $tab } from '../app/tab'
-import { HOME_PATH } from '../app/guard'
 import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
+import { ROUTES } from '../config/routes'
 
 export type ConsentStep = 'deciding' | 'asking' | 'insisting'
 
-export const SERVICE_PATH = '/pages/mine/setting/service'
-export const POLICY_PATH = '/pages/mine/setting/policy'
 
 /** The installed version as start-up stored it (read from the phone should that not have happened yet). */
 function installedVersion(): string {
@@ -31,7 +29,7 @@ export function usePrivacyAgreement() {
   const pictureHeight = ref(0)
 
   onLoad(() => {
-    if (consentStored()) void $tab.reLaunch(HOME_PATH)
+    if (consentStored()) void $tab.reLaunch(ROUTES.home)
     else step.value = 'asking'
   })
   onShow(() => {
@@ -42,7 +40,7 @@ export function usePrivacyAgreement() {
     setStorage(StorageKey.versionOriginal, installedVersion())
     setStorage(StorageKey.privacyAgreement, CONSENT_GIVEN)
     step.value = 'deciding'
-    void $tab.switchTab(HOME_PATH)
+    void $tab.switchTab(ROUTES.home)
   }
 
   function refuse(): void {
@@ -50,8 +48,8 @@ export function usePrivacyAgreement() {
     else quitApp()
   }
 
-  const openService = () => void $tab.navigateTo(SERVICE_PATH)
-  const openPolicy = () => void $tab.navigateTo(POLICY_PATH)
+  const openService = () => void $tab.navigateTo(ROUTES.serviceAgreement)
+  const openPolicy = () => void $tab.navigateTo(ROUTES.privacyPolicy)
 
   return { step, pictureHeight, agree, refuse, openService, openPolicy }
 }

@@ -19,7 +19,7 @@ export interface SystemInfo {
 }
 
 /** The app version this build was made as (the phone reports it for the installed package). */
-const BUILT_VERSION = '6.5.8'
+const BUILT_VERSION = __APP_VERSION__
 
 export const deviceState = reactive({ splash: true, quit: false })
 

@@ -2,16 +2,7 @@
  * The class context the class detail page is opened with, and the small readers the learning pages
  * share. Route values arrive decoded once by the runtime; these helpers only read them.
  */
-
-/** Storage keys the learning pages hand over. */
-export const LearningKey = {
-  /** The exam name as JSON text, for the exam cover. */
-  examName: 'name_key',
-  /** The question list of a running exam attempt. */
-  questionList: 'questionList_key',
-  /** The route the document preview returns to. */
-  filePrivewBackURL: 'filePrivewBackURL',
-} as const
+import { text } from './text'
 
 export const PHASE = { notStarted: '未开始', running: '进行中', ended: '已结束' } as const
 
@@ -24,11 +15,6 @@ export interface ClassContext {
   trainingEndTime: string
   substationId: string
   trainType: string
-}
-
-/** A server or route value as text: null and undefined are "". */
-export function text(v: unknown): string {
-  return v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v)
 }
 
 /** yyyy-MM-dd HH:mm:ss as the pages show it: every "-" written as ".". */

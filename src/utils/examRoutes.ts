@@ -3,16 +3,7 @@
  * class's phase text as `classType`, its training type as `traintype`); home mode carries `type=1`.
  */
 import { buildRoute, type RouteQuery } from './route'
-
-export const EXAM_ROUTES = {
-  list: '/pages/learningCenter/examList',
-  cover: '/pages/learningCenter/examination',
-  paper: '/pages/learningCenter/paper',
-  classDetail: '/pages/learningCenter/learningCenterDetail',
-  learningCentre: '/pages/learningCenter/index',
-  home: '/pages/index',
-  preview: '/pages/wpsPrivew',
-} as const
+import { ROUTES } from '../config/routes'
 
 /** The six class keys the exam pages pass on, in order (absent ones go without a value). */
 export const CLASS_KEYS = ['classType', 'traintype', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode'] as const
@@ -36,5 +27,5 @@ export function modeKeys(query: Record<string, string | undefined>): RouteQuery 
 /** The exam list in class mode, opened from the class keys an exam page carried. */
 export function examListRoute(query: Record<string, string | undefined>, trainId: string): string {
   const c = classKeysOf(query)
-  return buildRoute(EXAM_ROUTES.list, { id: trainId, type: c.classType, trainType: c.traintype, oneName: c.oneName, oneCode: c.oneCode, trainingStartTime: c.trainingStartTime, trainingEndTime: c.trainingEndTime })
+  return buildRoute(ROUTES.examList, { id: trainId, type: c.classType, trainType: c.traintype, oneName: c.oneName, oneCode: c.oneCode, trainingStartTime: c.trainingStartTime, trainingEndTime: c.trainingEndTime })
 }

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { getStorage, setStorage } from '../platform/storage'
-import { clearAttempt, dropLocalAttempt, EXAM_KEYS, loadOwnedAttempt, readExamName, storeAttempt, writeAnswers, writeExamName } from './examStorage'
+import { clearAttempt, dropLocalAttempt, loadOwnedAttempt, readExamName, storeAttempt, writeAnswers, writeExamName } from './examStorage'
+import { ExamKey } from './storageKeys'
 import { loadStorageData } from './storageData'
 
 const questions = [{ id: 1, subjectType: 1, sort: 0 }]
@@ -23,9 +24,9 @@ describe('the stored attempt', () => {
   })
 
   it.each([
-    ['questions of another attempt id', () => setStorage(EXAM_KEYS.mainId, '9999')],
-    ['unreadable questions', () => setStorage(EXAM_KEYS.questions, '{oops')],
-    ['no owner record (stale keys from before)', () => setStorage(EXAM_KEYS.owner, '')],
+    ['questions of another attempt id', () => setStorage(ExamKey.mainId, '9999')],
+    ['unreadable questions', () => setStorage(ExamKey.questions, '{oops')],
+    ['no owner record (stale keys from before)', () => setStorage(ExamKey.owner, '')],
   ])('counts as none with %s', (_n, spoil) => {
     storeAttempt({ userId: '1001', examinationId: '601', mainId: '9001', deadline: 5000 }, questions)
     spoil()
@@ -36,11 +37,11 @@ describe('the stored attempt', () => {
     storeAttempt({ userId: '1001', examinationId: '601', mainId: '9001', deadline: 5000 }, questions)
     writeAnswers([])
     dropLocalAttempt()
-    expect([getStorage(EXAM_KEYS.questions), getStorage(EXAM_KEYS.answers)]).toEqual(['', ''])
-    expect(getStorage(EXAM_KEYS.owner)).not.toBe('')
+    expect([getStorage(ExamKey.questions), getStorage(ExamKey.answers)]).toEqual(['', ''])
+    expect(getStorage(ExamKey.owner)).not.toBe('')
     clearAttempt()
-    expect(getStorage(EXAM_KEYS.owner)).toBe('')
-    expect(getStorage(EXAM_KEYS.mainId)).toBe('9001')
+    expect(getStorage(ExamKey.owner)).toBe('')
+    expect(getStorage(ExamKey.mainId)).toBe('9001')
   })
 
   it.each([
@@ -48,13 +49,13 @@ describe('the stored attempt', () => {
     ['unreadable text', '{"', ''],
     ['not a text', 42, ''],
   ])('reads the exam name from %s', (_n, stored, name) => {
-    setStorage(EXAM_KEYS.name, stored)
+    setStorage(ExamKey.name, stored)
     expect(readExamName()).toBe(name)
   })
 
   it('writes the exam name as JSON text', () => {
     writeExamName('A "quoted" & name')
-    expect(getStorage(EXAM_KEYS.name)).toBe('"A \\"quoted\\" & name"')
+    expect(getStorage(ExamKey.name)).toBe('"A \\"quoted\\" & name"')
     expect(readExamName()).toBe('A "quoted" & name')
   })
 })

@@ -1,22 +1,12 @@
 /**
- * The exam pages' hand-over keys and the stored attempt. The attempt carries its owner (user, exam,
+ * The exam pages' stored attempt (its keys are `ExamKey`). The attempt carries its owner (user, exam,
  * attempt id) and its deadline, so a page never takes another exam's or another user's questions and
  * answers for its own.
  */
 import { getStorage, setStorage, removeStorage } from '../platform/storage'
 import type { AnswerEntry, PaperQuestion } from './examEngine'
 import { storageData } from './storageData'
-import { StoreField } from './storageKeys'
-
-export const EXAM_KEYS = {
-  name: 'name_key',
-  mainId: 'mainId',
-  questions: 'questionList_key',
-  answers: 'answerData_key',
-  results: 'dataList_key',
-  /** {userId, examinationId, mainId, deadline} of the running attempt. */
-  owner: 'examAttempt_key',
-} as const
+import { ExamKey, StoreField } from './storageKeys'
 
 export interface AttemptOwner {
   userId: string
@@ -50,7 +40,7 @@ export function currentUserId(): string {
 
 /** The exam's name for the cover: `name_key` holds it as JSON text; unreadable gives "". */
 export function readExamName(): string {
-  const v = getStorage<unknown>(EXAM_KEYS.name)
+  const v = getStorage<unknown>(ExamKey.name)
   if (typeof v !== 'string') return ''
   try {
     const parsed = JSON.parse(v)
@@ -61,11 +51,11 @@ export function readExamName(): string {
 }
 
 export function writeExamName(name: string): void {
-  setStorage(EXAM_KEYS.name, JSON.stringify(name ?? ''))
+  setStorage(ExamKey.name, JSON.stringify(name ?? ''))
 }
 
 export function readOwner(): AttemptOwner | null {
-  const o = readJson<Partial<AttemptOwner>>(EXAM_KEYS.owner)
+  const o = readJson<Partial<AttemptOwner>>(ExamKey.owner)
   if (!o || typeof o !== 'object' || o.mainId === undefined || o.examinationId === undefined) return null
   return {
     userId: String(o.userId ?? ''),
@@ -76,7 +66,7 @@ export function readOwner(): AttemptOwner | null {
 }
 
 export function writeOwner(owner: AttemptOwner): void {
-  writeJson(EXAM_KEYS.owner, owner)
+  writeJson(ExamKey.owner, owner)
 }
 
 /** The owner record when it belongs to this user and exam (and, when given, this attempt). */
@@ -89,17 +79,17 @@ export function ownedAttempt(examinationId: string | number, mainId?: string | n
 }
 
 export function readQuestions(): PaperQuestion[] | null {
-  const list = readJson<unknown>(EXAM_KEYS.questions)
+  const list = readJson<unknown>(ExamKey.questions)
   return Array.isArray(list) ? (list.filter((q) => q && typeof q === 'object') as PaperQuestion[]) : null
 }
 
 export function readAnswers(): AnswerEntry[] | null {
-  const list = readJson<unknown>(EXAM_KEYS.answers)
+  const list = readJson<unknown>(ExamKey.answers)
   return Array.isArray(list) ? (list as AnswerEntry[]) : null
 }
 
 export function writeAnswers(list: AnswerEntry[]): void {
-  writeJson(EXAM_KEYS.answers, list)
+  writeJson(ExamKey.answers, list)
 }
 
 /**
@@ -109,7 +99,7 @@ export function writeAnswers(list: AnswerEntry[]): void {
 export function loadOwnedAttempt(examinationId: string | number): { owner: AttemptOwner; mainId: string | number; questions: PaperQuestion[]; answers: AnswerEntry[] | null } | null {
   const owner = ownedAttempt(examinationId)
   const questions = readQuestions()
-  const mainId = getStorage<string | number>(EXAM_KEYS.mainId)
+  const mainId = getStorage<string | number>(ExamKey.mainId)
   if (!owner || !questions || mainId === '' || String(mainId) !== owner.mainId) return null
   return { owner, mainId, questions, answers: readAnswers() }
 }
@@ -117,19 +107,19 @@ export function loadOwnedAttempt(examinationId: string | number): { owner: Attem
 /** Stores a started (or resumed) attempt: its id, questions and owner. */
 export function storeAttempt(owner: AttemptOwner, questions: PaperQuestion[], rawMainId: string | number = owner.mainId): void {
   // The attempt id as the server gave it (a number stays a number in the submit body).
-  setStorage(EXAM_KEYS.mainId, rawMainId)
-  writeJson(EXAM_KEYS.questions, questions)
+  setStorage(ExamKey.mainId, rawMainId)
+  writeJson(ExamKey.questions, questions)
   writeOwner(owner)
 }
 
 /** What the exam list drops on load and show: the local questions and answers. */
 export function dropLocalAttempt(): void {
-  removeStorage(EXAM_KEYS.questions)
-  removeStorage(EXAM_KEYS.answers)
+  removeStorage(ExamKey.questions)
+  removeStorage(ExamKey.answers)
 }
 
 /** After a successful submit, or on sign-out: nothing of the attempt is left to resume. */
 export function clearAttempt(): void {
   dropLocalAttempt()
-  removeStorage(EXAM_KEYS.owner)
+  removeStorage(ExamKey.owner)
 }

@@ -1,4 +1,5 @@
 /** Small functions that pages of every area import by name. */
+import { decodeOnce } from '../platform/runtime/query'
 
 /**
  * Runs `fn` once for a burst of calls closer together than `wait` ms: the first call of a burst runs
@@ -24,14 +25,6 @@ export function fileDifferent(classification: string, extension: string): string
   return ''
 }
 
-function decodeLoose(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /**
  * The name=value pairs found anywhere in a text (pairs end at "&"; a value may hold "="), names and
  * values decoded; a repeated name collects its values in a list. With a name: that value, or "".
@@ -41,8 +34,8 @@ export function queryURLParams(text: string, name: string): string | string[]
 export function queryURLParams(text: string, name?: string): Record<string, string | string[]> | string | string[] {
   const out: Record<string, string | string[]> = {}
   for (const m of String(text ?? '').matchAll(/([^?&=]+)=([^&]+)/g)) {
-    const key = decodeLoose(m[1])
-    const value = decodeLoose(m[2])
+    const key = decodeOnce(m[1])
+    const value = decodeOnce(m[2])
     const had = out[key]
     if (had === undefined) out[key] = value
     else out[key] = Array.isArray(had) ? [...had, value] : [had, value]

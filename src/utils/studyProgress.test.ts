@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createStudyTracker, REWATCH_LOCK_TEXT, type PlayerEvent, type PlayerModel, type StudyVariant, type TrackerApi } from './studyProgress'
+import type { PlayerModel } from '../platform/video'
+import { createStudyTracker, REWATCH_LOCK_TEXT, type PlayerEvent, type StudyVariant, type TrackerApi } from './studyProgress'
 import { walkChapters, type CourseChapter, type StudyFile } from './studyTree'
 
 type Outcome = 'ok' | 'fail' | 'hold'

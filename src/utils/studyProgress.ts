@@ -8,19 +8,13 @@
  * "android" (a kept player control: length from canplay, position from timeupdate/seeked) and "ios"
  * (a video element re-created on `videoKey`: position and length on every event).
  */
+import type { PlayerModel } from '../platform/video'
 import { type CourseChapter, type StudyFile, isFinished, isVideoType, markFinished, wholeSeconds, decimalSeconds } from './studyTree'
 
 export type StudyVariant = 'course' | 'micro'
-export type PlayerModel = 'android' | 'ios'
 
 export const REWATCH_LOCK_TEXT = '尊敬的用户，您好，您还有未学完的视频！全部视频学完，才可重复观看。'
 export const MICRO_RECORD_TYPE = '微课'
-/** Storage keys of the study pages. */
-export const StudyStorageKey = {
-  /** The course page's video position, seconds, when it was last hidden. */
-  hideVideoTime: 'hideVideoTime',
-} as const
-
 export interface VideoTimeReport {
   fileId: string | number
   videoTime: unknown

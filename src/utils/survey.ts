@@ -4,6 +4,7 @@
  * Everything read from the server is checked here, so a page never meets a malformed question.
  */
 import { toPickerItems, type PickerItem } from './tree'
+import { text as str } from './text'
 
 export const SURVEY_KIND = { single: 1, multiple: 2, text: 3, matrix: 4, scale: 5, cascade: 6, ranking: 7 } as const
 
@@ -53,7 +54,6 @@ export interface SurveyAnswer {
 }
 
 const isRecord = (v: unknown): v is Raw => !!v && typeof v === 'object' && !Array.isArray(v)
-const str = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** The questions of a `questionStr`; unreadable text or entries give no questions (not a broken page). */

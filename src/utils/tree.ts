@@ -16,9 +16,10 @@ export interface TreeFields {
   children: string
 }
 
+import { text } from './text'
+
 const DEFAULT_FIELDS: TreeFields = { value: 'id', text: 'label', children: 'children' }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v))
 
 /** Tree nodes as picker items; a node without children gets none, and junk nodes are dropped. */
 export function toPickerItems(nodes: unknown, fields: TreeFields = DEFAULT_FIELDS): PickerItem[] {

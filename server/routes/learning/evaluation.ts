@@ -110,7 +110,9 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
     const businessType = text(first.businessType)
     const businessId = text(first.businessId)
     if (!deps.enrolled(userId, trainId)) return noClass
-    if (!targets(trainId, businessType).includes(businessId)) return fail('评价对象不存在')
+    // Offline courses belong to the timetable; without its list any named entry may be evaluated.
+    const known = businessType === BUSINESS_TYPES.offline && !deps.offlineIds ? !!businessId : targets(trainId, businessType).includes(businessId)
+    if (!Object.values(BUSINESS_TYPES).includes(businessType as never) || !known) return fail('评价对象不存在')
     const settings = settingsOf(businessType === BUSINESS_TYPES.overall ? '1' : '0')
     const values: Record<string, unknown> = {}
     for (const r of records) {

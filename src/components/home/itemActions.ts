@@ -5,13 +5,14 @@
  */
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { LOGIN_PATH } from '../../app/guard'
 import { trainDetails } from '../../api/training'
 import type { HomeBlockItem } from '../../api/home'
 import type { AppStore } from '../../store'
 import { getSubId, getToken, setSubId } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
 import { getTime } from '../../utils'
+import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
 export type ItemAction = 'course' | 'substation' | 'article' | 'module' | 'class' | 'questionnaire' | 'exam' | 'live'
 
@@ -37,13 +38,13 @@ export const RESOURCE_ACTIONS: Readonly<Record<number, ItemAction>> = {
 
 /** App-module code (the `resourceId` of a code-5 item) → the page it opens and how. */
 export const MODULE_PAGES: Readonly<Record<number, { url: string; how: 'navigate' | 'relaunch' }>> = {
-  1: { url: '/pages/learningCenter/index', how: 'relaunch' },
+  1: { url: ROUTES.learningCentre, how: 'relaunch' },
   2: { url: '/pages/trainingCourse/index', how: 'navigate' },
-  3: { url: '/pages/learningCenter/index', how: 'relaunch' },
+  3: { url: ROUTES.learningCentre, how: 'relaunch' },
   4: { url: '/pages/learningCenter/index?type=live', how: 'relaunch' },
   5: { url: '/pages/learningCenter/index?type=PSQ', how: 'relaunch' },
   6: { url: '/pages/learningCenter/index?type=exam', how: 'relaunch' },
-  7: { url: '/pages/microLesson/index', how: 'navigate' },
+  7: { url: ROUTES.microLessons, how: 'navigate' },
   8: { url: '/pages/selectSubStations/index', how: 'navigate' },
 }
 
@@ -65,7 +66,6 @@ function lookup<T>(table: Readonly<Record<number, T>>, code: unknown): T | undef
   return typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
 
 export function createItemActions(opts: ItemActionOptions) {
   const { store } = opts
@@ -100,23 +100,23 @@ export function createItemActions(opts: ItemActionOptions) {
     }
     if (!data || typeof data !== 'object') return
     if (data.isApply === '0' || data.isApply === 0) {
-      const start = textOf(data.trainingStartTime)
-      const end = textOf(data.trainingEndTime)
+      const start = text(data.trainingStartTime)
+      const end = text(data.trainingEndTime)
       await $tab.navigateTo(
-        buildRoute('/pages/learningCenter/learningCenterDetail', {
+        buildRoute(ROUTES.classDetail, {
           id,
           type: getTime(start, end),
-          oneName: textOf(data.name),
+          oneName: text(data.name),
           trainingStartTime: start,
           trainingEndTime: end,
-          oneCode: textOf(data.code),
-          substationId: textOf(data.substationId),
-          trainType: textOf(data.type),
+          oneCode: text(data.code),
+          substationId: text(data.substationId),
+          trainType: text(data.type),
         }),
       )
       return
     }
-    await $tab.navigateTo(buildRoute('/pages/trainingCourse/trainingCourseDetails', { id }))
+    await $tab.navigateTo(buildRoute(ROUTES.trainingCourseDetails, { id }))
   }
 
   async function handleChooseModule(code: unknown): Promise<void> {
@@ -128,7 +128,7 @@ export function createItemActions(opts: ItemActionOptions) {
   /** Answers a tap on an item. Resolves when the action has run (tests wait for it). */
   async function handleClick(item: HomeBlockItem | null | undefined): Promise<void> {
     if (!getToken()) {
-      await $tab.navigateTo(LOGIN_PATH)
+      await $tab.navigateTo(ROUTES.login)
       return
     }
     const id = item?.resourceId
@@ -138,20 +138,20 @@ export function createItemActions(opts: ItemActionOptions) {
         if (opts.mode === 'home') $modal.showToast(ActionText.notOpen)
         return
       case 'course':
-        await $tab.navigateTo(buildRoute('/pages/microLesson/study', { id: textOf(id) }))
+        await $tab.navigateTo(buildRoute(ROUTES.microLessonStudy, { id: text(id) }))
         await store.dispatch('menuStorage/setMenuFrom', 'home')
         return
       case 'article':
-        await $tab.navigateTo(buildRoute('/pages/information/index', { id: textOf(id) }))
+        await $tab.navigateTo(buildRoute('/pages/information/index', { id: text(id) }))
         return
       case 'questionnaire':
-        await $tab.navigateTo(buildRoute('/pages/learningCenter/questionnaire-list', { id: textOf(id), sourceType: 'home' }))
+        await $tab.navigateTo(buildRoute(ROUTES.questionnaireList, { id: text(id), sourceType: 'home' }))
         return
       case 'exam':
-        await $tab.navigateTo(buildRoute('/pages/learningCenter/examList', { id: textOf(id), type: 'home', substationId: textOf(getSubId()) }))
+        await $tab.navigateTo(buildRoute(ROUTES.examList, { id: text(id), type: 'home', substationId: text(getSubId()) }))
         return
       case 'live':
-        await $tab.navigateTo(buildRoute('/pages/liveStreaming/index', { trainId: textOf(id), type: 'home' }))
+        await $tab.navigateTo(buildRoute(ROUTES.liveStreaming, { trainId: text(id), type: 'home' }))
         return
       case 'module':
         await handleChooseModule(id)

@@ -22,7 +22,7 @@ import { onBackPress, onHide, onLoad, onShow, onUnload, reLaunch } from '../../p
 import { getNetworkType, getSystemInfo, lockPortrait, onNetworkChange } from '../../platform/device'
 import { modal } from '../../platform/ui'
 import { getStorage, setStorage } from '../../platform/storage'
-import { createStudyTracker, initialTrackerState, StudyStorageKey, type PlayerDetail, type PlayerEvent, type StudyVariant, type TrackerApi } from '../../utils/studyProgress'
+import { createStudyTracker, initialTrackerState, type PlayerDetail, type PlayerEvent, type StudyVariant, type TrackerApi } from '../../utils/studyProgress'
 import {
   applyDocumentStates,
   calculateProgress,
@@ -35,6 +35,9 @@ import {
   type CourseChapter,
   type StudyFile,
 } from '../../utils/studyTree'
+import { text } from '../../utils/text'
+import { StorageKey } from '../../utils/storageKeys'
+import { ROUTES } from '../../config/routes'
 
 export const WITHDRAWN_TEXT = '当前课程已下架'
 export const DELETED_TITLE = '提示'
@@ -49,8 +52,6 @@ interface CourseRecord {
   courseInfo?: unknown
   lecturersName?: unknown
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 function initialPageState() {
   return {
@@ -154,7 +155,7 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
         page.name = text(info.name)
         page.courseInfo = text(info.courseInfo)
         if (text(info.delFlag) === '2')
-          void modal({ title: DELETED_TITLE, content: DELETED_TEXT, showCancel: false }).then(() => reLaunch('/pages/index'))
+          void modal({ title: DELETED_TITLE, content: DELETED_TEXT, showCancel: false }).then(() => reLaunch(ROUTES.home))
       } else {
         page.courseInfo = text(info.courseInfo)
         page.tabs = page.courseInfo ? ['课程目录', '课程简介'] : ['课程目录']
@@ -248,11 +249,11 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
 
   onLoad((q) => void load(q))
   onShow(() => {
-    tracker.shown(getNetworkType(), micro ? undefined : getStorage(StudyStorageKey.hideVideoTime))
+    tracker.shown(getNetworkType(), micro ? undefined : getStorage(StorageKey.hideVideoTime))
     subscribe()
   })
   onHide(() => {
-    if (!micro) setStorage(StudyStorageKey.hideVideoTime, tracker.hiddenPosition())
+    if (!micro) setStorage(StorageKey.hideVideoTime, tracker.hiddenPosition())
     unsubscribe()
   })
   onBackPress(({ from }) => {

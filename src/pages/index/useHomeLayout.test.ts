@@ -34,7 +34,7 @@ const ids = (l: Layout) => l.sectionList.value.map((s) => s.id)
 beforeEach(() => {
   vi.useFakeTimers()
   for (const f of [api.getHomeDeploy, api.getHomeLogo, transfer.loadTransferConfig]) f.mockReset()
-  transfer.loadTransferConfig.mockResolvedValue(true)
+  transfer.loadTransferConfig.mockResolvedValue('loaded')
   api.getHomeDeploy.mockResolvedValue(ok([section(1)]))
   api.getHomeLogo.mockResolvedValue(ok('x,/logo.png'))
 })
@@ -128,7 +128,7 @@ describe('passes', () => {
   })
 
   it('an unloadable transfer configuration ends the pass before any layout request', async () => {
-    transfer.loadTransferConfig.mockResolvedValue(false)
+    transfer.loadTransferConfig.mockResolvedValue('failed')
     const l = mountLayout()
     l.checkData()
     await flush()

@@ -140,7 +140,7 @@ export function useHomeLayout(store: AppStore) {
 
   /** Loads the transfer configuration, then the layout, the logo and the sub-station list. */
   async function getKey(): Promise<void> {
-    const loaded = await loadTransferConfig(store)
+    const loaded = (await loadTransferConfig(store)) === 'loaded'
     if (!loaded || disposed) {
       release()
       return

@@ -5,7 +5,6 @@
 import { qrcodeToTrain } from '../../api/home'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { LOGIN_PATH } from '../../app/guard'
 import config from '../../config'
 import { locateForAttendance, recogniseCheckIn, requestAttendance, requestCheckIn } from '../../net/checkIn'
 import type { AppStore } from '../../store'
@@ -13,6 +12,7 @@ import { scanCode } from '../../platform/media'
 import { debounce, queryURLParams } from '../../utils'
 import { getToken } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
+import { ROUTES } from '../../config/routes'
 
 export const SCAN_REFUSED = '二维码识别错误'
 const ENROL_PAGE = 'app/enterPage/index.html'
@@ -50,12 +50,12 @@ export function useHomeScan(store: AppStore) {
       return
     }
     if (id === undefined || id === null || id === '') return
-    await $tab.navigateTo(buildRoute('/pages/trainingCourse/trainingCourseDetails', { id: String(id) }))
+    await $tab.navigateTo(buildRoute(ROUTES.trainingCourseDetails, { id: String(id) }))
   }
 
   async function scan(): Promise<void> {
     if (!getToken()) {
-      await $tab.navigateTo(LOGIN_PATH)
+      await $tab.navigateTo(ROUTES.login)
       return
     }
     let text: string | null

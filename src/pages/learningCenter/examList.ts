@@ -4,7 +4,7 @@ import { onLoad, onShow, navigateTo, navigateBack, reLaunch } from '../../platfo
 import { getHomeListExam, getSingleList, type ExamEntry } from '../../api/learning'
 import { buildRoute } from '../../utils/route'
 import { dropLocalAttempt, writeExamName } from '../../utils/examStorage'
-import { EXAM_ROUTES } from '../../utils/examRoutes'
+import { ROUTES } from '../../config/routes'
 import { dateTimeStr, getTime } from '../../utils'
 
 export function useExamListPage() {
@@ -46,20 +46,20 @@ export function useExamListPage() {
   function startExam(e: ExamEntry) {
     writeExamName(e.name)
     const base = { trainId: str(e.trainId), id: str(e.examinationId), duration: str(e.examDuration), name: e.name, residueNum: str(e.residueNum), totalScore: str(e.totalScore), examType: str(e.finalScoreType) }
-    void navigateTo(buildRoute(EXAM_ROUTES.cover, { ...base, ...(isHome() ? { type: '1' } : classKeys()) }))
+    void navigateTo(buildRoute(ROUTES.examCover, { ...base, ...(isHome() ? { type: '1' } : classKeys()) }))
   }
 
   function checkExam(e: ExamEntry) {
     writeExamName(e.name)
     const base = { trainId: str(e.trainId), id: str(e.examinationId), duration: str(e.examDuration), name: e.name, submitNum: str(e.submitNum), residueNum: str(e.residueNum), finalScoreType: str(e.finalScoreType), status: 'end' }
-    void navigateTo(buildRoute(EXAM_ROUTES.cover, { ...base, ...classKeys() }))
+    void navigateTo(buildRoute(ROUTES.examCover, { ...base, ...classKeys() }))
   }
 
   function comeback() {
-    if (isHome()) return void reLaunch(EXAM_ROUTES.home)
+    if (isHome()) return void reLaunch(ROUTES.home)
     if (!query.type) return void navigateBack({ delta: 1 })
     void navigateTo(
-      buildRoute(EXAM_ROUTES.classDetail, { id: query.id ?? '', type: query.type, oneName: query.oneName ?? '', trainingStartTime: query.trainingStartTime ?? '', trainingEndTime: query.trainingEndTime ?? '', oneCode: query.oneCode ?? '' }),
+      buildRoute(ROUTES.classDetail, { id: query.id ?? '', type: query.type, oneName: query.oneName ?? '', trainingStartTime: query.trainingStartTime ?? '', trainingEndTime: query.trainingEndTime ?? '', oneCode: query.oneCode ?? '' }),
     )
   }
 

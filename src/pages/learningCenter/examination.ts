@@ -8,8 +8,10 @@ import { getCheckExam, uploadExam } from '../../api/learning'
 import { toast } from '../../net/request'
 import { buildRoute } from '../../utils/route'
 import { alignAnswers, isAnswered, secondsLeft, submitGate, type AnswerEntry, type CellLook, type PaperQuestion } from '../../utils/examEngine'
-import { EXAM_KEYS, clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
-import { EXAM_ROUTES, classKeysOf, isHomeMode } from '../../utils/examRoutes'
+import { clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
+import { ExamKey } from '../../utils/storageKeys'
+import { classKeysOf, isHomeMode } from '../../utils/examRoutes'
+import { ROUTES } from '../../config/routes'
 
 export interface ReviewQuestion extends PaperQuestion {
   realContent?: string
@@ -112,9 +114,9 @@ export function useExaminationPage() {
       list = null
     }
     const readable = Array.isArray(list) && list.length > 0 && list.every((a) => a && typeof a === 'object' && Array.isArray((a as AttemptResult).detail))
-    if (!readable) return void reLaunch(EXAM_ROUTES.learningCentre)
+    if (!readable) return void reLaunch(ROUTES.learningCentre)
     attempts.value = forReview(list as AttemptResult[])
-    writeJson(EXAM_KEYS.results, attempts.value)
+    writeJson(ExamKey.results, attempts.value)
     selectAttempt(attempts.value.length)
   }
 
@@ -146,15 +148,15 @@ export function useExaminationPage() {
 
   function jumpItem(q: PaperQuestion) {
     if (isResults) {
-      void navigateTo(buildRoute(EXAM_ROUTES.paper, { currentIndex: q.sort, num: selected.value - 1, status: 'end', ...classKeysOf(query) }))
+      void navigateTo(buildRoute(ROUTES.examPaper, { currentIndex: q.sort, num: selected.value - 1, status: 'end', ...classKeysOf(query) }))
       return
     }
-    void redirectTo(buildRoute(EXAM_ROUTES.paper, paperQueryForJump(q)))
+    void redirectTo(buildRoute(ROUTES.examPaper, paperQueryForJump(q)))
   }
 
   function startExam() {
     void redirectTo(
-      buildRoute(EXAM_ROUTES.paper, {
+      buildRoute(ROUTES.examPaper, {
         trainId: query.trainId ?? '',
         id: query.id ?? '',
         duration: query.duration ?? '',
@@ -178,7 +180,7 @@ export function useExaminationPage() {
     questions.value = []
     leaveTimer = setTimeout(() => {
       leaveTimer = null
-      if (isHome) void reLaunch(EXAM_ROUTES.home)
+      if (isHome) void reLaunch(ROUTES.home)
       else void navigateBack({ delta: 1 })
     }, 500)
   }

@@ -13,13 +13,16 @@ import {
   type ExamEntry,
   type QuestionnaireEntry,
 } from '../../api/learning'
-import { useLoadMoreList } from '../../components/useLoadMoreList'
+import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { $tab } from '../../app/tab'
 import { useStore } from '../../store'
 import { getSubId, getToken } from '../../utils/auth'
 import { dateTimeStr, debounce, getTime } from '../../utils'
 import { buildRoute } from '../../utils/route'
-import { LearningKey, dotted, text } from '../../utils/classContext'
+import { dotted } from '../../utils/classContext'
+import { text } from '../../utils/text'
+import { ExamKey } from '../../utils/storageKeys'
+import { ROUTES } from '../../config/routes'
 
 export const tabs = [
   { label: '培训班', type: 'train' },
@@ -53,7 +56,7 @@ export function useLearningCenterTab() {
 
   onShow(() => {
     if (!getToken()) {
-      void $tab.reLaunch('/pages/login/login')
+      void $tab.reLaunch(ROUTES.login)
       return
     }
     void lists[current.value].reload()
@@ -71,7 +74,7 @@ export function useLearningCenterTab() {
   const openClass = debounce((row: classesProjectInfo) => {
     forcedUpdateUserTrainSchedule(row.id).catch(() => undefined)
     void $tab.navigateTo(
-      buildRoute('/pages/learningCenter/learningCenterDetail', {
+      buildRoute(ROUTES.classDetail, {
         id: text(row.id),
         type: phaseOf(row.trainingStartTime, row.trainingEndTime),
         oneName: text(row.name),
@@ -97,17 +100,17 @@ export function useLearningCenterTab() {
   }, 500)
 
   const openExam = debounce((row: ExamEntry, review: boolean) => {
-    setStorage(LearningKey.examName, JSON.stringify(text(row.name)))
+    setStorage(ExamKey.name, JSON.stringify(text(row.name)))
     const common = { trainId: text(row.trainId), id: text(row.examinationId), duration: text(row.examDuration), name: text(row.name) }
     const query = review
       ? { ...common, submitNum: text(row.submitNum), residueNum: text(row.residueNum), finalScoreType: text(row.finalScoreType), status: 'end' }
       : { ...common, residueNum: text(row.residueNum), totalScore: text(row.totalScore), examType: text(row.finalScoreType), type: '1' }
-    void $tab.navigateTo(buildRoute('/pages/learningCenter/examination', query))
+    void $tab.navigateTo(buildRoute(ROUTES.examCover, query))
   }, 500)
 
   const openCourse = debounce((row: CourseEntry) => {
     void store.dispatch('menuStorage/setMenuFrom', 'learningCenter')
-    void $tab.navigateTo(buildRoute('/pages/microLesson/study', { id: text(row.id) }))
+    void $tab.navigateTo(buildRoute(ROUTES.microLessonStudy, { id: text(row.id) }))
   }, 500)
 
   return { tabs, current, lists, classes, questionnaires, exams, courses, selectTab, phaseOf, dotted, openClass, openQuestionnaire, openExam, openCourse }

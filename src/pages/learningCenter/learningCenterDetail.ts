@@ -17,11 +17,13 @@ import {
 } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { LearningKey, PHASE, readClassContext, text, type ClassContext } from '../../utils/classContext'
+import { PHASE, readClassContext, type ClassContext } from '../../utils/classContext'
+import { text } from '../../utils/text'
+import { ExamKey } from '../../utils/storageKeys'
 import { ENTRY, entryType, readPlan, type ClassModule } from './learningCenterDetail/plan'
 import { useClassMenu } from './learningCenterDetail/useClassMenu'
+import { ROUTES } from '../../config/routes'
 
-const HOME = '/pages/index'
 
 export function headerHours(hours: number): string {
   return '已获得学时数：' + (hours > 0 ? hours.toFixed(2) : '0') + ' '
@@ -113,7 +115,7 @@ export function useClassDetail() {
   onLoad((query) => {
     ctx.value = readClassContext(query)
     if (ctx.value.type === PHASE.running) void menu.load()
-    removeStorage(LearningKey.questionList)
+    removeStorage(ExamKey.questions)
   })
 
   onShow(async () => {
@@ -126,7 +128,7 @@ export function useClassDetail() {
   })
 
   function goHome(): void {
-    void $tab.reLaunch(HOME)
+    void $tab.reLaunch(ROUTES.home)
   }
 
   onBackPress(({ from }) => {

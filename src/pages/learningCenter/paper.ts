@@ -31,7 +31,8 @@ import {
   type PaperQuestion,
 } from '../../utils/examEngine'
 import { clearAttempt, currentUserId, loadOwnedAttempt, ownedAttempt, readAnswers, storeAttempt, writeAnswers } from '../../utils/examStorage'
-import { EXAM_ROUTES, classKeysOf, examListRoute, isHomeMode } from '../../utils/examRoutes'
+import { classKeysOf, examListRoute, isHomeMode } from '../../utils/examRoutes'
+import { ROUTES } from '../../config/routes'
 import { openExamFile } from './paper/files'
 
 /** Text answers are stored this long after the last key stroke (every other change at once). */
@@ -127,7 +128,7 @@ export function usePaperAttempt() {
     stopClock()
     leaveTimer = setTimeout(() => {
       leaveTimer = null
-      void reLaunch(EXAM_ROUTES.learningCentre)
+      void reLaunch(ROUTES.learningCentre)
     }, LEAVE_DELAY)
   }
 
@@ -200,7 +201,7 @@ export function usePaperAttempt() {
     if (mainId === '' || done.value) return
     changed()
     void redirectTo(
-      buildRoute(EXAM_ROUTES.cover, {
+      buildRoute(ROUTES.examCover, {
         trainId: query.trainId || '-1',
         id: examId,
         residueNum: query.residueNum ?? '',
@@ -225,7 +226,7 @@ export function usePaperAttempt() {
     if (outcome === 'already') return
     toast('提交成功')
     clearAttempt()
-    if (isHome) void reLaunch(EXAM_ROUTES.home)
+    if (isHome) void reLaunch(ROUTES.home)
     else void navigateTo(examListRoute(query, query.trainId ?? ''))
   }
 
@@ -270,7 +271,7 @@ export function usePaperAttempt() {
   }
 
   function backRoute() {
-    return buildRoute(EXAM_ROUTES.paper, {
+    return buildRoute(ROUTES.examPaper, {
       trainId: query.trainId ?? '',
       id: examId,
       ...remaining(),

@@ -3,8 +3,10 @@ import { computed } from 'vue'
 import { navigateBack, onBackPress, usePageQuery } from '../../platform/runtime'
 import { buildRoute } from '../../utils/route'
 import { decodeBlanks, kindOf, optionLetter } from '../../utils/examEngine'
-import { EXAM_KEYS, readJson } from '../../utils/examStorage'
-import { EXAM_ROUTES, classKeysOf } from '../../utils/examRoutes'
+import { readJson } from '../../utils/examStorage'
+import { ExamKey } from '../../utils/storageKeys'
+import { classKeysOf } from '../../utils/examRoutes'
+import { ROUTES } from '../../config/routes'
 import type { AttemptResult, ReviewQuestion } from './examination'
 import { openExamFile } from './paper/files'
 
@@ -57,14 +59,14 @@ export function usePaperReview() {
   const query = usePageQuery()
   const currentIndex = Math.max(0, Math.floor(Number(query.currentIndex) || 0))
   const num = Math.max(0, Math.floor(Number(query.num) || 0))
-  const attempts = readJson<AttemptResult[]>(EXAM_KEYS.results)
+  const attempts = readJson<AttemptResult[]>(ExamKey.results)
   const attempt = Array.isArray(attempts) ? attempts[num] : undefined
   const detail = attempt && Array.isArray(attempt.detail) ? attempt.detail : []
   const q = detail[currentIndex] && typeof detail[currentIndex] === 'object' ? detail[currentIndex] : undefined
   const view = computed(() => (q ? reviewOf(q) : null))
   const title = '第' + (currentIndex + 1) + '题/' + detail.length + '题'
 
-  const backRoute = () => buildRoute(EXAM_ROUTES.paper, { currentIndex, num, status: 'end', ...classKeysOf(query) })
+  const backRoute = () => buildRoute(ROUTES.examPaper, { currentIndex, num, status: 'end', ...classKeysOf(query) })
   function previewFile(which: 'question' | 'mine') {
     if (!q) return
     if (which === 'question') {

@@ -4,7 +4,7 @@ import { onLoad, onShow } from '../../platform/runtime'
 import { webEvaluateList } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { buildRoute } from '../../utils/route'
-import { text } from '../../utils/classContext'
+import { text } from '../../utils/text'
 import { CATEGORY, EVALUATION_ROUTES, readEvaluationQuery, type EvaluationQuery } from '../../utils/evaluationRoutes'
 
 export function usePostTrainingPage(openOverall: (state: string) => void) {

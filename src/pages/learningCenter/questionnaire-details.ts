@@ -5,7 +5,7 @@ import { toast } from '../../platform/ui'
 import { addQuestionnaire, getQuestionnaireDetails, questionnaireAnswer } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { applySaved, firstUnanswered, parseQuestions, parseSaved, toAnswer, type Question } from '../../utils/survey'
-import { text } from '../../utils/classContext'
+import { text } from '../../utils/text'
 
 export interface SurveyHead {
   name: string

@@ -4,7 +4,7 @@ import { onLoad, onShow } from '../../platform/runtime'
 import { getHomeQuestionnaireList, getQuestionnaireList, type QuestionnaireEntry } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { buildRoute } from '../../utils/route'
-import { text } from '../../utils/classContext'
+import { text } from '../../utils/text'
 
 export const SURVEY_ROUTES = {
   details: '/pages/learningCenter/questionnaire-details',

@@ -6,12 +6,12 @@ import { computed, reactive, ref } from 'vue'
 import { getCodeImg, rulerLoginTime } from '../../api/login'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { HOME_PATH } from '../../app/guard'
 import { loadTransferConfig } from '../../app/transfer'
 import { AGREEMENT_UNTICKED, finishSignIn, PASSWORD_HINT, SIGNING_IN_TEXT } from '../../app/signIn'
 import { onLoad, onShow } from '../../platform/runtime'
 import { useStore } from '../../store'
 import { debounce } from '../../utils'
+import { ROUTES } from '../../config/routes'
 
 /** 0 password form, 1 SMS sign-in, 3 forgotten password, 4 new password (2 is never used). */
 export type LoginStep = 0 | 1 | 3 | 4
@@ -85,7 +85,8 @@ export function useLoginPage() {
 
   onLoad(async () => {
     if (!(await getRulerLoginTime())) return
-    if (!(await loadTransferConfig(store))) return
+    // An answer without a configuration changes nothing and is no failure: the captcha is still asked for.
+    if ((await loadTransferConfig(store)) === 'failed') return
     await getCode()
   })
   onShow(() => void getRulerLoginTime())
@@ -116,7 +117,7 @@ export function useLoginPage() {
     current.value = 4
   }
 
-  const close = () => void $tab.switchTab(HOME_PATH)
+  const close = () => void $tab.switchTab(ROUTES.home)
 
   return {
     current,

@@ -5,6 +5,7 @@ import { getSubId } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
 import { toPickerItems, type PickerItem } from '../../utils/tree'
 import { navigateTo } from '../../platform/runtime'
+import { ROUTES } from '../../config/routes'
 
 export interface MicroCourseRow {
   id?: unknown
@@ -26,7 +27,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 export function studyRoute(row: MicroCourseRow, progress: Record<string, unknown>): string {
   const info = row.courseInfo && typeof row.courseInfo === 'object' ? row.courseInfo : null
   const p = Number(progress[text(row.courseId)])
-  return buildRoute('/pages/microLesson/study', {
+  return buildRoute(ROUTES.microLessonStudy, {
     id: text(row.courseId),
     trainId: text(row.id),
     name: text(row.name),

@@ -2,12 +2,12 @@
 import { computed, ref } from 'vue'
 import { getStudentSubstation, type Substation } from '../../api/user'
 import { $tab } from '../../app/tab'
-import { HOME_PATH } from '../../app/guard'
 import { useStore } from '../../store'
 import { onLoad } from '../../platform/runtime'
 import { removeStorage } from '../../platform/storage'
 import { getSubId, setSubId } from '../../utils/auth'
 import { StorageKey } from '../../utils/storageKeys'
+import { ROUTES } from '../../config/routes'
 
 /** Sub-stations the chooser never lists. */
 export const HIDDEN_SUBSTATIONS: readonly number[] = [429, 432]
@@ -59,13 +59,13 @@ export function useSubStationChooser() {
     }
     removeStorage(StorageKey.homeData)
     removeStorage(StorageKey.homeLogoData)
-    await $tab.reLaunch(HOME_PATH)
+    await $tab.reLaunch(ROUTES.home)
   }
 
   async function handleBack(): Promise<void> {
     // Restored before the relaunch, so the new home page can only ever read the id the chooser found.
     if (restoreId !== undefined) setSubId(restoreId)
-    await $tab.reLaunch(HOME_PATH)
+    await $tab.reLaunch(ROUTES.home)
   }
 
   return { list, shown, search, openingId, chosenId, handleChangeSub, handleSure, handleBack }

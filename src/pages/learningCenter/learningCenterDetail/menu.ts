@@ -1,7 +1,9 @@
 /** The class menu: tiles from the server's values through the "train_nav" dictionary, and what each opens. */
-import type { DictEntry } from '../../../api/learning'
+import type { DictEntry } from '../../../api/training'
 import { buildRoute } from '../../../utils/route'
-import { text, type ClassContext } from '../../../utils/classContext'
+import type { ClassContext } from '../../../utils/classContext'
+import { text } from '../../../utils/text'
+import { ROUTES } from '../../../config/routes'
 
 export interface NavMenuEntry {
   title: string
@@ -93,11 +95,11 @@ export function routeOfTile(title: string, ctx: ClassContext, totalSchedule: num
         ...plain,
       })
     case '调查问卷':
-      return buildRoute('/pages/learningCenter/questionnaire-list', { id: ctx.id, ...plain })
+      return buildRoute(ROUTES.questionnaireList, { id: ctx.id, ...plain })
     case '直播':
-      return buildRoute('/pages/liveStreaming/index', { trainId: ctx.id })
+      return buildRoute(ROUTES.liveStreaming, { trainId: ctx.id })
     case '考试':
-      return buildRoute('/pages/learningCenter/examList', { id: ctx.id, ...plain, trainType: ctx.trainType })
+      return buildRoute(ROUTES.examList, { id: ctx.id, ...plain, trainType: ctx.trainType })
     default:
       return null
   }

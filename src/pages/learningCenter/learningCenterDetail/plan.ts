@@ -1,6 +1,7 @@
 /** The study plan's records as the page reads them, and the queries its buttons open pages with. */
 import type { ChosenCourse, ModuleDetail, TrainModuleCourse } from '../../../api/learning'
-import { text, type ClassContext } from '../../../utils/classContext'
+import type { ClassContext } from '../../../utils/classContext'
+import { text } from '../../../utils/text'
 import type { RouteQuery } from '../../../utils/route'
 
 export interface ModuleCourse extends TrainModuleCourse {

@@ -10,7 +10,8 @@ import { base64ToPath, previewImage, scanCode } from '../../../platform/media'
 import { useStore } from '../../../store'
 import { getToken } from '../../../utils/auth'
 import { debounce } from '../../../utils'
-import { text, type ClassContext } from '../../../utils/classContext'
+import type { ClassContext } from '../../../utils/classContext'
+import { text } from '../../../utils/text'
 import { buildMenu, CERTIFICATE, CHECK_IN, endedMenu, routeOfTile, type NavMenuEntry } from './menu'
 
 export function useClassMenu(context: () => ClassContext, totalSchedule: () => number = () => 0) {

@@ -9,7 +9,7 @@ import { toast } from '../../../platform/ui'
 import { getPrivewUrl } from '../../../api/file'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
-import { EXAM_ROUTES } from '../../../utils/examRoutes'
+import { ROUTES } from '../../../config/routes'
 
 export interface ExamFile {
   classification?: string
@@ -35,5 +35,5 @@ export async function openExamFile(f: ExamFile): Promise<void> {
   } catch {
     return
   }
-  if (typeof url === 'string' && url) void navigateTo(buildRoute(EXAM_ROUTES.preview, { linkUrl: url }))
+  if (typeof url === 'string' && url) void navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: url }))
 }

@@ -1,12 +1,12 @@
 /** The service agreement's text: eight numbered sections; the third has sub-items after its third paragraph. */
+import { HOTLINE, SERVICE_HOURS } from '../../../../config'
+
 export interface AgreementSection {
   heading: string
   paragraphs: string[]
   /** Sub-items shown after the paragraph they belong to (its number). */
   subItems?: { after: number; items: string[] }
 }
-
-export const HOTLINE = '400-000-6580'
 
 export const agreement: AgreementSection[] = [
   {
@@ -78,7 +78,7 @@ export const agreement: AgreementSection[] = [
     heading: '八、其他',
     paragraphs: [
       '本协议由本平台制定并负责解释，本协议的订立、执行和解释均适用中华人民共和国法律。',
-      `如您对本协议有任何疑问，可拨打客服服务热线 ${HOTLINE}（周一至周五 08:30-17:30）联系我们，我们将在3个工作日内答复。`,
+      `如您对本协议有任何疑问，可拨打客服服务热线 ${HOTLINE}（${SERVICE_HOURS}）联系我们，我们将在3个工作日内答复。`,
     ],
   },
 ]
