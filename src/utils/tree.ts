@@ -2,6 +2,7 @@
  * Server trees as Vant's pickers and cascaders take them: { id, label, children } (course categories,
  * organisations) by default, or any other field names ({ name, sub } of a questionnaire's cascade).
  */
+import { text } from './text'
 
 export interface PickerItem {
   value: string
@@ -15,8 +16,6 @@ export interface TreeFields {
   text: string
   children: string
 }
-
-import { text } from './text'
 
 const DEFAULT_FIELDS: TreeFields = { value: 'id', text: 'label', children: 'children' }
 
