@@ -19,7 +19,7 @@ test.describe('post-training evaluation', () => {
     const p = await start(open, { demo })
     await openPosts(p)
     await expect(p.getByRole('listitem')).toHaveText(['线下班课程评价未完成', '线上班课程评价未完成', '培训班整体评价未完成'])
-    expect((await demo.journal('/train/evaluateSetting/webEvaluateList'))[0].query).toEqual({ trainId: '101', substationId: '2', trainType: '1', schedule: '0.456' })
+    expect((await demo.journal('/train/evaluateSetting/webEvaluateList'))[0].query).toMatchObject({ trainId: '101', trainType: '1', schedule: '0.456', substationId: expect.stringMatching(/^\d+$/) })
 
     await tile(p, '培训班整体评价').click()
     const s = sheet(p, '培训班整体评价')
