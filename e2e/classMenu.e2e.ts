@@ -92,7 +92,7 @@ test.describe('class menu check-in', () => {
     expect(await p.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'scanCode').length)).toBe(0)
   })
 
-  test('with the envelope on: an answer opens and reloads the menu; an answer that cannot be opened shows nothing', async ({ open, demo, page }) => {
+  test('with the envelope on: an answer opens and reloads the menu; an answer that cannot be opened shows nothing and reloads it too', async ({ open, demo, page }) => {
     await page.clock.install()
     await demo.state({ envelope: true })
     const p = await start(open, { demo })
@@ -116,7 +116,9 @@ test.describe('class menu check-in', () => {
     await setOverrides(p, { scanResult: `${demo.url}/prod-api${CHECK}?classId=101` })
     await p.getByRole('button', { name: '报到' }).click()
     await expect.poll(async () => (await demo.journal('/train/check/examinedCheck')).length).toBe(2)
-    await p.waitForTimeout(500)
+    // An answer came, though it said nothing readable: the server may have changed the tiles all the same.
+    await expect.poll(async () => (await demo.journal('/train/examineSetting/webTopNav')).length).toBe(3)
+    await expect(tiles).toHaveCount(11)
     expect(await toasts(p)).toEqual(before)
     // Still signed in: no forced sign-out from a check-in address.
     expect(await navCalls(p, 'reLaunch')).not.toContain('/pages/login/login')

@@ -22,6 +22,20 @@ describe('RichText', () => {
     expect(good.attributes()).toMatchObject({ href: 'https://e.example/p', target: '_blank', rel: 'noopener noreferrer' })
   })
 
+  it.each([
+    ['a full-screen layer', 'position:fixed; inset:0; z-index:99999; background:#fff', 'background:#fff'],
+    ['offsets and a transform', 'POSITION: absolute;top:0;left:0;transform:translateY(-100px);color:red', 'color:red'],
+    ['colours, sizes and alignment', 'color:#333; font-size:16px; width:100%; text-align:center', 'color:#333; font-size:16px; width:100%; text-align:center'],
+    ['a ";" inside a value', 'background:url("a;b.png"); position:sticky', 'background:url("a;b.png")'],
+  ])('drops positioning and stacking from inline styles: %s', (_case, style, kept) => {
+    const out = sanitizeHtml(`<div style='${style}'>层</div>`)
+    expect(new DOMParser().parseFromString(out, 'text/html').body.firstElementChild?.getAttribute('style')).toBe(kept)
+  })
+
+  it('drops a style left empty and server classes (which would pick up the app\'s own styles)', () => {
+    expect(sanitizeHtml('<p style="position:fixed;z-index:9" class="van-overlay">文</p>')).toBe('<p>文</p>')
+  })
+
   it.each([[null], [undefined], ['']])('shows nothing for %s', (html) => {
     expect(mount(RichText, { props: { html } }).text()).toBe('')
   })

@@ -43,3 +43,30 @@ describe('the direct upload', () => {
     vi.unstubAllGlobals()
   })
 })
+
+describe('an upload to another address', () => {
+  it('goes to that path with its own form fields and counts by the answer code alone', async () => {
+    setStorage('App-Token', 'tok-2')
+    const fetchMock = answer(200, JSON.stringify({ code: 200, msg: '操作成功' }))
+    vi.stubGlobal('fetch', fetchMock)
+    const outcome = await uploadFile(new Blob(['png']), { path: '/system/user/profile/avatar', formData: { url: 'http://x/a.png' } })
+    expect(outcome).toEqual({ ok: true })
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toMatch(/\/prod-api\/system\/user\/profile\/avatar$/)
+    const form = init.body as FormData
+    expect(form.get('url')).toBe('http://x/a.png')
+    expect(form.get('fileProvenance')).toBeNull()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a refusal', 200, JSON.stringify({ code: 500, msg: '头像地址无效' }), { ok: false, message: '头像地址无效' }],
+    ['an answer that is not JSON', 200, 'oops', { ok: false, message: '上传失败' }],
+    ['an HTTP error', 500, JSON.stringify({ code: 200 }), { ok: false, message: '上传失败' }],
+    ['an answer without a code', 200, JSON.stringify({ msg: 'ok' }), { ok: true }],
+  ])('%s', async (_name, status, body, outcome) => {
+    vi.stubGlobal('fetch', answer(status, body))
+    expect(await uploadFile(new Blob(['x']), { path: '/system/user/profile/avatar' })).toEqual(outcome)
+    vi.unstubAllGlobals()
+  })
+})
