@@ -50,8 +50,8 @@ test.describe('home item actions', () => {
         expect(await navCalls(page, 'navigateTo'), c.title).toEqual(before.nav)
       }
     }
-    // The withdrawn class was answered without asking the server.
-    expect((await demo.journal('/train/studentTrain')).map((j) => j.query.classesProjectInfoId)).toEqual(['101', '110'])
+    // The withdrawn class was answered without asking the server (110 is asked again by its details page).
+    expect([...new Set((await demo.journal('/train/studentTrain')).map((j) => j.query.classesProjectInfoId))]).toEqual(['101', '110'])
   })
 
   test('a class whose lookup fails opens nothing', async ({ open, demo }) => {
