@@ -28,8 +28,10 @@ test.describe('split invoices per applicant', () => {
   test('two applicants, then the last; "去支付" only once all have a request; a cancellation frees one again', async ({ open, demo }) => {
     const [a, b, c] = await applicants(demo)
     const p = await start(open, { demo })
-    await asOrderDetail(p, detail)
-    expect(await navigate(p, PAGE)).toBe(true)
+    // from the order detail: an online class of three asks whether to split
+    expect(await navigate(p, '/pages/mine/order/orderDetail?num=' + SPLIT)).toBe(true)
+    await p.getByRole('button', { name: '填写发票抬头信息' }).click()
+    await p.getByRole('dialog').getByRole('button', { name: '拆票', exact: true }).click()
     await expect(p.getByText('提示：勾选学员后，点击“申请开票”按钮，可以为多位学员申请一 张发票也可以给每个学员申请一张发票！')).toBeVisible()
     await p.getByRole('button', { name: '去支付' }).click()
     await expect(p.getByText('请先完成开票')).toBeVisible()
@@ -37,9 +39,9 @@ test.describe('split invoices per applicant', () => {
     await expect(p.getByText('请选择未开票的学员')).toBeVisible()
 
     await requestFor(p, [a.name, b.name])
-    expect(await routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details-part', 'pages/mine/invoice/details', 'pages/mine/invoice/preview'])
+    expect(await routes(p)).toEqual(['pages/index', 'pages/mine/order/orderDetail', 'pages/mine/invoice/details-part', 'pages/mine/invoice/details', 'pages/mine/invoice/preview'])
     await p.getByRole('button', { name: '继续开票' }).click()
-    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details-part'])
+    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/order/orderDetail', 'pages/mine/invoice/details-part'])
     await expect(p.getByText('已申请开票', { exact: true })).toHaveCount(2)
     await expect(p.getByRole('checkbox', { name: a.name })).toBeDisabled()
 
@@ -50,7 +52,7 @@ test.describe('split invoices per applicant', () => {
     await requestFor(p, [c.name])
     await p.getByRole('button', { name: '提交' }).click()
     // a new split page on top; the older one stays beneath
-    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details-part', 'pages/mine/invoice/details', 'pages/mine/invoice/preview', 'pages/mine/invoice/details-part'])
+    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/order/orderDetail', 'pages/mine/invoice/details-part', 'pages/mine/invoice/details', 'pages/mine/invoice/preview', 'pages/mine/invoice/details-part'])
     await expect(p.getByText('未申请开票', { exact: true }).filter({ visible: true })).toHaveCount(0)
     const sent = await demo.journal('/order/invoice')
     expect(sent.map((j) => (j.body as { ids: string }).ids)).toEqual([`${a.id},${b.id}`, `${c.id}`])
