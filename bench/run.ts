@@ -8,6 +8,7 @@
  *   page-cycle-heap    JS heap after garbage collection, before and after 50 opens and closes of a page
  *   page-cycle-heap-interpreted   the same with V8's compilers off: the optimised code V8 keeps adding
  *                      as the cycle gets hot is left out, so what remains are the app's own objects
+ *   invoice-split-500-ms  see bench/invoice.ts
  *   study-timeupdate   the study progress tracker's cost per player time update (plain and reactive state)
  */
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -18,6 +19,7 @@ import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
 import { orderFigures } from './order'
+import { invoiceFigures } from './invoice'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -181,6 +183,7 @@ try {
   await homeFirstSection(browser, server.url)
   await homeLighthouse(server.url)
   await orderFigures(browser, server.url, emit)
+  await invoiceFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()

@@ -114,4 +114,24 @@ test.describe('split invoices per applicant', () => {
     await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/mine/order/pay?num=' + SPLIT)
     expect((await orderState(p)).invoiceOrder).toEqual({ splitInvoice: 0, invoiceNumberPeople: 0 })
   })
+
+  test('one applicant per invoice after the refused-applicant notice: radio buttons choose only the tapped one', async ({ open, demo }) => {
+    const order = 'ORD20261201007' // three applicants, one refused
+    const people: { id: number; name: string; auditStatus: string }[] = (await demoGet(demo, '/order/get?orderNumber=' + order)).applicants
+    const [first, second] = people.filter((x) => x.auditStatus !== '1')
+    const p = await start(open, { demo })
+    expect(await navigate(p, '/pages/mine/order/orderDetail?num=' + order)).toBe(true)
+    await p.getByRole('button', { name: '填写发票抬头信息' }).click()
+    await p.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(p.getByRole('radio', { name: first.name })).toBeVisible()
+    await expect(p.getByRole('checkbox', { name: '全选' })).toHaveCount(0)
+    await p.getByRole('radio', { name: first.name }).click()
+    await p.getByRole('radio', { name: second.name }).click()
+    await expect(p.getByRole('radio', { name: first.name })).not.toBeChecked()
+    await expect(p.getByRole('radio', { name: second.name })).toBeChecked()
+    await p.getByRole('button', { name: '申请开票' }).click()
+    await expect.poll(async () => (await routes(p)).at(-1)).toBe('pages/mine/invoice/details')
+    expect((await navCalls(p, 'navigateTo')).at(-1)).toContain('&type=2')
+    expect((await orderState(p)).invoiceOrder).toMatchObject({ checkInvoicUser: String(second.id), invoiceNumberPeople: 1, splitInvoice: 1 })
+  })
 })
