@@ -468,7 +468,8 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     const parent = q.parentId === undefined || q.parentId === '' ? 0 : Number(q.parentId)
     if (!Number.isFinite(parent)) return fail('目录不存在')
     const search = String(q.materialName ?? '').trim()
-    const rows = materialsOf(trainId).filter((m) => m.parentId === parent && m.materialName.includes(search))
+    // The search narrows the files of a level; its folders stay, so the search can go on inside them.
+    const rows = materialsOf(trainId).filter((m) => m.parentId === parent && (m.type === '0' || m.materialName.includes(search)))
     return ok(rows.map((m) => materialRow(m, userId)))
   }))
 
