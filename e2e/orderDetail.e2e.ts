@@ -157,7 +157,7 @@ test.describe('order detail routing', () => {
     await page.getByRole('button', { name: '不拆票' }).click()
     await untilRoute(page, 'pages/mine/invoice/details')
     expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201011' })
-    expect(await orderState(page)).toMatchObject({ invoiceOrder: { orderNumber: 'ORD20261201011', splitInvoice: 0, checkInvoicUser: '' }, invoiceInfo: { orderNumber: 'ORD20261201011', number: 3, amount: 1500 } })
+    expect(await orderState(page)).toMatchObject({ invoiceOrder: { orderNumber: 'ORD20261201011', splitInvoice: 0, checkInvoicUser: '' }, invoiceInfo: { orderNumber: 'ORD20261201011', number: 3, amount: 680 } })
     await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
     await untilRoute(page, 'pages/mine/order/orderDetail')
     await page.getByRole('button', { name: '填写发票抬头信息' }).click()

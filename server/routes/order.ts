@@ -91,6 +91,9 @@ interface SeedOrder {
   orderNumber: string
   /** a class of `classes.json`, whose name, price and review and fee flags the order copies */
   classesProjectInfoId: number
+  /** the price and review flag the order was placed with, when the class has changed them since */
+  unitPrice?: number
+  isExamine?: string
   orderStatus: number
   payStatus: number
   paymentMethod: number
@@ -184,7 +187,7 @@ function seedState(ctx: DemoContext): OrderState {
   for (const o of fx.orders) {
     const cls = classes.find((c) => c.id === o.classesProjectInfoId)
     if (!cls) throw new Error(`order ${o.orderNumber}: no class ${o.classesProjectInfoId}`)
-    const unitPrice = cls.costType === '0' ? 0 : Number(cls.costAmount)
+    const unitPrice = o.unitPrice ?? (cls.costType === '0' ? 0 : Number(cls.costAmount))
     const reviewed = o.orderStatus >= 3
     const files = o.files.map((n, i) => seedFile(o.orderNumber, i, n))
     s.orders.push({
@@ -199,7 +202,7 @@ function seedState(ctx: DemoContext): OrderState {
       methods: o.methods,
       costMode: o.costMode,
       costType: cls.costType,
-      isExamine: cls.isExamine,
+      isExamine: o.isExamine ?? cls.isExamine,
       trainType: o.trainType,
       isAllInvoice: o.isAllInvoice,
       splitInvoice: o.splitInvoice,
