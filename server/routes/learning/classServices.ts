@@ -223,6 +223,11 @@ const isCoordinate = (v: unknown) => v !== undefined && v !== '' && Number.isFin
 const QR_LABELS = ['扫码签到', '扫码签退']
 const CLOSED_LABELS = ['签到未开始', '签到已结束', '签退未开始', '签退已结束']
 
+/** The timetable entries (offline courses) of a class: what its offline evaluations are about. */
+export function offlineCourseIds(ctx: DemoContext, trainId: string): string[] {
+  return (ctx.area<ServicesState>('classServices', () => seed(ctx)).timetable[trainId] ?? []).map((r) => String(r.id))
+}
+
 export function registerClassServices(api: FastifyInstance, ctx: DemoContext, learning: LearningAccess): void {
   const state = () => ctx.area<ServicesState>('classServices', () => seed(ctx))
   // The upload area's stored files (leave proofs) and the check-in area's scanned checks.
