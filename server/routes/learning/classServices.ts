@@ -520,7 +520,7 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
 /** Test and bench controls: a long timetable and large contact groups. */
 export function classServicesDemo(d: FastifyInstance, ctx: DemoContext): void {
   const state = () => ctx.area<ServicesState>('classServices', () => seed(ctx))
-  d.post<{ Body: { trainId?: number; timetableRows?: number; contacts?: number; group?: string } }>('/classServices/seed', async (req) => {
+  d.post<{ Body: { trainId?: number; timetableRows?: number; contacts?: number; group?: string; onlyGroup?: boolean } }>('/classServices/seed', async (req) => {
     const b = req.body ?? {}
     const trainId = String(b.trainId ?? 101)
     const s = state()
@@ -539,7 +539,7 @@ export function classServicesDemo(d: FastifyInstance, ctx: DemoContext): void {
     }
     if (b.contacts !== undefined) {
       const group = b.group ?? '全体学员'
-      s.contactRows[trainId] = { ...(s.contactRows[trainId] ?? {}), [group]: makeContacts(group, Number(b.contacts)) }
+      s.contactRows[trainId] = { ...(b.onlyGroup ? {} : (s.contactRows[trainId] ?? {})), [group]: makeContacts(group, Number(b.contacts)) }
     }
     return { ok: true }
   })
