@@ -32,7 +32,11 @@ test.describe('class menu tiles', () => {
       expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual([route, keys])
       const q = queryOf(url)
       expect(q.trainId ?? q.id).toBe('101')
-      if (title === '训后评价') expect(q.schedule).toBe('0.456')
+      if (title === '训后评价') {
+        expect(q.schedule).toBe('0.456')
+        await expect(p.getByRole('button', { name: /^培训班整体评价/ })).toBeVisible()
+      }
+      if (title === '调查问卷') await expect(p.getByRole('listitem', { name: '培训需求调查问卷' })).toBeVisible()
       if (title === '学员手册') expect(q.manualType).toBe('1')
       // Back to a fresh class page for the next tile (the opened page may not exist yet).
       expect(await relaunch(p, back)).toBe(true)

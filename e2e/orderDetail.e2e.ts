@@ -111,8 +111,10 @@ test.describe('order detail', () => {
     await page.getByLabel('付款金额').fill('680')
     await pickFiles(page, '上传文件', [{ name: '凭证.png', mimeType: 'image/png', buffer: PNG }])
     await expect(page.getByRole('img', { name: '转账支付凭证' })).toBeVisible()
-    await page.getByRole('button', { name: '提交', exact: true }).click()
+    // A double tap sends one transfer; the second is refused by the app.
+    await page.getByRole('button', { name: '提交', exact: true }).dblclick()
     await expect(page.getByRole('heading', { name: '待对账' })).toBeVisible()
+    await expect.poll(() => toasts(page)).toContain('数据正在处理，请勿重复提交')
     expect((await demo.journal('/order/remittanceInfo')).map((j) => (j.body as any).amount)).toEqual(['680'])
     await page.getByRole('button', { name: '查看转账支付信息' }).click()
     const info = page.getByRole('dialog', { name: '转账支付信息' })

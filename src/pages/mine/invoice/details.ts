@@ -45,6 +45,8 @@ export function useRequestFormPage() {
         invoiceTypeTwo: form.invoiceType,
         pageEntryType: query.pageEntryType,
         ...(isSplit.value ? { isSeparationVoice: 'true', type: 2 } : {}),
+        // Not in the list's own query: it comes back with the title, so the preview keeps its button.
+        status: query.status,
       }),
     )
   }
