@@ -18,6 +18,7 @@ import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
+import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
 import { invoiceFigures } from './invoice'
 
@@ -182,6 +183,7 @@ try {
   await requestOverhead(browser, server.url, emit)
   await homeFirstSection(browser, server.url)
   await homeLighthouse(server.url)
+  await classServicesFigures(browser, server, emit)
   await orderFigures(browser, server.url, emit)
   await invoiceFigures(browser, server.url, emit)
 } finally {
