@@ -18,6 +18,7 @@ import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
 import { orderFigures } from './order'
+import { trainingFigures } from './training'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -181,6 +182,7 @@ try {
   await homeFirstSection(browser, server.url)
   await homeLighthouse(server.url)
   await orderFigures(browser, server.url, emit)
+  await trainingFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()
