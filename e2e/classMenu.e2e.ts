@@ -38,6 +38,7 @@ test.describe('class menu tiles', () => {
       }
       if (title === '调查问卷') await expect(p.getByRole('listitem', { name: '培训需求调查问卷' })).toBeVisible()
       if (title === '学员手册') expect(q.manualType).toBe('1')
+      if (title === '直播') await expect(p.getByRole('listitem', { name: '安全生产法律法规专题直播' })).toBeVisible()
       // Back to a fresh class page for the next tile (the opened page may not exist yet).
       expect(await relaunch(p, back)).toBe(true)
       await expect(p.getByRole('navigation', { name: '培训菜单' }).getByRole('button', { name: '考试' })).toBeVisible()

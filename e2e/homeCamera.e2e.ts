@@ -60,4 +60,5 @@ test('the scan button reads a QR code from the camera and opens the class it nam
   await expect.poll(() => navCalls(page, 'navigateTo'), { timeout: 15000 }).toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
   await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
   expect((await demo.journal('/train/classesProjectInfo/checkOldTrain'))[0].query).toEqual({ oldCode: 'OLD1' })
+  await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
 })
