@@ -17,6 +17,7 @@ import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
+import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
 import { trainingFigures } from './training'
 
@@ -181,6 +182,7 @@ try {
   await requestOverhead(browser, server.url, emit)
   await homeFirstSection(browser, server.url)
   await homeLighthouse(server.url)
+  await classServicesFigures(browser, server, emit)
   await orderFigures(browser, server.url, emit)
   await trainingFigures(browser, server.url, emit)
 } finally {
