@@ -21,6 +21,7 @@ import { homeFirstSection, homeLighthouse } from './home'
 import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
 import { invoiceFigures } from './invoice'
+import { trainingFigures } from './training'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -186,6 +187,7 @@ try {
   await classServicesFigures(browser, server, emit)
   await orderFigures(browser, server.url, emit)
   await invoiceFigures(browser, server.url, emit)
+  await trainingFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()
