@@ -17,6 +17,7 @@ import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
+import { surveyFigures } from './survey'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -179,6 +180,7 @@ try {
   await requestOverhead(browser, server.url, emit)
   await homeFirstSection(browser, server.url)
   await homeLighthouse(server.url)
+  await surveyFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()
