@@ -191,3 +191,18 @@ test.describe('sub-station switch', () => {
     expect(await stored(page, 'homeData')).not.toBeNull()
   })
 })
+
+test.describe('the looping carousel of three (热门推荐)', () => {
+  const carousel = [{ id: 3, type: 3, style: 4, title: '热门推荐', hidden: 1, details: [item(301, '安全月专题', 1, 801), item(302, '用电安全', 1, 802), item(303, '急救常识', 1, 803)] }]
+  for (const envelope of [false, true]) test(`a tap on a side slide or the centre one opens that slide's item${envelope ? ' (envelope on)' : ''}`, async ({ open, demo }) => {
+    await demo.state({ envelope })
+    await setLayout(demo, 1, carousel)
+    const page = await start(open, { demo, forgetCalls: true })
+    const block = page.getByRole('region', { name: '热门推荐' })
+    for (const [title, id] of [['用电安全', 802], ['急救常识', 803], ['安全月专题', 801]] as const) {
+      await relaunchHome(page)
+      await block.getByRole('img', { name: title }).click()
+      await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/pages/microLesson/study?id=' + id)
+    }
+  })
+})

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { demoPost, navCalls, navigate, start, toasts, type Open } from './support/app'
+import { demoPost, navCalls, navigate, stack, start, toasts, type Open } from './support/app'
 
 const DETAILS = '/pages/trainingCourse/trainingCourseDetails?id=110'
 const CONTACT = '/apply/contact'
@@ -91,6 +91,10 @@ test.describe('class registration', () => {
     const [sent] = await demo.journal(CONTACT)
     expect(sent.body).toEqual({ contact: '张三', phoneNumber: '13800000001', email: 'zhangsan@example.com', classesProjectInfoId: '110', source: 'APP' })
     const num = new URL('http://x' + (await navCalls(page, 'redirectTo')).at(-1)).searchParams.get('num')
+    // The order detail replaced the registration and shows the new order.
+    await expect(page.getByText('订单编号：' + num)).toBeVisible()
+    await expect(page.getByText('新员工入职培训 & 考核').last()).toBeVisible()
+    expect((await stack(page)).map((p) => p.route)).toEqual(['pages/index', 'pages/trainingCourse/trainingCourseDetails', 'pages/mine/order/orderDetail'])
     const order = await (await fetch(`${demo.url}/__demo/order/get?orderNumber=${num}`)).json()
     expect(JSON.stringify(order)).toContain('王芳')
     expect(JSON.stringify(order)).not.toContain('李雷')

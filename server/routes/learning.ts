@@ -9,7 +9,7 @@ import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
 import { enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
-import { classServicesDemo, registerClassServices } from './learning/classServices'
+import { classServicesDemo, offlineCourseIds, registerClassServices } from './learning/classServices'
 import { questionnaireRows, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
 import { BUSINESS_TYPES, evaluatedIds, evaluationDemo, evaluationRoutes } from './learning/evaluation'
 
@@ -228,7 +228,7 @@ const routes: RouteModule = (api, ctx) => {
   // ---- questionnaires and evaluations (learning/survey.ts, learning/evaluation.ts)
 
   surveyRoutes(api, ctx, surveyDeps)
-  evaluationRoutes(api, ctx, { enrolled, course: (id) => state().courses[String(id)] })
+  evaluationRoutes(api, ctx, { enrolled, course: (id) => state().courses[String(id)], offlineIds: (trainId) => offlineCourseIds(ctx, trainId) })
 }
 
 export default routes

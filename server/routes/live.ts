@@ -17,6 +17,8 @@ interface Stream {
   startTime: string
   watchUrl: string
   shortLink: string
+  /** false: the viewing is refused (no rights, stream closed early). */
+  viewable?: boolean
 }
 
 interface LiveFixture {
@@ -61,7 +63,7 @@ export function liveArea(ctx: DemoContext): LiveState {
   return ctx.area<LiveState>('live', () => seed(ctx))
 }
 
-function record({ classId: _c, ...s }: Stream) {
+function record({ classId: _c, viewable: _v, ...s }: Stream) {
   return s
 }
 
@@ -87,7 +89,7 @@ const routes: RouteModule = (api, ctx) => {
     if (requireUser(ctx, req, reply) === null) return reply
     const watchUrl = String(input(req).query.watchUrl ?? '')
     const s = liveArea(ctx).streams.find((x) => x.watchUrl === watchUrl)
-    if (!s || s.status !== '1') return { code: 200, msg: '' }
+    if (!s || s.status !== '1' || s.viewable === false) return { code: 200, msg: '' }
     const ticket = Math.random().toString(36).slice(2, 10)
     return { code: 200, msg: `${originOf(req)}/prod-api/live/room?id=${s.id}&ticket=${ticket}` }
   })

@@ -4,11 +4,11 @@ import { handbookList } from '../../api/learning'
 import type { PageResult } from '../../net/types'
 import { $tab } from '../../app/tab'
 import { openDocumentPreview } from '../../app/documentPreview'
-import { ROUTES } from '../../config/routes'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { previewImage } from '../../platform/media'
 import { onLoad, onReady } from '../../platform/runtime'
 import { kindOf } from '../../utils/fileKind'
+import { classDetailRoute, PREFIXED_CLASS_KEYS } from '../../utils/classContext'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
 
@@ -30,31 +30,7 @@ const TITLES: Record<string, string> = { '1': '学员手册', '2': '报名须知
 export const titleOf = (manualType: unknown) => TITLES[text(manualType)] ?? '学员手册'
 
 /** The page's keys in the order the return route carries them. */
-export const HANDBOOK_KEYS = [
-  'trainId',
-  'manualType',
-  'trainType',
-  'substationId',
-  'learningCenterDetailType',
-  'learningCenterOneName',
-  'learningCenterTrainingStartTime',
-  'learningCenterTrainingEndTime',
-  'learningCenterOneCode',
-] as const
-
-/** The class detail page a handbook or timetable page returns to, from the prefixed class keys. */
-export function classDetailRoute(q: Record<string, string>): string {
-  return buildRoute(ROUTES.classDetail, {
-    id: q.trainId,
-    type: q.learningCenterDetailType,
-    oneName: q.learningCenterOneName,
-    trainingStartTime: q.learningCenterTrainingStartTime,
-    trainingEndTime: q.learningCenterTrainingEndTime,
-    oneCode: q.learningCenterOneCode,
-    substationId: q.substationId,
-    trainType: q.trainType,
-  })
-}
+export const HANDBOOK_KEYS = ['trainId', 'manualType', ...PREFIXED_CLASS_KEYS] as const
 
 export const firstFile = (e: HandbookEntry): HandbookFile | null => (Array.isArray(e.fileInfoList) && e.fileInfoList[0]) || null
 
