@@ -19,6 +19,7 @@ import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
 import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
+import { trainingFigures } from './training'
 import { surveyFigures } from './survey'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
@@ -184,6 +185,7 @@ try {
   await homeLighthouse(server.url)
   await classServicesFigures(browser, server, emit)
   await orderFigures(browser, server.url, emit)
+  await trainingFigures(browser, server.url, emit)
   await surveyFigures(browser, server.url, emit)
 } finally {
   await browser.close()
