@@ -22,6 +22,7 @@ import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
 import { invoiceFigures } from './invoice'
 import { trainingFigures } from './training'
+import { surveyFigures } from './survey'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -188,6 +189,7 @@ try {
   await orderFigures(browser, server.url, emit)
   await invoiceFigures(browser, server.url, emit)
   await trainingFigures(browser, server.url, emit)
+  await surveyFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()
