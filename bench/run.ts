@@ -20,6 +20,7 @@ import { homeFirstSection, homeLighthouse } from './home'
 import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
 import { trainingFigures } from './training'
+import { surveyFigures } from './survey'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -185,6 +186,7 @@ try {
   await classServicesFigures(browser, server, emit)
   await orderFigures(browser, server.url, emit)
   await trainingFigures(browser, server.url, emit)
+  await surveyFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()
