@@ -57,6 +57,8 @@ test.describe('personal centre with the envelope on', () => {
     await expect.poll(() => toasts(p)).toContain('提交成功')
     const [sent] = await sealed(demo, '/system/feedback')
     expect(JSON.parse((sent.body as { annex: string }).annex)).toHaveLength(1)
+    await page.clock.runFor(500)
+    await onTop(p, 'pages/mine/message/detail')
 
     await openPage(p, '/pages/mine/info/index')
     await expect(p.getByPlaceholder('请输入姓名')).toHaveValue('张三')
