@@ -130,7 +130,7 @@ test.describe('class registration', () => {
     expect((await demo.journal(CONTACT)).map((j) => (j.body as { email: string }).email)).toEqual(['a@b.edu.cn'])
   })
 
-  test('the add window: empty look-up, required fields, an unknown person with the envelope on, a picker closed untapped', async ({ open, demo }) => {
+  test('the add window: empty look-up, required fields, an unknown person with the envelope on, a repeat, a picker closed untapped', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     const page = await openRegistration(open, demo)
     let w = await fillApplicant(page, '', '')
@@ -144,6 +144,12 @@ test.describe('class registration', () => {
     await w.getByRole('button', { name: '关联填充' }).click()
     await expect(w.getByRole('alert')).toHaveText('未查询到该学员信息')
     expect(await toasts(page)).toEqual([])
+    // The same look-up again within 1000 ms (the phone's clock stands still): the client's guard refuses it.
+    await page.clock.setFixedTime(new Date())
+    await w.getByRole('button', { name: '关联填充' }).click()
+    await w.getByRole('button', { name: '关联填充' }).click()
+    await expect(w.getByRole('alert')).toHaveText('数据正在处理，请勿重复提交')
+    await page.clock.resume()
     expect((await demo.journal('/apply/applyContactUser/getInfoByPhoneAndUserName')).map((j) => j.enveloped)).toEqual([true])
 
     // Opened and closed without a tap: no organisation is chosen.
@@ -172,5 +178,38 @@ test.describe('class registration', () => {
     await expect.poll(() => toasts(page)).toContain('订单信息错误，请重新报名')
     await expect.poll(() => navCalls(page, 'redirectTo')).toEqual(['/pages/trainingCourse/index'])
     await expect(page.getByRole('heading', { name: '报名' })).toBeVisible()
+  })
+
+  test('applicants come five a page with each scroll to the bottom; a failed page is asked for again; nothing is asked once complete', async ({ open, demo }) => {
+    const token = await demo.session(1001)
+    for (let i = 0; i < 7; i++) {
+      const body = { name: '学员' + (i + 1), phonenumber: '1391000000' + i, deptId: 201, classesProjectInfoId: 110, hideErrMsg: true }
+      await fetch(demo.url + '/prod-api/apply/applyContactUser', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+    }
+    const page = await openRegistration(open, demo)
+    const rows = page.getByRole('listitem').filter({ hasText: '所属组织：' })
+    await expect(rows).toHaveCount(5)
+    await expect(page.getByText('查看更多')).toBeVisible()
+    const toBottom = async () => {
+      await page.mouse.move(195, 500)
+      await page.mouse.wheel(0, -300)
+      await page.mouse.wheel(0, 20000)
+    }
+    const pages = async () => (await demo.journal('/apply/applyContactUser/list')).map((j) => j.query.pageNum)
+
+    await demo.fail({ path: '/apply/applyContactUser/list', mode: 'http500' })
+    await toBottom()
+    await expect.poll(() => toasts(page)).toContain('系统接口500异常')
+    await expect(rows).toHaveCount(5)
+    await expect(page.getByText('查看更多')).toBeVisible()
+    await toBottom()
+    await expect(rows).toHaveCount(7)
+    await expect(page.getByText('查看更多')).toBeVisible()
+    await toBottom()
+    await expect(page.getByText('暂无更多数据')).toBeVisible()
+    await toBottom()
+    await expect(rows).toHaveCount(7)
+    // The failed page 2 never reached the route; the complete list asks nothing more.
+    expect(await pages()).toEqual(['1', '2', '3'])
   })
 })
