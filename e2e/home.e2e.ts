@@ -180,6 +180,26 @@ test.describe('home bad input', () => {
     expect(await toasts(page)).toEqual([])
   })
 
+  test('an item whose cover is empty keeps its place with no picture and its title once', async ({ open, demo }) => {
+    await setLayout(demo, 1, [
+      { id: 1, type: 1, style: 1, title: '', details: [item(1, '新员工入职培训', 4, 901, { cover: '' })] },
+      { id: 2, type: 2, style: 0, title: '', details: [item(2, '无图入口', 4, 901, { cover: '' }), item(3, '课程', 4, 901)] },
+      { id: 3, type: 3, style: 6, title: '精品课程', hidden: 1, details: [item(4, '无图课程', 4, 901, { cover: '' }), item(5, '有图课程', 4, 901)] },
+    ])
+    const page = await start(open)
+    const entry = page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '无图入口' })
+    await expect(entry).toBeVisible()
+    const withPicture = page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '课程' })
+    // The entry without a picture is as tall as the one with it.
+    expect((await entry.boundingBox())!.height).toBeCloseTo((await withPicture.boundingBox())!.height, 0)
+    const courses = page.getByRole('region', { name: '精品课程' })
+    await expect(courses.getByText('无图课程')).toHaveCount(1)
+    await expect(courses.getByRole('img', { name: '有图课程' })).toBeVisible()
+    for (const name of ['新员工入职培训', '无图入口', '无图课程']) await expect(page.getByRole('img', { name })).toHaveCount(0)
+    // No picture failed to load anywhere on the page.
+    expect(await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src))).toEqual([])
+  })
+
   test('unknown block types are skipped, the last of two headers wins, an empty list is cached', async ({ open, demo }) => {
     await setLayout(demo, 1, [
       { id: 1, type: 1, style: 1, title: '', details: [item(1, '旧轮播', 4, 901)] },
