@@ -17,6 +17,8 @@ import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
+import { classServicesFigures } from './classServices'
+import { orderFigures } from './order'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -179,6 +181,8 @@ try {
   await requestOverhead(browser, server.url, emit)
   await homeFirstSection(browser, server.url)
   await homeLighthouse(server.url)
+  await classServicesFigures(browser, server, emit)
+  await orderFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { sanitizeHtml } from './sanitize'
+import { htmlText, sanitizeHtml } from './sanitize'
 
 describe('RichText', () => {
   it('keeps formatting and images, drops scripts, frames, event attributes and javascript: links', () => {
@@ -44,4 +44,13 @@ describe('RichText', () => {
 it('sanitizeHtml gives "" for anything but text', () => {
   expect(sanitizeHtml(42)).toBe('')
   expect(sanitizeHtml({ html: '<b>x</b>' })).toBe('')
+})
+
+it.each([
+  ['<p>尊敬的学员：<strong>开班通知</strong></p><img src=x onerror="alert(1)"><script>alert(2)</script>', '尊敬的学员：开班通知'],
+  ['<h4>A &amp; B</h4>\n<p>100%</p>', 'A & B 100%'],
+  ['<style>p{}</style>纯文本', '纯文本'],
+  [null, ''],
+])('htmlText(%j) is the text alone', (html, want) => {
+  expect(htmlText(html)).toBe(want)
 })

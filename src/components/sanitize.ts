@@ -69,3 +69,10 @@ export function sanitizeHtml(html: unknown): string {
   // Server classes would only pick up the app's own styles (a fixed overlay among them): dropped.
   return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction', 'class'], ALLOW_DATA_ATTR: false })
 }
+
+/** The text of server HTML alone (list previews): no markup, and nothing of scripts or styles. */
+export function htmlText(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  const fragment = DOMPurify.sanitize(html, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
+  return (fragment.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
