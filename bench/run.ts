@@ -19,6 +19,7 @@ import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
 import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
+import { trainingFigures } from './training'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -183,6 +184,7 @@ try {
   await homeLighthouse(server.url)
   await classServicesFigures(browser, server, emit)
   await orderFigures(browser, server.url, emit)
+  await trainingFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()
