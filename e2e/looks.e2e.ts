@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { go, start } from './support/app'
-import { homeCover, nameKey } from './support/exam'
+import { homeCover, nameKey, pickPicture } from './support/exam'
 
 /** The opacity of the nearest box (the element or one around it) that draws a background. */
 const backdropAlpha = (l: Locator) =>
@@ -17,8 +17,6 @@ const backdropAlpha = (l: Locator) =>
     }
     return 0
   })
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
 
 async function onAttachmentQuestion(page: Page): Promise<void> {
   await go(page, homeCover(602, '现场作业附件考核'))
@@ -49,9 +47,7 @@ test('the image viewer covers the paper entirely; the answer card has its pictur
   await expect(card).toBeVisible()
   await expect.poll(() => card.evaluate((b) => b.querySelector('img')?.naturalWidth ?? 0)).toBeGreaterThan(0)
 
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '上传' }).click()
-  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
+  await pickPicture(page, 'site.png')
   await page.getByRole('button', { name: 'site.png' }).click()
   const viewer = page.getByRole('dialog').filter({ hasText: '1 / 1' })
   await expect(viewer).toBeVisible()
