@@ -180,6 +180,23 @@ test.describe('questionnaires', () => {
     expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual(['/pages/learningCenter/learningCenterDetail', ['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode']])
   })
 
+  test('a home resource without questionnaires shows "暂无数据"; a failed load shows the server\'s message and keeps the rows', async ({ open, demo }) => {
+    const p = await start(open, { demo })
+    await navigate(p, '/pages/learningCenter/questionnaire-list?id=799&sourceType=home')
+    await expect(p.getByText('暂无数据')).toBeVisible()
+    await p.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routes(p)).toEqual(['pages/index'])
+
+    await navigate(p, '/pages/learningCenter/questionnaire-list?id=101&type=进行中&oneName=A&oneCode=B&trainingStartTime=&trainingEndTime=')
+    await expect(p.getByRole('listitem', { name: '培训需求调查问卷' })).toBeVisible()
+    await demo.fail({ path: '/survey/student/list', mode: 'code500', msg: '问卷列表加载失败' })
+    await p.getByRole('listitem', { name: '课程满意度调查' }).getByRole('button', { name: '查看问卷' }).click()
+    await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
+    await p.getByRole('contentinfo').getByRole('button', { name: '返回' }).click()
+    await expect(p.getByText('问卷列表加载失败')).toBeVisible()
+    await expect(p.getByRole('listitem')).toHaveCount(3)
+  })
+
   test('signed out, the questionnaire pages lead to the login page', async ({ open }) => {
     const p = await start(open)
     expect(await navigate(p, '/pages/learningCenter/questionnaire-list?id=701&sourceType=home')).toBe(false)
