@@ -80,6 +80,8 @@ test.describe('an upload still under way', () => {
 
     await page.getByText('答题卡').click()
     await expect(page.getByText('附件上传中，请稍候')).toBeVisible()
+    await page.getByRole('button', { name: '题目文件' }).click()
+    await expect(page.getByTitle('文档预览')).toHaveCount(0)
     await page.getByRole('button', { name: '提交试卷' }).click()
     await expect(page.getByRole('dialog').filter({ hasText: '确认交卷吗？' })).toHaveCount(0)
     expect(await routes(page)).toContain('pages/learningCenter/paper')
