@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development'), __APP_VERSION__: JSON.stringify(appVersion) },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  // The test build keeps a manifest so the benchmark can tell each page's own chunk.
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600, manifest: mode === 'test' },
   server: { port: 5173 },
 }))

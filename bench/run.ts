@@ -17,6 +17,7 @@ import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
+import { pageChunkFigures, pageOpenFigures } from './pages'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -178,6 +179,8 @@ try {
   envelopeFigures(emit)
   await requestOverhead(browser, server.url, emit)
   await homeFirstSection(browser, server.url)
+  await pageOpenFigures(browser, server.url, emit)
+  pageChunkFigures(join(process.cwd(), 'dist-test'), emit)
   await homeLighthouse(server.url)
 } finally {
   await browser.close()
