@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { stored, topRoute } from './support/app'
+import { CONSENT, stored, topRoute } from './support/app'
 
 const PHONE = '13800000001'
 const PASSWORD = 'Demo@2026'
@@ -59,7 +59,7 @@ test.describe('sign-in while the server seals every answer', () => {
   test('a trainee whose token expired signs in again at the first try', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     // A token the server no longer knows: the home tab's first signed-in call meets a 401.
-    const page = await open({ storage: { 'App-Token': 'expired-token', 'App-SubId': 1, privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+    const page = await open({ storage: { 'App-Token': 'expired-token', 'App-SubId': 1, ...CONSENT } })
     await expect.poll(() => topRoute(page)).toBe('pages/index')
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '学习中心' }).click()
     await expect(page.getByRole('heading', { name: '欢迎您使用账号登录' })).toBeVisible()
@@ -78,7 +78,7 @@ test.describe('the login page opening and the transfer configuration', () => {
   ]
   for (const c of cases) {
     test(c.name, async ({ open, demo }) => {
-      const page = await open({ storage: { privacyAgreement: 'ok', versionOriginal: '6.5.8' } })
+      const page = await open({ storage: CONSENT })
       await expect.poll(() => topRoute(page)).toBe('pages/index')
       await page.route('**/prod-api/transmission', (r) => r.fulfill({ json: c.answer }))
       await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '学习中心' }).click()

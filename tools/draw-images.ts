@@ -91,6 +91,35 @@ files['learn/learn_unCheck_01.png'] = {
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9.5" fill="none" stroke="#C8C8C8" stroke-width="2"/></svg>`,
 }
 
+// Class services, 48×48: file kinds as a page with a coloured band and its short name, the contact,
+// folder, location, like, view, download, bell and delete pictures, and the finished-course mark.
+const badge = (label: string, color: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+  <path d="M10 4h20l10 10v30H10z" fill="#fff" stroke="${color}" stroke-width="2.5" stroke-linejoin="round"/>
+  <path d="M30 4v10h10" fill="none" stroke="${color}" stroke-width="2.5" stroke-linejoin="round"/>
+  <rect x="4" y="24" width="32" height="14" rx="2" fill="${color}"/>
+  <text x="20" y="35" font-family="Arial, sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">${label}</text></svg>`
+const kinds: [string, string, string][] = [
+  ['pdf', 'PDF', '#E2412F'], ['ppt', 'PPT', '#E8731E'], ['word', 'DOC', '#2F6FDE'], ['xls', 'XLS', '#1E8E4F'],
+  ['png', 'PNG', '#8E5BE8'], ['jpg', 'JPG', '#14A3A3'], ['ofd', 'OFD', '#C0392B'], ['doc', 'FILE', '#5B6CF0'],
+]
+for (const [name, label, color] of kinds) files[`icon/${name}.png`] = { size: [48, 48], svg: badge(label, color) }
+const line48 = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`
+const grey = `fill="none" stroke="#666" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`
+const pics: Record<string, string> = {
+  image: `<rect x="3.5" y="5" width="17" height="14" rx="2" fill="#E8F1FD" stroke="#2F80ED" stroke-width="1.6"/><circle cx="9" cy="10" r="1.8" fill="#2F80ED"/><path d="m5 17 4.5-4.5 3 3 2.5-2.5L19 17" fill="none" stroke="#2F80ED" stroke-width="1.6" stroke-linejoin="round"/>`,
+  folder: `<path d="M3 7a2 2 0 0 1 2-2h4.5l2 2H19a2 2 0 0 1 2 2v8.5a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" fill="#F5B73B"/><path d="M3 10h18" stroke="#E19B17" stroke-width="1.2"/>`,
+  txl: `<circle cx="12" cy="12" r="11" fill="#2F80ED"/><circle cx="12" cy="9.5" r="3.5" fill="#fff"/><path d="M5.8 18.5c1.2-3 3.5-4.5 6.2-4.5s5 1.5 6.2 4.5" fill="#fff"/>`,
+  location: `<path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" fill="${RED}"/><circle cx="12" cy="10" r="2.4" fill="#fff"/>`,
+  view: `<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" ${grey}/><circle cx="12" cy="12" r="3" ${grey}/>`,
+  download: `<path d="M12 4v11m-4.5-4.5L12 15l4.5-4.5M5 19.5h14" ${grey}/>`,
+  unlike: `<path d="M7.5 10.5v9h-3v-9zM7.5 10.5l4-6.5c1.5 0 2.3 1 2 2.5l-.6 3h5.3a2 2 0 0 1 2 2.4l-1.3 6.2a2 2 0 0 1-2 1.4H7.5" ${grey}/>`,
+  like: `<path d="M7.5 10.5v9h-3v-9zM7.5 10.5l4-6.5c1.5 0 2.3 1 2 2.5l-.6 3h5.3a2 2 0 0 1 2 2.4l-1.3 6.2a2 2 0 0 1-2 1.4H7.5" fill="${RED}" fill-opacity="0.2" stroke="${RED}" stroke-width="1.8" stroke-linejoin="round"/>`,
+  bell: `<circle cx="12" cy="12" r="11" fill="#FDECEC"/><path d="M7 16.5h10l-1.3-2V11a3.7 3.7 0 0 0-7.4 0v3.5zM10.5 18.5a1.6 1.6 0 0 0 3 0" fill="${RED}"/>`,
+  delete: `<circle cx="12" cy="12" r="9" fill="#999"/><path d="m8.5 8.5 7 7m0-7-7 7" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
+  course_done: `<circle cx="12" cy="12" r="10" fill="#C8C8C8"/><path d="m7.5 12.2 3 3 6-6.2" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+}
+for (const [name, body] of Object.entries(pics)) files[`icon/${name}.png`] = { size: [48, 48], svg: line48(body) }
+
 const out = join(process.cwd(), 'public', 'static', 'images')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--no-sandbox'] })
 try {

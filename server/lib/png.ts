@@ -75,3 +75,34 @@ export function certificatePng(width = 600, height = 420): Buffer {
     return CREAM
   })
 }
+
+const BROWN: Rgb = [170, 92, 60]
+const PAPER: Rgb = [255, 255, 255]
+const LINE: Rgb = [214, 170, 150]
+
+/**
+ * An invoice-like picture: a brown frame and title, the buyer and seller boxes, the item table and a
+ * red seal. `seed` shifts the grey text lines so that two requests give two different pictures. It
+ * carries no text; it stands in for the invoicing service's rendering.
+ */
+export function invoicePng(seed = 0, width = 640, height = 400): Buffer {
+  const lines = [60, 110, 150, 200, 150, 90].map((w, i) => w + ((seed * (i + 3)) % 60))
+  return drawPng(width, height, (x, y) => {
+    const r = Math.hypot(x - (width - 110), y - 60)
+    if (r < 34 && r >= 29) return RED
+    const cx = Math.abs(x - width / 2)
+    if (y >= 22 && y < 38 && cx < 120) return BROWN
+    if (y >= 44 && y < 46 && cx < 130) return BROWN
+    const inFrame = x >= 20 && x < width - 20 && y >= 90 && y < height - 30
+    if (inFrame) {
+      const onBorder = x < 22 || x >= width - 22 || y < 92 || y >= height - 32
+      const rows = [150, 290, 330]
+      if (onBorder || rows.some((t) => y >= t && y < t + 1) || (x >= 60 && x < 61 && (y < 150 || y >= 290)) || (x >= width / 2 && x < width / 2 + 1 && y < 150)) return BROWN
+      if (y >= 160 && y < 290 && [200, 320, 440].some((c) => x >= c && x < c + 1)) return LINE
+      // grey text lines in the buyer box, the item rows and the totals
+      const textRows: [number, number, number][] = [[104, 80, lines[0]], [122, 80, lines[1]], [176, 80, lines[2]], [204, 80, lines[3]], [304, 80, lines[4]], [344, 80, lines[5]]]
+      if (textRows.some(([top, left, w]) => y >= top && y < top + 8 && x >= left && x < left + w)) return INK
+    }
+    return PAPER
+  })
+}

@@ -15,6 +15,18 @@ const documents: Record<string, string> = {
   '11': '培训通知.docx',
   '13': '课程表附件.pdf',
   '14': '考试说明 & 须知.pptx',
+  // class material library and handbook files (fixtures/classServices.json)
+  '411': '开班须知.pdf',
+  '412': '安全生产法解读.docx',
+  '413': '风险分级管控.pptx',
+  '414': '安全生产责任制清单.xlsx',
+  '415': '安全警示教育片.mp4',
+  '421': '培训日程安排.pdf',
+  '422': '学员守则.doc',
+  '423': '住宿与交通指引.pptx',
+  '424': '学员通讯表.xls',
+  '425': '报名须知.pdf',
+  '426': '平台操作手册.docx',
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

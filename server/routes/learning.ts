@@ -8,6 +8,7 @@ import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
 import { DAY, enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
+import { classServicesDemo, registerClassServices } from './learning/classServices'
 
 /** What the learning centre keeps of a class of the shared class set. */
 interface ClassExtras {
@@ -220,6 +221,16 @@ const routes: RouteModule = (api, ctx) => {
     certificate ??= certificatePng().toString('base64')
     return { code: 200, msg: certificate }
   }))
+
+  // ---- class services (timetable, attendance, leave, electives, handbook, contacts, materials):
+  // served from their own module with this area's classes, courses and saved elective choices.
+  registerClassServices(api, ctx, {
+    classOf: (userId, id) => classOf(userId, id),
+    courses: () => state().courses,
+    progress: (userId) => state().progress[String(userId)],
+    rules: () => state().rules,
+    evaluated: () => false,
+  })
 }
 
 export default routes
@@ -245,4 +256,5 @@ export const demo: DemoModule = (d, ctx) => {
     return { ok: true }
   })
   d.get('/learning/classes', async () => state().classes.map((x) => classRecord(withExtras(ctx, state(), x.id)!)))
+  classServicesDemo(d, ctx)
 }

@@ -50,6 +50,9 @@ export function prepareShell(): Shell {
           loadTransferConfig: async () => (await loadTransferConfig(store)) === 'loaded',
           keyEncrypt: () => ({ ...store.state.keyEncrypt }),
           user: () => ({ ...store.state.user }),
+          order: () => JSON.parse(JSON.stringify(store.state.order)),
+          /** Commits as a page would (roads whose opening page another area builds). */
+          commit: (type: string, payload?: unknown) => store.commit(type, payload),
           tab: $tab,
           modal: $modal,
         }

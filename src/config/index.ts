@@ -23,5 +23,7 @@ export const config = {
 /** Customer service, as the contact page and the service agreement give it. */
 export const HOTLINE = '400-000-6580'
 export const SERVICE_HOURS = '周一至周五 08:30-17:30'
+/** Customer-service mail (about page). */
+export const SERVICE_EMAIL = 'service@tavrolin.example'
 
 export default config

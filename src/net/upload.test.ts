@@ -14,7 +14,7 @@ describe('the direct upload', () => {
     const fetchMock = answer(200, JSON.stringify({ code: 200, msg: '上传成功', data: record }))
     vi.stubGlobal('fetch', fetchMock)
     const outcome = await uploadFile(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23' })
-    expect(outcome).toEqual({ ok: true, file: record })
+    expect(outcome).toEqual({ ok: true, file: record, message: '上传成功' })
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/\/prod-api\/file\/minio\/tasks\/upload$/)
     expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-1')
@@ -40,6 +40,33 @@ describe('the direct upload', () => {
   it('a connection that fails is not an upload either', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
     expect(await uploadFile(new Blob(['x']), { fileProvenance: '23' })).toEqual({ ok: false, message: '上传失败' })
+    vi.unstubAllGlobals()
+  })
+})
+
+describe('an upload to another address', () => {
+  it('goes to that path with its own form fields and counts by the answer code alone', async () => {
+    setStorage('App-Token', 'tok-2')
+    const fetchMock = answer(200, JSON.stringify({ code: 200, msg: '操作成功' }))
+    vi.stubGlobal('fetch', fetchMock)
+    const outcome = await uploadFile(new Blob(['png']), { path: '/system/user/profile/avatar', formData: { url: 'http://x/a.png' } })
+    expect(outcome).toEqual({ ok: true })
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toMatch(/\/prod-api\/system\/user\/profile\/avatar$/)
+    const form = init.body as FormData
+    expect(form.get('url')).toBe('http://x/a.png')
+    expect(form.get('fileProvenance')).toBeNull()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a refusal', 200, JSON.stringify({ code: 500, msg: '头像地址无效' }), { ok: false, message: '头像地址无效' }],
+    ['an answer that is not JSON', 200, 'oops', { ok: false, message: '上传失败' }],
+    ['an HTTP error', 500, JSON.stringify({ code: 200 }), { ok: false, message: '上传失败' }],
+    ['an answer without a code', 200, JSON.stringify({ msg: 'ok' }), { ok: true }],
+  ])('%s', async (_name, status, body, outcome) => {
+    vi.stubGlobal('fetch', answer(status, body))
+    expect(await uploadFile(new Blob(['x']), { path: '/system/user/profile/avatar' })).toEqual(outcome)
     vi.unstubAllGlobals()
   })
 })

@@ -8,6 +8,8 @@ import { networkTimeout } from '../config/pages'
 import config from '../config'
 
 export const UPLOAD_PATH = '/file/minio/tasks/upload'
+/** The avatar form: names an uploaded picture (form field `url`) as the trainee's avatar. */
+export const AVATAR_PATH = '/system/user/profile/avatar'
 
 /** What the server keeps of an uploaded file. */
 export interface UploadedFile {
@@ -18,7 +20,8 @@ export interface UploadedFile {
   previewLink: string
 }
 
-export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; message: string }
+/** `message`: the answer's own `msg` (may be empty on success), or "上传失败" when the upload failed without one. */
+export type UploadOutcome = { ok: true; file: UploadedFile; message: string } | { ok: false; message: string }
 
 const FAILED = '上传失败'
 
@@ -33,29 +36,54 @@ function parse(body: unknown): Record<string, unknown> | null {
   }
 }
 
+/** An upload to the file store (the default address): the answer must carry the file's record. */
+export interface FileStoreUpload {
+  fileName?: string
+  /** The file store's code for where the file comes from ("1" avatar, "6" certificate photo, ...). */
+  fileProvenance: string
+  /** More form fields sent with the file. */
+  formData?: Record<string, string>
+}
+
+/** An upload to another address under the server (the avatar): it answers only its code. */
+export interface AddressUpload {
+  path: string
+  fileName?: string
+  formData?: Record<string, string>
+}
+
+export type AddressOutcome = { ok: true } | { ok: false; message: string }
+
 /**
- * Uploads one file. It counts as uploaded only when the answer succeeded and carries the file's record
- * (with its preview link); otherwise the outcome holds the answer's message, or "上传失败".
+ * Uploads one file. To the file store it counts as uploaded only when the answer succeeded and
+ * carries the file's record (with its preview link); to another address (`path`) when the answer's
+ * code is 200, 0 or missing. Otherwise the outcome holds the answer's message, or "上传失败".
  */
-export async function uploadFile(file: Blob, opts: { fileName?: string; fileProvenance: string }): Promise<UploadOutcome> {
+export function uploadFile(file: Blob, opts: FileStoreUpload): Promise<UploadOutcome>
+export function uploadFile(file: Blob, opts: AddressUpload): Promise<AddressOutcome>
+export async function uploadFile(file: Blob, opts: FileStoreUpload | AddressUpload): Promise<UploadOutcome | AddressOutcome> {
   const token = getToken()
+  const toStore = !('path' in opts)
+  const formData = { ...(toStore ? { fileProvenance: opts.fileProvenance } : {}), ...(opts.formData ?? {}) }
   try {
     const res = await platformUpload({
-      url: config.baseUrl + UPLOAD_PATH,
+      url: config.baseUrl + (toStore ? UPLOAD_PATH : opts.path),
       file,
       fileName: opts.fileName,
       name: 'file',
-      formData: { fileProvenance: opts.fileProvenance },
+      formData,
       headers: token ? { Authorization: 'Bearer ' + token } : {},
       timeout: networkTimeout.uploadFile,
     })
     const body = parse(res.data)
     const code = Number(body?.code ?? 200)
     const data = body?.data as Record<string, unknown> | undefined
-    const ok = res.status >= 200 && res.status < 300 && (code === 200 || code === 0)
+    const ok = !!body && res.status >= 200 && res.status < 300 && (code === 200 || code === 0)
+    if (ok && !toStore) return { ok: true }
     if (ok && data && typeof data === 'object' && typeof data.previewLink === 'string' && data.previewLink) {
       return {
         ok: true,
+        message: typeof body?.msg === 'string' ? body.msg : '',
         file: {
           fileId: String(data.fileId ?? ''),
           fileName: String(data.fileName ?? ''),

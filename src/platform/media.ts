@@ -4,6 +4,7 @@
 import { seam } from './testing'
 import { withPermissionExplanation } from './permissions'
 import { scanWithCamera } from './qrCamera'
+import { actionSheet } from './ui'
 
 /** Lets the user pick files through a file input; resolves with none when dismissed. */
 function pickFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
@@ -63,12 +64,23 @@ export function chooseFile(opts: { count?: number; accept?: string } = {}): Prom
   return pickFiles(opts.accept ?? '*/*', (opts.count ?? 1) > 1).then(asPicked)
 }
 
-/** Opens the image viewer at one picture. */
-export function previewImage(urls: string[], current = 0): void {
+/**
+ * Opens the image viewer at one picture. With `longPressMenu`, holding a picture opens an action
+ * sheet of those entries; the chosen index is handed to `onMenu`.
+ */
+export function previewImage(urls: string[], current = 0, opts: { longPressMenu?: string[]; onMenu?: (index: number) => void } = {}): void {
   seam.record('media', 'previewImage', urls, current)
+  const menu = opts.longPressMenu
+  const onLongPress = menu?.length
+    ? () =>
+        void actionSheet(menu).then((i) => {
+          if (i !== null) opts.onMenu?.(i)
+        })
+    : undefined
   // The viewer (swipe, popup, icons) loads with the first picture, not with the app.
   import('./mediaViewer').then(
-    (m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+    // The viewer's options reach the component as its props, so its long-press event is taken too.
+    (m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true, onLongPress } as Parameters<typeof m.showImagePreview>[0]),
     () => {}, // not loaded (connection lost): nothing opens, as when the picture cannot load
   )
 }

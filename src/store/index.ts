@@ -15,6 +15,7 @@ export type { RootState } from './types'
 export type { UserState } from './modules/user'
 export type { KeyEncryptState } from './modules/keyEncrypt'
 export type { OrderState, InvoiceOrder, InvoiceInfo } from './modules/order'
+export { splitInvoiceOf, invoiceRequestOf } from './modules/order'
 export type AppStore = Store<RootState>
 
 export const storeKey: InjectionKey<AppStore> = Symbol('store')

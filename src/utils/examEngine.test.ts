@@ -128,15 +128,16 @@ describe('the count-down', () => {
   })
 
   it.each([
-    ['a fresh attempt takes the server time', 600, undefined, 600_000],
-    ['a resume keeps the earlier, own deadline', 600, 42_000, 42_000],
-    ['a resume takes the server time when it is earlier', 30, 42_000, 30_000],
-    ['a missing count-down is no time', undefined, undefined, 0],
-    ['a negative count-down is already over', -50, undefined, -50_000],
-    ['the last minute carried from the card wins over the server', 600, 42_000, 42_000, 42],
-    ['the carried last minute is taken even when the server says less', 10, 5_000, 42_000, 42],
-  ])('%s', (_n, countdown, known, deadline, carried?: number) => {
-    expect(resumeDeadline(0, countdown, known, carried)).toBe(deadline)
+    ['a fresh attempt takes the server time', 600, 600_000],
+    ['time the server added on a resume is given', 900, 900_000],
+    ['time the server took away on a resume is gone', 30, 30_000],
+    ['a missing count-down is no time', undefined, 0],
+    ['a count-down that is not a number is no time', 'abc', 0],
+    ['a negative count-down is already over', -50, -50_000],
+    ['the last minute carried from the card wins over the server', 600, 42_000, 42],
+    ['the carried last minute is taken even when the server says less', 10, 42_000, 42],
+  ])('%s', (_n, countdown, deadline, carried?: number) => {
+    expect(resumeDeadline(0, countdown, carried)).toBe(deadline)
   })
 
   it('steps each second, stops at 00:00 and reports time-up exactly once', () => {

@@ -249,16 +249,16 @@ export function formatClock(seconds: number): string {
 }
 
 /**
- * The deadline of a (re)opened attempt. A server count-down that is missing or not a number counts as
- * nothing left. On resuming the attempt the page already knew, the earlier of its own deadline and the
- * server's wins, so time spent away from the paper is not given back. Within the last minute the
- * seconds carried from the answer card or the preview are taken as they are, whatever the server says.
+ * The deadline of a (re)opened attempt: the server keeps the attempt's time, so its count-down is
+ * taken as it comes, also when it is longer or shorter than the one the page last showed (time added
+ * or removed on the server). A count-down that is missing or not a number counts as nothing left.
+ * Within the last minute the seconds carried from the answer card or the preview are taken as they
+ * are, whatever the server says.
  */
-export function resumeDeadline(now: number, countdown: unknown, known?: number | null, carriedSeconds?: number | null): number {
+export function resumeDeadline(now: number, countdown: unknown, carriedSeconds?: number | null): number {
   if (typeof carriedSeconds === 'number' && Number.isFinite(carriedSeconds)) return now + carriedSeconds * 1000
   const c = Number(countdown)
-  const server = now + (Number.isFinite(c) ? c : 0) * 1000
-  return typeof known === 'number' && Number.isFinite(known) ? Math.min(known, server) : server
+  return now + (Number.isFinite(c) ? c : 0) * 1000
 }
 
 export interface CountdownOptions {

@@ -33,6 +33,20 @@ export const ExamKey = {
   owner: 'examAttempt_key',
 } as const
 
+/** Hand-over keys of the invoice pages (all texts). */
+export const InvoiceKey = {
+  /** The title last confirmed on the title list; the calling form reads it and empties it. */
+  companyChooseId: 'companyChooseId',
+  /** The order of the invoice change road. */
+  orderNum: 'orderNum',
+  /** The class of that order. */
+  classesProjectInfoId: 'classesProjectInfoId',
+  /** The invoice numbers being changed, joined by ",". */
+  invoiceNum: 'invoiceNum',
+  /** The persons who get the new title, ids joined by ",". */
+  personId: 'personId',
+} as const
+
 /** Fields of the persisted login state inside `storage_data`. */
 export const StoreField = {
   avatar: 'store_avatar',

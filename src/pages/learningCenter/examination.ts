@@ -81,7 +81,9 @@ export function useExaminationPage() {
   const rightCount = computed(() => (current.value?.detail ?? []).filter((q) => resultLook(q) === 'good').length)
   const score = computed(() => Number(current.value?.totalScore ?? 0) || 0)
   const hasAnswers = computed(() => answers.value.length > 0)
-  const showFooter = computed(() => !isResults && residueNum > 0)
+  /** Set once this page submitted the attempt: nothing more is offered while it leaves. */
+  const submitted = ref(false)
+  const showFooter = computed(() => !isResults && residueNum > 0 && !submitted.value)
 
   function lookOf(q: PaperQuestion): CellLook {
     if (isResults) return resultLook(q as ReviewQuestion)
@@ -111,7 +113,8 @@ export function useExaminationPage() {
     try {
       list = (await getCheckExam(query.id ?? '')).data
     } catch {
-      list = null
+      // The request client has said why; the trainee stays in the class and can go back.
+      return
     }
     const readable = Array.isArray(list) && list.length > 0 && list.every((a) => a && typeof a === 'object' && Array.isArray((a as AttemptResult).detail))
     if (!readable) return void reLaunch(ROUTES.learningCentre)
@@ -170,11 +173,13 @@ export function useExaminationPage() {
 
   async function submit() {
     const id = mainId.value
-    if (!id || submitGate.isPending(id) || submitGate.isDone(id)) return
+    if (!id || submitGate.isPending(id) || submitted.value) return
     const body = { mainId: rawMainId, subDetailList: answers.value }
     const outcome = await submitGate.run(id, () => uploadExam(body))
-    if (outcome !== 'submitted') return
-    toast('提交成功')
+    if (outcome === 'failed') return
+    // "already": another page of this attempt got there first; this one leaves all the same.
+    submitted.value = true
+    if (outcome === 'submitted') toast('提交成功')
     clearAttempt()
     answers.value = []
     questions.value = []

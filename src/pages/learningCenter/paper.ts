@@ -5,10 +5,10 @@
  */
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload, navigateBack, navigateTo, reLaunch, redirectTo, usePageQuery } from '../../platform/runtime'
-import { toast as uiToast } from '../../platform/ui'
 import { chooseImage } from '../../platform/media'
 import { getExamination, uploadExam } from '../../api/learning'
 import { toast } from '../../net/request'
+import { $modal } from '../../app/modal'
 import { uploadFile } from '../../net/upload'
 import { buildRoute } from '../../utils/route'
 import {
@@ -38,6 +38,9 @@ import { openExamFile } from './paper/files'
 /** Text answers are stored this long after the last key stroke (every other change at once). */
 const TEXT_STORE_DELAY = 400
 const LEAVE_DELAY = 800
+/** Said when the card or the submit is asked for while an attachment is still on its way. */
+export const UPLOAD_RUNNING = '附件上传中，请稍候'
+const LOADING_TEXT = '加载中'
 
 export function usePaperAttempt() {
   const query = usePageQuery()
@@ -49,7 +52,10 @@ export function usePaperAttempt() {
   const draft = ref<Draft>(emptyDraft())
   const secondsShown = ref((Number(query.duration) || 0) * 60 + (Number(query.durationSeconds) || 0))
   const uploading = ref(false)
+  let uploadRun: Promise<void> | null = null
   const done = ref(false)
+  /** Until the start answer is in there is nothing to answer, count down or submit. */
+  const loading = ref(true)
   let mainId: string | number = ''
   let countdown: Countdown | null = null
   let storeTimer: ReturnType<typeof setTimeout> | null = null
@@ -125,6 +131,7 @@ export function usePaperAttempt() {
   // ---- start ----
 
   function leaveForLearningCentre() {
+    endLoading()
     stopClock()
     leaveTimer = setTimeout(() => {
       leaveTimer = null
@@ -132,7 +139,14 @@ export function usePaperAttempt() {
     }, LEAVE_DELAY)
   }
 
+  function endLoading() {
+    if (!loading.value) return
+    loading.value = false
+    $modal.closeLoading()
+  }
+
   function adopt(list: PaperQuestion[], id: string | number, deadline: number, stored: AnswerEntry[] | null) {
+    endLoading()
     questions.value = list
     mainId = id
     answers.value = stored ? alignAnswers(list, stored) : freshAnswers(list)
@@ -158,15 +172,31 @@ export function usePaperAttempt() {
     if (!list[index.value] || data.mainId === undefined || data.mainId === null || data.mainId === '') return leaveForLearningCentre()
     const id = data.mainId as string | number
     const owner = ownedAttempt(examId, id)
-    // In the last minute the time carried from the card or the preview holds.
+    // In the last minute the time carried from the card or the preview holds; otherwise the server's.
     const carried = Number(query.duration) === 0 && query.durationSeconds !== undefined && query.durationSeconds !== '' ? Number(query.durationSeconds) : null
-    const deadline = resumeDeadline(Date.now(), data.countdown, owner?.deadline, carried)
+    const deadline = resumeDeadline(Date.now(), data.countdown, carried)
     adopt(list, id, deadline, owner ? readAnswers() : null)
   }
 
-  onLoad(() => void start())
+  /**
+   * A page of an attempt that was submitted elsewhere (the answer card, another paper page above this
+   * one after a preview) is finished too: it stops and closes itself to the exam list (home mode: home).
+   */
+  async function closeSubmitted() {
+    done.value = true
+    dialogShown.value = false
+    stopClock()
+    if (isHome) return void reLaunch(ROUTES.home)
+    if (!(await navigateBack({ delta: 1 }))) void redirectTo(examListRoute(query, query.trainId ?? ''))
+  }
+
+  onLoad(() => {
+    $modal.loading(LOADING_TEXT)
+    void start()
+  })
   onShow(() => {
     visible = true
+    if (mainId !== '' && submitGate.isDone(mainId)) return void closeSubmitted()
     if (!done.value) countdown?.resume()
   })
   onHide(() => {
@@ -179,6 +209,7 @@ export function usePaperAttempt() {
     storeNow()
   })
   onUnmounted(() => {
+    endLoading()
     stopClock()
     if (leaveTimer !== null) clearTimeout(leaveTimer)
     if (storeTimer !== null) clearTimeout(storeTimer)
@@ -197,8 +228,14 @@ export function usePaperAttempt() {
     return { duration: Math.floor(secondsShown.value / 60), durationSeconds: secondsShown.value % 60 }
   }
 
+  /** While an attachment uploads, the card and the submit would miss it: they are refused with a word. */
+  function refusedWhileUploading(): boolean {
+    if (uploading.value) $modal.showToast(UPLOAD_RUNNING)
+    return uploading.value
+  }
+
   function jumpAnswerCard() {
-    if (mainId === '' || done.value) return
+    if (mainId === '' || done.value || refusedWhileUploading()) return
     changed()
     void redirectTo(
       buildRoute(ROUTES.examCover, {
@@ -217,6 +254,9 @@ export function usePaperAttempt() {
 
   async function submit() {
     if (mainId === '' || done.value || submitGate.isPending(mainId)) return
+    // The time-up cannot be refused: it waits for a running upload so the file is in the answers.
+    if (uploadRun) await uploadRun
+    if (done.value || submitGate.isPending(mainId)) return
     changed()
     const body = { mainId, subDetailList: answers.value }
     const outcome = await submitGate.run(mainId, () => uploadExam(body))
@@ -232,7 +272,7 @@ export function usePaperAttempt() {
 
   const dialogShown = ref(false)
   function submitModal() {
-    if (done.value || mainId === '' || submitGate.isPending(mainId)) return
+    if (done.value || mainId === '' || submitGate.isPending(mainId) || refusedWhileUploading()) return
     dialogShown.value = true
   }
   const modalConfirm = () => void submit()
@@ -252,17 +292,28 @@ export function usePaperAttempt() {
   async function getFile() {
     if (uploading.value) return
     const [picked] = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-    if (!picked) return
+    const q = question.value
+    if (!picked || !q || done.value) return
     uploading.value = true
-    try {
+    const run = (async () => {
       const outcome = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '23' })
-      if (!outcome.ok) return uiToast({ title: outcome.message, icon: 'none' })
+      if (!outcome.ok) return $modal.showToast(outcome.message)
       const f = outcome.file
-      draft.value = { ...draft.value, current: f.previewLink, fileName: f.fileName, fileId: f.fileId, fileClassification: f.fileClassification }
-      changed()
-    } finally {
+      const file = { current: f.previewLink, fileName: f.fileName, fileId: f.fileId, fileClassification: f.fileClassification }
+      if (question.value === q) {
+        draft.value = { ...draft.value, ...file }
+        changed()
+      } else if (!done.value) {
+        // The trainee moved on meanwhile: the file belongs to the question it was picked for.
+        answers.value = putAnswer(answers.value, q, { ...decodeEntry(q, answerOf(answers.value, q)), ...file })
+        storeNow()
+      }
+    })()
+    uploadRun = run.finally(() => {
       uploading.value = false
-    }
+      uploadRun = null
+    })
+    await uploadRun
   }
 
   function handleDel() {
@@ -311,6 +362,7 @@ export function usePaperAttempt() {
     percent,
     clock,
     uploading,
+    loading,
     done,
     questionFileName,
     pickAnswer,

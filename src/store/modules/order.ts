@@ -2,6 +2,7 @@
 import type { Module } from 'vuex'
 import { storageData } from '../../utils/storageData'
 import type { RootState } from '../types'
+import type { InvoiceRequest } from '../../api/invoice'
 
 export interface InvoiceOrder {
   orderNumber: string
@@ -87,4 +88,46 @@ export const order: Module<OrderState, RootState> = {
     },
     SET_CLASSID: (s, v: number | string) => void (s.classId = v),
   },
+}
+
+/**
+ * Whether the held order is invoiced per applicant (1) or as a whole (0). The exact commits of the
+ * order detail page can leave the field out; a missing or unknown value reads as 0, so a one-invoice
+ * order never borrows the applicants of an earlier split road.
+ */
+export function splitInvoiceOf(invoiceOrder: { splitInvoice?: unknown } | null | undefined): 0 | 1 {
+  return Number(invoiceOrder?.splitInvoice) === 1 ? 1 : 0
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const num = (v: unknown, fallback = 0): number => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : fallback)
+
+/**
+ * The invoice request as the preview sends it, built from the held records at the moment of sending:
+ * every field of `invoiceInfo`, with the order and its split flag from `invoiceOrder`, and `ids` only
+ * on a split request.
+ */
+export function invoiceRequestOf(state: Pick<OrderState, 'invoiceOrder' | 'invoiceInfo'>): InvoiceRequest {
+  const info = state.invoiceInfo ?? {}
+  const split = splitInvoiceOf(state.invoiceOrder)
+  return {
+    ...info,
+    invoiceType: text(info.invoiceType),
+    type: text(info.type),
+    name: text(info.name),
+    taxId: text(info.taxId),
+    address: text(info.address),
+    phone: text(info.phone),
+    bank: text(info.bank),
+    account: text(info.account),
+    remark: text(info.remark),
+    email: text(info.email),
+    isDefault: text(info.isDefault),
+    status: info.status === false ? false : text(info.status),
+    number: num(info.number, 1),
+    amount: num(info.amount),
+    orderNumber: text(state.invoiceOrder?.orderNumber),
+    splitInvoice: split,
+    ids: split === 1 ? text(state.invoiceOrder?.checkInvoicUser) : '',
+  }
 }

@@ -1,0 +1,107 @@
+import { test, expect } from './support/fixtures'
+import { demoPost, navigate, pressBack, routes, stack, start, stored } from './support/app'
+
+const TITLES = '/order/invoiceTitle'
+
+test.describe('invoice titles', () => {
+  test('a new default title is saved, listed with "默认", and can be deleted after the confirmation', async ({ open, demo }) => {
+    const p = await start(open, { demo })
+    expect(await navigate(p, '/pages/mine/invoice/index')).toBe(true)
+    await expect(p.getByRole('heading', { name: '发票抬头管理' })).toBeVisible()
+    await expect(p.getByText('上海申联信息技术有限公司')).toBeVisible()
+    // A title without a tax id shows "--"
+    await expect(p.getByRole('group', { name: '张三' }).getByText('纳税人识别号:--')).toBeVisible()
+
+    await p.getByRole('button', { name: '新增抬头' }).click()
+    await expect(p.getByText('常用发票抬头')).toBeVisible()
+    await p.getByRole('button', { name: '保存' }).click()
+    await expect(p.getByText('名称不能为空')).toBeVisible()
+    await expect(p.getByText('纳税人识别号不能为空')).toBeVisible()
+    await p.getByPlaceholder('请输入企业名称').fill('南京紫金安全咨询有限公司')
+    await p.getByPlaceholder('请输入纳税人识别号').fill('9132010')
+    await p.getByRole('button', { name: '保存' }).click()
+    await expect(p.getByText('长度限制为9,15,18,20')).toBeVisible()
+    await p.getByPlaceholder('请输入纳税人识别号').fill('91320102MA1XYZ8K2P')
+    await p.getByRole('button', { name: '保存' }).click()
+    await expect(p.getByText('操作成功')).toBeVisible()
+    await expect(p.getByRole('heading', { name: '发票抬头管理' })).toBeVisible()
+    const row = p.getByRole('group', { name: '南京紫金安全咨询有限公司' })
+    await expect(row.getByText('默认')).toBeVisible()
+    // one default per trainee
+    await expect(p.getByRole('group', { name: '上海申联信息技术有限公司' }).getByText('默认')).toHaveCount(0)
+    expect((await demo.journal(TITLES)).filter((j) => j.method === 'POST').map((j) => j.body)).toEqual([
+      expect.objectContaining({ type: '1', name: '南京紫金安全咨询有限公司', taxId: '91320102MA1XYZ8K2P', isDefault: '0' }),
+    ])
+    expect(await routes(p)).toEqual(['pages/index', 'pages/mine/invoice/index'])
+
+    await row.getByRole('button', { name: '删除南京紫金安全咨询有限公司' }).click()
+    await expect(p.getByText('确定删除该数据？')).toBeVisible()
+    await p.getByRole('button', { name: '确定' }).click()
+    await expect(p.getByText('操作成功')).toBeVisible()
+    await expect(p.getByText('南京紫金安全咨询有限公司')).toHaveCount(0)
+    expect((await demo.journal(TITLES)).filter((j) => j.method === 'DELETE').map((j) => j.query)).toEqual([{ ids: expect.any(String) }])
+  })
+
+  test('a failed save keeps the editor as typed; editing sends the title back by PUT', async ({ open, demo, page }) => {
+    await page.clock.install()
+    const p = await start(open, { demo })
+    expect(await navigate(p, '/pages/mine/invoice/index')).toBe(true)
+    await p.getByRole('button', { name: '编辑杭州蓝海教育科技有限公司' }).click()
+    await expect(p.getByPlaceholder('请输入企业名称')).toHaveValue('杭州蓝海教育科技有限公司')
+    await p.getByPlaceholder('请输入企业名称').fill('杭州蓝海教育科技股份有限公司')
+    await demo.fail({ path: TITLES, mode: 'code500', msg: '保存失败，请稍后重试' })
+    await p.getByRole('button', { name: '保存' }).click()
+    await expect(p.getByText('保存失败，请稍后重试')).toBeVisible()
+    await expect(p.getByPlaceholder('请输入企业名称')).toHaveValue('杭州蓝海教育科技股份有限公司')
+    // past the request client's one-second guard against a repeated save
+    await p.clock.runFor(1_100)
+    await p.getByRole('button', { name: '保存' }).click()
+    await expect(p.getByText('操作成功')).toBeVisible()
+    // the list comes back half a second after the answer, not before
+    await expect(p.getByRole('heading', { name: '发票抬头管理' })).toHaveCount(0)
+    await p.clock.runFor(500)
+    await expect(p.getByRole('heading', { name: '发票抬头管理' })).toBeVisible()
+    await expect(p.getByText('杭州蓝海教育科技股份有限公司')).toBeVisible()
+    expect((await demo.journal(TITLES)).filter((j) => j.method === 'PUT').at(-1)?.body).toMatchObject({ id: 302, name: '杭州蓝海教育科技股份有限公司' })
+  })
+
+  test('choose mode: several defaults preselect the last; back fills the form without writing the choice; deleting leaves "请选择发票抬头"', async ({ open, demo }) => {
+    await demoPost(demo, '/invoice/titles', {
+      userId: 1001,
+      titles: [
+        { id: 901, name: '北京华信咨询有限公司', taxId: '911101087226543219', isDefault: '0' },
+        { id: 902, name: '天津港湾物流有限公司', taxId: '911201167581234567', isDefault: '0' },
+      ],
+    })
+    const p = await start(open, { demo, storage: { companyChooseId: '77' } })
+    const list = '/pages/mine/invoice/index?orderNumber=ORD1&from=invoicedetail&invoiceType=1&invoiceTypeTwo=3&pageEntryType=2'
+    expect(await navigate(p, list)).toBe(true)
+    await expect(p.getByRole('radio', { name: '选择天津港湾物流有限公司' })).toBeChecked()
+    await pressBack(p)
+    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details'])
+    expect((await stack(p)).at(-1)?.options).toMatchObject({ num: 'ORD1', companyChooseName: '天津港湾物流有限公司', companyChooseTaxId: '911201167581234567', invoiceType: '1', invoiceSession: '3', pageEntryType: '2' })
+    expect(await stored(p, 'companyChooseId')).toBe('77')
+
+    expect(await navigate(p, list)).toBe(true)
+    const confirmDelete = async () => {
+      await p.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      await expect(p.getByRole('dialog')).toHaveCount(0)
+    }
+    await p.getByRole('button', { name: '删除天津港湾物流有限公司' }).click()
+    await confirmDelete()
+    // the other default is preselected again
+    await expect(p.getByRole('group', { name: '天津港湾物流有限公司' })).toHaveCount(0)
+    await expect(p.getByRole('radio', { name: '选择北京华信咨询有限公司' })).toBeChecked()
+    await p.getByRole('button', { name: '删除北京华信咨询有限公司' }).click()
+    await confirmDelete()
+    await expect(p.getByText('暂无数据！')).toBeVisible()
+    await p.getByRole('button', { name: '确定' }).click()
+    await expect(p.getByText('请选择发票抬头')).toBeVisible()
+  })
+
+  test('signed out, the list sends the trainee to the login page', async ({ open }) => {
+    const p = await start(open)
+    expect(await navigate(p, '/pages/mine/invoice/index')).toBe(false)
+    await expect.poll(() => routes(p)).toEqual(['pages/login/login'])
+  })
+})

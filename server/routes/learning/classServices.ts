@@ -1,0 +1,542 @@
+/**
+ * Class services of the learning area: the timetable, attendance slots with their checks, leave
+ * requests, elective rules and saved choices, handbook files, contact groups and the material library.
+ * The learning route module registers these with its own state, so a saved elective choice is what the
+ * class plan lists afterwards.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../../lib/context'
+
+type Query = Record<string, string>
+
+interface FileSeed {
+  fileId: number | string
+  fileName?: string
+  fileType?: string
+  fileClassification?: string
+  previewLink?: string
+  downloadLink?: string
+  createTime?: string
+}
+
+interface TimetableSeed {
+  id: number
+  name: string
+  detail: string
+  lecturersName: string
+  day: number
+  start: string
+  end: string
+  classroom: string
+  fileInfoList?: FileSeed[]
+  evaluateStatus?: string
+}
+
+interface SlotSeed {
+  settingId: number
+  day: number
+  time: string
+  attendanceName: string
+  checkResule: string
+  checkTime?: string
+  signInAddress?: string
+  checkStatus?: string
+}
+
+interface LeaveSeed {
+  id: number
+  userId: number
+  type: string
+  status: string
+  day: number
+  start: string
+  endDay: number
+  end: string
+  detail: string
+  content?: string
+  fileInfoList?: FileSeed[]
+}
+
+interface RuleDef {
+  ruleType: string
+  minHour?: number
+  maxHour?: number
+  minNum?: number
+  maxNum?: number
+  courses: number[]
+}
+
+interface MaterialSeed {
+  id: number
+  type: string
+  materialName: string
+  parentId: number
+  finalOperationUserName: string
+  createTime: string
+  numberOfViews?: unknown
+  numberOfLikes?: unknown
+  numberOfDownloads?: unknown
+  file?: FileSeed
+}
+
+interface ServicesFixture {
+  timetable: Record<string, TimetableSeed[]>
+  attendance: Record<string, SlotSeed[]>
+  leave: Record<string, LeaveSeed[]>
+  ruleDefs: Record<string, RuleDef>
+  handbook: Record<string, Record<string, { id: number; fileInfoList: FileSeed[] }[]>>
+  /** Group name → number of contacts, per class. */
+  contacts: Record<string, Record<string, number>>
+  materials: Record<string, MaterialSeed[]>
+}
+
+interface Contact {
+  name: string
+  phonenumber: string
+  deptName: string
+  positionName: string
+  traineeOrganizationName: string
+}
+
+interface LeaveRecord {
+  id: number
+  trainId: number
+  userId: number
+  type: string
+  status: string
+  startTime: string
+  endTime: string
+  detail: string
+  content?: string
+  file?: string
+  fileInfoList: FileSeed[]
+}
+
+interface ServicesState extends ServicesFixture {
+  /** Checks made in the app, by user and attendance setting. */
+  checks: Record<string, { checkDate: string; signInAddress: string }>
+  leaves: LeaveRecord[]
+  nextLeaveId: number
+  contactRows: Record<string, Record<string, Contact[]>>
+  /** Liked material ids, per user. */
+  likes: Record<string, number[]>
+}
+
+/** What the class services need of the learning area. */
+export interface LearningAccess {
+  /** The class of a request's key when the user is enrolled in it. */
+  classOf: (userId: number, id: unknown) => { id: number } | undefined
+  courses: () => Record<string, { name: string; lecturersName: string; totalHoursFormat: string }>
+  progress: (userId: number) => Record<string, number> | undefined
+  /** The saved choice of each elective rule (the courses the plan lists under it). */
+  rules: () => Record<string, number[]>
+  /** Whether the user has evaluated an offline course of the timetable. */
+  evaluated: (userId: number, trainId: string, businessId: string) => boolean
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const DAY = 86400000
+
+function dateOf(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function dateTimeOf(ms: number): string {
+  const d = new Date(ms)
+  return `${dateOf(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** A search date as the app sends it: "2026-3-5" (the page's own) or "2026-03-05" (the calendar's). */
+export function readSearchDate(v: unknown): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(v ?? '').trim())
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const at = new Date(y, mo - 1, d)
+  if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d) return null
+  return `${y}-${pad(mo)}-${pad(d)}`
+}
+
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
+const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀英', '霞', '平', '刚', '桂英', '文', '华', '建国', '志强', '晓东', '慧敏', '海燕', '俊杰']
+const DEPTS = ['安全环保部', '生产运行部', '设备管理部', '人力资源部', '综合办公室', '质量技术部']
+const POSITIONS = ['安全员', '班组长', '车间主任', '技术员', '', '副经理']
+const ORGS = ['华北能源集团有限公司', '东方化工股份有限公司', '中原建设工程有限公司', '', '江南机械制造有限公司']
+
+/** Contacts of one group, real-looking and the same on every reset. */
+export function makeContacts(group: string, count: number, offset = 0): Contact[] {
+  const seed = [...group].reduce((a, c) => a + c.charCodeAt(0), 0)
+  return Array.from({ length: count }, (_, k) => {
+    const i = k + offset + seed
+    return {
+      name: SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length],
+      phonenumber: '1' + String(3 + (i % 6)) + String(10000000 + ((i * 7919) % 89999999)).padStart(9, '0').slice(0, 9),
+      deptName: DEPTS[i % DEPTS.length],
+      positionName: POSITIONS[(i * 5) % POSITIONS.length],
+      traineeOrganizationName: ORGS[(i * 3) % ORGS.length],
+    }
+  })
+}
+
+function seed(ctx: DemoContext): ServicesState {
+  const f = loadFixture<ServicesFixture>('classServices')
+  const today = new Date(ctx.now())
+  today.setHours(0, 0, 0, 0)
+  const at = (day: number, time: string) => `${dateOf(today.getTime() + day * DAY + 12 * 3600000)} ${time}`
+  const leaves: LeaveRecord[] = []
+  for (const [trainId, list] of Object.entries(f.leave)) {
+    for (const l of list) {
+      leaves.push({
+        id: l.id,
+        trainId: Number(trainId),
+        userId: l.userId,
+        type: l.type,
+        status: l.status,
+        startTime: at(l.day, l.start),
+        endTime: at(l.endDay, l.end),
+        detail: l.detail,
+        ...(l.content ? { content: l.content } : {}),
+        ...(l.fileInfoList?.length ? { file: JSON.stringify(l.fileInfoList.map((x) => ({ fileId: x.fileId, fileClassification: x.fileClassification }))) } : {}),
+        fileInfoList: l.fileInfoList ?? [],
+      })
+    }
+  }
+  const contactRows: ServicesState['contactRows'] = {}
+  for (const [trainId, groups] of Object.entries(f.contacts)) {
+    contactRows[trainId] = Object.fromEntries(Object.entries(groups).map(([g, n]) => [g, makeContacts(g, n)]))
+  }
+  return { ...f, checks: {}, leaves, nextLeaveId: 9600, contactRows, likes: {} }
+}
+
+/** The day (relative to the demo clock's date) a yyyy-MM-dd date is. */
+function dayOffset(ctx: DemoContext, date: string): number {
+  const today = new Date(ctx.now())
+  today.setHours(0, 0, 0, 0)
+  const [y, m, d] = date.split('-').map(Number)
+  return Math.round((new Date(y, m - 1, d).getTime() - today.getTime()) / DAY)
+}
+
+const isDateTime = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v)
+const isCoordinate = (v: unknown) => v !== undefined && v !== '' && Number.isFinite(Number(v))
+
+/** Labels of a check by location: any label but the QR and the closed ones. */
+const QR_LABELS = ['扫码签到', '扫码签退']
+const CLOSED_LABELS = ['签到未开始', '签到已结束', '签退未开始', '签退已结束']
+
+export function registerClassServices(api: FastifyInstance, ctx: DemoContext, learning: LearningAccess): void {
+  const state = () => ctx.area<ServicesState>('classServices', () => seed(ctx))
+  // The upload area's stored files (leave proofs) and the check-in area's scanned checks.
+  const uploads = () => ctx.area<{ files: { fileId: string; fileName: string; fileType: string; fileClassification: string; userId: number }[] }>('upload', () => ({ files: [], nextId: 1, refusals: [] }) as never)
+  const scanned = () => ctx.area<{ list: { kind: string; userId: number; query: Record<string, string>; time: number }[] }>('checkIn', () => ({ list: [] }))
+
+  function withClass(key: string, handler: (userId: number, trainId: number, q: Query, req: FastifyRequest) => unknown) {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      const userId = requireUser(ctx, req, reply)
+      if (userId === null) return reply
+      const { query, body } = input(req)
+      const q = { ...query, ...(body && typeof body === 'object' && !Array.isArray(body) ? (body as Query) : {}) }
+      const c = learning.classOf(userId, q[key])
+      if (!c) return fail('培训班不存在')
+      return handler(userId, c.id, q, req)
+    }
+  }
+
+  const today = () => {
+    const t = new Date(ctx.now())
+    t.setHours(0, 0, 0, 0)
+    return t.getTime()
+  }
+
+  // ---- timetable
+
+  api.get('/train/courseTable/list', withClass('trainId', (userId, trainId, q) => {
+    const base = today() + 12 * 3600000
+    const rows = (state().timetable[String(trainId)] ?? []).map((r) => {
+      const { day, start, end, evaluateStatus, ...rest } = r
+      const date = dateOf(base + day * DAY)
+      return {
+        ...rest,
+        startTime: `${date} ${start}`,
+        endTime: `${date} ${end}`,
+        evaluateStatus: evaluateStatus ?? (learning.evaluated(userId, String(trainId), String(r.id)) ? '查看评价' : '立即评价'),
+      }
+    })
+    return page(rows, q)
+  }))
+
+  // ---- attendance
+
+  function slotsOf(userId: number, trainId: number, date: string) {
+    const offset = dayOffset(ctx, date)
+    const qr = scanned().list.filter((r) => r.kind === 'attendance' && r.userId === userId)
+    return (state().attendance[String(trainId)] ?? [])
+      .filter((s) => s.day === offset)
+      .map((s) => {
+        const made = state().checks[`${userId}:${s.settingId}`]
+        const scan = qr.find((r) => String(r.query.checkId) === String(s.settingId))
+        const record = {
+          settingId: s.settingId,
+          attendanceDate: `${date} ${s.time}`,
+          attendanceName: s.attendanceName,
+          checkResule: s.checkResule,
+          ...(s.checkTime ? { checkDate: `${date} ${s.checkTime}` } : {}),
+          ...(s.signInAddress ? { signInAddress: s.signInAddress } : {}),
+          ...(s.checkStatus ? { checkStatus: s.checkStatus } : {}),
+        }
+        if (made) return { ...record, checkResule: '已打卡', checkDate: made.checkDate, signInAddress: made.signInAddress, checkStatus: undefined }
+        if (scan) return { ...record, checkResule: '已打卡', checkDate: dateTimeOf(scan.time), signInAddress: String(scan.query.address ?? ''), checkStatus: undefined }
+        return record
+      })
+  }
+
+  api.get('/train/attendanceCheck/checkLogListApp', withClass('trainId', (userId, trainId, q) => {
+    const date = readSearchDate(q.searchDate)
+    if (!date) return fail('查询日期格式错误')
+    return ok(slotsOf(userId, trainId, date))
+  }))
+
+  api.get('/train/attendanceCheck/remoteCheck', withClass('trainId', (userId, trainId, q) => {
+    const slot = (state().attendance[String(trainId)] ?? []).find((s) => String(s.settingId) === String(q.settingId))
+    if (!slot) return fail('考勤设置不存在')
+    if (!isCoordinate(q.longitude) || !isCoordinate(q.latitude)) return fail('定位信息缺失，请重新定位')
+    if (slot.day !== 0) return ok({ msg: '不在打卡时间内' })
+    const labels = (slot.checkStatus ?? '').split(',')
+    if (!labels.some((l) => l && !QR_LABELS.includes(l) && !CLOSED_LABELS.includes(l))) return ok({ msg: '该时段不支持定位打卡' })
+    const key = `${userId}:${slot.settingId}`
+    if (state().checks[key]) return ok({ msg: '您已打卡，请勿重复打卡' })
+    state().checks[key] = { checkDate: dateTimeOf(ctx.now()), signInAddress: String(q.address ?? '') }
+    return ok({ msg: '定位打卡成功' })
+  }))
+
+  // ---- leave
+
+  const leaveRow = (l: LeaveRecord) => {
+    const { trainId: _t, userId: _u, ...row } = l
+    return row
+  }
+
+  api.get('/train/leave/leaveLog', withClass('trainId', (userId, trainId, q) => {
+    const date = readSearchDate(q.searchDate)
+    if (!date) return fail('查询日期格式错误')
+    const rows = state().leaves.filter((l) => l.trainId === trainId && l.userId === userId && l.startTime.slice(0, 10) <= date && l.endTime.slice(0, 10) >= date)
+    return { ...page(rows.map(leaveRow), { pageSize: 1000 }) }
+  }))
+
+  api.post('/train/leave', withClass('trainId', (userId, trainId, q) => {
+    const type = String(q.type ?? '')
+    if (type !== '0' && type !== '1') return fail('请选择请假类型')
+    if (!isDateTime(q.startTime) || !isDateTime(q.endTime)) return fail('请选择请假日期时间')
+    if (q.endTime < q.startTime) return fail('结束时间不能早于开始时间')
+    const detail = typeof q.detail === 'string' ? q.detail.trim() : ''
+    if (!detail) return fail('请输入请假事由')
+    if ([...q.detail].length > 300) return fail('请假事由不能超过300个字')
+    let fileInfoList: FileSeed[] = []
+    const raw = (q as Record<string, unknown>).file
+    if (raw !== undefined) {
+      let listed: unknown
+      try {
+        listed = JSON.parse(String(raw))
+      } catch {
+        return fail('请假凭证格式错误')
+      }
+      if (!Array.isArray(listed) || listed.length !== 1) return fail('请假凭证格式错误')
+      const stored = uploads().files.find((f) => f.fileId === String((listed as { fileId?: unknown }[])[0]?.fileId) && f.userId === userId)
+      if (!stored) return fail('请假凭证不存在，请重新上传')
+      fileInfoList = [{ fileId: stored.fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: `/prod-api/file/demo/${stored.fileId}` }]
+    }
+    const s = state()
+    s.leaves.push({
+      id: s.nextLeaveId++,
+      trainId,
+      userId,
+      type,
+      status: '0',
+      startTime: q.startTime,
+      endTime: q.endTime,
+      detail,
+      ...(raw !== undefined ? { file: String(raw) } : {}),
+      fileInfoList,
+    })
+    return ok(undefined, { msg: '请假申请已提交，请等待审核' })
+  }))
+
+  // ---- electives
+
+  const hoursOf = (id: number) => Number(learning.courses()[String(id)]?.totalHoursFormat ?? 0) || 0
+
+  function ruleOf(id: unknown): RuleDef | undefined {
+    return state().ruleDefs[String(id ?? '')]
+  }
+
+  api.get('/train/courseRule/getCourseListByRuleId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const q = input(req).query
+    const rule = ruleOf(q.id)
+    if (!rule) return fail('选课规则不存在')
+    const search = String(q.courseName ?? '').trim()
+    const done = learning.progress(userId) ?? {}
+    const courseInfoList = rule.courses
+      .map((id) => ({ id, info: learning.courses()[String(id)] }))
+      .filter((c) => c.info && c.info.name.includes(search))
+      .map(({ id, info }) => ({
+        id,
+        name: info!.name,
+        lecturersName: info!.lecturersName,
+        totalHours: Math.round(hoursOf(id) * 2700),
+        totalHoursFormat: info!.totalHoursFormat,
+        schedule: (done[String(id)] ?? 0) >= 1 ? 1 : 0,
+      }))
+    const { courses: _c, ...limits } = rule
+    return ok({ ...limits, courseInfoList })
+  })
+
+  api.get('/train/userRuleCourse/getUserRuleCourse', async (req, reply) => {
+    if (requireUser(ctx, req, reply) === null) return reply
+    const q = input(req).query
+    if (!ruleOf(q.ruleId)) return fail('选课规则不存在')
+    const saved = learning.rules()[String(q.ruleId)]
+    // Nothing saved yet: the answer carries no data at all.
+    return saved ? ok({ ruleId: Number(q.ruleId), courseIds: saved.join(',') }) : ok()
+  })
+
+  const saveChoice = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (requireUser(ctx, req, reply) === null) return reply
+    const b = input(req).body
+    const rule = ruleOf(b.ruleId)
+    if (!rule) return fail('选课规则不存在')
+    const text = String(b.courseIds ?? '')
+    const ids = text ? text.split(',').map(Number) : []
+    if (ids.some((id) => !rule.courses.includes(id)) || new Set(ids).size !== ids.length) return fail('所选课程不在选课范围内')
+    const byHours = rule.ruleType === '0'
+    const total = byHours ? ids.reduce((a, id) => a + hoursOf(id), 0) : ids.length
+    // The saved total must be the total of the courses saved.
+    if (Math.abs(Number(b.totalHours) - total) > 0.005) return fail('选课学时与所选课程不符')
+    const min = byHours ? rule.minHour : rule.minNum
+    const max = byHours ? rule.maxHour : rule.maxNum
+    if (min !== undefined && total < min) return fail('所选课程未达到最低要求')
+    if (max !== undefined && total > max + 1e-9) return fail('所选课程超出最高限制')
+    learning.rules()[String(b.ruleId)] = ids
+    return ok()
+  }
+  api.post('/train/userRuleCourse', saveChoice)
+  api.put('/train/userRuleCourse', saveChoice)
+
+  // ---- handbook and address book
+
+  api.get('/train/handbook/student/list', withClass('trainId', (_userId, trainId, q) => {
+    const rows = state().handbook[String(trainId)]?.[String(q.type ?? '')] ?? []
+    return page(rows, q)
+  }))
+
+  api.get('/apply/applyContactUser/groupList', withClass('trainId', (_userId, trainId) => {
+    // The platform answers this one with a bare list of names, without code or msg.
+    return Object.keys(state().contactRows[String(trainId)] ?? {})
+  }))
+
+  api.get('/apply/applyContactUser/list/selectTrainApplyContactUserListWeb', withClass('classesProjectInfoId', (_userId, trainId, q) => {
+    const groups = state().contactRows[String(trainId)] ?? {}
+    const rows = q.groupName ? (groups[q.groupName] ?? []) : Object.values(groups).flat()
+    return page(rows, q)
+  }))
+
+  // ---- material library
+
+  function materialsOf(trainId: number) {
+    return state().materials[String(trainId)] ?? []
+  }
+
+  function materialRow(m: MaterialSeed, userId: number) {
+    const { file, ...rest } = m
+    const liked = (state().likes[String(userId)] ?? []).includes(m.id)
+    return {
+      ...rest,
+      ...(m.type === '1' ? { ifLike: liked, fileInfoList: file ? [file] : [] } : { numberOfViews: 0, numberOfLikes: 0, numberOfDownloads: 0, ifLike: false, fileInfoList: [] }),
+    }
+  }
+
+  /** The material an id names, in a class the user is enrolled in. */
+  function materialOf(userId: number, id: unknown): { m: MaterialSeed; trainId: number } | null {
+    for (const [trainId, list] of Object.entries(state().materials)) {
+      const m = list.find((x) => String(x.id) === String(id ?? ''))
+      if (m && learning.classOf(userId, trainId)) return { m, trainId: Number(trainId) }
+    }
+    return null
+  }
+
+  api.get('/train/material/student/list', withClass('classesProjectInfoId', (userId, trainId, q) => {
+    const parent = q.parentId === undefined || q.parentId === '' ? 0 : Number(q.parentId)
+    if (!Number.isFinite(parent)) return fail('目录不存在')
+    const search = String(q.materialName ?? '').trim()
+    const rows = materialsOf(trainId).filter((m) => m.parentId === parent && m.materialName.includes(search))
+    return ok(rows.map((m) => materialRow(m, userId)))
+  }))
+
+  api.get('/train/material/student/query', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const hit = materialOf(userId, input(req).query.id)
+    return hit ? ok(materialRow(hit.m, userId)) : fail('资料不存在')
+  })
+
+  api.get('/train/material/viewOrDownload', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const q = input(req).query
+    const hit = materialOf(userId, q.trainMaterialId)
+    if (!hit || hit.m.type !== '1') return fail('资料不存在')
+    if (q.type !== '0' && q.type !== '1') return fail('操作类型错误')
+    const field = q.type === '0' ? 'numberOfViews' : 'numberOfDownloads'
+    const n = Number(hit.m[field])
+    if (Number.isFinite(n)) hit.m[field] = n + 1
+    return ok()
+  })
+
+  api.get('/train/material/likeOrUnlike', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const hit = materialOf(userId, input(req).query.trainMaterialId)
+    if (!hit || hit.m.type !== '1') return fail('资料不存在')
+    const mine = (state().likes[String(userId)] ??= [])
+    const at = mine.indexOf(hit.m.id)
+    const likes = Number(hit.m.numberOfLikes) || 0
+    if (at >= 0) {
+      mine.splice(at, 1)
+      hit.m.numberOfLikes = Math.max(0, likes - 1)
+    } else {
+      mine.push(hit.m.id)
+      hit.m.numberOfLikes = likes + 1
+    }
+    return ok()
+  })
+}
+
+/** Test and bench controls: a long timetable and large contact groups. */
+export function classServicesDemo(d: FastifyInstance, ctx: DemoContext): void {
+  const state = () => ctx.area<ServicesState>('classServices', () => seed(ctx))
+  d.post<{ Body: { trainId?: number; timetableRows?: number; contacts?: number; group?: string } }>('/classServices/seed', async (req) => {
+    const b = req.body ?? {}
+    const trainId = String(b.trainId ?? 101)
+    const s = state()
+    if (b.timetableRows !== undefined) {
+      s.timetable[trainId] = Array.from({ length: Number(b.timetableRows) }, (_, i) => ({
+        id: 82000 + i,
+        name: `专题课程第${i + 1}讲`,
+        detail: '围绕安全生产管理的重点难点开展专题讲授与研讨，结合企业实际案例进行分析。',
+        lecturersName: ['王建国', '陈晓东', '李慧敏', ''][i % 4],
+        day: (i % 20) - 10,
+        start: '09:00:00',
+        end: '11:30:00',
+        classroom: ['第一教学楼301', '', '实训中心B201'][i % 3],
+        ...(i % 2 ? {} : { fileInfoList: [{ fileId: 2, fileName: `第${i + 1}讲课件.pdf`, fileType: 'pdf', fileClassification: 'document', downloadLink: '/prod-api/file/download/timetable.pdf' }] }),
+      }))
+    }
+    if (b.contacts !== undefined) {
+      const group = b.group ?? '全体学员'
+      s.contactRows[trainId] = { ...(s.contactRows[trainId] ?? {}), [group]: makeContacts(group, Number(b.contacts)) }
+    }
+    return { ok: true }
+  })
+  /** Leave requests as stored (to check what a submission saved). */
+  d.get('/classServices/leaves', async () => state().leaves)
+}

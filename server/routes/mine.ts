@@ -1,0 +1,333 @@
+/**
+ * The personal centre of the demo server: the avatar, the learning archive (classes, questionnaires,
+ * exams, courses, credits), certificates with their photos and pictures, feedback and its history,
+ * notifications and class announcements. The trainee is always the one of the bearer token; a
+ * `userId` in the query is never trusted (the app may leave it out).
+ * Test controls: `/__demo/mine/state` (read), `/__demo/mine/seed` (replace one list of a trainee).
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DemoModule, RouteModule } from '../app'
+import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
+import { drawPng } from '../lib/png'
+import { findUser } from './user'
+import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
+
+interface TrainExtra {
+  certificateId: number | null
+  certificateCode: string
+  batchName: string
+  areaName: string
+  batchStartTime: string
+  batchEndTime: string
+  batchStatus: string
+  finishStatus: string
+}
+
+interface Certificate {
+  id: number
+  name: string
+  trainId: number
+  certificateNumber: string
+  isUploadPhotos: string
+  pictureAddressUrl: string | null
+}
+
+interface Message {
+  id: number
+  title: string
+  name?: string
+  content?: string
+  appMessageContent?: string
+  ifRead: string
+  updateTime?: string
+  createTime?: string
+  resourceAllocation: unknown
+  resourceAllocationId: unknown
+  resourceAllocationName: string
+  trainPublish: unknown
+}
+
+interface Feedback {
+  id: number
+  type: string
+  orderNumber: string
+  trainName: string
+  createTime: string
+  content: string
+  annex: string
+  status: string
+  description: string
+  source?: string
+  deviceType?: string
+}
+
+interface MineFixture {
+  train: Record<string, TrainExtra>
+  surveys: Record<string, unknown>[]
+  exams: Record<string, unknown>[]
+  courses: Record<string, unknown>[]
+  credits: { type: string; createTime: string; credits: number }[]
+  certificates: Certificate[]
+  feedback: Feedback[]
+  notifications: Message[]
+  announcements: Message[]
+}
+
+/** One trainee's lists; every route reads and changes only the lists of the token's trainee. */
+interface Trainee {
+  surveys: Record<string, unknown>[]
+  exams: Record<string, unknown>[]
+  courses: Record<string, unknown>[]
+  credits: Record<string, unknown>[]
+  certificates: Certificate[]
+  feedback: Feedback[]
+  notifications: Message[]
+  announcements: Message[]
+}
+
+type ListName = keyof Trainee
+
+const SEEDED_TRAINEE = 1001
+const TYPE_NAMES: Record<string, string> = { '1': '线上', '2': '线下', '3': '混合' }
+const NO_CERTIFICATE: TrainExtra = { certificateId: null, certificateCode: '——', batchName: '', areaName: '', batchStartTime: '', batchEndTime: '', batchStatus: '', finishStatus: '' }
+
+/**
+ * The archive's classes are the trainee's classes of the one seeded class set (a completed order
+ * adds one), with their progress from the learning area and the group allocation and certificate
+ * of this area.
+ */
+function trainRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
+  const extras = ctx.area('mineTrain', () => loadFixture<MineFixture>('mine').train)
+  const learning = ctx.area('mineLearning', () => loadFixture<{ classes: { id: number; acquiredHours: number | null; totalSchedule: number | null }[] }>('learning').classes)
+  return enrolledClassIds(ctx, userId).flatMap((id) => {
+    const c = findClass(ctx, id)
+    if (!c) return []
+    const l = learning.find((x) => x.id === id)
+    return [
+      {
+        id: c.id,
+        code: c.code,
+        name: c.name,
+        trainingStartTime: c.trainingStartTime,
+        trainingEndTime: c.trainingEndTime,
+        trainSchedule: l?.totalSchedule ?? null,
+        studyTime: l?.acquiredHours ?? 0,
+        typeName: TYPE_NAMES[c.type] ?? '线上',
+        ...(userId === SEEDED_TRAINEE ? (extras[String(id)] ?? NO_CERTIFICATE) : NO_CERTIFICATE),
+      },
+    ]
+  })
+}
+
+function seed(): Map<number, Trainee> {
+  const f = loadFixture<MineFixture>('mine')
+  const trainees = new Map<number, Trainee>()
+  trainees.set(SEEDED_TRAINEE, {
+    surveys: f.surveys,
+    exams: f.exams,
+    courses: f.courses,
+    credits: f.credits,
+    certificates: f.certificates,
+    feedback: f.feedback,
+    notifications: f.notifications,
+    announcements: f.announcements,
+  })
+  return trainees
+}
+
+const empty = (): Trainee => ({ surveys: [], exams: [], courses: [], credits: [], certificates: [], feedback: [], notifications: [], announcements: [] })
+
+function traineeOf(ctx: DemoContext, userId: number): Trainee {
+  const all = ctx.area('mine', seed)
+  let t = all.get(userId)
+  if (!t) all.set(userId, (t = empty()))
+  return t
+}
+
+const pageQueryOk = (q: Record<string, string>) => /^\d+$/.test(String(q.pageNum ?? '1')) && /^\d+$/.test(String(q.pageSize ?? '10'))
+const BAD_PAGE = fail('分页参数错误')
+
+/** A certificate picture of its own per certificate (the frame colour follows the id). */
+function certificatePicture(id: number): Buffer {
+  const hue = [
+    [205, 9, 17],
+    [22, 93, 170],
+    [17, 140, 70],
+    [160, 100, 20],
+  ][id % 4] as [number, number, number]
+  const cream = [252, 246, 232] as const
+  const ink = [120, 120, 120] as const
+  return drawPng(300, 210, (x, y) => {
+    const edge = Math.min(x, y, 299 - x, 209 - y)
+    if (edge >= 7 && edge < 12) return hue
+    const cx = Math.abs(x - 150)
+    if (y >= 35 && y < 48 && cx < 55) return hue
+    if ((y >= 80 && y < 85 && cx < 100) || (y >= 100 && y < 105 && cx < 115) || (y >= 120 && y < 125 && cx < 80)) return ink
+    return cream
+  })
+}
+
+const MESSAGE_PREVIEW_FIELDS = ['id', 'title', 'content', 'ifRead', 'updateTime'] as const
+const ANNOUNCEMENT_PREVIEW_FIELDS = ['id', 'name', 'ifRead', 'createTime'] as const
+const pick = (m: Message, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, (m as unknown as Record<string, unknown>)[k]]))
+const detailOf = (m: Message) => ({
+  title: m.title,
+  content: m.content,
+  appMessageContent: m.appMessageContent,
+  resourceAllocationName: m.resourceAllocationName,
+  resourceAllocation: m.resourceAllocation,
+  resourceAllocationId: m.resourceAllocationId,
+  trainPublish: m.trainPublish,
+})
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+const routes: RouteModule = (api, ctx) => {
+  function withUser(handler: (t: Trainee, q: Record<string, string>, body: Record<string, unknown>, userId: number, req: FastifyRequest) => unknown) {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      const userId = requireUser(ctx, req, reply)
+      if (userId === null) return reply
+      const { query, body } = input(req)
+      return handler(traineeOf(ctx, userId), query, body, userId, req)
+    }
+  }
+
+  const paged = (list: ListName) =>
+    withUser((t, q) => (pageQueryOk(q) ? page(t[list] as unknown[], q) : BAD_PAGE))
+
+  // ---- the avatar: the picture was uploaded first; this call names its address as the avatar
+  api.post('/system/user/profile/avatar', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    if (!req.isMultipart()) return fail('请选择要上传的文件')
+    const fields: Record<string, string> = {}
+    let size = 0
+    for await (const part of req.parts()) {
+      if (part.type === 'file') size += (await part.toBuffer()).length
+      else fields[part.fieldname] = String(part.value ?? '')
+    }
+    const url = fields.url ?? ''
+    if (!size) return fail('请选择要上传的文件')
+    if (!/^https?:\/\//i.test(url)) return fail('头像地址无效')
+    const u = findUser(ctx, userId)
+    if (!u) return fail('用户不存在')
+    u.avatar = url
+    return ok(undefined, { imgUrl: url })
+  })
+
+  // ---- learning archive
+  api.get('/train/classesProjectInfo/myTrainStudent', withUser((_t, q, _b, userId) => (pageQueryOk(q) ? page(trainRows(ctx, userId), q) : BAD_PAGE)))
+  api.get('/survey/survey/mySurveyList', paged('surveys'))
+  api.get('/examination/examination/paper/myExaminationPaperList', paged('exams'))
+  api.get('/course/info/myCourseStudent', paged('courses'))
+  api.get('/credits/creditsUser/listByUserIdWeb', paged('credits'))
+  api.get('/credits/creditsUser/sumByUserIdWeb', withUser((t) => {
+    const sum = t.credits.reduce((s, c) => s + (Number(c.credits) || 0), 0)
+    return ok(Math.round(sum * 10) / 10)
+  }))
+  api.get('/live/liveInfo/myLiveList', withUser((_t, q) => (pageQueryOk(q) ? page([], q) : BAD_PAGE)))
+
+  // ---- certificates
+  api.get('/certificate/certificateUser/studentCertificateListStudent', paged('certificates'))
+  api.get('/certificate/certificate/student/certificatePreview', withUser(() => ok()))
+  // The platform answers the picture's address in `msg`.
+  api.get('/certificate/certificateUser/webStudentQuery', withUser((t, q, _b, userId, req) => {
+    const id = Number(q.certificateId)
+    const held = t.certificates.some((c) => c.id === id) || trainRows(ctx, userId).some((c) => c.certificateId === id && id > 0)
+    if (!held) return fail('证书不存在')
+    return { code: 200, msg: `${req.protocol}://${req.headers.host}/prod-api/certificate/demo/${id}.png` }
+  }))
+  api.get<{ Params: { file: string } }>('/certificate/demo/:file', async (req, reply) => {
+    const m = /^(\d+)\.png$/.exec(req.params.file)
+    if (!m) return reply.code(404).send('')
+    const id = Number(m[1])
+    return reply.header('content-type', 'image/png').send(certificatePicture(id))
+  })
+  api.post('/certificate/certificateUser/uploadPhoto', withUser((t, _q, body) => {
+    const c = t.certificates.find((x) => x.id === Number(body.certificateId))
+    if (!c) return fail('证书不存在')
+    if (Number(body.trainId) !== c.trainId) return fail('培训班不匹配')
+    const url = text(body.url)
+    if (!/^https?:\/\//i.test(url)) return fail('照片地址无效')
+    c.pictureAddressUrl = url
+    c.isUploadPhotos = '1'
+    return ok()
+  }))
+
+  // ---- feedback
+  api.post('/system/feedback', withUser((t, _q, body) => {
+    const type = text(body.type).trim()
+    const content = text(body.content).trim()
+    if (!type) return fail('问题类型不能为空')
+    if (!content) return fail('意见反馈不能为空')
+    if (content.length > 100) return fail('意见反馈不能超过100个字符')
+    const annex = text(body.annex)
+    if (annex) {
+      let list: unknown
+      try {
+        list = JSON.parse(annex)
+      } catch {
+        list = null
+      }
+      if (!Array.isArray(list) || list.length > 4 || !list.every((x) => typeof x === 'string' && /^https?:\/\//i.test(x))) return fail('附件格式错误')
+    }
+    t.feedback.unshift({
+      id: 5000 + t.feedback.length + 100,
+      type,
+      content,
+      orderNumber: text(body.orderNumber),
+      trainName: text(body.trainName),
+      annex,
+      status: '0',
+      description: '',
+      createTime: localDateTime(ctx.now()),
+      source: text(body.source),
+      deviceType: text(body.deviceType),
+    })
+    return ok()
+  }))
+  api.get('/system/feedback/studentList', paged('feedback'))
+
+  // ---- notifications and announcements
+  api.get('/notification/pushNotification/student/notificationList', withUser((t, q) =>
+    pageQueryOk(q) ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) } : BAD_PAGE,
+  ))
+  api.get<{ Params: { id: string } }>('/notification/pushNotification/student/:id', withUser((t, _q, _b, _u, req) => {
+    const m = t.notifications.find((x) => String(x.id) === (req.params as { id: string }).id)
+    return m ? ok(detailOf(m)) : fail('消息不存在')
+  }))
+  api.get<{ Params: { id: string } }>('/notification/pushNotification/haveRead/:id', withUser((t, _q, _b, _u, req) => {
+    const m = t.notifications.find((x) => String(x.id) === (req.params as { id: string }).id)
+    if (!m) return fail('消息不存在')
+    m.ifRead = '已读'
+    return ok()
+  }))
+  api.get('/train/announcement/student/list', withUser((t, q) =>
+    pageQueryOk(q) ? { ...page(t.announcements, q), rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)) } : BAD_PAGE,
+  ))
+  api.get('/train/announcement/student/getInfo', withUser((t, q) => {
+    const m = t.announcements.find((x) => String(x.id) === String(q.id))
+    return m ? ok(detailOf(m)) : fail('公告不存在')
+  }))
+  api.get('/train/announcement/student/haveRead', withUser((t, q) => {
+    const m = t.announcements.find((x) => String(x.id) === String(q.id))
+    if (!m) return fail('公告不存在')
+    m.ifRead = '已读'
+    return ok()
+  }))
+}
+
+export default routes
+
+export const demo: DemoModule = (d, ctx) => {
+  /** One trainee's lists as the server holds them: ?userId= (1001 unless given). */
+  d.get<{ Querystring: { userId?: string } }>('/mine/state', async (req) => traineeOf(ctx, Number(req.query.userId ?? SEEDED_TRAINEE)))
+  /** Replaces one list of a trainee: { userId?, list, rows }. */
+  d.post<{ Body: { userId?: number; list: ListName; rows: unknown[] } }>('/mine/seed', async (req) => {
+    const t = traineeOf(ctx, Number(req.body?.userId ?? SEEDED_TRAINEE))
+    const list = req.body?.list
+    if (!list || !(list in t) || !Array.isArray(req.body.rows)) return { ok: false }
+    ;(t as unknown as Record<string, unknown[]>)[list] = req.body.rows
+    return { ok: true }
+  })
+}

@@ -1,0 +1,69 @@
+/**
+ * The invoice title form that the request form and the change-title page share: its fields, the
+ * title-type options that follow the kind, and filling it from the title list's hand-back.
+ */
+import { computed, reactive, ref } from 'vue'
+import type { InvoiceTitle } from '../../api/invoice'
+import type { TitleField } from '../../utils/titleRules'
+
+export const KIND_OPTIONS = [
+  { value: '1', text: '电子发票（增值税专用发票）' },
+  { value: '3', text: '电子发票（普通发票）' },
+] as const
+
+const TYPE_OPTIONS = [
+  { value: '1', text: '企业单位' },
+  { value: '2', text: '个人/非企业/境外企业' },
+] as const
+
+export interface TitleFormFields {
+  invoiceType: string
+  type: string
+  name: string
+  taxId: string
+  address: string
+  phone: string
+  bank: string
+  account: string
+  remark: string
+  email: string
+  isDefault: string
+  status: boolean | string
+}
+
+export function useTitleForm() {
+  const form = reactive<TitleFormFields>({ invoiceType: '1', type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', remark: '', email: '', isDefault: '0', status: false })
+  const errors = reactive<Partial<Record<TitleField, string>>>({})
+  const kindForOptions = ref('1')
+  /** The special VAT invoice is for enterprises only. */
+  const typeOptions = computed(() => (kindForOptions.value === '1' ? TYPE_OPTIONS.slice(0, 1) : TYPE_OPTIONS))
+
+  /** The kind takes a value; kind "1" allows only the enterprise title type. */
+  function setKind(kind: string) {
+    form.invoiceType = kind
+    kindForOptions.value = kind
+    if (kind === '1') form.type = '1'
+  }
+
+  /** A title that the title list confirmed fills the type, name and tax id. */
+  function applyChosenTitle(t: InvoiceTitle) {
+    form.type = String(t.type ?? '')
+    form.name = String(t.name ?? '')
+    form.taxId = String(t.taxId ?? '')
+  }
+
+  /** The title, title type and kind as the query hands them back (defaults "1"). */
+  function fillFromQuery(q: Record<string, string>, kind: string | undefined) {
+    form.name = q.companyChooseName ?? ''
+    form.taxId = q.companyChooseTaxId ?? ''
+    form.address = q.companyChooseAddress ?? ''
+    form.phone = q.companyChoosePhone ?? ''
+    form.bank = q.companyChooseBank ?? ''
+    form.account = q.companyChooseBankAccount ?? ''
+    form.type = q.invoiceType || '1'
+    form.invoiceType = kind || '1'
+    kindForOptions.value = form.invoiceType
+  }
+
+  return { form, errors, typeOptions, setKind, applyChosenTitle, fillFromQuery }
+}

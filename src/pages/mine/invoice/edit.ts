@@ -1,0 +1,82 @@
+/** The title editor: adds a title or edits one, then returns to the title list with its road query. */
+import { reactive, ref } from 'vue'
+import { onBackPress, onLoad, redirectTo } from '../../../platform/runtime'
+import { $modal } from '../../../app/modal'
+import { invoiceHeadAdd, invoiceHeadDetails, type InvoiceTitle } from '../../../api/invoice'
+import { useLater } from '../../../composables/useLater'
+import { buildRoute } from '../../../utils/route'
+import { INVOICE_ROUTES, titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
+import { isTitleFieldRequired, TITLE_EDITOR_FIELDS, validateTitle, type TitleField } from '../../../utils/titleRules'
+
+const blankTitle = (): InvoiceTitle => ({ type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', isDefault: '0' })
+
+export function useTitleEditorPage() {
+  const form = ref<InvoiceTitle>(blankTitle())
+  const errors = reactive<Partial<Record<TitleField, string>>>({})
+  /** Which title type the calling form allows ("" both). */
+  const lockedType = ref('')
+  const saving = ref(false)
+  let road: TitleRoadQuery = titleRoadQuery({})
+  const later = useLater()
+
+  const clearErrors = () => {
+    for (const k of Object.keys(errors) as TitleField[]) delete errors[k]
+  }
+
+  function onTypeChange() {
+    clearErrors()
+  }
+
+  const taxIdRequired = () => isTitleFieldRequired('taxId', { type: String(form.value.type ?? '') })
+
+  function isSeparationVoiceJump() {
+    void redirectTo(buildRoute(INVOICE_ROUTES.titleList, { ...road }))
+  }
+
+  async function submit() {
+    if (saving.value) return
+    clearErrors()
+    const t = form.value
+    Object.assign(errors, validateTitle({ type: String(t.type ?? ''), name: String(t.name ?? ''), taxId: String(t.taxId ?? '') }, TITLE_EDITOR_FIELDS))
+    if (Object.keys(errors).length) return
+    saving.value = true
+    try {
+      await invoiceHeadAdd(form.value)
+    } catch {
+      // A failed save keeps the editor open with the form as typed.
+      saving.value = false
+      return
+    }
+    $modal.msgSuccess('操作成功')
+    later(500, isSeparationVoiceJump)
+  }
+
+  onLoad((q) => {
+    road = titleRoadQuery(q)
+    // In choose mode the calling form's title type is the only one offered, even for a loaded title.
+    if (road.from && (road.invoiceType === '1' || road.invoiceType === '2')) {
+      lockedType.value = road.invoiceType
+      form.value.type = road.invoiceType
+    }
+    if (q.id) void loadTitle(q.id)
+  })
+
+  async function loadTitle(id: string) {
+    try {
+      const res = await invoiceHeadDetails(id)
+      if (Number(res.code) !== 200) return
+      const data = res.data && typeof res.data === 'object' ? res.data : ({} as InvoiceTitle)
+      form.value = { ...data }
+    } catch {
+      // The request client has shown its message; the blank form stays.
+    }
+  }
+
+  onBackPress(({ from }) => {
+    if (from !== 'backbutton') return
+    isSeparationVoiceJump()
+    return true
+  })
+
+  return { form, errors, lockedType, saving, taxIdRequired, onTypeChange, submit }
+}

@@ -1,0 +1,89 @@
+/** Routes of the invoice title road and the query it hands back and forth, named once. */
+import { buildRoute } from './route'
+
+/** The title fields a form takes back from the title list. */
+export interface ChosenTitle {
+  name?: string
+  taxId?: string
+  address?: string
+  phone?: string
+  bank?: string
+  account?: string
+}
+
+export const INVOICE_ROUTES = {
+  titleList: '/pages/mine/invoice/index',
+  titleEditor: '/pages/mine/invoice/edit',
+  requestForm: '/pages/mine/invoice/details',
+  splitPage: '/pages/mine/invoice/details-part',
+  preview: '/pages/mine/invoice/preview',
+  pay: '/pages/mine/order/pay',
+  orderDetail: '/pages/mine/order/orderDetail',
+  mine: '/pages/mine/index',
+  issuedList: '/pages/mine/order/invoice/invoiceList/invoiceList',
+  issuedPreview: '/pages/mine/order/invoice/invoicePreview/invoicePreview',
+  personList: '/pages/mine/order/invoice/invoicePersonList/invoicePersonList',
+  changeTitle: '/pages/mine/order/invoice/invoiceHeader/invoiceHeader',
+  changeSummary: '/pages/mine/invoice/final-detail-list/final-detail-list',
+  changeProgress: '/pages/mine/order/invoice/invoiceProgress/invoiceProgress',
+} as const
+
+/** Where the title list was opened from: the request form or the change-title page. */
+export const FROM_REQUEST_FORM = 'invoicedetail'
+export const FROM_CHANGE_TITLE = 'invoiceHeader'
+
+/** What the title list and its editor carry between them and hand back to the calling form. */
+export interface TitleRoadQuery {
+  orderNumber: string
+  from: string
+  invoiceType: string
+  invoiceTypeTwo: string
+  isSeparationVoice: string
+  pageEntryType: string
+}
+
+export function titleRoadQuery(q: Record<string, string>): TitleRoadQuery {
+  return {
+    orderNumber: q.orderNumber ?? '',
+    from: q.from ?? '',
+    invoiceType: q.invoiceType ?? '',
+    invoiceTypeTwo: q.invoiceTypeTwo || '1',
+    isSeparationVoice: q.isSeparationVoice === 'true' ? 'true' : 'false',
+    pageEntryType: q.pageEntryType || '2',
+  }
+}
+
+/** The six values of a chosen title as the calling form reads them from its query. */
+export function chosenTitleQuery(t: ChosenTitle | null) {
+  return {
+    companyChooseTaxId: t?.taxId ?? '',
+    companyChooseName: t?.name ?? '',
+    companyChooseAddress: t?.address ?? '',
+    companyChoosePhone: t?.phone ?? '',
+    companyChooseBank: t?.bank ?? '',
+    companyChooseBankAccount: t?.account ?? '',
+  }
+}
+
+/** The calling form's route with the chosen title (or the held choice on a plain back). */
+export function returnRoute(road: TitleRoadQuery, titleType: string, chosen: ChosenTitle | null): string {
+  const split = road.isSeparationVoice === 'true'
+  const title = chosenTitleQuery(chosen)
+  if (road.from === FROM_REQUEST_FORM)
+    return buildRoute(INVOICE_ROUTES.requestForm, {
+      num: road.orderNumber,
+      ...title,
+      invoiceType: titleType,
+      invoiceSession: road.invoiceTypeTwo,
+      pageEntryType: road.pageEntryType,
+      ...(split ? { type: 2, isSeparationVoice: 'true' } : {}),
+    })
+  return buildRoute(INVOICE_ROUTES.changeTitle, {
+    num: road.orderNumber,
+    ...title,
+    invoiceType: titleType,
+    invoiceTypeTwo: road.invoiceTypeTwo,
+    pageEntryType: road.pageEntryType,
+    ...(split ? { isSeparationVoice: 'true' } : {}),
+  })
+}
