@@ -31,10 +31,10 @@ export async function bootApp(el: string): Promise<void> {
   const app = createApp(RuntimeHost)
   app.use(shell.plugin)
   app.mount(el)
-  // Test builds also reach the file download directly (its openers come with later pages).
-  if (__TEST_SEAM__) await import('../utils/download')
   exposeSeam()
   armHistory()
   launchApp({ path: entryRoute, query: {} }, getLaunchArgs())
   await openEntry('/' + entryRoute)
+  // Test builds also reach the file download directly; loaded after the entry page, as the app would.
+  if (__TEST_SEAM__) void import('../utils/download')
 }
