@@ -5,6 +5,8 @@ import {
   armHistory,
   launchApp,
   openEntry,
+  preloadPage,
+  afterPaint,
   setQuitHandler,
   configureRuntime,
 } from '../platform/runtime'
@@ -27,7 +29,11 @@ export async function bootApp(el: string): Promise<void> {
   shell.beforeEntry()
   registerPermissionTexts()
   installReverseGeocoder()
-  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store), open: $tab.navigateTo })
+  // The start-up calls (the transfer configuration first, every other call waits for it) go out once
+  // the entry page has been drawn: it needs none of them, and they come after it in the app's order.
+  let entryDrawn!: () => void
+  const drawn = new Promise<void>((resolve) => (entryDrawn = resolve))
+  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store, { after: drawn }), open: $tab.navigateTo })
   const app = createApp(RuntimeHost)
   app.use(shell.plugin)
   app.mount(el)
@@ -35,6 +41,10 @@ export async function bootApp(el: string): Promise<void> {
   armHistory()
   launchApp({ path: entryRoute, query: {} }, getLaunchArgs())
   await openEntry('/' + entryRoute)
+  void afterPaint().then(entryDrawn)
+  // The home tab comes next on every road from the entry page: fetch its code while the entry page
+  // shows (after it is drawn, so the entry page never waits for it).
+  void preloadPage(tabBar.list[0].route)
   // Test builds also reach the file download directly; loaded after the entry page, as the app would.
-  if (__TEST_SEAM__) void import('../utils/download')
+  if (__TEST_SEAM__) void afterPaint().then(() => import('../utils/download'))
 }

@@ -47,9 +47,12 @@ export function pendingFirstLoad(store: AppStore = getAppStore()): Promise<unkno
   return enabled === undefined || enabled === null ? (loading.get(store) ?? null) : null
 }
 
-/** GET "/transmission" and, when its text opens into a configuration, put it into `keyEncrypt`. */
-export function loadTransferConfig(store: AppStore = getAppStore()): Promise<TransferLoad> {
-  const run = load(store).finally(() => {
+/**
+ * GET "/transmission" and, when its text opens into a configuration, put it into `keyEncrypt`. With
+ * `after`, the call goes out once that has settled; other calls wait for the load from now on all the same.
+ */
+export function loadTransferConfig(store: AppStore = getAppStore(), opts: { after?: Promise<unknown> } = {}): Promise<TransferLoad> {
+  const run = (opts.after ? opts.after.then(() => load(store), () => load(store)) : load(store)).finally(() => {
     if (loading.get(store) === run) loading.delete(store)
   })
   loading.set(store, run)

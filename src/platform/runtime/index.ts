@@ -17,6 +17,8 @@ export {
   navigateBack,
   pressBack,
   openEntry,
+  preloadPage,
+  afterPaint,
   setQuitHandler,
   setNavigationBarTitle,
   stopPullDownRefresh,

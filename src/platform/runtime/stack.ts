@@ -126,6 +126,21 @@ async function loadComponent(route: string): Promise<Component | null> {
   }
 }
 
+/** Resolves once what is on screen now has been painted (the task after the next frame). */
+export function afterPaint(): Promise<void> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/**
+ * Fetches a page's code ahead of its opening (the next page the user will surely see), so opening it
+ * later waits for nothing; a failure is forgotten and the opening tries again. It starts once the
+ * current screen has been painted, so what is on screen never waits for it.
+ */
+export async function preloadPage(route: string): Promise<void> {
+  await afterPaint()
+  await loadComponent(route)
+}
+
 async function createInstance(route: string, options: Record<string, string>): Promise<PageInstance | null> {
   const entry = pageTable(route)
   if (!entry) return null
