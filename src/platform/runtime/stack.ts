@@ -4,6 +4,7 @@
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { seam, seamExtras } from '../testing'
+import { loadPullRefresh } from './pullRefresh'
 import { splitUrl } from './query'
 import type { BackPressEvent, CurrentPage, Interceptor, NavKind, PageEntry, PageHooks, PageInstance, PageLoader, TabBarConfig, WindowDefaults } from './types'
 
@@ -138,7 +139,7 @@ export function afterPaint(): Promise<void> {
  */
 export async function preloadPage(route: string): Promise<void> {
   await afterPaint()
-  await loadComponent(route)
+  await Promise.all([loadComponent(route), pageTable(route)?.pullDownRefresh ? loadPullRefresh().catch(() => undefined) : null])
 }
 
 async function createInstance(route: string, options: Record<string, string>): Promise<PageInstance | null> {
