@@ -4,9 +4,6 @@
  */
 import { reactive } from 'vue'
 import { seam } from './testing'
-// The popup and overlay base styles load with the shell: every lazily loaded piece (dialogs, the
-// action sheet, the image viewer) overrides them, so they must come first in the document.
-import 'vant/es/popup/style'
 
 type VantUi = typeof import('./uiVant')
 let vantUi: Promise<VantUi> | null = null

@@ -145,7 +145,7 @@ export async function preloadPage(route: string): Promise<void> {
 async function createInstance(route: string, options: Record<string, string>): Promise<PageInstance | null> {
   const entry = pageTable(route)
   if (!entry) return null
-  const component = await loadComponent(route)
+  const [component] = await Promise.all([loadComponent(route), entry.pullDownRefresh ? loadPullRefresh().catch(() => null) : null])
   if (!component) return null
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => (markMounted = r))
