@@ -18,6 +18,8 @@ import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
 import { pageChunkFigures, pageOpenFigures } from './pages'
+import { classServicesFigures } from './classServices'
+import { orderFigures } from './order'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -182,6 +184,8 @@ try {
   await pageOpenFigures(browser, server.url, emit)
   pageChunkFigures(join(process.cwd(), 'dist-test'), emit)
   await homeLighthouse(server.url)
+  await classServicesFigures(browser, server, emit)
+  await orderFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()

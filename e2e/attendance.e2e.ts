@@ -98,7 +98,9 @@ test.describe('attendance', () => {
     const loads = (await demo.journal('/train/leave/leaveLog')).length
     await rows.nth(0).getByRole('button', { name: '查看大图' }).click()
     expect((await calls(p, 'previewImage'))[0][0]).toEqual(['/prod-api/file/download/poster.png'])
-    await p.keyboard.press('Escape')
+    // A tap on the picture closes the viewer.
+    await p.getByRole('dialog').tap()
+    await expect(p.getByRole('dialog')).toHaveCount(0)
     await expect(rows).toHaveCount(3)
     expect((await demo.journal('/train/leave/leaveLog')).length).toBe(loads)
   })

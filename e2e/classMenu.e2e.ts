@@ -32,8 +32,18 @@ test.describe('class menu tiles', () => {
       expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual([route, keys])
       const q = queryOf(url)
       expect(q.trainId ?? q.id).toBe('101')
-      if (title === '训后评价') expect(q.schedule).toBe('0.456')
+      if (title === '训后评价') {
+        expect(q.schedule).toBe('0.456')
+        await expect(p.getByRole('button', { name: /^培训班整体评价/ })).toBeVisible()
+      }
+      if (title === '调查问卷') await expect(p.getByRole('listitem', { name: '培训需求调查问卷' })).toBeVisible()
       if (title === '学员手册') expect(q.manualType).toBe('1')
+      // The class service pages open for real and show what they load.
+      const shown: Record<string, RegExp | string> = { 课程表: '安全生产法律法规解读', 考勤: /^出勤统计：打卡\d+次$/, 通讯录: '第一小组', 资料库: '培训课件', 学员手册: '学员手册.docx' }
+      if (shown[title]) {
+        await expect(p.getByRole('heading', { name: title, exact: true })).toBeVisible()
+        await expect(p.getByText(shown[title]).first()).toBeVisible()
+      }
       // Back to a fresh class page for the next tile (the opened page may not exist yet).
       expect(await relaunch(p, back)).toBe(true)
       await expect(p.getByRole('navigation', { name: '培训菜单' }).getByRole('button', { name: '考试' })).toBeVisible()
@@ -88,7 +98,7 @@ test.describe('class menu check-in', () => {
     expect(await p.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'scanCode').length)).toBe(0)
   })
 
-  test('with the envelope on: an answer opens and reloads the menu; an answer that cannot be opened shows nothing', async ({ open, demo, page }) => {
+  test('with the envelope on: an answer opens and reloads the menu; an answer that cannot be opened shows nothing and reloads it too', async ({ open, demo, page }) => {
     await page.clock.install()
     await demo.state({ envelope: true })
     const p = await start(open, { demo })
@@ -112,7 +122,9 @@ test.describe('class menu check-in', () => {
     await setOverrides(p, { scanResult: `${demo.url}/prod-api${CHECK}?classId=101` })
     await p.getByRole('button', { name: '报到' }).click()
     await expect.poll(async () => (await demo.journal('/train/check/examinedCheck')).length).toBe(2)
-    await p.waitForTimeout(500)
+    // An answer came, though it said nothing readable: the server may have changed the tiles all the same.
+    await expect.poll(async () => (await demo.journal('/train/examineSetting/webTopNav')).length).toBe(3)
+    await expect(tiles).toHaveCount(11)
     expect(await toasts(p)).toEqual(before)
     // Still signed in: no forced sign-out from a check-in address.
     expect(await navCalls(p, 'reLaunch')).not.toContain('/pages/login/login')

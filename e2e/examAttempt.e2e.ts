@@ -72,7 +72,7 @@ test.describe('an upload still under way', () => {
     await onAttachmentQuestion(page)
     const slow = await holdUploads(page)
     await pickPicture(page, 'slow-site.png')
-    await expect(page.getByRole('status').filter({ hasText: '上传中…' })).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: /^上传中… \d{1,3}%$/ })).toBeVisible()
 
     await page.getByText('答题卡').click()
     await expect(page.getByText('附件上传中，请稍候')).toBeVisible()

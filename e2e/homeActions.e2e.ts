@@ -3,10 +3,10 @@ import { go, navCalls, routes, settled, start, stored, toasts } from './support/
 import { item, relaunchHome, setLayout } from './support/home'
 
 /** One entrance per case, plus a section holding the same items (block mode). */
-const CASES: { title: string; type: unknown; resourceId: unknown; extra?: Record<string, unknown>; kind?: string; url?: string | RegExp; toast?: string }[] = [
+const CASES: { title: string; type: unknown; resourceId: unknown; extra?: Record<string, unknown>; kind?: string; url?: string | RegExp; toast?: string; shows?: string }[] = [
   { title: '微课学习', type: 1, resourceId: 801, kind: 'navigateTo', url: '/pages/microLesson/study?id=801' },
   { title: '资讯文章', type: 4, resourceId: 901, kind: 'navigateTo', url: '/pages/information/index?id=901' },
-  { title: '问卷列表', type: 12, resourceId: 701, kind: 'navigateTo', url: '/pages/learningCenter/questionnaire-list?id=701&sourceType=home' },
+  { title: '问卷列表', type: 12, resourceId: 701, kind: 'navigateTo', url: '/pages/learningCenter/questionnaire-list?id=701&sourceType=home', shows: '培训需求调查问卷' },
   { title: '考试列表', type: 14, resourceId: 601, kind: 'navigateTo', url: '/pages/learningCenter/examList?id=601&type=home&substationId=1' },
   { title: '直播列表', type: 17, resourceId: 3, kind: 'navigateTo', url: '/pages/liveStreaming/index?trainId=3&type=home' },
   { title: '学习中心', type: 5, resourceId: 1, kind: 'reLaunch', url: '/pages/learningCenter/index' },
@@ -42,6 +42,7 @@ test.describe('home item actions', () => {
         if (typeof c.url === 'string') expect(url, c.title).toBe(c.url)
         else expect(url, c.title).toMatch(c.url)
       }
+      if (c.shows) await expect(page.getByText(c.shows), c.title).toBeVisible()
       if (c.toast) await expect.poll(async () => (await toasts(page)).slice(before.toasts.length), c.title).toEqual([c.toast])
       if (!c.url && !c.toast) {
         await page.waitForTimeout(200)
@@ -49,8 +50,8 @@ test.describe('home item actions', () => {
         expect(await navCalls(page, 'navigateTo'), c.title).toEqual(before.nav)
       }
     }
-    // The withdrawn class was answered without asking the server.
-    expect((await demo.journal('/train/studentTrain')).map((j) => j.query.classesProjectInfoId)).toEqual(['101', '110'])
+    // The withdrawn class was answered without asking the server (110 is asked again by its details page).
+    expect([...new Set((await demo.journal('/train/studentTrain')).map((j) => j.query.classesProjectInfoId))]).toEqual(['101', '110'])
   })
 
   test('a class whose lookup fails opens nothing', async ({ open, demo }) => {
@@ -188,5 +189,20 @@ test.describe('sub-station switch', () => {
     await expect(page.getByText('菜单加载失败')).toBeVisible()
     expect(await routes(page)).toEqual(['pages/index', 'pages/selectSubStations/index'])
     expect(await stored(page, 'homeData')).not.toBeNull()
+  })
+})
+
+test.describe('the looping carousel of three (热门推荐)', () => {
+  const carousel = [{ id: 3, type: 3, style: 4, title: '热门推荐', hidden: 1, details: [item(301, '安全月专题', 1, 801), item(302, '用电安全', 1, 802), item(303, '急救常识', 1, 803)] }]
+  for (const envelope of [false, true]) test(`a tap on a side slide or the centre one opens that slide's item${envelope ? ' (envelope on)' : ''}`, async ({ open, demo }) => {
+    await demo.state({ envelope })
+    await setLayout(demo, 1, carousel)
+    const page = await start(open, { demo, forgetCalls: true })
+    const block = page.getByRole('region', { name: '热门推荐' })
+    for (const [title, id] of [['用电安全', 802], ['急救常识', 803], ['安全月专题', 801]] as const) {
+      await relaunchHome(page)
+      await block.getByRole('img', { name: title }).click()
+      await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/pages/microLesson/study?id=' + id)
+    }
   })
 })

@@ -1,63 +1,68 @@
 /**
- * The camera road of the scan button: Chromium's fake camera plays a video of a QR code, which the app
- * reads from the video frames. The code is an enrolment link, so it does not depend on the demo
- * server's port (known only once the worker runs).
+ * The camera roads of the scans: Chromium's fake camera plays a video of a QR code, which the app reads
+ * from the video frames. The camera is the only source; there is no picture to pick instead.
  */
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import qrcode from 'qrcode-generator'
+import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { navCalls, start } from './support/app'
-import { chromiumPath } from './support/chromium'
+import { fakeCameraLaunch, showNothing, showToCamera } from './support/camera'
+import { openClassFromTab } from './support/learning'
 
-const CODE = 'https://h5.example/app/enterPage/index.html?classId=OLD1'
+test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch() })
 
-/** A few frames of a black-on-white QR code as a Y4M video (I420), the fake camera's input format. */
-function qrVideo(text: string): string {
-  const qr = qrcode(0, 'M')
-  qr.addData(text)
-  qr.make()
-  const n = qr.getModuleCount()
-  const cell = 6
-  const w = 320
-  const h = 320
-  const y = Buffer.alloc(w * h, 235)
-  const offset = Math.floor((w - n * cell) / 2)
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (qr.isDark(r, c))
-        for (let dy = 0; dy < cell; dy++) y.fill(16, (offset + r * cell + dy) * w + offset + c * cell, (offset + r * cell + dy) * w + offset + (c + 1) * cell)
-  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
-  const file = join(tmpdir(), 'tavrolin-qr-enrol.y4m')
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]))
-  return file
-}
-
-const video = qrVideo(CODE)
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  },
-})
+const CHECK = '/train/check/autoCheck'
+const scanner = (page: Page) => page.getByRole('dialog', { name: '扫码' })
 
 test('the scan button reads a QR code from the camera and opens the class it names', async ({ open, demo }) => {
+  showToCamera('https://h5.example/app/enterPage/index.html?classId=OLD1')
   const page = await start(open, { demo })
   await expect(page.getByText('轮播专栏')).toBeVisible()
   await page.getByRole('button', { name: '扫一扫' }).click()
   await expect.poll(() => navCalls(page, 'navigateTo'), { timeout: 15000 }).toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
-  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
+  await expect(scanner(page)).toHaveCount(0)
   expect((await demo.journal('/train/classesProjectInfo/checkOldTrain'))[0].query).toEqual({ oldCode: 'OLD1' })
+})
+
+test('the camera view draws the frame its hint names; cancelling closes it and asks for nothing', async ({ open, demo, page: tab }) => {
+  showNothing()
+  const page = await start(open, { demo })
+  const chooser: unknown[] = []
+  tab.on('filechooser', (c) => chooser.push(c))
+  await page.getByRole('button', { name: '扫一扫' }).click()
+  await expect(scanner(page).getByText('将二维码放入框内，即可自动扫描')).toBeVisible()
+  const frame = scanner(page).getByRole('img', { name: '扫描框' })
+  await expect(frame).toBeVisible()
+  const box = (await frame.boundingBox())!
+  expect(Math.round(box.width)).toBe(Math.round(box.height))
+  await scanner(page).getByRole('button', { name: '取消' }).click()
+  await expect(scanner(page)).toHaveCount(0)
+  expect(chooser).toEqual([])
+  expect(await navCalls(page, 'navigateTo')).toEqual([])
+})
+
+for (const envelope of [false, true]) {
+  test(`报到 in a class reads the check-in code from the camera${envelope ? ' (envelope on)' : ''}`, async ({ open, demo }) => {
+    await demo.state({ envelope })
+    const page = await start(open, { demo })
+    await openClassFromTab(page, '2026年安全生产管理培训班')
+    showToCamera(`${demo.url}/prod-api${CHECK}?classId=101`)
+    await page.getByRole('button', { name: '报到' }).click()
+    await expect(page.getByText('报到成功')).toBeVisible({ timeout: 15000 })
+    expect((await demo.journal(CHECK))[0]).toMatchObject({ method: 'GET', query: { classId: '101' } })
+  })
+}
+
+test('a camera the user refused: the scan says so, offers no picture instead and requests nothing', async ({ open, demo, page: tab }) => {
+  await tab.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+  })
+  const chooser: unknown[] = []
+  tab.on('filechooser', (c) => chooser.push(c))
+  const page = await start(open, { demo })
+  await openClassFromTab(page, '2026年安全生产管理培训班')
+  await page.getByRole('button', { name: '报到' }).click()
+  await expect(page.getByText('无法使用相机，请在系统设置中允许本应用使用相机')).toBeVisible()
+  await expect(scanner(page)).toHaveCount(0)
+  expect(chooser).toEqual([])
+  expect(await demo.journal(CHECK)).toEqual([])
 })

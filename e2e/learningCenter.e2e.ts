@@ -53,6 +53,9 @@ test.describe('learning-centre tab', () => {
     await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(
       '/pages/learningCenter/questionnaire-details?id=702&type=2&classId=&answerInfoId=7021&sourceType=true',
     )
+    await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
+    await expect(p.getByRole('contentinfo').getByRole('button', { name: '返回' })).toBeVisible()
+    await p.getByRole('contentinfo').getByRole('button', { name: '返回' }).click()
 
     await openTab(p, 'information')
     await expect(p.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true')
@@ -192,6 +195,10 @@ test.describe('class detail', () => {
     // Opening the class removed the question list of an exam attempt.
     expect(await p.evaluate(() => localStorage.getItem('tavrolin:questionList_key'))).toBeNull()
 
+    // Back from the attendance page, then from the class page.
+    await expect(p.getByRole('heading', { name: '考勤', exact: true })).toBeVisible()
+    await p.getByRole('button', { name: '返回' }).click()
+    await expect(p.getByText('已获得学时数：12.50')).toBeVisible()
     await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => navCalls(p, 'reLaunch')).toContainEqual('/pages/index')
   })

@@ -204,8 +204,10 @@ test.describe('SMS-code sign-in', () => {
     await expect(toast(page, '验证码错误')).toBeVisible()
     expect(await stored(page, 'App-Token')).toBeNull()
 
-    // 61 s after the sending the count-down has ended: the code is no longer taken
+    // 61 s after the sending the count-down has ended: the code is no longer taken (and the server,
+    // which sends a number one code a minute, takes the next request)
     await p.clock.runFor(60_000)
+    await demo.clock(61_000)
     await expect(getCode).toBeVisible()
     await page.getByPlaceholder('请输入验证码').fill(code)
     await page.getByRole('button', { name: '立即登录' }).click()

@@ -57,6 +57,34 @@ test.describe('micro-lesson catalogue', () => {
   })
 })
 
+test.describe('micro-lesson catalogue, category field', () => {
+  test('reopens on the chosen category, and its clear icon clears it', async ({ open, demo }) => {
+    const page = await openStudyPage(open, demo, 'android', CATALOGUE)
+    const names = page.getByRole('listitem')
+    await expect(names).toHaveCount(4)
+    const popup = page.getByRole('dialog', { name: '课程分类' })
+    await page.getByRole('button', { name: '全部课程' }).click()
+    await popup.getByText('安全类', { exact: true }).click()
+    await popup.getByText('安全标识', { exact: true }).click()
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect(names).toHaveCount(1)
+
+    await page.getByRole('button', { name: '全部课程' }).click()
+    await expect(popup.getByPlaceholder('课程分类')).toHaveValue('安全标识')
+    // The picker shows the chosen path, not a fresh "请选择".
+    await expect(popup.getByRole('tab', { name: '安全类' })).toBeVisible()
+    await expect(popup.getByRole('tab', { name: '安全标识' })).toBeVisible()
+    await expect(popup.getByRole('tab', { name: '请选择' })).toHaveCount(0)
+
+    await popup.getByRole('button', { name: '清除课程分类' }).click()
+    await expect(popup.getByPlaceholder('课程分类')).toHaveValue('')
+    await expect(popup.getByRole('tab', { name: '请选择' })).toBeVisible()
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect(names).toHaveCount(4)
+    expect((await demo.journal(LIST)).at(-1)?.query.courseTypeId).toBeUndefined()
+  })
+})
+
 for (const model of ['android', 'ios'] as Model[]) {
   test.describe(`micro-lesson study page (${model})`, () => {
     test('records a lesson with its micro-lesson marks and goes back to the catalogue it came from', async ({ open, demo }) => {
@@ -110,6 +138,16 @@ test.describe('micro-lesson study page, bad input', () => {
     await expect(page.getByText('提示', { exact: true })).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => navCalls(page, 'reLaunch')).toContainEqual('/pages/index')
+  })
+
+  for (const envelope of [false, true]) test(`from the learning-centre tab's courses${envelope ? ', envelope on' : ''}: the lesson shows the server's lecturer`, async ({ open, demo }) => {
+    await demo.state({ envelope })
+    const page = await openStudyPage(open, demo, 'android', '')
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '学习中心' }).click()
+    await page.getByRole('tab', { name: '课程' }).click()
+    await page.getByRole('button', { name: '去学习' }).first().click()
+    await expect(page.getByRole('heading', { name: '安全生产法律法规' })).toBeVisible()
+    await expect(page.getByText('讲师：王老师')).toBeVisible()
   })
 
   test('opened with its id alone: the server names it, no schedule refresh at load, an empty lesson shows the empty text', async ({ open, demo }) => {

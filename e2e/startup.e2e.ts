@@ -65,7 +65,7 @@ test.describe('forced update', () => {
     const dialog = page.getByRole('dialog', { name: '版本更新' })
     await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('1. 新的学习中心')
-    await expect(dialog).toContainText('<img src=x onerror="window.__pwned=1">修复问题')
+    await expect(dialog).toContainText('2. 修复问题')
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
     expect(await topRoute(page)).toBe('pages/forceUpdate')
     expect((await demo.journal('/system/releaseRecord/getLastDetail'))[0].query).toEqual({ appType: 'huawei' })
@@ -96,12 +96,14 @@ test.describe('forced update', () => {
     expect(await recorded(page, 'device', 'installPackage')).toHaveLength(0)
   })
 
-  test('iOS opens the store page', async ({ open, page, demo }) => {
+  test('iOS opens the store page', async ({ open, page, demo, context }) => {
+    await context.route('https://apps.apple.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }))
     await setRecord(demo, { version: '6.6.0', forceUpdate: '1', updateLog: 'x', downloadUrl: '/prod-api/appPackage/tavrolin-6.6.0.apk' })
     await open({ storage: CONSENT, overrides: { platform: 'ios', brand: 'apple' } })
     await page.getByRole('button', { name: '立即更新' }).click()
     await expect.poll(() => recorded(page, 'device', 'openStorePage')).toHaveLength(1)
     expect(await recorded(page, 'device', 'downloadPackage')).toHaveLength(0)
+    await expect.poll(() => page.context().pages().length).toBe(2)
     expect((await demo.journal('/system/releaseRecord/getLastDetail'))[0].query).toEqual({ appType: 'else' })
   })
 

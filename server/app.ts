@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { DemoContext } from './lib/context'
 import { excludedPath, openBody, openQuery, sealAnswer, transferEnabled } from './lib/transfer'
 import { registerDemoControls } from './lib/demo'
+import { parseRequestJson } from './lib/json'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const API_PREFIX = '/prod-api'
@@ -56,13 +57,13 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   // The app sends its JSON content type on every call, DELETEs without a body included: an empty
-  // JSON body reads as no body instead of a 400.
+  // JSON body reads as no body instead of a 400. Malformed or absurdly nested JSON is a 400.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body)
     if (!text.trim()) return done(null, undefined)
     try {
-      done(null, JSON.parse(text))
+      done(null, parseRequestJson(text))
     } catch {
       done(Object.assign(new Error('请求参数格式错误'), { statusCode: 400 }), undefined)
     }
@@ -123,7 +124,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
         }
         req.opened = { query, body }
         req.enveloped = enveloped
-        ctx.journal.push({ method: req.method, path, query, body: body ?? null, enveloped, time: ctx.now(), userId: ctx.userIdOf(req) })
+        ctx.record({ method: req.method, path, query, body: body ?? null, enveloped, time: ctx.now(), userId: ctx.userIdOf(req) })
       })
       api.addHook('onSend', async (req, reply, payload) => {
         const path = req.url.split('?')[0].slice(API_PREFIX.length)

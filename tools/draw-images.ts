@@ -91,6 +91,24 @@ files['learn/learn_unCheck_01.png'] = {
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9.5" fill="none" stroke="#C8C8C8" stroke-width="2"/></svg>`,
 }
 
+// Registration: the banner's open book, the flow strip's small tick, the delete dialog's warning.
+files['mine/book.png'] = {
+  size: [96, 96],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="#FDECEC"/>
+    <path d="M24 15c-4-3-9-3.5-13-3v21c4-.5 9 0 13 3 4-3 9-3.5 13-3V12c-4-.5-9 0-13 3z" fill="#fff" stroke="${RED}" stroke-width="2" stroke-linejoin="round"/>
+    <path d="M24 15v21M15 18c2.5 0 4.5.5 6 1.3M15 23c2.5 0 4.5.5 6 1.3M33 18c-2.5 0-4.5.5-6 1.3" fill="none" stroke="${RED}" stroke-width="1.6" stroke-linecap="round"/></svg>`,
+}
+files['icon/Vector.png'] = {
+  size: [32, 32],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="${RED}"/><path d="m4.8 8.2 2.1 2.1 4.3-4.4" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+}
+files['application/image 257.png'] = {
+  size: [160, 120],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><ellipse cx="80" cy="108" rx="46" ry="6" fill="#F2F2F2"/>
+    <path d="M80 18 128 98H32z" fill="#FFF4E5" stroke="#F5A623" stroke-width="5" stroke-linejoin="round"/>
+    <path d="M80 46v26" stroke="#F5A623" stroke-width="7" stroke-linecap="round"/><circle cx="80" cy="85" r="4.5" fill="#F5A623"/></svg>`,
+}
+
 // Class services, 48×48: file kinds as a page with a coloured band and its short name, the contact,
 // folder, location, like, view, download, bell and delete pictures, and the finished-course mark.
 const badge = (label: string, color: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
@@ -119,6 +137,43 @@ const pics: Record<string, string> = {
   course_done: `<circle cx="12" cy="12" r="10" fill="#C8C8C8"/><path d="m7.5 12.2 3 3 6-6.2" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
 }
 for (const [name, body] of Object.entries(pics)) files[`icon/${name}.png`] = { size: [48, 48], svg: line48(body) }
+
+// Order pages: the status pictures (a white glyph on a soft disc, drawn on the red header), the file-type
+// badges (the class services' page badge), the upload mark, the process track and the payment ways.
+const disc = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="#FFFFFF" fill-opacity="0.22"/><g fill="none" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
+const statusGlyphs: Record<string, string> = {
+  img1: '<rect x="15" y="11" width="18" height="24" rx="2"/><path d="M19 18h10M19 23h10M19 28h6"/>',
+  img2: '<circle cx="24" cy="24" r="11"/><path d="m19.5 19.5 9 9m0-9-9 9"/>',
+  img3: '<circle cx="24" cy="24" r="11"/><path d="M16.5 31.5 31.5 16.5"/>',
+  img4: '<rect x="12" y="16" width="24" height="16" rx="2.5"/><path d="M12 21h24M17 27h5"/>',
+  img6: '<circle cx="24" cy="24" r="11"/><path d="M24 17v7l5 3"/>',
+  img7: '<circle cx="22" cy="22" r="8"/><path d="m28 28 6 6"/>',
+  img8: '<circle cx="24" cy="24" r="11"/><path d="m18.5 24.5 4 4 7.5-8"/>',
+}
+for (const [name, body] of Object.entries(statusGlyphs)) files[`mine/${name}.png`] = { size: [96, 96], svg: disc(body) }
+files['mine/img5.png'] = {
+  size: [36, 36],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 16V5m-4.5 4.5L12 5l4.5 4.5M5 15v3a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-3" fill="none" stroke="#999999" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+}
+for (const [name, color] of [['PDF', '#E5483F'], ['PNG', '#2F80ED'], ['OFD', '#F08C1A'], ['JPG', '#22A06B']] as const)
+  files[`mine/${name}.png`] = { size: [48, 48], svg: badge(name, color) }
+const track: Record<string, string> = {
+  redCircle: `<circle cx="12" cy="12" r="11" fill="${RED}"/>`,
+  redEmpty: `<circle cx="12" cy="12" r="10" fill="#FFFFFF" stroke="${RED}" stroke-width="2"/>`,
+  redSmall: `<circle cx="12" cy="12" r="6" fill="${RED}"/>`,
+  graySmall: `<circle cx="12" cy="12" r="6" fill="#C8C8C8"/>`,
+  redRight: `<path d="m9 5 7 7-7 7" fill="none" stroke="${RED}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  grayRight: `<path d="m9 5 7 7-7 7" fill="none" stroke="#C8C8C8" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+}
+for (const [name, body] of Object.entries(track)) files[`mine/order/${name}.png`] = { size: [48, 48], svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>` }
+files['mine/order/redLine.png'] = { size: [4, 44], svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 44"><rect width="4" height="44" fill="${RED}"/></svg>` }
+files['mine/order/grayLine.png'] = { size: [4, 44], svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 44"><rect width="4" height="44" fill="#DDDDDD"/></svg>` }
+const way = (color: string, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${color}"/><g fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
+files['mine/order/vx.png'] = { size: [60, 60], svg: way('#1AAD19', '<path d="m7 12.5 3.2 3.2L17 9"/>') }
+files['mine/order/transfer.png'] = { size: [60, 60], svg: way('#2F80ED', '<path d="M6.5 9.5h11l-3-3M17.5 14.5h-11l3 3"/>') }
+files['mine/order/now.png'] = { size: [60, 60], svg: way('#F08C1A', '<path d="M12 19s-5-4.6-5-8.5a5 5 0 0 1 10 0C17 14.4 12 19 12 19z"/><circle cx="12" cy="10.5" r="1.8"/>') }
 
 const out = join(process.cwd(), 'public', 'static', 'images')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--no-sandbox'] })

@@ -68,8 +68,9 @@ export const test = base.extend<
       await page.addInitScript(
         ({ overrides, storage }) => {
           ;(window as unknown as { __tavrolinInit: unknown }).__tavrolinInit = overrides
-          // about:blank and other opaque pages have no storage; a test may pass through them.
-          if (location.origin === 'null') return
+          // about:blank and other opaque pages have no storage; a test may pass through them. Frames
+          // (web views, some of them sandboxed) leave the app's storage to the app.
+          if (location.origin === 'null' || window !== window.top) return
           if (!sessionStorage.getItem('__seeded')) {
             for (const [k, v] of Object.entries(storage)) localStorage.setItem('tavrolin:' + k, JSON.stringify(v))
             sessionStorage.setItem('__seeded', '1')

@@ -1,7 +1,7 @@
 /** Helpers of the personal-centre browser tests. */
 import type { Page } from '@playwright/test'
 import { expect, type Demo } from './fixtures'
-import { routes, settled, start, type Open } from './app'
+import { pressBack, routes, settled, start, type Open } from './app'
 
 /** The persisted profile of a signed-in trainee 1001, as the sign-in leaves it. */
 export const SIGNED_IN_PROFILE = { storage_data: { store_name: '张三', store_userId: 1001, store_deptName: '华东培训中心' } }
@@ -61,6 +61,6 @@ export async function pickFiles(page: Page, tap: () => Promise<unknown>, files: 
 /** Back to `route` when a road opened another area's page over it (that page may not be built yet). */
 export async function backTo(page: Page, route: string): Promise<void> {
   await settled(page)
-  if ((await routes(page)).at(-1) !== route) await page.evaluate(() => (window as any).__tavrolin.runtime.navigateBack())
+  if ((await routes(page)).at(-1) !== route) await pressBack(page)
   await onTop(page, route)
 }

@@ -29,6 +29,16 @@ export interface JournalEntry {
   userId: number | null
 }
 
+/** The journal keeps the latest requests only, and of each body no more than a test reads. */
+export const JOURNAL_MAX_ENTRIES = 2000
+export const JOURNAL_MAX_BODY_BYTES = 64 * 1024
+
+/** What the journal keeps in place of a body over the cap. */
+export interface OmittedBody {
+  omitted: true
+  bytes: number
+}
+
 export interface Session {
   userId: number
   token: string
@@ -84,6 +94,19 @@ export class DemoContext {
     this.settings = {}
     this.areas.clear()
     for (const fn of this.resetHooks) fn()
+  }
+
+  /**
+   * Adds a request to the journal. A body (as the route read it) larger than `JOURNAL_MAX_BODY_BYTES`
+   * is kept as its size only, and the oldest entries go beyond `JOURNAL_MAX_ENTRIES`, so a client
+   * sending big bodies cannot grow the server without limit.
+   */
+  record(entry: JournalEntry): void {
+    const raw = entry.body
+    const size = raw === null || raw === undefined ? 0 : Buffer.byteLength(typeof raw === 'string' ? raw : JSON.stringify(raw))
+    const body = size > JOURNAL_MAX_BODY_BYTES ? ({ omitted: true, bytes: size } satisfies OmittedBody) : raw
+    this.journal.push({ ...entry, body })
+    if (this.journal.length > JOURNAL_MAX_ENTRIES) this.journal.splice(0, this.journal.length - JOURNAL_MAX_ENTRIES)
   }
 
   /** A new bearer token for a user. */

@@ -7,6 +7,7 @@
 import type { DemoContext } from './context'
 import { openEnvelope, sealEnvelope } from './crypto'
 import { REQUEST_SM2, RESPONSE_SM2 } from './crypto-keys'
+import { parseRequestJson } from './json'
 
 const ALWAYS_EXCLUDED = ['/transmission']
 
@@ -57,8 +58,9 @@ export function openBody(ctx: DemoContext, edata: string): unknown {
   const text = openEnvelope(edata, REQUEST_SM2.privateKey, ctx.now())
   if (text === null) return null
   try {
-    return JSON.parse(text)
+    return parseRequestJson(text)
   } catch {
+    // Not JSON (a bare text payload), or nested beyond any real body: the route reads it as text.
     return text
   }
 }

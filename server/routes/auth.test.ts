@@ -112,6 +112,43 @@ describe('sign-in calls', () => {
     expect((await api('POST', '/auth/student/smsLogin', { username: '13800000001', smsVerificationCode: sms, countryCode: '86', accessSource: 'app' })).json()).toEqual({ code: 500, msg: '验证码已失效' })
   })
 
+  async function sendSms(phone = '13800000001') {
+    const c = await captcha()
+    return (await api('POST', '/auth/student/sendSMS', { countryCode: '86', uuid: c.uuid, type: '1', code: c.code, username: phone })).json()
+  }
+  const smsLogin = (code: string) => api('POST', '/auth/student/smsLogin', { username: '13800000001', smsVerificationCode: code, countryCode: '86', accessSource: 'app' }).then((r) => r.json())
+
+  it('spends an SMS code after five wrong tries, so it cannot be guessed', async () => {
+    await sendSms()
+    const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code as string
+    const wrong = sms === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 4; i++) expect(await smsLogin(wrong)).toEqual({ code: 500, msg: '验证码错误' })
+    expect(await smsLogin(wrong)).toEqual({ code: 500, msg: '验证码错误次数过多，请重新获取' })
+    expect(await smsLogin(sms)).toEqual({ code: 500, msg: '验证码已失效' })
+  })
+
+  it('a right code within the tries still signs in', async () => {
+    await sendSms()
+    const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code as string
+    await smsLogin(sms === '000000' ? '000001' : '000000')
+    expect((await smsLogin(sms)).code).toBe(200)
+  })
+
+  it('sends a number one code a minute and five an hour', async () => {
+    expect((await sendSms()).data).toBe(1)
+    expect(await sendSms()).toEqual({ code: 500, msg: '验证码发送过于频繁，请稍后再试' })
+    // Another number is not held up.
+    expect((await sendSms('13800000002')).data).toBe(1)
+    for (let minute = 1; minute < 5; minute++) {
+      await call('POST', '/__demo/clock', { offsetMs: minute * 61_000 })
+      expect((await sendSms()).data).toBe(1)
+    }
+    await call('POST', '/__demo/clock', { offsetMs: 5 * 61_000 })
+    expect(await sendSms()).toEqual({ code: 500, msg: '验证码发送次数过多，请一小时后再试' })
+    await call('POST', '/__demo/clock', { offsetMs: 61 * 60_000 })
+    expect((await sendSms()).data).toBe(1)
+  })
+
   it('resets a password once, only after the SMS check, and the new password signs in', async () => {
     expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=New%26Pass%3D1')).json().msg).toBe('请先验证手机号')
     const c = await captcha()

@@ -14,19 +14,27 @@ import { findUserByPhone, usersArea } from './user'
 const CAPTCHA_TTL_MS = 2 * 60 * 1000
 const SMS_TTL_MS = 5 * 60 * 1000
 const RESET_WINDOW_MS = 10 * 60 * 1000
+// As an SMS gateway limits them: a code is spent after a few wrong tries, and a number gets one
+// code a minute and a handful an hour.
+export const SMS_MAX_WRONG = 5
+export const SMS_RESEND_MS = 60 * 1000
+export const SMS_PER_HOUR = 5
+const HOUR_MS = 60 * 60 * 1000
 const DEMO_PHONES = new Set(['13800000001', '13800000002'])
 
 interface AuthState {
   captchas: Map<string, { code: string; expires: number }>
   /** Latest SMS code per phone number. */
-  sms: Map<string, { code: string; type: string; expires: number }>
+  sms: Map<string, { code: string; type: string; expires: number; wrong: number }>
+  /** When codes were sent to a phone number (the last hour's). */
+  sent: Map<string, number[]>
   /** Phone numbers whose forgotPassword check passed, until when a reset is allowed. */
   resets: Map<string, number>
   lastCaptcha: string
 }
 
 const authArea = (ctx: DemoContext): AuthState =>
-  ctx.area('auth', () => ({ captchas: new Map(), sms: new Map(), resets: new Map(), lastCaptcha: '' }))
+  ctx.area('auth', () => ({ captchas: new Map(), sms: new Map(), sent: new Map(), resets: new Map(), lastCaptcha: '' }))
 
 const captchaOn = (ctx: DemoContext) => ctx.settings.captchaEnabled !== false
 
@@ -43,10 +51,25 @@ function checkCaptcha(ctx: DemoContext, uuid: unknown, code: unknown) {
 
 /** Checks and spends an SMS code of a phone number; gives the refusal, or null when it passes. */
 function checkSms(ctx: DemoContext, phone: string, code: unknown) {
-  const entry = authArea(ctx).sms.get(phone)
+  const sms = authArea(ctx).sms
+  const entry = sms.get(phone)
   if (!entry || entry.expires < ctx.now()) return fail('验证码已失效')
-  if (String(code ?? '').trim() !== entry.code) return fail('验证码错误')
-  authArea(ctx).sms.delete(phone)
+  if (String(code ?? '').trim() !== entry.code) {
+    if (++entry.wrong < SMS_MAX_WRONG) return fail('验证码错误')
+    sms.delete(phone)
+    return fail('验证码错误次数过多，请重新获取')
+  }
+  sms.delete(phone)
+  return null
+}
+
+/** Whether another code may go to a phone number now; gives the refusal, or null (and counts the send). */
+function allowSend(ctx: DemoContext, phone: string) {
+  const now = ctx.now()
+  const sent = (authArea(ctx).sent.get(phone) ?? []).filter((t) => now - t < HOUR_MS)
+  if (sent.length && now - sent[sent.length - 1] < SMS_RESEND_MS) return fail('验证码发送过于频繁，请稍后再试')
+  if (sent.length >= SMS_PER_HOUR) return fail('验证码发送次数过多，请一小时后再试')
+  authArea(ctx).sent.set(phone, [...sent, now])
   return null
 }
 
@@ -83,8 +106,10 @@ const routes: RouteModule = (api, ctx) => {
     const phone = String(body.username ?? '').trim()
     if (!/^1\d{10}$/.test(phone)) return fail('手机号格式有误')
     if (!findUserByPhone(ctx, phone)) return fail('该手机号未注册')
+    const limited = allowSend(ctx, phone)
+    if (limited) return limited
     const code = String(Math.floor(100000 + Math.random() * 900000))
-    authArea(ctx).sms.set(phone, { code, type: String(body.type ?? ''), expires: ctx.now() + SMS_TTL_MS })
+    authArea(ctx).sms.set(phone, { code, type: String(body.type ?? ''), expires: ctx.now() + SMS_TTL_MS, wrong: 0 })
     // The demo stands in for the SMS gateway: its seeded trainees read their code here.
     if (DEMO_PHONES.has(phone)) console.log('验证码 ' + code)
     return ok(1)

@@ -84,7 +84,7 @@ describe('class services of the demo server', () => {
     const top = (await get('/train/material/student/list?classesProjectInfoId=101&materialName=')).data
     expect(top.map((m: { materialName: string }) => m.materialName)).toContain('培训课件')
     const inner = (await get('/train/material/student/list?classesProjectInfoId=101&parentId=1&materialName=' + encodeURIComponent('安全'))).data
-    expect(inner.map((m: { id: number }) => m.id)).toEqual([12])
+    expect(inner.map((m: { id: number }) => m.id)).toEqual([11, 12])
     expect((await get('/train/material/student/query?id=11')).data.parentId).toBe(1)
     await get('/train/material/viewOrDownload?trainMaterialId=12&type=0')
     await get('/train/material/likeOrUnlike?trainMaterialId=12')

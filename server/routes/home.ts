@@ -61,7 +61,10 @@ const routes: RouteModule = (api, ctx) => {
 }
 export default routes
 
-/** Test controls: `POST /__demo/home/layout {substationId, data}` and `/__demo/home/logo {substationId, data}`. */
+/**
+ * Test controls: `POST /__demo/home/layout {substationId, data}`, `/__demo/home/logo {substationId, data}`
+ * and `/__demo/home/article {id, title, type, detail}` (an article as the server would send it).
+ */
 export const demo: DemoModule = (d, ctx) => {
   d.post<{ Body: { substationId: number | string; data: unknown } }>('/home/layout', async (req) => {
     state(ctx).layouts[String(req.body.substationId)] = req.body.data
@@ -69,6 +72,11 @@ export const demo: DemoModule = (d, ctx) => {
   })
   d.post<{ Body: { substationId: number | string; data: unknown } }>('/home/logo', async (req) => {
     state(ctx).logos[String(req.body.substationId)] = req.body.data
+    return { ok: true }
+  })
+  d.post<{ Body: { id: number | string; title: string; type: unknown; detail: string } }>('/home/article', async (req) => {
+    const { id, ...article } = req.body
+    state(ctx).articles[String(id)] = article
     return { ok: true }
   })
 }

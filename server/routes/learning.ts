@@ -2,13 +2,16 @@
  * Learning area of the demo server: the trainee's classes in all three phases, the class header
  * values, study plans with per-course progress, elective lists, the class menu (`webTopNav`; its
  * "train_nav" dictionary is served with the other dictionaries by the training area), the check-in permission, certificates and the lists of the learning-centre tab.
+ * Questionnaires and evaluations live in `learning/survey.ts` and `learning/evaluation.ts`, registered below.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
-import { DAY, enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
-import { classServicesDemo, registerClassServices } from './learning/classServices'
+import { enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
+import { classServicesDemo, offlineCourseIds, registerClassServices } from './learning/classServices'
+import { questionnaireRows, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
+import { BUSINESS_TYPES, evaluatedIds, evaluationDemo, evaluationRoutes } from './learning/evaluation'
 
 /** What the learning centre keeps of a class of the shared class set. */
 interface ClassExtras {
@@ -51,7 +54,7 @@ interface LearningFixture {
   plans: Record<string, { isModule: number; list: { id: number; sort: number; moduleName: string; trainModuleCourses: PlanEntry[] }[] }>
   rules: Record<string, number[]>
   electiveSets: Record<string, number[]>
-  questionnaires: { id: number; name: string; status: number; surveyStatus: number; outDays: number; answerInfoId?: number }[]
+  questionnaires: QuestionnaireSeed[]
   tabCourses: number[]
 }
 
@@ -119,6 +122,8 @@ const routes: RouteModule = (api, ctx) => {
   }
 
   const noClass = fail('培训班不存在')
+  const enrolled = (userId: number, id: unknown) => !!classOf(userId, id)
+  const surveyDeps: SurveyDeps = { rows: () => state().questionnaires, enrolled, dateTime: localDateTime }
 
   // ---- the learning-centre tab
 
@@ -127,19 +132,7 @@ const routes: RouteModule = (api, ctx) => {
     return page(rows.map(classRecord), q)
   }))
 
-  api.get('/survey/survey/notification/surveyList', withUser((_userId, q) => {
-    const s = state()
-    const base = Math.floor(ctx.now() / 3600000) * 3600000
-    const rows = s.questionnaires.map((x) => ({
-      id: x.id,
-      name: x.name,
-      status: x.status,
-      surveyStatus: x.surveyStatus,
-      outTime: localDateTime(base + x.outDays * DAY),
-      ...(x.answerInfoId ? { answerInfoId: x.answerInfoId } : {}),
-    }))
-    return page(rows, q)
-  }))
+  api.get('/survey/survey/notification/surveyList', withUser((userId, q) => page(questionnaireRows(ctx, surveyDeps, userId), q)))
 
   api.get('/course/info/notification/courseList', withUser((_userId, q) => {
     const s = state()
@@ -229,8 +222,13 @@ const routes: RouteModule = (api, ctx) => {
     courses: () => state().courses,
     progress: (userId) => state().progress[String(userId)],
     rules: () => state().rules,
-    evaluated: () => false,
+    evaluated: (userId, trainId, businessId) => evaluatedIds(ctx, userId, trainId, BUSINESS_TYPES.offline).includes(businessId),
   })
+
+  // ---- questionnaires and evaluations (learning/survey.ts, learning/evaluation.ts)
+
+  surveyRoutes(api, ctx, surveyDeps)
+  evaluationRoutes(api, ctx, { enrolled, course: (id) => state().courses[String(id)], offlineIds: (trainId) => offlineCourseIds(ctx, trainId) })
 }
 
 export default routes
@@ -257,4 +255,6 @@ export const demo: DemoModule = (d, ctx) => {
   })
   d.get('/learning/classes', async () => state().classes.map((x) => classRecord(withExtras(ctx, state(), x.id)!)))
   classServicesDemo(d, ctx)
+  surveyDemo(d, ctx)
+  evaluationDemo(d, ctx)
 }

@@ -361,7 +361,7 @@ export function recordOf(o: DemoOrder): Record<string, unknown> {
 }
 
 /** Reads a file entry list (JSON text of [{fileId, fileClassification, name}]); null when malformed. */
-function fileEntries(text: unknown, origin: string, ctx: DemoContext): DemoFile[] | null {
+function fileEntries(text: unknown, origin: string, ctx: DemoContext, held: readonly DemoFile[] = []): DemoFile[] | null {
   if (typeof text !== 'string') return null
   let list: unknown
   try {
@@ -375,6 +375,12 @@ function fileEntries(text: unknown, origin: string, ctx: DemoContext): DemoFile[
     if (!e || typeof e !== 'object') return null
     const { fileId, name } = e as Record<string, unknown>
     if (typeof fileId !== 'string' || !fileId) return null
+    // Files the order holds already may be handed in again as they are.
+    const kept = held.find((f) => f.fileId === fileId)
+    if (kept) {
+      out.push(kept)
+      continue
+    }
     const up = storedUpload(ctx, fileId)
     if (!up) return null
     const fileName = typeof name === 'string' && name ? name : up.fileName
@@ -469,7 +475,7 @@ const routes: RouteModule = (api, ctx) => {
     const o = mine(userId, text(body.orderNumber))
     if (!o) return fail('订单不存在')
     if (o.orderStatus !== 1 && o.orderStatus !== 3) return fail('当前订单状态不能提交报名信息表')
-    const files = fileEntries(body.applyInfo, originOf(req), ctx)
+    const files = fileEntries(body.applyInfo, originOf(req), ctx, o.fileInfoList)
     if (!files || files.length === 0) return fail('请选择上传文件')
     if (files.length > 10) return fail('报名信息表不能超过10个文件')
     o.fileInfoList = files

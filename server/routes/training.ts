@@ -49,6 +49,8 @@ export interface Applicant {
 interface TrainingState extends TrainingFixture {
   applicants: Applicant[]
   nextApplicantId: number
+  /** Failure roads: a submission answered without its order number. */
+  switches: { contactWithoutOrder?: boolean }
 }
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -56,7 +58,7 @@ const EMAIL = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*@[A-Za-z0-9]+(?:\.[A-Za-z0-9]
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 export function trainingArea(ctx: DemoContext): TrainingState {
-  return ctx.area<TrainingState>('training', () => ({ ...loadFixture<TrainingFixture>('training'), applicants: [], nextApplicantId: 5001 }))
+  return ctx.area<TrainingState>('training', () => ({ ...loadFixture<TrainingFixture>('training'), applicants: [], nextApplicantId: 5001, switches: {} }))
 }
 
 function findDept(nodes: TreeNode[], id: number): TreeNode | undefined {
@@ -200,6 +202,7 @@ const routes: RouteModule = (api, ctx) => {
     if (b.source !== 'APP') return fail('报名来源不正确')
     const applicants = pendingApplicants(ctx, userId, cls.id)
     if (!applicants.length) return fail('请先添加报名学员')
+    if (trainingArea(ctx).switches.contactWithoutOrder) return ok()
     const order = createOrderFromRegistration(ctx, {
       userId,
       cls: { classesProjectInfoId: cls.id, classesProjectName: cls.name, unitPrice: cls.costType === '0' ? 0 : cls.costAmount, isExamine: cls.isExamine, costType: cls.costType },
@@ -242,4 +245,8 @@ export const demo: DemoModule = (d, ctx) => {
   })
   d.get('/training/classes', async () => classesState(ctx).classes)
   d.get('/training/applicants', async () => trainingArea(ctx).applicants)
+  d.post<{ Body: TrainingState['switches'] }>('/training/switches', async (req) => {
+    Object.assign(trainingArea(ctx).switches, req.body ?? {})
+    return { ok: true }
+  })
 }

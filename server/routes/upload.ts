@@ -43,6 +43,24 @@ function classify(mime: string): string {
   return 'document'
 }
 
+/** Types a browser may show in place: pictures without script (not SVG), PDF and video. */
+const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|bmp)|application\/pdf|video\/[\w.+-]+)$/
+
+/**
+ * A user's file goes back from the app's own origin, so it must never run as a page there: the
+ * browser takes the declared type only (nosniff), a document is sandboxed (no script, no origin),
+ * and everything but pictures, PDF and video is a download.
+ */
+export function servedUpload(reply: FastifyReply, f: { fileName: string; fileType: string }): FastifyReply {
+  const type = f.fileType.split(';')[0].trim().toLowerCase()
+  reply.header('content-type', type || 'application/octet-stream')
+  reply.header('x-content-type-options', 'nosniff')
+  // Chromium refuses to show a sandboxed PDF at all; its viewer runs no script of the page's origin.
+  if (type !== 'application/pdf') reply.header('content-security-policy', 'sandbox')
+  if (!INLINE_TYPES.test(type)) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(f.fileName)}`)
+  return reply
+}
+
 const routes: RouteModule = (api, ctx) => {
   api.post('/file/minio/tasks/upload', async (req, reply) => {
     const userId = ctx.userIdOf(req)
@@ -51,11 +69,17 @@ const routes: RouteModule = (api, ctx) => {
     if (!req.isMultipart()) return sendText(reply, { code: 500, msg: '请选择要上传的文件' })
     let file: { name: string; mime: string; data: Buffer } | null = null
     const fields: Record<string, string> = {}
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer()
-        if (part.fieldname === 'file') file = { name: part.filename, mime: part.mimetype, data }
-      } else fields[part.fieldname] = String(part.value ?? '')
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer()
+          if (part.fieldname === 'file') file = { name: part.filename, mime: part.mimetype, data }
+        } else fields[part.fieldname] = String(part.value ?? '')
+      }
+    } catch (e) {
+      // A body cut off mid-part (a dropped connection, a broken client) or over the size limit.
+      const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      return sendText(reply, { code: 500, msg: tooLarge ? '上传的文件过大' : '文件上传不完整，请重新上传' })
     }
     const refusal = s.refusals[0]
     if (refusal) {
@@ -77,7 +101,7 @@ const routes: RouteModule = (api, ctx) => {
   api.get<{ Params: { id: string } }>('/file/demo/:id', async (req, reply) => {
     const f = stateOf(ctx).files.find((x) => x.fileId === req.params.id)
     if (!f) return reply.code(404).send('')
-    return reply.header('content-type', f.fileType || 'application/octet-stream').send(f.data)
+    return servedUpload(reply, f).send(f.data)
   })
 }
 

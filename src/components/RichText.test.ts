@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { sanitizeHtml } from './sanitize'
+import { htmlText, sanitizeHtml } from './sanitize'
 
 describe('RichText', () => {
   it('keeps formatting and images, drops scripts, frames, event attributes and javascript: links', () => {
@@ -22,6 +22,20 @@ describe('RichText', () => {
     expect(good.attributes()).toMatchObject({ href: 'https://e.example/p', target: '_blank', rel: 'noopener noreferrer' })
   })
 
+  it.each([
+    ['a full-screen layer', 'position:fixed; inset:0; z-index:99999; background:#fff', 'background:#fff'],
+    ['offsets and a transform', 'POSITION: absolute;top:0;left:0;transform:translateY(-100px);color:red', 'color:red'],
+    ['colours, sizes and alignment', 'color:#333; font-size:16px; width:100%; text-align:center', 'color:#333; font-size:16px; width:100%; text-align:center'],
+    ['a ";" inside a value', 'background:url("a;b.png"); position:sticky', 'background:url("a;b.png")'],
+  ])('drops positioning and stacking from inline styles: %s', (_case, style, kept) => {
+    const out = sanitizeHtml(`<div style='${style}'>层</div>`)
+    expect(new DOMParser().parseFromString(out, 'text/html').body.firstElementChild?.getAttribute('style')).toBe(kept)
+  })
+
+  it('drops a style left empty and server classes (which would pick up the app\'s own styles)', () => {
+    expect(sanitizeHtml('<p style="position:fixed;z-index:9" class="van-overlay">文</p>')).toBe('<p>文</p>')
+  })
+
   it.each([[null], [undefined], ['']])('shows nothing for %s', (html) => {
     expect(mount(RichText, { props: { html } }).text()).toBe('')
   })
@@ -30,4 +44,13 @@ describe('RichText', () => {
 it('sanitizeHtml gives "" for anything but text', () => {
   expect(sanitizeHtml(42)).toBe('')
   expect(sanitizeHtml({ html: '<b>x</b>' })).toBe('')
+})
+
+it.each([
+  ['<p>尊敬的学员：<strong>开班通知</strong></p><img src=x onerror="alert(1)"><script>alert(2)</script>', '尊敬的学员：开班通知'],
+  ['<h4>A &amp; B</h4>\n<p>100%</p>', 'A & B 100%'],
+  ['<style>p{}</style>纯文本', '纯文本'],
+  [null, ''],
+])('htmlText(%j) is the text alone', (html, want) => {
+  expect(htmlText(html)).toBe(want)
 })

@@ -19,6 +19,8 @@ export const loadStatusText: Record<LoadStatus, string> = {
 export interface LoadMoreOptions<T> {
   fetch: (query: { pageNum: number; pageSize: number }) => Promise<PageResult<T>>
   pageSize?: number
+  /** false: no "加载中..." indicator (a list that loads on every show of its page). */
+  masked?: boolean
 }
 
 export interface LoadMoreList<T> {
@@ -39,6 +41,7 @@ export interface LoadMoreList<T> {
 
 export function useLoadMoreList<T>(opts: LoadMoreOptions<T>): LoadMoreList<T> {
   const pageSize = opts.pageSize ?? 5
+  const masked = opts.masked ?? true
   const rows = shallowRef<T[]>([])
   const total = ref(0)
   const pageNum = ref(1)
@@ -59,7 +62,7 @@ export function useLoadMoreList<T>(opts: LoadMoreOptions<T>): LoadMoreList<T> {
     if (busy) return
     busy = true
     const mine = generation
-    $modal.loading('加载中...')
+    if (masked) $modal.loading('加载中...')
     try {
       const res = await opts.fetch({ pageNum: pageNum.value, pageSize })
       if (mine !== generation) return
@@ -79,7 +82,7 @@ export function useLoadMoreList<T>(opts: LoadMoreOptions<T>): LoadMoreList<T> {
     } finally {
       if (mine === generation) busy = false
       // a newer load of a reset list keeps its own indicator
-      if (!busy) $modal.closeLoading()
+      if (!busy && masked) $modal.closeLoading()
     }
   }
 

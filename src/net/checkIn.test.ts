@@ -8,7 +8,7 @@ import { setReverseGeocoder } from '../platform/geocoder'
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('../platform/http', async (orig) => ({ ...(await orig<typeof import('../platform/http')>()), request: http.request }))
 
-import { attendanceAddressText, isCheckInAddress, locateForAttendance, remoteCheckAddressText, recogniseCheckIn, requestAttendance, requestCheckIn, withAttendanceQuery } from './checkIn'
+import { attendanceAddressText, isCheckInAddress, locateForAttendance, remoteCheckAddressText, recogniseCheckIn, requestAttendance, requestCheckIn, sendCheckIn, withAttendanceQuery } from './checkIn'
 
 const BASE = 'https://train.example.com:8443/prod-api'
 
@@ -127,11 +127,13 @@ describe('requestCheckIn', () => {
     await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', transfer)).resolves.toBe(expected)
   })
 
-  it('gives nothing when no answer arrives (time-out, network)', async () => {
+  it('gives nothing when no answer arrives (time-out, network), and tells that apart from an answer without a message', async () => {
     for (const kind of ['timeout', 'network'] as const) {
       http.request.mockImplementationOnce(() => Promise.reject(new HttpFailure(kind)))
-      await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't')).resolves.toBeNull()
+      await expect(sendCheckIn(BASE + '/train/check/autoCheck', 't')).resolves.toEqual({ answered: false, message: null })
     }
+    http.request.mockResolvedValueOnce({ status: 200, headers: {}, data: '04deadbeef' })
+    await expect(sendCheckIn(BASE + '/train/check/autoCheck', 't', { enabled: true, backSM2Private: 'k' })).resolves.toEqual({ answered: true, message: null })
   })
 
   it('opens an enveloped answer with the response private key and refuses a stale or foreign one', async () => {

@@ -95,12 +95,19 @@ function messageOf(answer: unknown): string | null {
   return typeof msg === 'string' && msg ? msg : null
 }
 
+/** What a check-in request came to: whether the server answered at all, and the message to show. */
+export interface CheckInAnswer {
+  answered: boolean
+  /** The answer's `msg`; null when there is nothing to show. */
+  message: string | null
+}
+
 /**
- * Requests a recognised check-in address (GET, bearer token) and gives the `msg` of the answer, or null
- * when there is nothing to show: no answer (network, time-out), an envelope that does not open, a body
- * that is no answer object, or an empty message. Never rejects. The status code is not looked at.
+ * Requests a recognised check-in address (GET, bearer token). `answered` is false only when no answer
+ * came (network, time-out); the message is null also for an envelope that does not open, a body that
+ * is no answer object, or an empty message. Never rejects. The status code is not looked at.
  */
-export async function requestCheckIn(address: string, token: string, transfer: CheckInTransfer = {}): Promise<string | null> {
+export async function sendCheckIn(address: string, token: string, transfer: CheckInTransfer = {}): Promise<CheckInAnswer> {
   let body: unknown
   try {
     const res = await http<unknown>({
@@ -112,8 +119,8 @@ export async function requestCheckIn(address: string, token: string, transfer: C
     })
     body = res.data
   } catch {
-    // No answer (HttpFailure: network or time-out): nothing to show.
-    return null
+    // No answer (HttpFailure: network or time-out).
+    return { answered: false, message: null }
   }
   if (transfer.enabled === true && typeof body === 'string') {
     // The envelope code is heavy and only needed while the envelope is on: load it for this answer.
@@ -121,10 +128,15 @@ export async function requestCheckIn(address: string, token: string, transfer: C
       const { transferDeciphering } = await import('./envelope')
       body = transferDeciphering(body, transfer.backSM2Private ?? '', 'request')
     } catch {
-      return null
+      return { answered: true, message: null }
     }
   }
-  return messageOf(body)
+  return { answered: true, message: messageOf(body) }
+}
+
+/** `sendCheckIn`'s message alone: null when there is nothing to show. */
+export async function requestCheckIn(address: string, token: string, transfer: CheckInTransfer = {}): Promise<string | null> {
+  return (await sendCheckIn(address, token, transfer)).message
 }
 
 /** Requests an attendance address with its attendance query appended. */

@@ -70,3 +70,49 @@ describe('an upload to another address', () => {
     vi.unstubAllGlobals()
   })
 })
+
+describe('an upload that reports its progress', () => {
+  /** A stand-in for the browser's XMLHttpRequest: reports the body sent in two steps, then answers. */
+  class SendingRequest {
+    static last: SendingRequest | null = null
+    upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    timeout = 0
+    status = 0
+    responseText = ''
+    headers: Record<string, string> = {}
+    url = ''
+    open(_m: string, url: string) {
+      this.url = url
+      SendingRequest.last = this
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v
+    }
+    getAllResponseHeaders() {
+      return 'content-type: application/json\r\n'
+    }
+    send() {
+      this.upload.onprogress?.({ loaded: 40, total: 100, lengthComputable: true })
+      this.upload.onprogress?.({ loaded: 100, total: 100, lengthComputable: true })
+      this.status = 200
+      this.responseText = JSON.stringify({ code: 200, msg: '上传成功', data: record })
+      queueMicrotask(() => this.onload?.())
+    }
+  }
+
+  it('reports whole percents sent and takes the record as the plain upload does', async () => {
+    vi.stubGlobal('XMLHttpRequest', SendingRequest)
+    setStorage('App-Token', 'tok-2')
+    const seen: number[] = []
+    const outcome = await uploadFile(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23', onProgress: (p) => seen.push(p) })
+    expect(seen).toEqual([40, 100])
+    expect(outcome).toEqual({ ok: true, file: record, message: '上传成功' })
+    expect(SendingRequest.last?.headers.Authorization).toBe('Bearer tok-2')
+    expect(SendingRequest.last?.url).toMatch(/\/prod-api\/file\/minio\/tasks\/upload$/)
+    vi.unstubAllGlobals()
+  })
+})

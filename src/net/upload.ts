@@ -43,6 +43,8 @@ export interface FileStoreUpload {
   fileProvenance: string
   /** More form fields sent with the file. */
   formData?: Record<string, string>
+  /** Follows the sending: whole percent of the file sent. */
+  onProgress?: (percent: number) => void
 }
 
 /** An upload to another address under the server (the avatar): it answers only its code. */
@@ -53,6 +55,10 @@ export interface AddressUpload {
 }
 
 export type AddressOutcome = { ok: true } | { ok: false; message: string }
+
+function progressIn(report: (percent: number) => void) {
+  return ({ sent, total }: { sent: number; total: number }) => report(total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0)
+}
 
 /**
  * Uploads one file. To the file store it counts as uploaded only when the answer succeeded and
@@ -74,6 +80,7 @@ export async function uploadFile(file: Blob, opts: FileStoreUpload | AddressUplo
       formData,
       headers: token ? { Authorization: 'Bearer ' + token } : {},
       timeout: networkTimeout.uploadFile,
+      onProgress: 'onProgress' in opts && opts.onProgress ? progressIn(opts.onProgress) : undefined,
     })
     const body = parse(res.data)
     const code = Number(body?.code ?? 200)

@@ -22,9 +22,8 @@ describe('the notes', () => {
     expect(notesHtml('1. 新功能br2. 修复问题')).toBe('1. 新功能<br>2. 修复问题')
   })
 
-  it('never lets server markup through as HTML', () => {
-    const hostile = '<img src=x onerror="alert(1)">br<script>alert(2)</script>'
-    expect(notesHtml(hostile)).toBe('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;<br>&lt;script&gt;alert(2)&lt;/script&gt;')
+  it('keeps the server\'s formatting for the rich-text component to sanitise', () => {
+    expect(notesHtml('<b>修复</b>br<i>优化</i>')).toBe('<b>修复</b><br><i>优化</i>')
   })
 
   it.each([undefined, null, 12])('reads missing notes (%s) as empty', (bad) => {
@@ -47,19 +46,25 @@ describe('progressPercent', () => {
 })
 
 describe('isAllowedPackageUrl', () => {
+  const base = 'http://192.168.1.20:8080/prod-api'
   it.each([
-    ['https://cdn.example.com/app.apk', false, true],
-    ['http://cdn.example.com/app.apk', true, false],
-    ['http://127.0.0.1:4000/prod-api/appPackage/a.apk', true, true],
-    ['http://localhost:4000/a.apk', true, true],
-    ['http://127.0.0.1:4000/a.apk', false, false],
-    ['javascript:alert(1)', true, false],
-    ['file:///sdcard/a.apk', true, false],
-    ['/prod-api/appPackage/a.apk', true, false],
-    ['', true, false],
-    [undefined, true, false],
-  ])('%s (loopback http allowed: %s) → %s', (url, loopback, expected) => {
-    expect(isAllowedPackageUrl(url, loopback)).toBe(expected)
+    ['https://cdn.example.com/app.apk', true],
+    ['http://cdn.example.com/app.apk', false],
+    ['http://192.168.1.20:8080/prod-api/appPackage/a.apk', true],
+    ['http://192.168.1.20:9090/prod-api/appPackage/a.apk', false],
+    ['http://192.168.1.21:8080/prod-api/appPackage/a.apk', false],
+    ['http://127.0.0.1:8080/a.apk', false],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/a.apk', false],
+    ['/prod-api/appPackage/a.apk', false],
+    ['', false],
+    [undefined, false],
+  ])('%s → %s', (url, expected) => {
+    expect(isAllowedPackageUrl(url, base)).toBe(expected)
+  })
+
+  it('a server that is itself a plain file address trusts nothing but https', () => {
+    expect(isAllowedPackageUrl('file:///a.apk', 'file:///')).toBe(false)
   })
 })
 
@@ -88,7 +93,7 @@ describe('the update', () => {
       restart: vi.fn(),
       openStore: vi.fn(),
       toast: vi.fn(),
-      allowLoopbackHttp: false,
+      trustedBase: () => 'https://train.example.com/prod-api',
     }
   })
   afterEach(() => {

@@ -25,12 +25,13 @@ export function readVersionInfo(raw: unknown): Partial<VersionRecord> | null {
   }
 }
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** The notes as HTML: the server's text escaped, then every "br" turned into a line break. */
+/**
+ * The notes as HTML: the server writes them as rich text with "br" for a line break. The page shows
+ * them through the sanitising rich-text component, which keeps the formatting and drops anything active.
+ */
 export function notesHtml(updateLog: unknown): string {
   const text = typeof updateLog === 'string' ? updateLog : ''
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]).replace(/br/g, '<br>')
+  return text.replace(/br/g, '<br>')
 }
 
 /** Whole percent received; 0 while the total is unknown, never above 100. */
@@ -39,19 +40,24 @@ export function progressPercent(received: number, total: number): number {
   return Math.min(100, Math.floor((received / total) * 100))
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
-
-/** Packages come only over https; test builds also take the demo server's loopback http address. */
-export function isAllowedPackageUrl(url: unknown, allowLoopbackHttp: boolean): boolean {
-  if (typeof url !== 'string') return false
-  let parsed: URL
+function originOf(url: string): string | null {
   try {
-    parsed = new URL(url)
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
   } catch {
-    return false
+    return null
   }
-  if (parsed.protocol === 'https:') return true
-  return allowLoopbackHttp && parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname)
+}
+
+/**
+ * Packages come over https, or from the server the app already talks to (the origin of `baseUrl`,
+ * which may be plain http on a local network); nothing else is installed.
+ */
+export function isAllowedPackageUrl(url: unknown, trustedBase: string): boolean {
+  if (typeof url !== 'string') return false
+  const origin = originOf(url)
+  if (origin === null) return false
+  return origin.startsWith('https:') || origin === originOf(trustedBase)
 }
 
 export interface ForceUpdateDeps {
@@ -61,7 +67,8 @@ export interface ForceUpdateDeps {
   restart: () => void
   openStore: (url: string) => void
   toast: (text: string) => void
-  allowLoopbackHttp: boolean
+  /** The server address the app trusts (its packages may come from that origin). */
+  trustedBase: () => string
 }
 
 const platformDeps: ForceUpdateDeps = {
@@ -71,7 +78,7 @@ const platformDeps: ForceUpdateDeps = {
   restart: restartApp,
   openStore: openStorePage,
   toast: (text) => toast({ title: text, icon: 'none' }),
-  allowLoopbackHttp: __TEST_SEAM__,
+  trustedBase: () => config.baseUrl,
 }
 
 export function useForceUpdate(deps: ForceUpdateDeps = platformDeps) {
@@ -97,7 +104,7 @@ export function useForceUpdate(deps: ForceUpdateDeps = platformDeps) {
   }
 
   async function downloadAndInstall(url: unknown): Promise<void> {
-    if (!isAllowedPackageUrl(url, deps.allowLoopbackHttp)) return deps.toast('下载失败，下载地址无效')
+    if (!isAllowedPackageUrl(url, deps.trustedBase())) return deps.toast('下载失败，下载地址无效')
     state.downloading = true
     state.progress = 0
     let result: Awaited<ReturnType<typeof deps.download>>

@@ -1,7 +1,7 @@
 /** The home tab: layout loading and its hooks, entrance taps, the scan button. */
 import { onLoad, onPullDownRefresh, onShow } from '../platform/runtime'
 import { useStore } from '../store'
-import { createItemActions } from '../components/home/itemActions'
+import { createItemActions } from '../app/itemActions'
 import { useHomeLayout } from './index/useHomeLayout'
 import { useHomeScan } from './index/useHomeScan'
 

@@ -118,6 +118,8 @@ export async function installPackage(file: Blob): Promise<string> {
 /** Opens the app's page in the phone's app store. */
 export function openStorePage(url: string): void {
   seam.record('device', 'openStorePage', url)
+  // The store opens in a window of its own (test builds too: the trainee must see where to update).
+  window.open(url, '_blank', 'noopener')
 }
 
 /** Opens an outside address in the phone's browser. */

@@ -93,6 +93,43 @@ export interface UploadRequest {
   formData?: Record<string, string>
   headers?: Record<string, string>
   timeout: number
+  /** Follows the sending of the body (fetch cannot report it: such an upload goes by XMLHttpRequest). */
+  onProgress?: (p: UploadProgress) => void
+}
+
+export interface UploadProgress {
+  /** Bytes of the body sent so far. */
+  sent: number
+  /** The body's size when known, else 0. */
+  total: number
+}
+
+function sendWithProgress<T>(req: UploadRequest, form: FormData, onProgress: (p: UploadProgress) => void): Promise<HttpResponse<T>> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v)
+    xhr.timeout = req.timeout
+    xhr.upload.onprogress = (e) => onProgress({ sent: e.loaded, total: e.lengthComputable ? e.total : 0 })
+    xhr.onload = () => {
+      const headers: Record<string, string> = {}
+      for (const line of xhr.getAllResponseHeaders().split(/\r?\n/)) {
+        const at = line.indexOf(':')
+        if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+      }
+      let data: unknown = xhr.responseText
+      try {
+        data = JSON.parse(xhr.responseText)
+      } catch {
+        // Not JSON: the text as it came.
+      }
+      resolve({ status: xhr.status, headers, data: data as T })
+    }
+    xhr.onerror = () => reject(new HttpFailure('network'))
+    xhr.onabort = () => reject(new HttpFailure('network'))
+    xhr.ontimeout = () => reject(new HttpFailure('timeout'))
+    xhr.send(form)
+  })
 }
 
 /** Multipart POST of one file; resolves with the status and the parsed answer. */
@@ -100,6 +137,7 @@ export function upload<T = unknown>(req: UploadRequest): Promise<HttpResponse<T>
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
   form.append(req.name, req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'file'))
+  if (req.onProgress && typeof XMLHttpRequest !== 'undefined') return sendWithProgress<T>(req, form, req.onProgress)
   return withTimeout(req.timeout, async (signal) => {
     const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
     return { status: res.status, headers: headerRecord(res.headers), data: (await readBody(res, 'json')) as T }

@@ -4,11 +4,11 @@
 import { seam } from './testing'
 import { withPermissionExplanation } from './permissions'
 import { scanWithCamera } from './qrCamera'
-import { actionSheet } from './ui'
+import { actionSheet, toast } from './ui'
 import { reverseGeocode, type AddressParts } from './geocoder'
 
 /** Lets the user pick files through a file input; resolves with none when dismissed. */
-function pickFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
   const forced = seam.overrides.pickedFiles
   if (forced !== undefined) {
     seam.overrides.pickedFiles = undefined
@@ -19,7 +19,6 @@ function pickFiles(accept: string, multiple: boolean, capture?: string): Promise
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
-    if (capture) input.setAttribute('capture', capture)
     input.style.display = 'none'
     let settled = false
     const done = (files: File[]) => {
@@ -121,10 +120,12 @@ export async function openDocument(file: Blob, fileName: string): Promise<string
 }
 
 /**
- * Scans a QR code; resolves with its text, or null when the user cancels. The test seam can give the
- * next result; otherwise the camera scans, and on a device without a camera the user picks a picture
- * of the code, which is decoded here.
+ * Scans a QR code with the camera; resolves with its text, or null when the user cancels or there is
+ * no camera to use (refused or missing: the user is told so). The test seam can give the next result.
  */
+/** Said when the scanner cannot have the camera. */
+export const CAMERA_UNAVAILABLE = '无法使用相机，请在系统设置中允许本应用使用相机'
+
 export function scanCode(): Promise<string | null> {
   seam.record('media', 'scanCode')
   return withPermissionExplanation('scanCode', async () => {
@@ -133,25 +134,12 @@ export function scanCode(): Promise<string | null> {
       delete seam.overrides.scanResult
       return r
     }
-    const fromCamera = await scanWithCamera()
-    if (fromCamera !== 'no-camera') return fromCamera
-    const [file] = await pickFiles('image/*', false, 'environment')
-    if (!file) return null
-    return decodeQrFromFile(file)
+    // The camera only, never a picture: a code photographed and sent on must not check anyone in.
+    const scanned = await scanWithCamera()
+    if (scanned !== 'unavailable') return scanned
+    toast({ title: CAMERA_UNAVAILABLE, icon: 'none' })
+    return null
   })
-}
-
-async function decodeQrFromFile(file: File): Promise<string | null> {
-  const { default: jsQR } = await import('jsqr')
-  const bitmap = await createImageBitmap(file)
-  const canvas = document.createElement('canvas')
-  canvas.width = bitmap.width
-  canvas.height = bitmap.height
-  const ctx = canvas.getContext('2d')
-  if (!ctx) return null
-  ctx.drawImage(bitmap, 0, 0)
-  const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-  return jsQR(img.data, img.width, img.height)?.data ?? ''
 }
 
 export type { AddressParts }

@@ -11,9 +11,9 @@ afterEach(() => {
 
 describe('camera scanner', () => {
   it.each([
-    ['no media devices at all', undefined, 'no-camera'],
-    ['no camera found', () => Promise.reject(new DOMException('none', 'NotFoundError')), 'no-camera'],
-    ['the camera refused', () => Promise.reject(new DOMException('no', 'NotAllowedError')), null],
+    ['no media devices at all', undefined, 'unavailable'],
+    ['no camera found', () => Promise.reject(new DOMException('none', 'NotFoundError')), 'unavailable'],
+    ['the camera refused', () => Promise.reject(new DOMException('no', 'NotAllowedError')), 'unavailable'],
   ] as const)('%s → %s', async (_what, gum, result) => {
     setDevices(gum as (() => Promise<unknown>) | undefined)
     await expect(scanWithCamera()).resolves.toBe(result)

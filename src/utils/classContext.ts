@@ -3,6 +3,8 @@
  * share. Route values arrive decoded once by the runtime; these helpers only read them.
  */
 import { text } from './text'
+import { buildRoute } from './route'
+import { ROUTES } from '../config/routes'
 
 export const PHASE = { notStarted: '未开始', running: '进行中', ended: '已结束' } as const
 
@@ -33,4 +35,29 @@ export function readClassContext(query: Record<string, string | undefined>): Cla
     substationId: text(query.substationId),
     trainType: text(query.trainType),
   }
+}
+
+/** The class keys as the timetable and handbook pages carry them (prefixed), in their route order. */
+export const PREFIXED_CLASS_KEYS = [
+  'trainType',
+  'substationId',
+  'learningCenterDetailType',
+  'learningCenterOneName',
+  'learningCenterTrainingStartTime',
+  'learningCenterTrainingEndTime',
+  'learningCenterOneCode',
+] as const
+
+/** The class detail page a timetable or handbook page returns to, rebuilt from its prefixed keys. */
+export function classDetailRoute(q: Record<string, string | undefined>): string {
+  return buildRoute(ROUTES.classDetail, {
+    id: q.trainId,
+    type: q.learningCenterDetailType,
+    oneName: q.learningCenterOneName,
+    trainingStartTime: q.learningCenterTrainingStartTime,
+    trainingEndTime: q.learningCenterTrainingEndTime,
+    oneCode: q.learningCenterOneCode,
+    substationId: q.substationId,
+    trainType: q.trainType,
+  })
 }

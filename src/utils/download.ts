@@ -102,5 +102,14 @@ export async function download(url: string, fileName: string): Promise<void> {
   if (platform === 'ios') return downloadIos(url, fileName)
 }
 
+/**
+ * Downloads a file and opens it in the system's document viewer (with its share menu); a failed or
+ * refused download shows nothing.
+ */
+export async function openRemoteDocument(url: string, fileName: string): Promise<void> {
+  const res = await fetchFile(url)
+  if (res?.status === 200) await openDocument(res.blob, saveName(fileName))
+}
+
 // Browser tests reach the download directly: its first real opener comes with a later page.
 if (__TEST_SEAM__) seamExtras.download = download

@@ -40,6 +40,8 @@ export interface TitleRoadQuery {
   invoiceTypeTwo: string
   isSeparationVoice: string
   pageEntryType: string
+  /** The request form's footer state on the split road, carried round the list so it comes back. */
+  status?: string
 }
 
 export function titleRoadQuery(q: Record<string, string>): TitleRoadQuery {
@@ -50,6 +52,7 @@ export function titleRoadQuery(q: Record<string, string>): TitleRoadQuery {
     invoiceTypeTwo: q.invoiceTypeTwo || '1',
     isSeparationVoice: q.isSeparationVoice === 'true' ? 'true' : 'false',
     pageEntryType: q.pageEntryType || '2',
+    ...(q.status ? { status: q.status } : {}),
   }
 }
 
@@ -77,6 +80,7 @@ export function returnRoute(road: TitleRoadQuery, titleType: string, chosen: Cho
       invoiceSession: road.invoiceTypeTwo,
       pageEntryType: road.pageEntryType,
       ...(split ? { type: 2, isSeparationVoice: 'true' } : {}),
+      status: road.status,
     })
   return buildRoute(INVOICE_ROUTES.changeTitle, {
     num: road.orderNumber,

@@ -12,3 +12,13 @@ describe('tree → picker items', () => {
     expect(toPickerItems(nodes)).toEqual([])
   })
 })
+
+describe('tree → picker items with other field names', () => {
+  it('reads { name, sub } with the name as value and text; an empty or missing sub gives no children', () => {
+    const fields = { value: 'name', text: 'name', children: 'sub' }
+    expect(toPickerItems([{ name: '华东', sub: [{ name: '上海' }, { name: '杭州', sub: [] }] }, { name: '线上' }], fields)).toEqual([
+      { value: '华东', text: '华东', children: [{ value: '上海', text: '上海' }, { value: '杭州', text: '杭州' }] },
+      { value: '线上', text: '线上' },
+    ])
+  })
+})

@@ -1,4 +1,8 @@
-/** Server trees ({ id, label, children }: course categories, organisations) as Vant's pickers and cascaders take them. */
+/**
+ * Server trees as Vant's pickers and cascaders take them: { id, label, children } (course categories,
+ * organisations) by default, or any other field names ({ name, sub } of a questionnaire's cascade).
+ */
+import { text } from './text'
 
 export interface PickerItem {
   value: string
@@ -6,15 +10,25 @@ export interface PickerItem {
   children?: PickerItem[]
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+/** The field names of a server tree node. */
+export interface TreeFields {
+  value: string
+  text: string
+  children: string
+}
+
+const DEFAULT_FIELDS: TreeFields = { value: 'id', text: 'label', children: 'children' }
+
 
 /** Tree nodes as picker items; a node without children gets none, and junk nodes are dropped. */
-export function toPickerItems(nodes: unknown): PickerItem[] {
+export function toPickerItems(nodes: unknown, fields: TreeFields = DEFAULT_FIELDS): PickerItem[] {
   if (!Array.isArray(nodes)) return []
   return nodes
-    .filter((n): n is { id: unknown; label: unknown; children?: unknown } => !!n && typeof n === 'object')
+    .filter((n): n is Record<string, unknown> => !!n && typeof n === 'object')
     .map((n) => {
-      const children = Array.isArray(n.children) && n.children.length ? toPickerItems(n.children) : undefined
-      return children ? { value: text(n.id), text: text(n.label), children } : { value: text(n.id), text: text(n.label) }
+      const sub = n[fields.children]
+      const children = Array.isArray(sub) && sub.length ? toPickerItems(sub, fields) : undefined
+      const item = { value: text(n[fields.value]), text: text(n[fields.text]) }
+      return children ? { ...item, children } : item
     })
 }

@@ -223,6 +223,11 @@ const isCoordinate = (v: unknown) => v !== undefined && v !== '' && Number.isFin
 const QR_LABELS = ['扫码签到', '扫码签退']
 const CLOSED_LABELS = ['签到未开始', '签到已结束', '签退未开始', '签退已结束']
 
+/** The timetable entries (offline courses) of a class: what its offline evaluations are about. */
+export function offlineCourseIds(ctx: DemoContext, trainId: string): string[] {
+  return (ctx.area<ServicesState>('classServices', () => seed(ctx)).timetable[trainId] ?? []).map((r) => String(r.id))
+}
+
 export function registerClassServices(api: FastifyInstance, ctx: DemoContext, learning: LearningAccess): void {
   const state = () => ctx.area<ServicesState>('classServices', () => seed(ctx))
   // The upload area's stored files (leave proofs) and the check-in area's scanned checks.
@@ -468,7 +473,8 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     const parent = q.parentId === undefined || q.parentId === '' ? 0 : Number(q.parentId)
     if (!Number.isFinite(parent)) return fail('目录不存在')
     const search = String(q.materialName ?? '').trim()
-    const rows = materialsOf(trainId).filter((m) => m.parentId === parent && m.materialName.includes(search))
+    // The search narrows the files of a level; its folders stay, so the search can go on inside them.
+    const rows = materialsOf(trainId).filter((m) => m.parentId === parent && (m.type === '0' || m.materialName.includes(search)))
     return ok(rows.map((m) => materialRow(m, userId)))
   }))
 
@@ -514,7 +520,7 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
 /** Test and bench controls: a long timetable and large contact groups. */
 export function classServicesDemo(d: FastifyInstance, ctx: DemoContext): void {
   const state = () => ctx.area<ServicesState>('classServices', () => seed(ctx))
-  d.post<{ Body: { trainId?: number; timetableRows?: number; contacts?: number; group?: string } }>('/classServices/seed', async (req) => {
+  d.post<{ Body: { trainId?: number; timetableRows?: number; contacts?: number; group?: string; onlyGroup?: boolean } }>('/classServices/seed', async (req) => {
     const b = req.body ?? {}
     const trainId = String(b.trainId ?? 101)
     const s = state()
@@ -533,7 +539,7 @@ export function classServicesDemo(d: FastifyInstance, ctx: DemoContext): void {
     }
     if (b.contacts !== undefined) {
       const group = b.group ?? '全体学员'
-      s.contactRows[trainId] = { ...(s.contactRows[trainId] ?? {}), [group]: makeContacts(group, Number(b.contacts)) }
+      s.contactRows[trainId] = { ...(b.onlyGroup ? {} : (s.contactRows[trainId] ?? {})), [group]: makeContacts(group, Number(b.contacts)) }
     }
     return { ok: true }
   })

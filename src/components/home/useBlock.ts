@@ -2,7 +2,7 @@
 import { ref, watch, type Ref } from 'vue'
 import { useStore } from '../../store'
 import type { HomeBlockItem } from '../../api/home'
-import { createItemActions } from './itemActions'
+import { createItemActions } from '../../app/itemActions'
 
 export interface BlockProps {
   carouselList?: HomeBlockItem[]

@@ -3,8 +3,10 @@
  * title-type options that follow the kind, and filling it from the title list's hand-back.
  */
 import { computed, reactive, ref } from 'vue'
-import type { InvoiceTitle } from '../../api/invoice'
-import type { TitleField } from '../../utils/titleRules'
+import { invoiceHeadList, type InvoiceTitle } from '../../api/invoice'
+import { getStorage, setStorage } from '../../platform/storage'
+import { InvoiceKey } from '../../utils/storageKeys'
+import { REQUEST_FORM_FIELDS, validateTitle, type TitleField } from '../../utils/titleRules'
 
 export const KIND_OPTIONS = [
   { value: '1', text: '电子发票（增值税专用发票）' },
@@ -65,5 +67,40 @@ export function useTitleForm() {
     kindForOptions.value = form.invoiceType
   }
 
-  return { form, errors, typeOptions, setKind, applyChosenTitle, fillFromQuery }
+  /** Every field but the kept one is emptied. */
+  function emptyBut(keep: 'invoiceType' | 'type') {
+    for (const k of Object.keys(form) as (keyof TitleFormFields)[]) if (k !== keep) (form as Record<string, unknown>)[k] = ''
+  }
+
+  /** A title type tapped: every field but the kind is emptied, then the type takes the value. */
+  function typeChange(type: string) {
+    emptyBut('invoiceType')
+    form.type = type
+  }
+
+  /** The title rules over the fields the form shows; true when all pass. */
+  function validate(): boolean {
+    for (const k of Object.keys(errors) as TitleField[]) delete errors[k]
+    Object.assign(errors, validateTitle(form, REQUEST_FORM_FIELDS))
+    return Object.keys(errors).length === 0
+  }
+
+  /**
+   * Loads the trainee's titles; the one confirmed last on the title list (`companyChooseId`) fills the
+   * form, even when the answer comes after the trainee changed the kind or the title type.
+   */
+  async function loadOption() {
+    try {
+      const res = await invoiceHeadList({ pageNum: 1, pageSize: 1000 })
+      const chosenId = String(getStorage(InvoiceKey.companyChooseId) ?? '')
+      const title = chosenId && Array.isArray(res.rows) ? res.rows.find((t) => t && String(t.id) === chosenId) : undefined
+      if (!title) return
+      applyChosenTitle(title)
+      setStorage(InvoiceKey.companyChooseId, '')
+    } catch {
+      // The request client has shown its message; the form keeps what the query gave.
+    }
+  }
+
+  return { form, errors, typeOptions, setKind, emptyBut, typeChange, validate, fillFromQuery, loadOption }
 }

@@ -149,10 +149,15 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
     page.lecturersName = text(q.lecturersName)
     try {
       const info = ((await getInfoById({ id: state.courseId })) as { data?: CourseRecord }).data ?? {}
+      if (micro) {
+        // A micro-lesson shows the server's name always, and its lecturer when the opener gave none
+        // (the home page, a message and the learning-centre tab pass the id only); a withdrawn one too.
+        page.name = text(info.name)
+        if (!page.lecturersName) page.lecturersName = text(info.lecturersName)
+      }
       if (text(info.status) === '1') {
         void $modal.rulerTips(WITHDRAWN_TEXT).then(() => navigateBackOnce())
       } else if (micro) {
-        page.name = text(info.name)
         page.courseInfo = text(info.courseInfo)
         if (text(info.delFlag) === '2')
           void modal({ title: DELETED_TITLE, content: DELETED_TEXT, showCancel: false }).then(() => reLaunch(ROUTES.home))

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { buttonsOf, leaveStatusText, leaveTypeText, pageDateOf, proofOf } from './attendance'
 import { dateTimeProblem, leaveBody, proofIcon, withinBound } from './leaveApplication'
+import { belowMinimum, choiceBody, footerText, hoursOf, overLimitText, ruleHint, savedIds, totalOf } from './courseSelection'
 
 describe('attendance rows', () => {
   it.each([
@@ -67,4 +68,56 @@ describe('leave request form', () => {
     ['ofd', 'ofd'],
     ['docx', ''],
   ])('proof icon of %s', (type, kind) => expect(proofIcon(type)).toBe(kind ? `/static/images/icon/${kind}.png` : ''))
+})
+
+describe('elective totals', () => {
+  const hoursRule = { ruleType: '0', minHour: 2, maxHour: 4 }
+  const countRule = { ruleType: '1', minNum: 1, maxNum: 2 }
+  const hours = new Map([
+    [1, 0.75],
+    [2, 1.25],
+    [3, 1.5],
+    [4, 1],
+  ])
+
+  it('counts every chosen course, also those a search hides, with one formula', () => {
+    // Course 4 is chosen but not in the list a search left on screen: it still counts.
+    expect(totalOf(hoursRule, [1, 2, 4], hours)).toBe(3)
+    expect(choiceBody('31', hoursRule, [1, 2, 4], 3)).toEqual({ ruleId: '31', courseIds: '1,2,4', totalHours: '3.00' })
+    expect(totalOf(countRule, [1, 2, 4], hours)).toBe(3)
+    expect(choiceBody('32', countRule, [1, 2, 4], 3)).toEqual({ ruleId: '32', courseIds: '1,2,4', totalHours: 3 })
+  })
+
+  it.each([
+    ['the written hours', { id: 1, totalHoursFormat: '1.50', totalHours: 9999 }, 1.5],
+    ['seconds when the written hours are no number', { id: 1, totalHoursFormat: '-', totalHours: 4050 }, 1.5],
+    ['nothing readable', { id: 1 }, 0],
+  ])('hours of a course from %s', (_n, c, h) => expect(hoursOf(c)).toBe(h))
+
+  it('compares at the hundredth, passes at the maximum and tells the excess above it', () => {
+    expect(totalOf(hoursRule, [2, 3, 4], new Map([[2, 1.25], [3, 1.45], [4, 1.3]]))).toBe(4)
+    expect(overLimitText(hoursRule, 4)).toBeNull()
+    expect(overLimitText(hoursRule, 4.5)).toBe('所选课程学时已超最大学时，超出0.50学时')
+    expect(overLimitText(countRule, 3)).toBe('所选课程门数已超最大门数，超出1门课程')
+  })
+
+  it('absent limits show 0, never hold the button back and are never passed', () => {
+    const open = { ruleType: '0' }
+    expect(ruleHint(open)).toBe(' 规则提示：至少 0 学时，至多 0 学时 ! ')
+    expect(belowMinimum(open, 0)).toBe(false)
+    expect(overLimitText(open, 99)).toBeNull()
+    expect(belowMinimum(hoursRule, 1.99)).toBe(true)
+    expect(ruleHint(countRule)).toBe(' 规则提示：至少 1 门课程，至多 2 门课程 ! ')
+  })
+
+  it.each([
+    ['ids in their saved order', { courseIds: '505,506' }, [505, 506]],
+    ['an empty text', { courseIds: '' }, []],
+    ['no data', undefined, []],
+  ])('the saved choice from %s', (_n, data, ids) => expect(savedIds(data)).toEqual(ids))
+
+  it('writes the footer by rule', () => {
+    expect(footerText(hoursRule, 1.5)).toBe('已选 1.50 学时，请继续选课')
+    expect(footerText(countRule, 2)).toBe('已选 2 门课程，请确认选课')
+  })
 })

@@ -52,6 +52,8 @@ export function usePaperAttempt() {
   const draft = ref<Draft>(emptyDraft())
   const secondsShown = ref((Number(query.duration) || 0) * 60 + (Number(query.durationSeconds) || 0))
   const uploading = ref(false)
+  /** Whole percent of the running upload sent. */
+  const uploadPercent = ref(0)
   let uploadRun: Promise<void> | null = null
   const done = ref(false)
   /** Until the start answer is in there is nothing to answer, count down or submit. */
@@ -295,8 +297,9 @@ export function usePaperAttempt() {
     const q = question.value
     if (!picked || !q || done.value) return
     uploading.value = true
+    uploadPercent.value = 0
     const run = (async () => {
-      const outcome = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '23' })
+      const outcome = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '23', onProgress: (p) => (uploadPercent.value = p) })
       if (!outcome.ok) return $modal.showToast(outcome.message)
       const f = outcome.file
       const file = { current: f.previewLink, fileName: f.fileName, fileId: f.fileId, fileClassification: f.fileClassification }
@@ -362,6 +365,7 @@ export function usePaperAttempt() {
     percent,
     clock,
     uploading,
+    uploadPercent,
     loading,
     done,
     questionFileName,

@@ -5,7 +5,7 @@ import { getDictData } from '../../../api/training'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import config from '../../../config'
-import { isCheckInAddress, requestCheckIn } from '../../../net/checkIn'
+import { isCheckInAddress, sendCheckIn } from '../../../net/checkIn'
 import { base64ToPath, previewImage, scanCode } from '../../../platform/media'
 import { useStore } from '../../../store'
 import { getToken } from '../../../utils/auth'
@@ -59,10 +59,11 @@ export function useClassMenu(context: () => ClassContext, totalSchedule: () => n
       return
     }
     const transfer = store.state.keyEncrypt
-    const answer = await requestCheckIn(scanned, getToken(), { enabled: transfer.enabled, backSM2Private: transfer.backSM2Private })
-    if (answer === null) return
-    $modal.showToast(answer)
-    // While the envelope is on the server may change the class's tiles with the check-in.
+    const answer = await sendCheckIn(scanned, getToken(), { enabled: transfer.enabled, backSM2Private: transfer.backSM2Private })
+    if (!answer.answered) return
+    if (answer.message !== null) $modal.showToast(answer.message)
+    // While the envelope is on the server may change the class's tiles with the check-in: also after
+    // an answer that had nothing to say.
     if (store.state.keyEncrypt.enabled) {
       upArrs.value = []
       await load()

@@ -2,14 +2,9 @@
  * Opening a file of an attachment question: pictures in the image viewer, other documents in the
  * document preview page, which returns to the address stored before it opens.
  */
-import { navigateTo } from '../../../platform/runtime'
-import { setStorage } from '../../../platform/storage'
 import { previewImage } from '../../../platform/media'
 import { toast } from '../../../platform/ui'
-import { getPrivewUrl } from '../../../api/file'
-import { buildRoute } from '../../../utils/route'
-import { StorageKey } from '../../../utils/storageKeys'
-import { ROUTES } from '../../../config/routes'
+import { openDocumentPreview } from '../../../app/documentPreview'
 
 export interface ExamFile {
   classification?: string
@@ -28,12 +23,5 @@ export async function openExamFile(f: ExamFile): Promise<void> {
   }
   const id = f.fileId === undefined || f.fileId === null ? '' : String(f.fileId)
   if (!id) return void toast({ title: '附件格式错误', icon: 'none' })
-  setStorage(StorageKey.filePrivewBackURL, f.backRoute())
-  let url: unknown
-  try {
-    url = (await getPrivewUrl(id)).data
-  } catch {
-    return
-  }
-  if (typeof url === 'string' && url) void navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: url }))
+  await openDocumentPreview(id, f.backRoute())
 }

@@ -96,6 +96,7 @@ export function useTitleListPage() {
     invoiceTypeTwo: road.invoiceTypeTwo,
     isSeparationVoice: split ? 'true' : 'false',
     pageEntryType: road.pageEntryType,
+    status: road.status,
   })
 
   function handleAdd() {

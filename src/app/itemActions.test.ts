@@ -3,19 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
 const training = vi.hoisted(() => ({ trainDetails: vi.fn() }))
 const modal = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('../../app/tab', () => ({ $tab: nav }))
-vi.mock('../../app/modal', () => ({ $modal: modal }))
-vi.mock('../../api/training', () => training)
+vi.mock('./tab', () => ({ $tab: nav }))
+vi.mock('./modal', () => ({ $modal: modal }))
+vi.mock('../api/training', () => training)
 
-import { createAppStore, type AppStore } from '../../store'
-import { getStorage, setStorage } from '../../platform/storage'
+import { createAppStore, type AppStore } from '../store'
+import { getStorage, setStorage } from '../platform/storage'
 import { createItemActions } from './itemActions'
 
 let store: AppStore
 let order: string[]
 let onSubChange: ReturnType<typeof vi.fn<(id: number) => void>>
 
-function actions(mode: 'home' | 'block' = 'home') {
+function actions(mode: 'home' | 'block' | 'message' = 'home') {
   return createItemActions({ store, mode, onSubChange })
 }
 const item = (type: unknown, resourceId: unknown, extra: Record<string, unknown> = {}) => ({ id: 1, cover: '', title: 't', type, resourceId, ...extra }) as never
@@ -188,5 +188,56 @@ describe('class entry', () => {
     training.trainDetails.mockRejectedValue(new Error('500'))
     await actions().handleClick(item(9, 101))
     expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('message mode', () => {
+  it.each([
+    [1, '/pages/microLesson/study?id=301'],
+    ['2', '/pages/microLesson/study?id=301'],
+    [12, '/pages/learningCenter/questionnaire-list?id=301&sourceType=home'],
+    [13, '/pages/learningCenter/questionnaire-list?id=301&sourceType=home'],
+    [14, '/pages/learningCenter/examList?id=301&type=home&substationId=1'],
+    ['15', '/pages/learningCenter/examList?id=301&type=home&substationId=1'],
+    [17, '/pages/liveStreaming/index?trainId=301&type=home'],
+    [18, '/pages/liveStreaming/index?trainId=301&type=home'],
+    [20, '/pages/trainingCourse/trainingCourseDetails?id=301'],
+    ['21', '/pages/trainingCourse/trainingCourseDetails?id=301'],
+  ])('code %j opens %s without a class lookup', async (code, url) => {
+    await actions('message').handleClick(item(code, 301))
+    expect(nav.navigateTo.mock.calls.map((c) => c[0])).toEqual([url])
+    expect(training.trainDetails).not.toHaveBeenCalled()
+  })
+
+  it.each([3, 4, 5, 9, 10, 11, 99, '', null, 'x'])('code %j does nothing and says nothing', async (code) => {
+    await actions('message').handleClick(item(code, 301))
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(modal.showToast).not.toHaveBeenCalled()
+    expect(order).toEqual([])
+  })
+
+  it('a micro-lesson leaves where lessons were opened from as it was', async () => {
+    await actions('message').handleClick(item(1, 301))
+    expect(order).toEqual([])
+  })
+
+  it.each([1, '1'])('a withdrawn class (trainPublish %j) says so and opens nothing', async (trainPublish) => {
+    await actions('message').handleClick(item(20, 301, { trainPublish }))
+    expect(modal.showToast).toHaveBeenCalledWith('该培训班已下架')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('the exam list gets the sub-station stored at the tap', async () => {
+    const a = actions('message')
+    setStorage('App-SubId', 432)
+    await a.handleClick(item(14, 301))
+    expect(nav.navigateTo.mock.calls[0][0]).toBe('/pages/learningCenter/examList?id=301&type=home&substationId=432')
+  })
+
+  it('signed out it opens the login page', async () => {
+    setStorage('App-Token', '')
+    await actions('message').handleClick(item(20, 301))
+    expect(nav.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/login/login'])
   })
 })

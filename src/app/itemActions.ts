@@ -1,18 +1,21 @@
 /**
- * What a tap on a home item does, as one table over the resource codes. The home page's entrances and
- * the block components use it alike; they differ only in what an unknown code does (the page says
- * "功能待开放", a block stays silent) and in who reloads the home page after a sub-station switch.
+ * What a tap on a resource does, as one table over the resource codes. The home page's entrances, the
+ * home block components and the message detail use it alike. Home and blocks differ only in what an
+ * unknown code does (the page says "功能待开放", a block stays silent) and in who reloads the home page
+ * after a sub-station switch. A message acts only on the codes of a resource it can name (courses,
+ * questionnaires, exams, live streams, classes): it opens a class's details at once, never records
+ * where a micro-lesson was opened from, and is silent on every other code.
  */
-import { $modal } from '../../app/modal'
-import { $tab } from '../../app/tab'
-import { trainDetails } from '../../api/training'
-import type { HomeBlockItem } from '../../api/home'
-import type { AppStore } from '../../store'
-import { getSubId, getToken, setSubId } from '../../utils/auth'
-import { buildRoute } from '../../utils/route'
-import { getTime } from '../../utils'
-import { text } from '../../utils/text'
-import { ROUTES } from '../../config/routes'
+import { $modal } from './modal'
+import { $tab } from './tab'
+import { trainDetails } from '../api/training'
+import type { HomeBlockItem } from '../api/home'
+import type { AppStore } from '../store'
+import { getSubId, getToken, setSubId } from '../utils/auth'
+import { buildRoute } from '../utils/route'
+import { getTime } from '../utils'
+import { text } from '../utils/text'
+import { ROUTES } from '../config/routes'
 
 export type ItemAction = 'course' | 'substation' | 'article' | 'module' | 'class' | 'questionnaire' | 'exam' | 'live'
 
@@ -54,12 +57,25 @@ export const ActionText = {
   withdrawn: '该培训班已下架',
 } as const
 
+/** The codes a message's "进入" acts on; any other code does nothing there. */
+export const MESSAGE_CODES: ReadonlySet<number> = new Set([1, 2, 12, 13, 14, 15, 17, 18, 20, 21])
+
+/** What an action reads of a tapped item: its resource code, its target id, the withdrawn mark. */
+export interface ActionTarget {
+  type: HomeBlockItem['type'] | string | undefined
+  resourceId: HomeBlockItem['resourceId'] | string | undefined
+  trainPublish?: HomeBlockItem['trainPublish']
+}
+
 export interface ItemActionOptions {
   store: AppStore
-  /** "home": the page's own entrances; "block": the block components (silent on unknown codes). */
-  mode: 'home' | 'block'
+  /**
+   * "home": the page's own entrances; "block": the block components (silent on unknown codes);
+   * "message": the message detail (the codes of `MESSAGE_CODES` only, compared as numbers).
+   */
+  mode: 'home' | 'block' | 'message'
   /** Runs after a sub-station switch stored the new id: the page refreshes, a block emits. */
-  onSubChange: (id: number) => void
+  onSubChange?: (id: number) => void
 }
 
 function lookup<T>(table: Readonly<Record<number, T>>, code: unknown): T | undefined {
@@ -83,12 +99,20 @@ export function createItemActions(opts: ItemActionOptions) {
       return false
     }
     setSubId(id as number)
-    opts.onSubChange(id as number)
+    opts.onSubChange?.(id as number)
     return true
   }
 
+  const withdrawn = (trainPublish: unknown) => trainPublish === 1 || trainPublish === '1'
+
+  /** A message's class: its details at once, unless it was withdrawn. */
+  async function openClassDetails(id: unknown, trainPublish: unknown): Promise<void> {
+    if (withdrawn(trainPublish)) return $modal.showToast(ActionText.withdrawn)
+    await $tab.navigateTo(buildRoute(ROUTES.trainingCourseDetails, { id: text(id) }))
+  }
+
   async function handleChooseTrain(id: number, trainPublish: unknown): Promise<void> {
-    if (trainPublish === 1 || trainPublish === '1') {
+    if (withdrawn(trainPublish)) {
       $modal.showToast(ActionText.withdrawn)
       return
     }
@@ -125,21 +149,28 @@ export function createItemActions(opts: ItemActionOptions) {
     await (page.how === 'relaunch' ? $tab.reLaunch(page.url) : $tab.navigateTo(page.url))
   }
 
-  /** Answers a tap on an item. Resolves when the action has run (tests wait for it). */
-  async function handleClick(item: HomeBlockItem | null | undefined): Promise<void> {
+  /** A message's code, compared as a number ("20" and 20 alike); only the codes a message acts on. */
+  function messageAction(code: unknown): ItemAction | undefined {
+    const n = typeof code === 'string' && code.trim() !== '' ? Number(code) : code
+    return typeof n === 'number' && MESSAGE_CODES.has(n) ? lookup(RESOURCE_ACTIONS, n) : undefined
+  }
+
+  /** Answers a tap on an item (a message hands its code and target as they came). Resolves when the action has run. */
+  async function handleClick(item: ActionTarget | null | undefined): Promise<void> {
     if (!getToken()) {
       await $tab.navigateTo(ROUTES.login)
       return
     }
     const id = item?.resourceId
-    const action = lookup(RESOURCE_ACTIONS, item?.type)
+    const isMessage = opts.mode === 'message'
+    const action = isMessage ? messageAction(item?.type) : lookup(RESOURCE_ACTIONS, item?.type)
     switch (action) {
       case undefined:
         if (opts.mode === 'home') $modal.showToast(ActionText.notOpen)
         return
       case 'course':
         await $tab.navigateTo(buildRoute(ROUTES.microLessonStudy, { id: text(id) }))
-        await store.dispatch('menuStorage/setMenuFrom', 'home')
+        if (!isMessage) await store.dispatch('menuStorage/setMenuFrom', 'home')
         return
       case 'article':
         await $tab.navigateTo(buildRoute('/pages/information/index', { id: text(id) }))
@@ -160,7 +191,8 @@ export function createItemActions(opts: ItemActionOptions) {
         await handleToggleSub(id)
         return
       case 'class':
-        await handleChooseTrain(id as number, item?.trainPublish)
+        if (isMessage) await openClassDetails(id, item?.trainPublish)
+        else await handleChooseTrain(id as number, item?.trainPublish)
         return
       default: {
         const never: never = action

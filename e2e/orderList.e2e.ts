@@ -1,0 +1,128 @@
+import { test, expect } from './support/fixtures'
+import { navCalls, pressBack, stack, stored, toasts } from './support/app'
+import { openOrderPage, untilRoute } from './support/order'
+
+const list = (status?: string) => '/pages/mine/order/list' + (status === undefined ? '' : '?status=' + status)
+/** Scrolls the page to its end from a little above it, as a finger does. */
+async function toEnd(page: import('@playwright/test').Page): Promise<void> {
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, -300)
+  await page.mouse.wheel(0, 20000)
+}
+const orderRows = (page: import('@playwright/test').Page) => page.getByRole('listitem').filter({ hasText: '订单编号：' })
+
+test.describe('order list', () => {
+  test('"全部": pages of five while scrolling, cancel with its confirmation, rows open the pay page or the detail', async ({ open, demo }) => {
+    const page = await openOrderPage(open, demo, list('0'))
+    await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+    await expect(orderRows(page)).toHaveCount(5)
+    const free = page.getByRole('listitem', { name: 'ORD20261201002' })
+    await expect(free.getByText('免费')).toHaveCount(2)
+    await expect(free.getByText('报名人数：1人')).toBeVisible()
+    for (const n of [10, 14]) {
+      await toEnd(page)
+      await expect(orderRows(page)).toHaveCount(n)
+    }
+    await toEnd(page)
+    await expect.poll(async () => (await demo.journal('/order/order/personalOrderList')).length).toBe(4)
+    await expect(orderRows(page)).toHaveCount(14)
+    expect((await demo.journal('/order/order/personalOrderList')).map((j) => j.query.pageNum)).toEqual(['1', '2', '3', '4'])
+    await expect(page.getByRole('listitem', { name: 'ORD20261201001' }).getByRole('button', { name: '取消订单' })).toHaveCount(0)
+    await expect(page.getByRole('listitem', { name: 'ORD20261201005' }).getByRole('button', { name: '取消订单' })).toHaveCount(0)
+
+    await page.getByRole('listitem', { name: 'ORD20261201003' }).getByRole('button', { name: '取消订单' }).click()
+    const ask = page.getByRole('dialog', { name: '温馨提示' })
+    await expect(ask.getByText('确认要取消订单号为ORD20261201003这笔订单吗？')).toBeVisible()
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toasts(page)).toContain('取消成功')
+    await expect(page.getByRole('listitem', { name: 'ORD20261201003' }).getByText('已取消')).toBeVisible()
+    expect((await demo.journal('/order/order/studentCancel')).map((j) => j.body)).toHaveLength(1)
+
+    // Awaiting payment, title complete, online: the pay page; a transfer chosen: the detail.
+    await page.getByRole('tab', { name: '待付款' }).click()
+    await page.getByRole('listitem', { name: 'ORD20261201006' }).getByText('订单编号：').click()
+    await untilRoute(page, 'pages/mine/order/pay')
+    expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201006', tabStatus: '5', orderStatus: '5', pageEntryType: '1' })
+    await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
+    await page.getByRole('listitem', { name: 'ORD20261201009' }).getByText('订单编号：').click()
+    await untilRoute(page, 'pages/mine/order/orderDetail')
+    await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
+    await untilRoute(page, 'pages/mine/order/list')
+
+    // The back goes to the "我的" tab.
+    await pressBack(page)
+    await expect.poll(() => navCalls(page, 'switchTab')).toContain('/pages/mine/index')
+  })
+
+  test('a bad status reads as all; "关联订单" pays inside the page; a tab switch shows page 1 once', async ({ open, demo }) => {
+    const page = await openOrderPage(open, demo, list('abc'))
+    await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+    expect((await demo.journal('/order/order/personalOrderList'))[0].query.orderStatus).toBe('0')
+    await page.getByRole('tab', { name: '关联订单' }).click()
+    const related = page.getByRole('listitem', { name: 'ORD20261202003' })
+    await expect(related.getByText('订单总额：￥0')).toBeVisible()
+    await expect(related.getByRole('button', { name: '立即支付' })).toBeVisible()
+    await expect(page.getByRole('listitem', { name: 'ORD20261202002' }).getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    await page.getByRole('tab', { name: '我的订单' }).click()
+    await expect(orderRows(page)).toHaveCount(5)
+    await page.getByRole('tab', { name: '关联订单' }).click()
+    await page.getByRole('listitem', { name: 'ORD20261202001' }).getByRole('button', { name: '立即支付' }).click()
+    await expect(page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认支付' })).toBeVisible()
+    expect(await stored(page, 'pay')).toBe('1')
+  })
+
+  test('with the envelope on, a failed page is asked again at the next bottom reach', async ({ open, demo }) => {
+    await demo.state({ envelope: true })
+    const page = await openOrderPage(open, demo, list())
+    await expect(orderRows(page)).toHaveCount(5)
+    await toEnd(page)
+    await expect(orderRows(page)).toHaveCount(10)
+    await demo.fail({ path: '/order/order/personalOrderList', mode: 'http500' })
+    await toEnd(page)
+    await expect.poll(() => toasts(page)).toContain('系统接口500异常')
+    await expect(orderRows(page)).toHaveCount(10)
+    await expect(page.getByText('系统接口500异常')).toBeHidden()
+    await toEnd(page)
+    await expect(orderRows(page)).toHaveCount(14)
+    // The failed answer never reached a route (the journal holds what routes read): page 3 once, after it.
+    const asked = await demo.journal('/order/order/personalOrderList')
+    expect(asked.map((j) => j.query.pageNum)).toEqual(['1', '2', '3'])
+    expect(asked.every((j) => j.enveloped)).toBe(true)
+  })
+
+  test('signed out, the order list opens the login page', async ({ open, demo }) => {
+    const page = await openOrderPage(open, demo, list('0'), { signedIn: false })
+    await untilRoute(page, 'pages/login/login')
+  })
+})
+
+test.describe('students of an order', () => {
+  test('five at a time, search with "&", progress of a completed order', async ({ open, demo }) => {
+    const page = await openOrderPage(open, demo, '/pages/mine/order/orderDetail?num=ORD20261201012&orderStatus=6&tabStatus=6&pageEntryType=1')
+    await page.getByRole('button', { name: '学员管理' }).click()
+    await untilRoute(page, 'pages/mine/order/studentManage')
+    const people = page.getByRole('listitem').filter({ hasText: '所属组织：' })
+    await expect(people).toHaveCount(5)
+    await expect(page.getByRole('listitem', { name: '张三' }).getByText('100.00%')).toBeVisible()
+    await expect(page.getByRole('listitem', { name: '王磊' }).getByText('50.00%')).toBeVisible()
+    await expect(page.getByRole('button', { name: '查看更多' })).toBeVisible()
+    await page.getByRole('button', { name: '查看更多' }).click()
+    await expect(people).toHaveCount(10)
+    await page.getByRole('button', { name: '查看更多' }).click()
+    await expect(people).toHaveCount(12)
+    await expect(page.getByRole('listitem', { name: '徐丽' }).getByText('---')).toBeVisible()
+    await page.getByRole('button', { name: '查看更多' }).click()
+    await expect(page.getByRole('button', { name: '暂无更多数据' })).toBeVisible()
+
+    await page.getByPlaceholder('请输入姓名').fill('张&伟')
+    await expect(people).toHaveCount(1)
+    await expect(people.first()).toContainText('张&伟')
+    expect((await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).at(-1)!.query).toMatchObject({ name: '张&伟', pageNum: '1', type: '0', trainId: '101' })
+  })
+
+  test('opened from the pay page: no progress line', async ({ open, demo }) => {
+    const page = await openOrderPage(open, demo, '/pages/mine/order/studentManage?num=ORD20261201012')
+    await expect(page.getByRole('listitem').filter({ hasText: '所属组织：' })).toHaveCount(5)
+    await expect(page.getByText('学习进度：')).toHaveCount(0)
+  })
+})

@@ -1,0 +1,162 @@
+/**
+ * Questionnaires of the learning area: the class and home lists, the questionnaire itself, the
+ * saved answers and the submission, which turns the trainee's row into "submitted" on every list
+ * (the learning-centre tab included). The rows come from the learning seed; their contents from
+ * `fixtures/survey.json`.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { type DemoContext, fail, input, loadFixture, ok, requireUser } from '../../lib/context'
+
+/** A questionnaire row as the learning seed holds it. */
+export interface QuestionnaireSeed {
+  id: number
+  name: string
+  status: number
+  surveyStatus: number
+  outDays: number
+  answerInfoId?: number
+}
+
+interface SurveyQuestion {
+  type: number
+  title: string
+  options: unknown[]
+}
+
+interface SurveyFixture {
+  questionnaires: Record<string, { classIds: number[]; description: string; coverLink: string; questions: SurveyQuestion[] }>
+  answers: Record<string, unknown[]>
+}
+
+interface SurveyState extends SurveyFixture {
+  /** userId → questionnaire id → answerInfoId of the trainee's own submission. */
+  submitted: Record<string, Record<string, number>>
+  /** answerInfoId → owner and saved answer text (seeded answers have no owner). */
+  saved: Record<string, { userId: number | null; questionStr: string }>
+  nextAnswerId: number
+  /** Failure roads: a questionnaire answered without data, or with unreadable questions. */
+  switches: { nullDetail?: boolean; brokenQuestions?: boolean }
+  /** What each accepted submission carried, for tests. */
+  received: { userId: number; id: string; type: number; channel: string; questionStr: string }[]
+}
+
+function seed(): SurveyState {
+  const f = loadFixture<SurveyFixture & { _comment?: string }>('survey')
+  const saved: SurveyState['saved'] = {}
+  for (const [id, list] of Object.entries(f.answers)) saved[id] = { userId: null, questionStr: JSON.stringify(list) }
+  return { questionnaires: f.questionnaires, answers: f.answers, submitted: {}, saved, nextAnswerId: 7100, switches: {}, received: [] }
+}
+
+const surveyState = (ctx: DemoContext) => ctx.area<SurveyState>('survey', seed)
+
+export interface SurveyDeps {
+  /** The learning seed's questionnaire rows. */
+  rows: () => QuestionnaireSeed[]
+  /** Whether the user is enrolled in the class. */
+  enrolled: (userId: number, classId: unknown) => boolean
+  /** yyyy-MM-dd HH:mm:ss of a demo time. */
+  dateTime: (ms: number) => string
+}
+
+const DAY = 86400000
+
+/** The rows as one trainee sees them: the seed, with the trainee's own submissions applied. */
+export function questionnaireRows(ctx: DemoContext, deps: SurveyDeps, userId: number, rows = deps.rows()) {
+  const mine = surveyState(ctx).submitted[String(userId)] ?? {}
+  const base = Math.floor(ctx.now() / 3600000) * 3600000
+  return rows.map((x) => {
+    const own = mine[String(x.id)]
+    const answerInfoId = own ?? x.answerInfoId
+    return {
+      id: x.id,
+      name: x.name,
+      status: own ? 1 : x.status,
+      surveyStatus: x.surveyStatus,
+      outTime: deps.dateTime(base + x.outDays * DAY),
+      ...(answerInfoId ? { answerInfoId } : {}),
+    }
+  })
+}
+
+/** Whether a submitted answer fits the questionnaire's kinds (one entry per question, same kind, options a list). */
+function fits(questions: SurveyQuestion[], answers: unknown): boolean {
+  return (
+    Array.isArray(answers) &&
+    answers.length === questions.length &&
+    answers.every((a, i) => !!a && typeof a === 'object' && (a as SurveyQuestion).type === questions[i].type && Array.isArray((a as SurveyQuestion).options) && (a as SurveyQuestion).options.length > 0)
+  )
+}
+
+export function surveyRoutes(api: FastifyInstance, ctx: DemoContext, deps: SurveyDeps): void {
+  const state = () => surveyState(ctx)
+  const withUser = (handler: (userId: number, q: Record<string, string>, body: Record<string, unknown>) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query, body } = input(req)
+    return handler(userId, query, body)
+  }
+  const seedOf = (id: unknown) => deps.rows().find((r) => String(r.id) === String(id ?? ''))
+
+  api.get('/survey/student/list', withUser((userId, q) => {
+    if (!deps.enrolled(userId, q.classId)) return fail('培训班不存在')
+    const ids = Object.entries(state().questionnaires).filter(([, x]) => x.classIds.includes(Number(q.classId))).map(([id]) => id)
+    return ok(questionnaireRows(ctx, deps, userId, deps.rows().filter((r) => ids.includes(String(r.id)))))
+  }))
+
+  // A home item or message names one questionnaire resource; unknown ones list nothing.
+  api.get('/survey/student/index/list', withUser((userId, q) => {
+    if (!q.id) return fail('参数错误')
+    return ok(questionnaireRows(ctx, deps, userId, deps.rows().filter((r) => String(r.id) === q.id)))
+  }))
+
+  api.get('/survey/student/info', withUser((_userId, q) => {
+    if (q.isSurvey !== 'true' && q.isSurvey !== 'false') return fail('参数错误')
+    const row = seedOf(q.id)
+    const detail = state().questionnaires[String(q.id)]
+    if (!row || !detail) return fail('问卷不存在')
+    if (state().switches.nullDetail) return ok(null)
+    const questionStr = state().switches.brokenQuestions ? '[{"type":1,' : JSON.stringify(detail.questions)
+    return ok({ id: row.id, name: row.name, description: detail.description, coverLink: detail.coverLink, questionStr })
+  }))
+
+  api.get('/survey/student/answerInfo', withUser((userId, q) => {
+    const s = state().saved[String(q.id ?? '')]
+    // Nothing saved (or someone else's answers): an empty text, as the platform answers it.
+    if (!s || (s.userId !== null && s.userId !== userId)) return { code: 200, msg: '' }
+    return { code: 200, msg: s.questionStr }
+  }))
+
+  api.post('/survey/student/add', withUser((userId, _q, body) => {
+    const s = state()
+    const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : ''
+    const row = seedOf(id)
+    const detail = s.questionnaires[id]
+    if (!row || !detail) return fail('问卷不存在')
+    if (body.type !== 0 && body.type !== 1) return fail('参数错误')
+    if (body.channel !== 'APP') return fail('参数错误')
+    if (row.surveyStatus === 0) return fail('问卷未开放')
+    const mine = (s.submitted[String(userId)] ??= {})
+    if (mine[id] || row.status === 1) return fail('您已提交过该问卷')
+    let answers: unknown
+    try {
+      answers = JSON.parse(String(body.questionStr ?? ''))
+    } catch {
+      return fail('问卷答案格式错误')
+    }
+    if (!fits(detail.questions, answers)) return fail('问卷答案格式错误')
+    const answerInfoId = s.nextAnswerId++
+    s.saved[String(answerInfoId)] = { userId, questionStr: String(body.questionStr) }
+    mine[id] = answerInfoId
+    s.received.push({ userId, id, type: body.type, channel: body.channel, questionStr: String(body.questionStr) })
+    return ok(null, { msg: '提交成功' })
+  }))
+}
+
+/** Test controls under /__demo/survey/: failure switches and the accepted submissions. */
+export function surveyDemo(d: FastifyInstance, ctx: DemoContext): void {
+  d.post<{ Body: SurveyState['switches'] }>('/survey/switches', async (req) => {
+    Object.assign(surveyState(ctx).switches, req.body ?? {})
+    return { ok: true }
+  })
+  d.get('/survey/received', async () => surveyState(ctx).received)
+}

@@ -1,0 +1,71 @@
+/**
+ * The live list: in class mode the live streams of a class, two a page; in home mode the one stream a
+ * home item or a message points to. Both tabs show the same list; a tab changes badges and actions.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { $modal } from '../../app/modal'
+import { $tab } from '../../app/tab'
+import { authenticationViewing, getLiveHomeList, getLiveTrainList, type LiveItem } from '../../api/live'
+import { setStorage } from '../../platform/storage'
+import { buildRoute } from '../../utils/route'
+import { StorageKey } from '../../utils/storageKeys'
+import { useLoadMoreList } from '../../composables/useLoadMoreList'
+import { LiveTab } from './liveStatus'
+
+export const SEE_LIVE_PATH = '/pages/liveStreaming/seeLive'
+export const REPLAY_PATH = '/pages/liveStreaming/replay'
+
+export function useLiveList(opts: { classId: string; fromPath: string }) {
+  const isHome = opts.fromPath === 'home'
+  const tab = ref<LiveTab>(LiveTab.live)
+  const homeItems = shallowRef<LiveItem[]>([])
+  const classList = useLoadMoreList<LiveItem>({
+    pageSize: 2,
+    fetch: ({ pageNum, pageSize }) => getLiveTrainList({ pageNum, pageSize, trainId: opts.classId || undefined }),
+  })
+  let homeRun = 0
+
+  async function loadHome(): Promise<void> {
+    const mine = ++homeRun
+    homeItems.value = []
+    $modal.loading('加载中...')
+    try {
+      const data = (await getLiveHomeList({ id: opts.classId })).data
+      if (mine === homeRun) homeItems.value = data && typeof data === 'object' ? [data] : []
+    } catch {
+      // the request client has told the user
+    } finally {
+      if (mine === homeRun) $modal.closeLoading()
+    }
+  }
+
+  const load = () => (isHome ? loadHome() : classList.reload())
+  const items = computed(() => (isHome ? homeItems.value : classList.rows.value))
+  /** The row stands under a non-empty list in class mode only. */
+  const showMore = computed(() => !isHome && items.value.length > 0)
+
+  function selectTab(next: LiveTab): void {
+    tab.value = next
+    void load()
+  }
+
+  async function enter(item: LiveItem): Promise<void> {
+    let address = ''
+    try {
+      const res = await authenticationViewing(String(item.watchUrl ?? ''))
+      address = typeof res.msg === 'string' ? res.msg : ''
+    } catch {
+      return
+    }
+    // An empty answer means the viewing was refused: nothing opens.
+    if (!address) return
+    setStorage(StorageKey.seeLive, address)
+    await $tab.navigateTo(SEE_LIVE_PATH)
+  }
+
+  const replay = (item: LiveItem) => void $tab.navigateTo(buildRoute(REPLAY_PATH, { shortLink: String(item.shortLink ?? '') }))
+
+  void load()
+
+  return { tab, items, showMore, statusText: classList.statusText, loadMore: classList.loadMore, selectTab, enter, replay }
+}

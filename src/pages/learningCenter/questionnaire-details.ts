@@ -1,0 +1,71 @@
+/** The questionnaire form: fill mode (type other than 2) and the read-only view of a submitted one (type 2). */
+import { ref } from 'vue'
+import { onLoad } from '../../platform/runtime'
+import { toast } from '../../platform/ui'
+import { addQuestionnaire, getQuestionnaireDetails, questionnaireAnswer } from '../../api/learning'
+import { $tab } from '../../app/tab'
+import { applySaved, firstUnanswered, parseQuestions, parseSaved, toAnswer, type Question } from '../../utils/survey'
+import { text } from '../../utils/text'
+
+export interface SurveyHead {
+  name: string
+  description: string
+  coverLink: string
+}
+
+export function useQuestionnairePage() {
+  const head = ref<SurveyHead>({ name: '', description: '', coverLink: '' })
+  // Deeply reactive: the survey helpers edit each question in place.
+  const questions = ref<Question[]>([])
+  const isView = ref(false)
+  const loaded = ref(false)
+  let query: Record<string, string> = {}
+  let sending = false
+
+  async function load() {
+    try {
+      const res = await getQuestionnaireDetails(query.id ?? '', query.sourceType ?? '')
+      // An answer without a record keeps the frame ("-" and no questions) instead of a blank page.
+      const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
+      head.value = { name: text(data.name), description: text(data.description), coverLink: text(data.coverLink) }
+      questions.value = parseQuestions(data.questionStr)
+      loaded.value = true
+    } catch {
+      return
+    }
+    if (!isView.value) return
+    try {
+      const saved = await questionnaireAnswer(query.answerInfoId ?? '')
+      applySaved(questions.value, parseSaved(saved.msg))
+    } catch {
+      // The questions stay unanswered and read-only.
+    }
+  }
+
+  onLoad((q) => {
+    query = q
+    isView.value = q.type === '2'
+    void load()
+  })
+
+  async function submit() {
+    // Inert until questions are there (nothing unseen is sent, an empty list never) and while a submit is under way.
+    if (isView.value || !loaded.value || !questions.value.length || sending) return
+    const n = firstUnanswered(questions.value)
+    if (n > 0) return toast({ title: '请填写第' + n + '题！', icon: 'error', duration: 2000 })
+    sending = true
+    try {
+      await addQuestionnaire({ id: query.id ?? '', type: query.sourceType === 'true' ? 1 : 0, channel: 'APP', questionStr: JSON.stringify(questions.value.map(toAnswer)) })
+    } catch {
+      // The request client has shown why; the answers stay for another try.
+      sending = false
+      return
+    }
+    toast({ title: '提交成功！', icon: 'success', duration: 2000 })
+    void $tab.navigateBack()
+  }
+
+  const goBack = () => void $tab.navigateBack()
+
+  return { head, questions, isView, loaded, submit, goBack }
+}

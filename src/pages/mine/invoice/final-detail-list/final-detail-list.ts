@@ -1,0 +1,74 @@
+/** The change summary: the invoices before and after the change, and its submission with a reason. */
+import { ref } from 'vue'
+import { navigateBack, navigateTo, onReady } from '../../../../platform/runtime'
+import { getStorage } from '../../../../platform/storage'
+import { $modal } from '../../../../app/modal'
+import { getInvoiceInfoList, saveInvoiceChange, type IssuedInvoice } from '../../../../api/invoiceChange'
+import { useLater } from '../../../../composables/useLater'
+import { buildRoute } from '../../../../utils/route'
+import { InvoiceKey } from '../../../../utils/storageKeys'
+import { INVOICE_ROUTES } from '../../../../utils/invoiceRoutes'
+
+const BEFORE = '1'
+
+export function useChangeSummaryPage() {
+  const side = ref(BEFORE)
+  const cards = ref<IssuedInvoice[]>([])
+  const reason = ref('')
+  const popup = ref(false)
+  const sending = ref(false)
+  const orderNumber = String(getStorage(InvoiceKey.orderNum) ?? '')
+  let changeId: string | number = ''
+  let generation = 0
+  const later = useLater()
+
+  async function load() {
+    const mine = ++generation
+    try {
+      const res = await getInvoiceInfoList(orderNumber)
+      if (mine !== generation || !res.data) return
+      changeId = res.data.id
+      const list = side.value === BEFORE ? res.data.originalList : res.data.changeList
+      cards.value = Array.isArray(list) ? list : []
+    } catch {
+      // the cards stay as they were
+    }
+  }
+
+  function onSide(value: string) {
+    side.value = value
+    void load()
+  }
+
+  const cancel = () => void navigateBack({ delta: 1 })
+
+  function openReason() {
+    reason.value = ''
+    popup.value = true
+  }
+
+  function closeReason() {
+    reason.value = ''
+    popup.value = false
+  }
+
+  async function submit() {
+    if (!reason.value) return $modal.msg('更换发票原因不能为空！')
+    if (sending.value) return
+    sending.value = true
+    try {
+      await saveInvoiceChange(reason.value, changeId)
+    } catch {
+      // the popup stays open with the reason typed
+      sending.value = false
+      return
+    }
+    $modal.showToast('提交成功')
+    popup.value = false
+    later(500, () => void navigateTo(buildRoute(INVOICE_ROUTES.issuedList, { orderNum: orderNumber })))
+  }
+
+  onReady(() => void load())
+
+  return { side, cards, reason, popup, onSide, cancel, openReason, closeReason, submit }
+}

@@ -1,0 +1,37 @@
+/** The message list: "我的消息" (notifications) and "培训班消息" (class announcements), five at a time. */
+import { ref } from 'vue'
+import { onShow } from '../../../platform/runtime'
+import { announcementList, notificationList, type AnnouncementRow, type NotificationRow } from '../../../api/training'
+import { $tab } from '../../../app/tab'
+import { useLoadMoreList } from '../../../composables/useLoadMoreList'
+import { buildRoute } from '../../../utils/route'
+import { text } from '../../../utils/text'
+
+export type MessageRow = NotificationRow & AnnouncementRow
+
+export const tabs = ['我的消息', '培训班消息'] as const
+
+export function useMessageList() {
+  const navCurrent = ref(0)
+  // No mask: the list asks for its next page at every show, over the rows already shown.
+  const list = useLoadMoreList<MessageRow>({
+    fetch: (q) => (navCurrent.value === 0 ? notificationList(q) : announcementList(q)),
+    masked: false,
+  })
+
+  // Every show (also back from a detail) asks for the next page; the rows keep their marks.
+  onShow(() => list.loadMore())
+
+  function onClickItem(i: number): void {
+    if (i === navCurrent.value) return
+    // The old tab's late answer is dropped by the reset.
+    list.reset()
+    navCurrent.value = i
+    void list.reload()
+  }
+
+  const handleView = (row: MessageRow) =>
+    void $tab.navigateTo(buildRoute('/pages/mine/message/detail', { id: text(row.id), ifRead: text(row.ifRead), type: String(navCurrent.value) }))
+
+  return { navCurrent, list, onClickItem, handleView }
+}

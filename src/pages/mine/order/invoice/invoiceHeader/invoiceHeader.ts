@@ -1,0 +1,66 @@
+/**
+ * The new title of a change for the persons chosen on the person list. The form is the request
+ * form's; the persons and the order come from storage, so they survive the detour to the title list.
+ */
+import { computed, ref } from 'vue'
+import { navigateTo, onLoad, redirectTo } from '../../../../../platform/runtime'
+import { getStorage, setStorage } from '../../../../../platform/storage'
+import { toast } from '../../../../../platform/ui'
+import { useStore } from '../../../../../store'
+import { saveInvoiceTitle } from '../../../../../api/invoiceChange'
+import { useTitleForm } from '../../../../../components/invoice/useTitleForm'
+import { buildRoute } from '../../../../../utils/route'
+import { InvoiceKey } from '../../../../../utils/storageKeys'
+import { FROM_CHANGE_TITLE, INVOICE_ROUTES } from '../../../../../utils/invoiceRoutes'
+
+export function useChangeTitlePage() {
+  const store = useStore()
+  const { form, errors, typeOptions, setKind, typeChange, validate, fillFromQuery, loadOption } = useTitleForm()
+  const isSplit = ref(false)
+  let pageEntryType = '2'
+  let saving = false
+
+  const stored = (key: string) => String(getStorage(key) ?? '')
+  const amountText = computed(() => '￥' + (Number(store.state.order.invoiceOrder.mountNum) || 0).toFixed(2))
+
+  /** Unlike the request form, a kind tapped here keeps the title: only the title-type options follow it. */
+  const invoiceTypeChange = (kind: string) => setKind(kind)
+
+  function goToinvoice() {
+    void redirectTo(
+      buildRoute(INVOICE_ROUTES.titleList, {
+        orderNumber: '',
+        from: FROM_CHANGE_TITLE,
+        invoiceTypeTwo: form.invoiceType,
+        invoiceType: form.type,
+        pageEntryType,
+        ...(isSplit.value ? { isSeparationVoice: 'true' } : {}),
+      }),
+    )
+  }
+
+  async function submit() {
+    if (saving || !validate()) return
+    saving = true
+    try {
+      await saveInvoiceTitle({ ...form, ids: stored(InvoiceKey.personId), orderNumber: stored(InvoiceKey.orderNum) })
+    } catch {
+      saving = false
+      toast({ title: '操作失败', icon: 'none', duration: 2000 })
+      return
+    }
+    toast({ title: '操作成功', icon: 'success', duration: 2000 })
+    await navigateTo(buildRoute(INVOICE_ROUTES.personList, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
+    saving = false
+  }
+
+  onLoad((q) => {
+    if (q.ids) setStorage(InvoiceKey.personId, q.ids)
+    void loadOption()
+    fillFromQuery(q, q.invoiceTypeTwo)
+    isSplit.value = q.isSeparationVoice === 'true'
+    pageEntryType = q.pageEntryType || '2'
+  })
+
+  return { form, errors, typeOptions, amountText, invoiceTypeChange, typeChange, goToinvoice, submit }
+}

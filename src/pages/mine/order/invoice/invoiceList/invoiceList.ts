@@ -1,0 +1,141 @@
+/**
+ * The invoices issued for a paid order: preview, download, and the start of a change (mark the
+ * invoices, "下一步" to the persons on them); a change under way is offered again each time.
+ */
+import { computed, ref } from 'vue'
+import { navigateTo, onBackPress, onLoad, onShow, redirectTo } from '../../../../../platform/runtime'
+import { download as fetchFile } from '../../../../../platform/http'
+import { openDocument } from '../../../../../platform/media'
+import { getStorage, setStorage } from '../../../../../platform/storage'
+import { modal } from '../../../../../platform/ui'
+import { $modal } from '../../../../../app/modal'
+import { config } from '../../../../../config'
+import { networkTimeout } from '../../../../../config/pages'
+import { getNewestOrder } from '../../../../../api/order'
+import { cancelSubmitChange, downloadInvoice, getInvoiceChangeHistory, getInvoiceList, hasChangeRecord, INVOICE_ARCHIVE_PATH, invoiceNextStep, type IssuedInvoice } from '../../../../../api/invoiceChange'
+import { download } from '../../../../../utils/download'
+import { buildRoute } from '../../../../../utils/route'
+import { InvoiceKey } from '../../../../../utils/storageKeys'
+import { isWebAddress } from '../../../../../utils/webAddress'
+import { INVOICE_ROUTES } from '../../../../../utils/invoiceRoutes'
+
+export function useIssuedListPage() {
+  const invoices = ref<IssuedInvoice[]>([])
+  const marked = ref<Set<IssuedInvoice>>(new Set())
+  const loaded = ref(false)
+  const hasApplications = ref(false)
+  let orderNumber = ''
+  let classId = ''
+  let generation = 0
+
+  const markedCount = computed(() => marked.value.size)
+  const isMarked = (i: IssuedInvoice) => marked.value.has(i)
+
+  const personListRoute = (invoiceNum: string) => buildRoute(INVOICE_ROUTES.personList, { invoiceNum, orderNum: orderNumber, classesProjectInfoId: classId })
+
+  async function load() {
+    const mine = ++generation
+    marked.value = new Set()
+    try {
+      const res = await getInvoiceList(orderNumber)
+      if (mine !== generation) return
+      invoices.value = Array.isArray(res.rows) ? res.rows.filter((i): i is IssuedInvoice => !!i && typeof i === 'object') : []
+    } catch {
+      return
+    } finally {
+      loaded.value = true
+    }
+    let under = ''
+    try {
+      under = String((await hasChangeRecord(orderNumber)).msg ?? '')
+    } catch {
+      return
+    }
+    if (mine !== generation) return
+    void loadHistory(mine)
+    if (under) void offerChange(under)
+  }
+
+  async function loadHistory(mine: number) {
+    hasApplications.value = false
+    try {
+      const res = await getInvoiceChangeHistory(orderNumber)
+      if (mine === generation) hasApplications.value = Array.isArray(res.data) && res.data.length > 0
+    } catch {
+      // no button for the review record
+    }
+  }
+
+  async function offerChange(invoiceNum: string) {
+    const r = await modal({ content: '是否继续上次变更', confirmText: '是', cancelText: '否' })
+    if (r.confirm) return void navigateTo(personListRoute(invoiceNum))
+    try {
+      await cancelSubmitChange(orderNumber)
+    } catch {
+      return
+    }
+    await load()
+  }
+
+  function toggle(i: IssuedInvoice) {
+    const next = new Set(marked.value)
+    if (next.has(i)) next.delete(i)
+    else next.add(i)
+    marked.value = next
+  }
+
+  async function nextStep() {
+    const chosen = invoices.value.filter((i) => marked.value.has(i))
+    if (!chosen.length) return
+    try {
+      await invoiceNextStep(orderNumber, chosen.map((i) => String(i.id)).join(','))
+    } catch {
+      return
+    }
+    void navigateTo(personListRoute(chosen.map((i) => String(i.invoiceNumber ?? '')).join(',')))
+  }
+
+  async function preview(i: IssuedInvoice) {
+    let address = ''
+    try {
+      address = String((await downloadInvoice(String(i.swno ?? ''))).data ?? '')
+    } catch {
+      return
+    }
+    // The file is fetched straight from the address, without the token; only a web address is fetched.
+    if (!isWebAddress(address)) return
+    try {
+      const file = await fetchFile({ url: address, timeout: networkTimeout.downloadFile })
+      if (file.status === 200) await openDocument(file.blob, (i.invoiceNumber || '发票') + '.pdf')
+    } catch {
+      // a failed download shows nothing further
+    }
+  }
+
+  function save(i: IssuedInvoice) {
+    if (!i.invoiceNumber) return $modal.showToast('当前发票编号不存在')
+    void download(config.baseUrl + INVOICE_ARCHIVE_PATH + '?swno=' + encodeURIComponent(String(i.swno ?? '')), '发票.zip')
+  }
+
+  const openProgress = () => void navigateTo(buildRoute(INVOICE_ROUTES.changeProgress, { orderNumber, orderNum: orderNumber }))
+
+  onLoad((q) => {
+    orderNumber = q.orderNum ?? ''
+    setStorage(InvoiceKey.orderNum, orderNumber)
+    void getNewestOrder(orderNumber).then(
+      (res) => {
+        classId = String(res.data?.classesProjectInfoId ?? '')
+        setStorage(InvoiceKey.classesProjectInfoId, classId)
+      },
+      () => {},
+    )
+  })
+  onShow(() => void load())
+  onBackPress(({ from }) => {
+    if (from !== 'backbutton') return
+    void redirectTo(buildRoute(INVOICE_ROUTES.orderDetail, { num: String(getStorage(InvoiceKey.orderNum) ?? '') }))
+    return true
+  })
+
+  return { invoices, loaded, markedCount, hasApplications, isMarked, toggle, nextStep, preview, save, openProgress }
+}

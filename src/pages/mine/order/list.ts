@@ -1,0 +1,133 @@
+/**
+ * The order list: "我的订单" by status (opened on the payment page or the order detail) and "关联订单",
+ * paid online inside this page.
+ */
+import { nextTick, ref } from 'vue'
+import {
+  cancelOrder,
+  getInfoByOrderNumber,
+  getPersonalOrderList,
+  getStudentRelevanceOrderList,
+  tradeCreate,
+  type OrderRecord,
+} from '../../../api/order'
+import { $modal } from '../../../app/modal'
+import { $tab } from '../../../app/tab'
+import { useLoadMoreList } from '../../../composables/useLoadMoreList'
+import { STATUS_LABELS, wholeNumber } from '../../../components/order/orderRules'
+import { onBackPress, onLoad, onReachBottom, onReady } from '../../../platform/runtime'
+import { setStorage } from '../../../platform/storage'
+import { debounce } from '../../../utils'
+import { buildRoute } from '../../../utils/route'
+import { StorageKey } from '../../../utils/storageKeys'
+import { isWebAddress } from '../../../utils/webAddress'
+
+export const FILTERS = Object.entries(STATUS_LABELS).map(([code, label]) => ({ code: Number(code), label }))
+
+/** The list filter of a route's `status`: a whole number 0…6, anything else all orders. */
+export function filterOf(status: unknown): number {
+  const n = wholeNumber(status)
+  return String(status ?? '').trim() === String(n) && n >= 0 && n <= 6 ? n : 0
+}
+
+/** Whether a tapped order opens on the payment page (else on the order detail). */
+export function opensPayPage(row: OrderRecord, fetchedIsAllInvoice: unknown): boolean {
+  return (
+    Number(row.orderStatus) === 5 &&
+    Number(row.payStatus) === 1 &&
+    Number(row.applyInfoStatus) === 0 &&
+    row.applyInfoStatus !== undefined &&
+    fetchedIsAllInvoice === true &&
+    ![2, 3].includes(Number(row.paymentMethod))
+  )
+}
+
+export function useOrderListPage() {
+  const tab = ref<1 | 2>(1)
+  const filter = ref(0)
+  const paymentUrl = ref('')
+  const cancel = ref({ open: false, orderNumber: '', id: 0 as number | string })
+  const filterBar = ref<HTMLElement | null>(null)
+  let scrollOnReady = false
+
+  const mine = useLoadMoreList<OrderRecord>({ fetch: (q) => getPersonalOrderList({ ...q, orderStatus: filter.value }), pageSize: 5 })
+  const related = useLoadMoreList<OrderRecord>({ fetch: (q) => getStudentRelevanceOrderList(q), pageSize: 10 })
+  const current = () => (tab.value === 1 ? mine : related)
+
+  onLoad((query) => {
+    filter.value = filterOf(query.status)
+    scrollOnReady = query.status === '5' || query.status === '6'
+    void mine.reload()
+  })
+  onReady(async () => {
+    await nextTick()
+    // The last two filters come into view for the completed and awaiting-payment lists.
+    if (scrollOnReady && filterBar.value) filterBar.value.scrollLeft += 100
+  })
+  onReachBottom(() => current().loadMore())
+
+  function chooseTab(t: 1 | 2): void {
+    if (tab.value === t) return
+    tab.value = t
+    // The other tab's answer still under way is dropped.
+    ;(t === 1 ? related : mine).reset()
+    void current().reload()
+  }
+
+  function chooseFilter(code: number): void {
+    filter.value = code
+    void mine.reload()
+  }
+
+  async function openRow(row: OrderRecord): Promise<void> {
+    let res
+    try {
+      res = await getInfoByOrderNumber({ orderNumber: row.orderNumber })
+    } catch {
+      return
+    }
+    const query = { num: row.orderNumber, tabStatus: row.orderStatus, orderStatus: filter.value, pageEntryType: 1 }
+    const path = opensPayPage(row, res?.data?.isAllInvoice) ? '/pages/mine/order/pay' : '/pages/mine/order/orderDetail'
+    void $tab.navigateTo(buildRoute(path, query))
+  }
+
+  function askCancel(row: OrderRecord): void {
+    cancel.value = { open: true, orderNumber: row.orderNumber, id: row.id }
+  }
+
+  const confirmCancel = debounce(async () => {
+    const { id } = cancel.value
+    try {
+      const res = await cancelOrder({ id })
+      if (Number(res?.code ?? 200) === 200) $modal.msgSuccess('取消成功')
+      else $modal.showToast(String(res?.msg ?? ''))
+    } catch {
+      return // the request client has told why; the list stays as it was
+    } finally {
+      cancel.value = { open: false, orderNumber: '', id: 0 }
+    }
+    await mine.reload()
+  }, 500)
+
+  async function payRelated(row: OrderRecord): Promise<void> {
+    let res
+    try {
+      res = await tradeCreate({ orderNumber: row.orderNumber, tradeType: 'MOBILECASHIER' })
+    } catch {
+      return
+    }
+    const url = res?.data?.paymentUrl
+    if (Number(res?.code ?? 200) !== 200 || !isWebAddress(url)) return
+    setStorage(StorageKey.pay, '1')
+    paymentUrl.value = url
+  }
+
+  const toMine = () => $tab.switchTab('/pages/mine/index')
+  onBackPress(({ from }) => {
+    if (from !== 'backbutton') return false
+    void toMine()
+    return true
+  })
+
+  return { tab, filter, filterBar, mine, related, paymentUrl, cancel, chooseTab, chooseFilter, openRow, askCancel, confirmCancel, payRelated, toMine }
+}

@@ -1,0 +1,112 @@
+/**
+ * The payment page: the order awaiting payment, the ways its class offers, the "缴费须知" notice, and
+ * then the online cashier, or the order detail for a bank transfer or a payment on site.
+ */
+import { computed, ref } from 'vue'
+import { getInfoByOrderNumber, sitePayment, tradeCreate, type OrderRecord } from '../../../api/order'
+import { $modal } from '../../../app/modal'
+import { $tab } from '../../../app/tab'
+import { onBackPress, onLoad } from '../../../platform/runtime'
+import { getStorage, setStorage } from '../../../platform/storage'
+import { buildRoute } from '../../../utils/route'
+import { StorageKey } from '../../../utils/storageKeys'
+import { isWebAddress } from '../../../utils/webAddress'
+import { classDetailsRoute } from '../../../components/order/orderRules'
+
+export interface PayMethod {
+  code: '1' | '2' | '3'
+  text: string
+  picture: string
+}
+
+export const PAY_METHODS: readonly PayMethod[] = [
+  { code: '1', text: '在线支付', picture: '/static/images/mine/order/vx.png' },
+  { code: '2', text: '转账支付', picture: '/static/images/mine/order/transfer.png' },
+  { code: '3', text: '现场缴费', picture: '/static/images/mine/order/now.png' },
+]
+
+/** The ways a class offers: the method digits its `costMode` holds, in the order 1, 2, 3. */
+export const offeredMethods = (costMode: unknown) => PAY_METHODS.filter((m) => String(costMode ?? '').includes(m.code))
+
+// Sent on when the page was opened without an entry type: matches none of "0", "1" and "2".
+const NO_ENTRY = 'none'
+
+export function usePayPage() {
+  const selected = ref<'0' | PayMethod['code']>('0')
+  const noticeOpen = ref(false)
+  const pathOpen = ref(false)
+  const order = ref<OrderRecord | null>(null)
+  let entryType = ''
+  let listFilter = '0'
+  let num = ''
+
+  const methods = computed(() => (order.value ? offeredMethods(order.value.costMode) : []))
+  const buttonText = computed(() => (selected.value === '2' || selected.value === '3' ? '提交' : '立即支付'))
+  const reason = computed(() => {
+    const o = order.value
+    if (!o || Number(o.paymentMethod) !== 2 || !o.remittanceInfo || typeof o.remittanceInfo !== 'object') return null
+    return String(o.remittanceInfo.backReason ?? '')
+  })
+
+  onLoad(async (query) => {
+    entryType = query.pageEntryType ?? ''
+    listFilter = query.orderStatus ?? '0'
+    num = query.num ?? ''
+    try {
+      const res = await getInfoByOrderNumber({ orderNumber: num })
+      if (res?.data && typeof res.data === 'object') order.value = res.data
+    } catch {
+      // the request client has told why; no order, no ways to pay
+    }
+  })
+
+  function onButton(): void {
+    if (selected.value === '0') return $modal.showToast('请选择支付方式')
+    noticeOpen.value = true
+  }
+
+  const detailRoute = (way: '2' | '3') =>
+    buildRoute('/pages/mine/order/orderDetail', { methods: way, num: order.value?.orderNumber ?? num, pageEntryType: entryType || NO_ENTRY })
+
+  async function run(): Promise<void> {
+    const orderNumber = order.value?.orderNumber ?? num
+    if (selected.value === '1') {
+      let res
+      try {
+        res = await tradeCreate({ orderNumber, tradeType: 'MOBILECASHIER' })
+      } catch {
+        return
+      }
+      const url = res?.data?.paymentUrl
+      // Only an http(s) cashier opens; the payment return is armed only for a cashier that opened.
+      if (Number(res?.code ?? 200) !== 200 || !isWebAddress(url)) return
+      setStorage(StorageKey.pay, '1')
+      void $tab.navigateTo(buildRoute('/pages/wpsPrivew', { linkUrl: url, type: 'order', orderNum: orderNumber }))
+    } else if (selected.value === '2') {
+      void $tab.navigateTo(detailRoute('2'))
+    } else if (selected.value === '3') {
+      try {
+        await sitePayment({ orderNumber })
+      } catch {
+        return
+      }
+      void $tab.navigateTo(detailRoute('3'))
+    }
+  }
+
+  function backToList(): void {
+    noticeOpen.value = false
+    const list = buildRoute('/pages/mine/order/list', { status: listFilter })
+    void $tab.navigateTo(entryType === '2' ? classDetailsRoute(getStorage(StorageKey.trainingCourseDetails), list) : list)
+  }
+
+  onBackPress(() => {
+    if (!noticeOpen.value) return false
+    backToList()
+    return true
+  })
+
+  const toManage = () => $tab.navigateTo(buildRoute('/pages/mine/order/studentManage', { num: order.value?.orderNumber ?? num }))
+
+  return { order, methods, selected, buttonText, reason, noticeOpen, pathOpen, onButton, run, backToList, toManage }
+}
