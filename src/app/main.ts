@@ -24,15 +24,16 @@ import { installReverseGeocoder } from './location'
 export async function bootApp(el: string): Promise<void> {
   const shell = prepareShell()
   configureRuntime({ findPage, tabBar, window: windowDefaults })
-  registerAppPages()
+  // Start-up calls, the later page registry and the next page's code wait until the entry page has
+  // been drawn: it needs none of them.
+  let entryDrawn!: () => void
+  const drawn = new Promise<void>((resolve) => (entryDrawn = resolve))
+  registerAppPages(drawn)
   setQuitHandler(quitApp)
   shell.beforeEntry()
   registerPermissionTexts()
   installReverseGeocoder()
-  // The start-up calls (the transfer configuration first, every other call waits for it) go out once
-  // the entry page has been drawn: it needs none of them, and they come after it in the app's order.
-  let entryDrawn!: () => void
-  const drawn = new Promise<void>((resolve) => (entryDrawn = resolve))
+  // The transfer configuration goes first of the start-up calls; every other call waits for it.
   installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store, { after: drawn }), open: $tab.navigateTo })
   const app = createApp(RuntimeHost)
   app.use(shell.plugin)
@@ -41,10 +42,10 @@ export async function bootApp(el: string): Promise<void> {
   armHistory()
   launchApp({ path: entryRoute, query: {} }, getLaunchArgs())
   await openEntry('/' + entryRoute)
-  void afterPaint().then(entryDrawn)
-  // The home tab comes next on every road from the entry page: fetch its code while the entry page
-  // shows (after it is drawn, so the entry page never waits for it).
+  await afterPaint()
+  entryDrawn()
+  // The home tab comes next on every road from the entry page: fetch its code while the entry page shows.
   void preloadPage(tabBar.list[0].route)
-  // Test builds also reach the file download directly; loaded after the entry page, as the app would.
-  if (__TEST_SEAM__) void afterPaint().then(() => import('../utils/download'))
+  // Test builds also reach the file download directly.
+  if (__TEST_SEAM__) void import('../utils/download')
 }

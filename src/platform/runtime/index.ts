@@ -3,6 +3,7 @@ export {
   runtimeState,
   configureRuntime,
   registerPages,
+  registerPagesLater,
   hasPage,
   addInterceptor,
   addBackListener,

@@ -46,6 +46,30 @@ export function registerPages(map: Record<string, PageLoader>): void {
   for (const [route, loader] of Object.entries(map)) loaders.set(route, loader)
 }
 
+// Pages registered later (the app's registry loads after its first screen): a lookup that misses
+// waits for it; a failed load is tried again at the next miss.
+let laterPages: (() => Promise<Record<string, PageLoader>>) | null = null
+let laterLoad: Promise<void> | null = null
+
+/** Registers pages from a registry fetched once `start` settles, or earlier when a page is missed. */
+export function registerPagesLater(load: () => Promise<Record<string, PageLoader>>, start: Promise<unknown>): void {
+  laterPages = load
+  void start.finally(() => pagesRegisteredLater())
+}
+
+function pagesRegisteredLater(): Promise<void> {
+  const load = laterPages
+  if (!load) return Promise.resolve()
+  laterLoad ??= load().then(
+    (map) => {
+      registerPages(map)
+      laterPages = null
+    },
+    () => void (laterLoad = null),
+  )
+  return laterLoad
+}
+
 export function hasPage(route: string): boolean {
   return !!pageTable(route) && loaders.has(route)
 }
@@ -115,6 +139,7 @@ export function getCurrentPages(): CurrentPage[] {
 async function loadComponent(route: string): Promise<Component | null> {
   const cached = loaded.get(route)
   if (cached) return cached
+  if (!loaders.has(route)) await pagesRegisteredLater()
   const loader = loaders.get(route)
   if (!loader) return null
   try {
