@@ -10,10 +10,10 @@ import type { Browser, Page } from 'playwright-core'
 
 type Emit = (figure: Record<string, unknown>) => void
 
-const demoPost = async (url: string, path: string, body: unknown) =>
+export const demoPost = async (url: string, path: string, body: unknown) =>
   (await fetch(url + '/__demo' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
 
-async function signedInPage(browser: Browser, url: string): Promise<Page> {
+export async function signedInPage(browser: Browser, url: string): Promise<Page> {
   const { token } = (await demoPost(url, '/session', { userId: 1001 })) as { token: string }
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await ctx.newPage()
@@ -28,7 +28,7 @@ async function signedInPage(browser: Browser, url: string): Promise<Page> {
 }
 
 /** Resolves with the time from now until `count` elements match `selector` on the top page and a frame was painted. */
-const drawnWithin = (selector: string, count: number) => `new Promise((resolve) => {
+export const drawnWithin = (selector: string, count: number) => `new Promise((resolve) => {
   const start = performance.now()
   const check = () => {
     const host = document.querySelectorAll('.page-host')
@@ -39,7 +39,7 @@ const drawnWithin = (selector: string, count: number) => `new Promise((resolve) 
   check()
 })`
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function orderList(browser: Browser, url: string, emit: Emit): Promise<void> {
   await demoPost(url, '/reset', {})

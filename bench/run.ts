@@ -8,6 +8,7 @@
  *   page-cycle-heap    JS heap after garbage collection, before and after 50 opens and closes of a page
  *   page-cycle-heap-interpreted   the same with V8's compilers off: the optimised code V8 keeps adding
  *                      as the cycle gets hot is left out, so what remains are the app's own objects
+ *   invoice-split-500-ms  see bench/invoice.ts
  *   study-timeupdate   the study progress tracker's cost per player time update (plain and reactive state)
  */
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -20,6 +21,9 @@ import { homeFirstSection, homeLighthouse } from './home'
 import { pageChunkFigures, pageOpenFigures } from './pages'
 import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
+import { invoiceFigures } from './invoice'
+import { trainingFigures } from './training'
+import { surveyFigures } from './survey'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -186,6 +190,9 @@ try {
   await homeLighthouse(server.url)
   await classServicesFigures(browser, server, emit)
   await orderFigures(browser, server.url, emit)
+  await invoiceFigures(browser, server.url, emit)
+  await trainingFigures(browser, server.url, emit)
+  await surveyFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { demoGet, demoPost, navCalls, recorded, relaunch, setOverrides, start, toasts } from './support/app'
-import { openClassFromTab } from './support/learning'
+import { openClassTile, startEnveloped } from './support/learning'
 
 const CLASS = '2026年安全生产管理培训班'
 const REMOTE = '/train/attendanceCheck/remoteCheck'
@@ -11,11 +11,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
-async function openAttendance(p: Page): Promise<void> {
-  await openClassFromTab(p, CLASS)
-  await p.getByRole('navigation', { name: '培训菜单' }).getByRole('button', { name: '考勤', exact: true }).click()
-  await expect(p.getByRole('heading', { name: '考勤' })).toBeVisible()
-}
+const openAttendance = (p: Page) => openClassTile(p, CLASS, '考勤')
 
 const slot = (p: Page, name: string) => p.getByRole('article').filter({ hasText: name })
 const calls = (p: Page, name: string) => recorded(p, 'media', name)
@@ -130,11 +126,8 @@ test.describe('attendance', () => {
   })
 
   test('with the envelope on the lists load; a failing list shows the server\'s message and an empty day', async ({ open, demo }) => {
-    await demo.state({ envelope: true })
     await demo.fail({ path: '/train/leave/leaveLog', mode: 'code500', msg: '请假记录查询失败' })
-    const p = await start(open, { demo })
-    await relaunch(p, '/pages/index')
-    await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
+    const p = await startEnveloped(open, demo)
     await openAttendance(p)
     await expect(p.getByText('出勤统计：打卡1次')).toBeVisible()
     expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).every((j) => j.enveloped)).toBe(true)

@@ -38,6 +38,7 @@ test.describe('class menu tiles', () => {
       }
       if (title === '调查问卷') await expect(p.getByRole('listitem', { name: '培训需求调查问卷' })).toBeVisible()
       if (title === '学员手册') expect(q.manualType).toBe('1')
+      if (title === '直播') await expect(p.getByRole('listitem', { name: '安全生产法律法规专题直播' })).toBeVisible()
       // The class service pages open for real and show what they load.
       const shown: Record<string, RegExp | string> = { 课程表: '安全生产法律法规解读', 考勤: /^出勤统计：打卡\d+次$/, 通讯录: '第一小组', 资料库: '培训课件', 学员手册: '学员手册.docx' }
       if (shown[title]) {

@@ -1,22 +1,16 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { pressBack, recorded, relaunch, routes, stack, start, stored, toasts } from './support/app'
-import { openClassFromTab } from './support/learning'
+import { navCalls, navigate, pressBack, recorded, relaunch, routes, stack, start, stored, toasts } from './support/app'
+import { openClassTile, startEnveloped } from './support/learning'
 
 const CLASS = '2026年安全生产管理培训班'
-
-async function openTile(p: Page, className: string, tile: string, heading: string): Promise<void> {
-  await openClassFromTab(p, className)
-  await p.getByRole('navigation', { name: '培训菜单' }).getByRole('button', { name: tile, exact: true }).click()
-  await expect(p.getByRole('heading', { name: heading })).toBeVisible()
-}
 
 const rows = (p: Page) => p.getByRole('listitem')
 
 test.describe('handbook', () => {
   test('pages of five, a document previews and comes back to a fresh list, a picture opens the viewer, the arrow returns to the class', async ({ open, demo }) => {
     const p = await start(open, { demo })
-    await openTile(p, CLASS, '学员手册', '学员手册')
+    await openClassTile(p, CLASS, '学员手册', '学员手册')
     expect((await demo.journal('/train/handbook/student/list'))[0].query).toEqual({ trainId: '101', type: '1', pageNum: '1', pageSize: '5' })
     await expect(rows(p)).toHaveCount(5)
     await expect(rows(p).first()).toContainText('学员手册.docx')
@@ -49,7 +43,7 @@ test.describe('handbook', () => {
 
   test('a class name with "&", "=", "#" and "%" survives handbook → preview → back → class', async ({ open, demo }) => {
     const p = await start(open, { demo })
-    await openTile(p, 'A&B=C #1 100%', '学员手册', '学员手册')
+    await openClassTile(p, 'A&B=C #1 100%', '学员手册', '学员手册')
     await p.getByRole('button', { name: '预览 培训日程安排.pdf' }).click()
     await expect(p.getByTitle('文档预览')).toBeVisible()
     await p.getByRole('button', { name: '返回' }).click()
@@ -77,7 +71,7 @@ test.describe('handbook', () => {
 test.describe('address book', () => {
   test('a tab per group; a group pages 5, 5, 2; another tab shows only its own contacts', async ({ open, demo }) => {
     const p = await start(open, { demo })
-    await openTile(p, CLASS, '通讯录', '通讯录')
+    await openClassTile(p, CLASS, '通讯录', '通讯录')
     await expect(p.getByRole('tab')).toHaveText(['第一小组', '第二小组', '班委会'])
     await expect(p.getByRole('tab', { name: '第一小组' })).toHaveAttribute('aria-selected', 'true')
     await expect(rows(p)).toHaveCount(5)
@@ -98,11 +92,8 @@ test.describe('address book', () => {
   })
 
   test('with the envelope on the bare group list still counts; a failing group list asks for no contacts', async ({ open, demo }) => {
-    await demo.state({ envelope: true })
-    const p = await start(open, { demo })
-    await relaunch(p, '/pages/index')
-    await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
-    await openTile(p, CLASS, '通讯录', '通讯录')
+    const p = await startEnveloped(open, demo)
+    await openClassTile(p, CLASS, '通讯录', '通讯录')
     await expect(p.getByRole('tab')).toHaveCount(3)
     await expect(rows(p)).toHaveCount(5)
 
@@ -118,7 +109,7 @@ test.describe('address book', () => {
 test.describe('material library', () => {
   test('search, folders and the arrow that goes up a level; a preview records a view and toggles the like', async ({ open, demo }) => {
     const p = await start(open, { demo })
-    await openTile(p, CLASS, '资料库', '资料库')
+    await openClassTile(p, CLASS, '资料库', '资料库')
     await expect(rows(p)).toHaveCount(5)
     await p.getByPlaceholder('请输入关键词').fill('安全')
     await p.getByPlaceholder('请输入关键词').press('Enter')
@@ -159,7 +150,7 @@ test.describe('material library', () => {
 
   test('counts past 999, counts that are no numbers, a picture, an empty address and a failed view', async ({ open, demo }) => {
     const p = await start(open, { demo })
-    await openTile(p, CLASS, '资料库', '资料库')
+    await openClassTile(p, CLASS, '资料库', '资料库')
     const bar = p.getByRole('navigation', { name: '资料操作' })
     await p.getByRole('button', { name: '预览 开班须知.pdf' }).click()
     await expect(bar).toContainText('浏览999+次')
@@ -180,6 +171,11 @@ test.describe('material library', () => {
     await pressBack(p)
 
     await p.getByRole('button', { name: '返回' }).click()
+    // A video has no icon and opens through the document preview.
+    await expect(p.getByRole('listitem').filter({ hasText: '安全警示教育片.mp4' }).getByRole('img')).toHaveCount(0)
+    await p.getByRole('button', { name: '预览 安全警示教育片.mp4' }).click()
+    await expect(p.getByTitle('资料预览').contentFrame().getByText('安全警示教育片.mp4')).toBeVisible()
+    await pressBack(p)
     await p.getByRole('button', { name: '查看 政策法规' }).click()
     await p.getByRole('button', { name: '预览 安全生产许可证条例.pdf' }).click()
     await expect(bar).toContainText('浏览0次')
@@ -192,4 +188,16 @@ test.describe('material library', () => {
     await expect.poll(() => toasts(p)).toContain('资料已下架')
     expect((await routes(p)).at(-1)).toBe('pages/learningCenter/materialLibrary')
   })
+})
+
+test('signed out, no class service page opens: the login page does', async ({ open, demo }) => {
+  const p = await start(open)
+  const pages = ['schoolTimetable', 'attendance', 'leaveApplication', 'courseSelection?ruleId=31&type=go', 'studentManual', 'addressBook', 'materialLibrary', 'materialPrivew']
+  for (const route of pages) {
+    expect(await navigate(p, `/pages/learningCenter/${route}${route.includes('?') ? '&' : '?'}trainId=101`)).toBe(false)
+    await expect.poll(() => routes(p)).toEqual(['pages/login/login'])
+  }
+  expect(await navCalls(p, 'reLaunch')).toContain('/pages/login/login')
+  const calls = (await demo.journal()).map((j) => j.path).filter((path) => /courseTable|attendanceCheck|leave|courseRule|handbook|applyContactUser|material/.test(path))
+  expect(calls).toEqual([])
 })

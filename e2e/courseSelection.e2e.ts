@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { relaunch, start, toasts } from './support/app'
-import { openClassFromTab } from './support/learning'
+import { openClassFromTab, startEnveloped } from './support/learning'
 
 const SAVE = '/train/userRuleCourse'
 const LIST = '/train/courseRule/getCourseListByRuleId'
@@ -70,15 +70,28 @@ test.describe('elective course selection', () => {
   })
 
   test('with the envelope on the rule loads; a refused save keeps the page for another try', async ({ open, demo }) => {
-    await demo.state({ envelope: true })
-    const p = await start(open, { demo })
-    await relaunch(p, '/pages/index')
-    await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
+    const p = await startEnveloped(open, demo)
     await openElectives(p)
     expect((await demo.journal(LIST)).every((j) => j.enveloped)).toBe(true)
     await demo.fail({ path: SAVE, mode: 'code500', msg: '选课已截止' })
     await p.getByRole('button', { name: '确认选课' }).click()
     await expect.poll(() => toasts(p)).toContain('选课已截止')
     await expect(p.getByRole('heading', { name: '按学时选课' })).toBeVisible()
+  })
+
+  test('by count, as a change: finished courses from the opener, the count in the footer, saved with PUT', async ({ open, demo }) => {
+    const p = await start(open, { demo })
+    await relaunch(p, '/pages/learningCenter/courseSelection?ruleId=32&type=change&moduleName=' + encodeURIComponent('财务选修') + '&arr=506')
+    await expect(p.getByRole('heading', { name: '按门数选课' })).toBeVisible()
+    await expect(p.getByText(' 规则提示：至少 1 门课程，至多 2 门课程 ! ')).toBeVisible()
+    await expect(footer(p)).toContainText('已选 1 门课程，请确认选课')
+    await mark(p, '特种设备安全').click()
+    await expect(p.getByText('您已完成当前课程学习,无需选择')).toBeVisible()
+    await p.getByRole('button', { name: '确定' }).click()
+    await mark(p, '班组安全管理').click()
+    await expect(footer(p)).toContainText('已选 2 门课程，请确认选课')
+    await p.getByRole('button', { name: '确认选课' }).click()
+    await expect.poll(() => toasts(p)).toContain('操作成功！')
+    expect((await demo.journal(SAVE)).map((j) => [j.method, j.body])).toEqual([['PUT', { ruleId: '32', courseIds: '504,508', totalHours: 2 }]])
   })
 })

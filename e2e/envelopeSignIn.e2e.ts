@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Demo } from './support/fixtures'
-import { CONSENT, stored, topRoute } from './support/app'
+import { test, expect } from './support/fixtures'
+import { CONSENT, captchaAnswer, stored, topRoute } from './support/app'
 
 const PHONE = '13800000001'
 const PASSWORD = 'Demo@2026'
-
-async function captchaAnswer(demo: Demo): Promise<string> {
-  const res = await fetch(demo.url + '/__demo/auth/captcha')
-  return ((await res.json()) as { code: string }).code
-}
 
 /** A first start: consent, then the learning-centre tab, which sends a signed-out trainee to sign in. */
 async function toLoginFromFirstStart(page: Page): Promise<void> {

@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { demoGet, demoPost, go, start } from './support/app'
-import { SUBMIT, homeCover, nameKey } from './support/exam'
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
-
-async function pickPicture(page: Page, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '上传' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-}
+import { SUBMIT, homeCover, nameKey, pickPicture } from './support/exam'
 
 test.describe('attachment question', () => {
   test('pick a picture: it uploads and shows its name; delete brings back "上传"; a refused upload attaches nothing', async ({ open, demo }) => {

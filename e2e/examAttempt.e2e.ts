@@ -1,19 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { demoGet, demoPost, go, navCalls, routes, start } from './support/app'
-import { SUBMIT, START, homeCover, nameKey, confirmSubmit } from './support/exam'
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
-
-const classList =
-  '/pages/learningCenter/examList?' +
-  new URLSearchParams({ id: '101', type: '进行中', oneName: '安全管理培训班', oneCode: 'C101', trainingStartTime: '2026-12-01 09:00:00', trainingEndTime: '2027-01-31 18:00:00', trainType: '1' }).toString().replace(/\+/g, '%20')
-
-async function pickPicture(page: Page, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '上传' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-}
+import { SUBMIT, START, classList, homeCover, nameKey, confirmSubmit, pickPicture } from './support/exam'
 
 /** Holds the upload call until `release` is called: a slow network. */
 async function holdUploads(page: Page): Promise<{ release: () => Promise<void> }> {

@@ -1,10 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { go, navCalls, start } from './support/app'
-import { confirmSubmit, homeCover, nameKey, SUBMIT, START, entry } from './support/exam'
-
-const classList =
-  '/pages/learningCenter/examList?' +
-  new URLSearchParams({ id: '101', type: '进行中', oneName: '安全管理培训班', oneCode: 'C101', trainingStartTime: '2026-12-01 09:00:00', trainingEndTime: '2027-01-31 18:00:00', trainType: '1' }).toString().replace(/\+/g, '%20')
+import { classList, confirmSubmit, homeCover, nameKey, SUBMIT, START, entry } from './support/exam'
 
 /** The review's result row: 结果, 得分, 难度. */
 const resultRow = (page: import('@playwright/test').Page) => page.getByRole('definition').filter({ visible: true })

@@ -21,6 +21,7 @@ test('the scan button reads a QR code from the camera and opens the class it nam
   await expect.poll(() => navCalls(page, 'navigateTo'), { timeout: 15000 }).toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
   await expect(scanner(page)).toHaveCount(0)
   expect((await demo.journal('/train/classesProjectInfo/checkOldTrain'))[0].query).toEqual({ oldCode: 'OLD1' })
+  await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
 })
 
 test('the camera view draws the frame its hint names; cancelling closes it and asks for nothing', async ({ open, demo, page: tab }) => {

@@ -47,6 +47,8 @@ test.describe('home scan', () => {
     await scan(page, 'https://h5.example/app/enterPage/index.html?classId=OLD1')
     await expect.poll(() => navCalls(page, 'navigateTo')).toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
     expect((await demo.journal('/train/classesProjectInfo/checkOldTrain'))[0].query).toEqual({ oldCode: 'OLD1' })
+    await expect(page.getByRole('heading', { name: '新员工入职培训 & 考核' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '立即报名' })).toBeVisible()
   })
 
   test('codes elsewhere are refused and nothing is requested', async ({ open, demo }) => {

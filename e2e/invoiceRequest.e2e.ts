@@ -3,15 +3,16 @@ import { navCalls, navigate, routes, start, stored } from './support/app'
 import { asOrderDetail, orderState } from './support/invoice'
 
 const ONE = 'ORD20261201014' // one applicant, 450, awaiting payment
+const FROM_DETAIL = 'ORD20261201006' // one applicant, 680, awaiting online payment
 const detail = { orderNumber: ONE, classId: 102, people: 1, amount: 450, unitPrice: 450, split: 0 as const }
 
 test.describe('invoice request of a whole order', () => {
   test('title chosen on the list, e-mail, preview picture, one "提交" and the pay page opens', async ({ open, demo }) => {
     const p = await start(open, { demo })
-    await asOrderDetail(p, detail)
-    expect(await navigate(p, '/pages/mine/invoice/details?num=' + ONE)).toBe(true)
+    expect(await navigate(p, '/pages/mine/order/orderDetail?num=' + FROM_DETAIL)).toBe(true)
+    await p.getByRole('button', { name: '填写发票抬头信息' }).click()
     await expect(p.getByText('请选择企业名称')).toBeVisible()
-    await expect(p.getByText('￥450.00')).toBeVisible()
+    await expect(p.getByText('￥680.00')).toBeVisible()
     await p.getByRole('button', { name: '确定' }).click()
     for (const m of ['名称不能为空', '纳税人识别号不能为空', '邮箱地址不能为空']) await expect(p.getByText(m)).toBeVisible()
 
@@ -25,7 +26,7 @@ test.describe('invoice request of a whole order', () => {
     await expect(p.getByText('杭州蓝海教育科技有限公司')).toBeVisible()
     await expect(p.getByPlaceholder('请输入企业税号')).toHaveValue('91330106MA2CFK8L3R')
     expect(await stored(p, 'companyChooseId')).toBe('')
-    expect(await routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details'])
+    expect(await routes(p)).toEqual(['pages/index', 'pages/mine/order/orderDetail', 'pages/mine/invoice/details'])
 
     await p.getByPlaceholder('请输入邮箱地址').fill('finance@lanhai.com.')
     await p.getByRole('button', { name: '确定' }).click()
@@ -38,10 +39,11 @@ test.describe('invoice request of a whole order', () => {
     await expect(p.getByRole('img', { name: '发票预览' })).toBeVisible()
     const submit = p.getByRole('button', { name: '提交' })
     await submit.dblclick()
-    await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/mine/order/pay?num=' + ONE + '&type=&pageEntryType=2')
+    await expect.poll(async () => (await routes(p)).at(-1)).toBe('pages/mine/order/pay')
+    expect(await navCalls(p, 'navigateTo')).toContain('/pages/mine/order/pay?num=' + FROM_DETAIL + '&type=&pageEntryType=2')
     const sent = await demo.journal('/order/invoice')
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ orderNumber: ONE, splitInvoice: 0, ids: '', name: '杭州蓝海教育科技有限公司', taxId: '91330106MA2CFK8L3R', invoiceType: '1', type: '1', email: 'finance@lanhai.com', amount: 450, number: 1 })
+    expect(sent[0].body).toMatchObject({ orderNumber: FROM_DETAIL, splitInvoice: 0, ids: '', name: '杭州蓝海教育科技有限公司', taxId: '91330106MA2CFK8L3R', invoiceType: '1', type: '1', email: 'finance@lanhai.com', amount: 680, number: 1 })
     expect((await orderState(p)).invoiceOrder).toMatchObject({ invoicTitle: '杭州蓝海教育科技有限公司', invoicNumber: '91330106MA2CFK8L3R' })
   })
 

@@ -28,8 +28,10 @@ test.describe('split invoices per applicant', () => {
   test('two applicants, then the last; "去支付" only once all have a request; a cancellation frees one again', async ({ open, demo }) => {
     const [a, b, c] = await applicants(demo)
     const p = await start(open, { demo })
-    await asOrderDetail(p, detail)
-    expect(await navigate(p, PAGE)).toBe(true)
+    // from the order detail: an online class of three asks whether to split
+    expect(await navigate(p, '/pages/mine/order/orderDetail?num=' + SPLIT)).toBe(true)
+    await p.getByRole('button', { name: '填写发票抬头信息' }).click()
+    await p.getByRole('dialog').getByRole('button', { name: '拆票', exact: true }).click()
     await expect(p.getByText('提示：勾选学员后，点击“申请开票”按钮，可以为多位学员申请一 张发票也可以给每个学员申请一张发票！')).toBeVisible()
     await p.getByRole('button', { name: '去支付' }).click()
     await expect(p.getByText('请先完成开票')).toBeVisible()
@@ -37,9 +39,9 @@ test.describe('split invoices per applicant', () => {
     await expect(p.getByText('请选择未开票的学员')).toBeVisible()
 
     await requestFor(p, [a.name, b.name])
-    expect(await routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details-part', 'pages/mine/invoice/details', 'pages/mine/invoice/preview'])
+    expect(await routes(p)).toEqual(['pages/index', 'pages/mine/order/orderDetail', 'pages/mine/invoice/details-part', 'pages/mine/invoice/details', 'pages/mine/invoice/preview'])
     await p.getByRole('button', { name: '继续开票' }).click()
-    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details-part'])
+    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/order/orderDetail', 'pages/mine/invoice/details-part'])
     await expect(p.getByText('已申请开票', { exact: true })).toHaveCount(2)
     await expect(p.getByRole('checkbox', { name: a.name })).toBeDisabled()
 
@@ -50,7 +52,7 @@ test.describe('split invoices per applicant', () => {
     await requestFor(p, [c.name])
     await p.getByRole('button', { name: '提交' }).click()
     // a new split page on top; the older one stays beneath
-    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details-part', 'pages/mine/invoice/details', 'pages/mine/invoice/preview', 'pages/mine/invoice/details-part'])
+    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/order/orderDetail', 'pages/mine/invoice/details-part', 'pages/mine/invoice/details', 'pages/mine/invoice/preview', 'pages/mine/invoice/details-part'])
     await expect(p.getByText('未申请开票', { exact: true }).filter({ visible: true })).toHaveCount(0)
     const sent = await demo.journal('/order/invoice')
     expect(sent.map((j) => (j.body as { ids: string }).ids)).toEqual([`${a.id},${b.id}`, `${c.id}`])
@@ -111,5 +113,25 @@ test.describe('split invoices per applicant', () => {
     await p.getByRole('button', { name: '去支付' }).click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/mine/order/pay?num=' + SPLIT)
     expect((await orderState(p)).invoiceOrder).toEqual({ splitInvoice: 0, invoiceNumberPeople: 0 })
+  })
+
+  test('one applicant per invoice after the refused-applicant notice: radio buttons choose only the tapped one', async ({ open, demo }) => {
+    const order = 'ORD20261201007' // three applicants, one refused
+    const people: { id: number; name: string; auditStatus: string }[] = (await demoGet(demo, '/order/get?orderNumber=' + order)).applicants
+    const [first, second] = people.filter((x) => x.auditStatus !== '1')
+    const p = await start(open, { demo })
+    expect(await navigate(p, '/pages/mine/order/orderDetail?num=' + order)).toBe(true)
+    await p.getByRole('button', { name: '填写发票抬头信息' }).click()
+    await p.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(p.getByRole('radio', { name: first.name })).toBeVisible()
+    await expect(p.getByRole('checkbox', { name: '全选' })).toHaveCount(0)
+    await p.getByRole('radio', { name: first.name }).click()
+    await p.getByRole('radio', { name: second.name }).click()
+    await expect(p.getByRole('radio', { name: first.name })).not.toBeChecked()
+    await expect(p.getByRole('radio', { name: second.name })).toBeChecked()
+    await p.getByRole('button', { name: '申请开票' }).click()
+    await expect.poll(async () => (await routes(p)).at(-1)).toBe('pages/mine/invoice/details')
+    expect((await navCalls(p, 'navigateTo')).at(-1)).toContain('&type=2')
+    expect((await orderState(p)).invoiceOrder).toMatchObject({ checkInvoicUser: String(second.id), invoiceNumberPeople: 1, splitInvoice: 1 })
   })
 })

@@ -99,9 +99,23 @@ test.describe('invoice titles', () => {
     await expect(p.getByText('请选择发票抬头')).toBeVisible()
   })
 
-  test('signed out, the list sends the trainee to the login page', async ({ open }) => {
+  test('signed out, every invoice page sends the trainee to the login page', async ({ open }) => {
     const p = await start(open)
-    expect(await navigate(p, '/pages/mine/invoice/index')).toBe(false)
-    await expect.poll(() => routes(p)).toEqual(['pages/login/login'])
+    for (const route of [
+      '/pages/mine/invoice/index',
+      '/pages/mine/invoice/edit',
+      '/pages/mine/invoice/details?num=ORD20261201006',
+      '/pages/mine/invoice/details-part?num=ORD20261201011',
+      '/pages/mine/invoice/preview',
+      '/pages/mine/order/invoice/invoiceList/invoiceList?orderNum=ORD20261201001',
+      '/pages/mine/order/invoice/invoicePersonList/invoicePersonList',
+      '/pages/mine/order/invoice/invoiceHeader/invoiceHeader',
+      '/pages/mine/invoice/final-detail-list/final-detail-list',
+      '/pages/mine/order/invoice/invoiceProgress/invoiceProgress?orderNumber=ORD20261201001',
+      '/pages/mine/order/invoice/invoicePreview/invoicePreview',
+    ]) {
+      expect(await navigate(p, route)).toBe(false)
+      await expect.poll(() => routes(p)).toEqual(['pages/login/login'])
+    }
   })
 })

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { navigate, recorded, routes, stored, topRoute, untilHome, CONSENT } from './support/app'
+import { captchaAnswer, navigate, recorded, routes, stored, topRoute, untilHome, CONSENT } from './support/app'
 
 const PHONE = '13800000001'
 const PASSWORD = 'Demo@2026'
-
-async function captchaAnswer(demo: Demo): Promise<string> {
-  const res = await fetch(demo.url + '/__demo/auth/captcha')
-  return ((await res.json()) as { code: string }).code
-}
 
 async function smsCode(demo: Demo, phone = PHONE): Promise<string> {
   const res = await fetch(demo.url + '/__demo/auth/sms?phone=' + phone)

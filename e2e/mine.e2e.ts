@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { navCalls, settled, stored, toasts } from './support/app'
+import { navCalls, pressBack, settled, stack, stored, toasts } from './support/app'
 import { onTop, openMine, openMineSignedOut, openPage, pickFiles, png, tapTab } from './support/mine'
 
 const PROFILE = '/system/user/getStudentInfo'
@@ -10,8 +10,12 @@ test.describe('我的 tab', () => {
     await expect(p.getByRole('button', { name: /张三\s*华东培训中心/ })).toBeVisible()
     for (const [text, status] of [['待提交', 1], ['待审核', 2], ['审核不通过', 3], ['退款/售后', 4], ['全部订单', 0]] as const) {
       await p.getByRole('button', { name: text, exact: true }).click()
-      // The order list is another area's page: the opening call is what this road can see.
-      await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/mine/order/list?status=' + status)
+      await onTop(p, 'pages/mine/order/list')
+      expect((await stack(p)).at(-1)?.options).toEqual({ status: String(status) })
+      expect((await navCalls(p, 'navigateTo')).at(-1)).toBe('/pages/mine/order/list?status=' + status)
+      // The order list's own back leads to this tab.
+      await pressBack(p)
+      await onTop(p, 'pages/mine/index')
     }
     await p.getByRole('button', { name: '学习档案' }).click()
     await onTop(p, 'pages/mine/profile/index')

@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { demoPost, navCalls, stored, toasts } from './support/app'
-import { backTo, openMine, openPage, pickFiles, png, scrollToEnd } from './support/mine'
+import { backTo, openMine, openPage, pickFiles, png, scrollUntil } from './support/mine'
 
 const ARCHIVE = '/pages/mine/profile/index'
 const TRAIN = '/train/classesProjectInfo/myTrainStudent'
@@ -104,8 +104,7 @@ test.describe('certificates', () => {
     await openPage(p, '/pages/mine/certificate/index')
     const cards = p.getByRole('article')
     await expect(cards).toHaveCount(10)
-    await scrollToEnd(p)
-    await expect(cards).toHaveCount(12)
+    await scrollUntil(p, cards, 12)
     // At the end the page cannot scroll further: the row asks once more.
     await p.getByRole('button', { name: '查看更多' }).click()
     await expect(p.getByRole('button', { name: '暂无更多数据' })).toBeVisible()

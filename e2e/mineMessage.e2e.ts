@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { navCalls, pressBack, settled, toasts } from './support/app'
-import { backTo, onTop, openMine, openPage } from './support/mine'
+import { onTop, openMine, openPage } from './support/mine'
 
 const NOTIFICATIONS = '/notification/pushNotification/student/notificationList'
 const LIST = 'pages/mine/message/index'
@@ -23,11 +23,7 @@ test.describe('messages', () => {
     await expect(p.getByText('资源名称:2026年安全生产管理培训班')).toBeVisible()
     expect(await demo.journal('/notification/pushNotification/haveRead/8001')).toHaveLength(1)
     expect(await page.evaluate(() => (window as any).__msgScript)).toBeUndefined()
-    await p.getByRole('button', { name: '进入' }).click()
-    await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/trainingCourse/trainingCourseDetails?id=101')
-
     // Back on the list the next page is appended; the opened row keeps its dot until the tab changes.
-    await backTo(p, 'pages/mine/message/detail')
     await pressBack(p)
     await onTop(p, LIST)
     await expect(rows).toHaveCount(7)
@@ -36,6 +32,12 @@ test.describe('messages', () => {
     await p.getByRole('button', { name: '查看更多' }).click()
     await expect(p.getByRole('button', { name: '暂无更多数据' })).toBeVisible()
     expect((await demo.journal(NOTIFICATIONS)).map((j) => j.query.pageNum)).toEqual(['1', '2', '3'])
+    // Last: "进入" opens the class's details page of the catalogue area.
+    await rows.nth(0).getByRole('button').click()
+    await onTop(p, 'pages/mine/message/detail')
+    await p.getByRole('button', { name: '进入' }).click()
+    await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/trainingCourse/trainingCourseDetails?id=101')
+    await onTop(p, 'pages/trainingCourse/trainingCourseDetails')
   })
 
   test('培训班消息: announcements are marked at every opening; a withdrawn class says so', async ({ open, demo }) => {

@@ -30,7 +30,7 @@ test.describe('order detail', () => {
     await page.getByRole('button', { name: '报名信息表模板下载' }).click()
     await expect.poll(() => page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'openDocument').map((c: any) => c.args[0]))).toEqual(['报名信息表.pdf'])
     const dl = await demo.journal('/apply/applyContactUser/exportApplyInfoGet')
-    expect(dl.map((j) => [j.query, (j as any).userId])).toEqual([[{ classesProjectInfoId: '103', orderNumber: 'ORD20261201002' }, 1001]])
+    expect(dl.map((j) => [j.query, (j as any).userId])).toEqual([[{ classesProjectInfoId: '115', orderNumber: 'ORD20261201002' }, 1001]])
 
     // Nothing held: the grey "提交" names the missing field.
     await page.getByRole('button', { name: '提交', exact: true }).click()
@@ -143,8 +143,10 @@ test.describe('order detail routing', () => {
     await page.getByRole('button', { name: '填写发票抬头信息' }).click()
     await expect(page.getByText('订单中有1个学员未通过审核，付款时订单金额将按审核通过的学员人数重新计算！')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/pages/mine/invoice/details-part?num=ORD20261201007&isSeparationVoice=true&pageEntryType=2&type=2')
-    expect(await page.evaluate(() => (window as any).__tavrolin.shell.user && (window as any).__tavrolin.calls.length > 0)).toBe(true)
+    await untilRoute(page, 'pages/mine/invoice/details-part')
+    expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201007', isSeparationVoice: 'true', pageEntryType: '2', type: '2' })
+    // The exact commit keeps nothing but the split.
+    expect((await orderState(page)).invoiceOrder).toEqual({ splitInvoice: 1 })
   })
 
   test('an online class: "拆票" or "不拆票"; from the registration the back arrow opens the stored class page', async ({ open, demo }) => {
@@ -160,8 +162,10 @@ test.describe('order detail routing', () => {
     await untilRoute(page, 'pages/mine/order/orderDetail')
     await page.getByRole('button', { name: '填写发票抬头信息' }).click()
     await page.getByRole('button', { name: '拆票', exact: true }).click()
-    // The per-applicant page is not in this build yet: the road is asserted by the call that opens it.
-    await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/pages/mine/invoice/details-part?num=ORD20261201011&isSeparationVoice=true&pageEntryType=2&type=-999')
+    await untilRoute(page, 'pages/mine/invoice/details-part')
+    expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201011', isSeparationVoice: 'true', pageEntryType: '2', type: '-999' })
+    expect((await orderState(page)).invoiceOrder).toMatchObject({ orderNumber: 'ORD20261201011', splitInvoice: 1 })
+    await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
     await untilRoute(page, 'pages/mine/order/orderDetail')
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/' + stored)
@@ -183,4 +187,26 @@ test.describe('order detail routing', () => {
     await untilRoute(page, 'pages/login/login')
     expect(await demo.journal('/order/order/getInfoByOrderNumberStudent')).toEqual([])
   })
+})
+
+test('a registration ends on its order detail "待提交", whose back arrow returns to the class details', async ({ open, demo }) => {
+  const page = await openOrderPage(open, demo, '/pages/trainingCourse/trainingCourseDetails?id=110')
+  await page.getByRole('button', { name: '立即报名' }).click()
+  await page.getByRole('button', { name: '添加学员' }).click()
+  const w = page.getByRole('dialog', { name: '添加学员' })
+  await w.getByRole('textbox', { name: '姓名' }).fill('王芳')
+  await w.getByRole('textbox', { name: '手机号' }).fill('13912345678')
+  await w.getByRole('button', { name: '关联填充' }).click()
+  await expect(w.getByRole('textbox', { name: '所属组织' })).toHaveValue('上海教学点')
+  await w.getByRole('button', { name: '确定' }).click()
+  await expect(w).toBeHidden()
+  await page.getByRole('button', { name: '提交' }).click()
+  await untilRoute(page, 'pages/mine/order/orderDetail')
+  await expect(page.getByRole('heading', { name: '待提交' })).toBeVisible()
+  await expect(page.getByText('报名人数：1 人')).toBeVisible()
+  await expect(page.getByText('商品单价：￥300/人')).toBeVisible()
+  await expect(page.getByRole('region', { name: '提交报名信息表' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await untilRoute(page, 'pages/trainingCourse/trainingCourseDetails')
+  expect((await stack(page)).at(-1)!.options).toMatchObject({ id: '110' })
 })

@@ -4,8 +4,8 @@ import { navCalls, navigate, routes, settled, start } from './support/app'
 import { openClassFromTab, openTab, queryOf } from './support/learning'
 import { item, setLayout } from './support/home'
 
-/** A radio or check box by its label (Vant puts the icon before it). */
-const opt = (label: string) => ({ name: new RegExp('^[^\\u4e00-\\u9fff]*' + label + '$') })
+/** A radio or check box by its label. */
+const opt = (label: string) => ({ name: label, exact: true })
 const question = (p: Page, n: number) => p.getByRole('region', { name: `第${n}题` })
 
 /** Answers the seven questions of 701, all but the ones listed. */
@@ -87,7 +87,7 @@ test.describe('questionnaires', () => {
     await row.getByRole('button', { name: '查看问卷' }).click()
     await expect(p.getByRole('contentinfo').getByRole('button', { name: '返回' })).toBeVisible()
     await expect(p.getByRole('button', { name: '提交' })).toHaveCount(0)
-    await expect(question(p, 1).getByRole('radio', opt('技术岗'))).toHaveAttribute('aria-checked', 'true')
+    await expect(question(p, 1).getByRole('radio', opt('技术岗'))).toBeChecked()
     await expect(question(p, 3).getByRole('textbox')).toHaveValue('希望多安排现场实操')
     await expect(question(p, 3).getByRole('textbox')).toBeDisabled()
     await expect(question(p, 6).getByRole('textbox')).toHaveValue('华东地区/杭州')
@@ -120,14 +120,14 @@ test.describe('questionnaires', () => {
     await openTab(p, 'PSQ')
     await p.getByRole('button', { name: '查看问卷' }).click()
     await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
-    await expect(question(p, 4).getByRole('radiogroup').nth(0).getByRole('radio', opt('优'))).toHaveAttribute('aria-checked', 'true')
-    await expect(question(p, 4).getByRole('radiogroup').nth(1).getByRole('radio', opt('良'))).toHaveAttribute('aria-checked', 'true')
+    await expect(question(p, 4).getByRole('radiogroup').nth(0).getByRole('radio', opt('优'))).toBeChecked()
+    await expect(question(p, 4).getByRole('radiogroup').nth(1).getByRole('radio', opt('良'))).toBeChecked()
     // The saved scale answer 8 on a 0–10 scale lights the boxes showing 0 to 8.
     await expect(question(p, 5).getByRole('button', { pressed: true })).toHaveCount(9)
-    // Read-only: a tap on another option changes nothing.
-    await question(p, 1).getByRole('radio', opt('一般')).click()
-    await expect(question(p, 1).getByRole('radio', opt('满意'))).toHaveAttribute('aria-checked', 'true')
-    await expect(question(p, 1).getByRole('radio', opt('一般'))).toHaveAttribute('aria-checked', 'false')
+    // Read-only: the options cannot be changed.
+    await expect(question(p, 1).getByRole('radio', opt('满意'))).toBeChecked()
+    await expect(question(p, 1).getByRole('radio', opt('一般'))).toBeDisabled()
+    await expect(question(p, 2).getByRole('checkbox', opt('安全生产法律法规'))).toBeDisabled()
     await p.getByRole('contentinfo').getByRole('button', { name: '返回' }).click()
     await expect(p.getByRole('tab', { name: '问卷' })).toHaveAttribute('aria-selected', 'true')
   })
@@ -178,6 +178,23 @@ test.describe('questionnaires', () => {
     await p.getByRole('button', { name: '返回' }).click()
     const url = (await navCalls(p, 'navigateTo')).at(-1)!
     expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual(['/pages/learningCenter/learningCenterDetail', ['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode']])
+  })
+
+  test('a home resource without questionnaires shows "暂无数据"; a failed load shows the server\'s message and keeps the rows', async ({ open, demo }) => {
+    const p = await start(open, { demo })
+    await navigate(p, '/pages/learningCenter/questionnaire-list?id=799&sourceType=home')
+    await expect(p.getByText('暂无数据')).toBeVisible()
+    await p.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routes(p)).toEqual(['pages/index'])
+
+    await navigate(p, '/pages/learningCenter/questionnaire-list?id=101&type=进行中&oneName=A&oneCode=B&trainingStartTime=&trainingEndTime=')
+    await expect(p.getByRole('listitem', { name: '培训需求调查问卷' })).toBeVisible()
+    await demo.fail({ path: '/survey/student/list', mode: 'code500', msg: '问卷列表加载失败' })
+    await p.getByRole('listitem', { name: '课程满意度调查' }).getByRole('button', { name: '查看问卷' }).click()
+    await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
+    await p.getByRole('contentinfo').getByRole('button', { name: '返回' }).click()
+    await expect(p.getByText('问卷列表加载失败')).toBeVisible()
+    await expect(p.getByRole('listitem')).toHaveCount(3)
   })
 
   test('signed out, the questionnaire pages lead to the login page', async ({ open }) => {

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { recorded, relaunch, routes, setOverrides, stack, start, stored, toasts } from './support/app'
-import { openClassFromTab } from './support/learning'
+import { openClassTile, startEnveloped } from './support/learning'
 
 const CLASS = '2026年安全生产管理培训班'
 const card = (p: Page, name: string) => p.getByRole('article', { name })
 
-async function openTimetable(p: Page): Promise<void> {
-  await openClassFromTab(p, CLASS)
-  await p.getByRole('navigation', { name: '培训菜单' }).getByRole('button', { name: '课程表', exact: true }).click()
-  await expect(p.getByRole('heading', { name: '课程表' })).toBeVisible()
-}
+const openTimetable = (p: Page) => openClassTile(p, CLASS, '课程表')
 
 test.describe('timetable', () => {
   test('cards with intro, lecturer, time, room and the first file; a preview comes back to a fresh timetable; the arrow returns to the class', async ({ open, demo }) => {
@@ -84,10 +80,7 @@ test.describe('timetable', () => {
   })
 
   test('with the envelope on the timetable loads; a failing list shows the message and the empty page', async ({ open, demo }) => {
-    await demo.state({ envelope: true })
-    const p = await start(open, { demo })
-    await relaunch(p, '/pages/index')
-    await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
+    const p = await startEnveloped(open, demo)
     await openTimetable(p)
     await expect(p.getByRole('article')).toHaveCount(4)
     expect((await demo.journal('/train/courseTable/list')).every((j) => j.enveloped)).toBe(true)

@@ -94,3 +94,8 @@ export async function demoPost(demo: Demo, path: string, body: unknown): Promise
 export async function demoGet(demo: Demo, path: string): Promise<any> {
   return (await fetch(demo.url + '/__demo' + path)).json()
 }
+
+/** The answer of the latest picture captcha the demo server handed out. */
+export async function captchaAnswer(demo: Demo): Promise<string> {
+  return ((await demoGet(demo, '/auth/captcha')) as { code: string }).code
+}

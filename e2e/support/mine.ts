@@ -1,5 +1,5 @@
 /** Helpers of the personal-centre browser tests. */
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, type Demo } from './fixtures'
 import { pressBack, routes, settled, start, type Open } from './app'
 
@@ -63,4 +63,12 @@ export async function backTo(page: Page, route: string): Promise<void> {
   await settled(page)
   if ((await routes(page)).at(-1) !== route) await pressBack(page)
   await onTop(page, route)
+}
+
+/** Scrolls to the end until the list shows `count` entries (a scroll under the loading mask is lost). */
+export async function scrollUntil(page: Page, list: Locator, count: number): Promise<void> {
+  await expect(async () => {
+    await scrollToEnd(page)
+    await expect(list).toHaveCount(count, { timeout: 1000 })
+  }).toPass()
 }

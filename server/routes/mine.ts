@@ -3,7 +3,8 @@
  * exams, courses, credits), certificates with their photos and pictures, feedback and its history,
  * notifications and class announcements. The trainee is always the one of the bearer token; a
  * `userId` in the query is never trusted (the app may leave it out).
- * Test controls: `/__demo/mine/state` (read), `/__demo/mine/seed` (replace one list of a trainee).
+ * Test controls: `/__demo/mine/state` (read), `/__demo/mine/seed` (replace one list of a trainee),
+ * `/__demo/mine/user` (change profile fields such as `isVerify`).
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
@@ -322,6 +323,14 @@ export default routes
 export const demo: DemoModule = (d, ctx) => {
   /** One trainee's lists as the server holds them: ?userId= (1001 unless given). */
   d.get<{ Querystring: { userId?: string } }>('/mine/state', async (req) => traineeOf(ctx, Number(req.query.userId ?? SEEDED_TRAINEE)))
+  /** Changes a trainee's profile fields (e.g. { userId, isVerify }). */
+  d.post<{ Body: Record<string, unknown> & { userId?: number } }>('/mine/user', async (req) => {
+    const u = findUser(ctx, Number(req.body?.userId ?? SEEDED_TRAINEE))
+    if (!u) return { ok: false }
+    const { userId: _id, ...fields } = req.body ?? {}
+    Object.assign(u, fields)
+    return { ok: true }
+  })
   /** Replaces one list of a trainee: { userId?, list, rows }. */
   d.post<{ Body: { userId?: number; list: ListName; rows: unknown[] } }>('/mine/seed', async (req) => {
     const t = traineeOf(ctx, Number(req.body?.userId ?? SEEDED_TRAINEE))

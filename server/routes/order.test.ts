@@ -42,7 +42,7 @@ describe('order records', () => {
     expect(toSubmit).not.toHaveProperty('remittanceInfo')
     expect(toSubmit).not.toHaveProperty('fileInfoList')
     const refused = await order('ORD20261201007')
-    expect(refused).toMatchObject({ studentNum: 3, actualNum: 2, allNoPassCount: 1, aggregateAmount: 1040 })
+    expect(refused).toMatchObject({ studentNum: 3, actualNum: 2, allNoPassCount: 1, aggregateAmount: 900 })
     expect(refused.allNoPassList).toEqual([{ name: expect.any(String), phonenumber: expect.any(String), auditReason: '身份证号码与姓名不一致' }])
   })
 
@@ -115,7 +115,7 @@ describe('order state changes', () => {
   })
 
   it('the template needs the bearer token and answers a PDF', async () => {
-    const path = '/apply/applyContactUser/exportApplyInfoGet?classesProjectInfoId=103&orderNumber=ORD20261201002'
+    const path = '/apply/applyContactUser/exportApplyInfoGet?classesProjectInfoId=115&orderNumber=ORD20261201002'
     expect((await api('GET', path, undefined, null)).status).toBe(401)
     const r = await api('GET', path)
     expect(r.status).toBe(200)

@@ -89,21 +89,21 @@ export interface DemoOrder {
 
 interface SeedOrder {
   orderNumber: string
+  /** a class of `classes.json`, whose name, price and review and fee flags the order copies */
   classesProjectInfoId: number
-  classesProjectName: string
+  /** the price and review flag the order was placed with, when the class has changed them since */
+  unitPrice?: number
+  isExamine?: string
   orderStatus: number
   payStatus: number
   paymentMethod: number
   methods: string
   costMode: string
-  costType: string
-  isExamine: string
   trainType: string
   isAllInvoice: boolean
   splitInvoice: string
   applyInfoStatus: number
   studentNum: number
-  unitPrice: number
   createDays: number
   files: string[]
   remittance: { name: string; account: string; date: string; amount: number; backReason: string } | null
@@ -147,7 +147,9 @@ function seedFile(orderNumber: string, i: number, name: string): DemoFile {
   return { fileId, fileName: name, fileType: ext, fileClassification: classification(ext), previewLink: FILE_BASE + fileId }
 }
 
-function makeApplicants(s: OrderState, seed: Pick<SeedOrder, 'studentNum' | 'unitPrice' | 'classesProjectInfoId' | 'rejected' | 'schedules'>, reviewed: boolean): DemoApplicant[] {
+type ApplicantSeed = Pick<SeedOrder, 'studentNum' | 'classesProjectInfoId' | 'rejected' | 'schedules'> & { unitPrice: number }
+
+function makeApplicants(s: OrderState, seed: ApplicantSeed, reviewed: boolean): DemoApplicant[] {
   const { names, depts, orgs, posts } = s.pools
   return Array.from({ length: seed.studentNum }, (_, i) => {
     const rejected = seed.rejected?.find((r) => r.index === i)
@@ -170,30 +172,42 @@ function makeApplicants(s: OrderState, seed: Pick<SeedOrder, 'studentNum' | 'uni
   })
 }
 
+interface SeedClass {
+  id: number
+  name: string
+  costType: string
+  costAmount: number
+  isExamine: string
+}
+
 function seedState(ctx: DemoContext): OrderState {
   const fx = loadFixture<OrdersFixture>('orders')
+  const classes = loadFixture<{ classes: SeedClass[] }>('classes').classes
   const s: OrderState = { orders: [], courses: fx.courses, pools: fx.pools, nextId: 1, nextApplicantId: 1, trades: {} }
   for (const o of fx.orders) {
-    const reviewed = o.orderStatus >= 3 || (o.orderStatus !== 1 && o.orderStatus !== 2 && o.isExamine !== '0')
+    const cls = classes.find((c) => c.id === o.classesProjectInfoId)
+    if (!cls) throw new Error(`order ${o.orderNumber}: no class ${o.classesProjectInfoId}`)
+    const unitPrice = o.unitPrice ?? (cls.costType === '0' ? 0 : Number(cls.costAmount))
+    const reviewed = o.orderStatus >= 3
     const files = o.files.map((n, i) => seedFile(o.orderNumber, i, n))
     s.orders.push({
       id: s.nextId++,
       orderNumber: o.orderNumber,
       userId: o.owner ?? SEED_USER,
       classesProjectInfoId: o.classesProjectInfoId,
-      classesProjectName: o.classesProjectName,
+      classesProjectName: cls.name,
       orderStatus: o.orderStatus,
       payStatus: o.payStatus,
       paymentMethod: o.paymentMethod,
       methods: o.methods,
       costMode: o.costMode,
-      costType: o.costType,
-      isExamine: o.isExamine,
+      costType: cls.costType,
+      isExamine: o.isExamine ?? cls.isExamine,
       trainType: o.trainType,
       isAllInvoice: o.isAllInvoice,
       splitInvoice: o.splitInvoice,
       applyInfoStatus: o.applyInfoStatus,
-      unitPrice: o.unitPrice,
+      unitPrice,
       createTime: dateTime(ctx.now() + o.createDays * 86400000 - 3600000 * 2),
       fileInfoList: files,
       remittanceInfo: o.remittance && {
@@ -204,7 +218,7 @@ function seedState(ctx: DemoContext): OrderState {
         backReason: o.remittance.backReason,
         fileInfoList: [seedFile(o.orderNumber, 90, '转账凭证.png')],
       },
-      applicants: makeApplicants(s, o, reviewed),
+      applicants: makeApplicants(s, { ...o, unitPrice }, reviewed),
       contact: { name: '张三', phonenumber: '13800000001' },
       reviewed,
       paid: o.orderStatus === 6,
@@ -588,7 +602,7 @@ const routes: RouteModule = (api, ctx) => {
     const applicant = s.orders.flatMap((o) => o.applicants).find((a) => a.userId === uid && String(a.classesProjectInfoId) === classId)
     const progress = applicant?.trainSchedule ?? 0
     return ok(
-      (s.courses[classId] ?? []).map(([name, lecturersName, courseTypeStr, totalHoursFormat], i) => ({
+      (s.courses[classId] ?? s.courses.default ?? []).map(([name, lecturersName, courseTypeStr, totalHoursFormat], i) => ({
         name,
         lecturersName,
         courseTypeStr,

@@ -27,13 +27,23 @@ function uaPlatform(): 'android' | 'ios' {
   return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android'
 }
 
+/** The phone's system and version as the user agent names it ("Android 13", "iOS 16.5"). */
+function uaSystem(): string {
+  const ua = navigator.userAgent
+  const android = /Android\s+([\d.]+)/i.exec(ua)
+  if (android) return 'Android ' + android[1]
+  const ios = /(?:iPhone|CPU) OS\s+([\d_]+)/i.exec(ua)
+  if (ios) return 'iOS ' + ios[1].replace(/_/g, '.')
+  return uaPlatform() === 'ios' ? 'iOS' : 'Android'
+}
+
 export function getSystemInfo(): SystemInfo {
   const o = seam.overrides
   return {
     platform: o.platform ?? uaPlatform(),
     brand: (o.brand ?? '').toLowerCase(),
     model: o.model ?? '',
-    system: navigator.userAgent,
+    system: typeof o.system === 'string' ? o.system : uaSystem(),
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
   }

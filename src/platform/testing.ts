@@ -15,6 +15,8 @@ export interface SeamOverrides {
   platform?: 'android' | 'ios'
   brand?: string
   model?: string
+  /** The phone's system and version ("Android 13"). */
+  system?: string
   appVersion?: string
   /** Launch arguments handed to the next foreground. */
   launchArgs?: Record<string, unknown> | null

@@ -159,4 +159,35 @@ export function surveyDemo(d: FastifyInstance, ctx: DemoContext): void {
     return { ok: true }
   })
   d.get('/survey/received', async () => surveyState(ctx).received)
+  /** A long questionnaire for the bench: 701 gets `count` questions cycling through the seven kinds, and a full saved answer. */
+  d.post<{ Body: { count?: number; answerInfoId?: number } }>('/survey/large', async (req) => {
+    const s = surveyState(ctx)
+    const count = Math.min(1000, Math.max(1, Number(req.body?.count ?? 100) || 100))
+    const templates = s.questionnaires['701'].questions
+    const questions = Array.from({ length: count }, (_, i) => ({ ...templates[i % templates.length], title: `第${i + 1}个问题：${templates[i % templates.length].title}` }))
+    const answers = questions.map(sampleAnswer)
+    s.questionnaires['701'] = { ...s.questionnaires['701'], questions }
+    const answerInfoId = Number(req.body?.answerInfoId ?? 7099)
+    s.saved[String(answerInfoId)] = { userId: null, questionStr: JSON.stringify(answers) }
+    return { ok: true, answerInfoId, count }
+  })
+}
+
+/** A complete answer to one question of the seeded kinds. */
+function sampleAnswer(q: SurveyQuestion): { type: number; options: unknown[] } {
+  const first = q.options[0] as Record<string, unknown> | undefined
+  switch (q.type) {
+    case 3:
+      return { type: 3, options: ['这是一条示例意见'] }
+    case 4:
+      return { type: 4, options: q.options.map((r) => ({ columns: (r as { columns: string[] }).columns[0] })) }
+    case 5:
+      return { type: 5, options: [{ options: 6 }] }
+    case 6:
+      return { type: 6, options: [{ name: first?.name, sub: [{ name: (first?.sub as { name: string }[] | undefined)?.[0]?.name }] }] }
+    case 7:
+      return { type: 7, options: q.options.map((o, i) => ({ ...(o as object), sortNum: i + 1 })) }
+    default:
+      return { type: q.type, options: [{ name: first?.name }] }
+  }
 }

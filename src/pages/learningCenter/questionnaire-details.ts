@@ -23,23 +23,23 @@ export function useQuestionnairePage() {
   let sending = false
 
   async function load() {
+    // In the view the saved answers are asked for at once and filled in before the first draw:
+    // drawing the questions and then again with their answers would draw a long questionnaire twice.
+    const saved = isView.value ? questionnaireAnswer(query.answerInfoId ?? '').then((r) => parseSaved(r.msg), () => []) : Promise.resolve([])
+    let list: Question[]
     try {
       const res = await getQuestionnaireDetails(query.id ?? '', query.sourceType ?? '')
       // An answer without a record keeps the frame ("-" and no questions) instead of a blank page.
       const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
       head.value = { name: text(data.name), description: text(data.description), coverLink: text(data.coverLink) }
-      questions.value = parseQuestions(data.questionStr)
-      loaded.value = true
+      list = parseQuestions(data.questionStr)
     } catch {
       return
     }
-    if (!isView.value) return
-    try {
-      const saved = await questionnaireAnswer(query.answerInfoId ?? '')
-      applySaved(questions.value, parseSaved(saved.msg))
-    } catch {
-      // The questions stay unanswered and read-only.
-    }
+    // A failed load of the saved answers leaves the questions unanswered (and read-only).
+    applySaved(list, await saved)
+    questions.value = list
+    loaded.value = true
   }
 
   onLoad((q) => {

@@ -435,5 +435,11 @@ describe('the bars', () => {
     await scrollTo(200)
     await scrollTo(495)
     expect(take()).toEqual(['p/long:reachBottom'])
+    // The page grew (a list appended its page): one scroll straight to the new bottom arrives again.
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    await scrollTo(1500)
+    expect(take()).toEqual(['p/long:reachBottom'])
+    await scrollTo(1500)
+    expect(take()).toEqual([])
   })
 })

@@ -3,7 +3,7 @@
  * next invoice, cancels or previews an applicant's request, and goes on to pay once every applicant
  * of the order has one.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { navigateTo, onBackPress, onLoad, onShow } from '../../../platform/runtime'
 import { previewImage as openViewer } from '../../../platform/media'
 import { $modal } from '../../../app/modal'
@@ -27,10 +27,11 @@ const SEVERAL = '-999'
 
 export function useSplitPage() {
   const store = useStore()
-  const rows = ref<ApplyContactUser[]>([])
+  // Shallow: the rows are replaced whole on each load, never changed in place (hundreds of them).
+  const rows = shallowRef<ApplyContactUser[]>([])
   /** Every applicant of the order, whatever the filter: "去支付" and the all-done check count these. */
-  const all = ref<ApplyContactUser[]>([])
-  const chosen = ref<Set<string>>(new Set())
+  const all = shallowRef<ApplyContactUser[]>([])
+  const chosen = shallowRef<Set<string>>(new Set())
   const invoiceStatus = ref('')
   const checkedAll = ref(false)
   const loading = ref(false)
