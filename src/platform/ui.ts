@@ -4,6 +4,10 @@
  */
 import { reactive } from 'vue'
 import { seam } from './testing'
+// The popup, overlay and icon base styles load with the shell: lazily loaded pieces (dialogs, sheets,
+// the image viewer, a page's dropdown or cell icons) override them with rules of the same weight, so
+// they must come first in the document.
+import 'vant/es/popup/style'
 
 type VantUi = typeof import('./uiVant')
 let vantUi: Promise<VantUi> | null = null

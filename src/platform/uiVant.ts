@@ -3,7 +3,5 @@
  * so neither their code nor their styles (icons, popups, buttons) sit on the app's first load.
  */
 export { showToast, closeToast, showDialog, closeDialog } from 'vant'
-// The popup base styles first: the piece's own styles override them, so they must come later.
-import 'vant/es/popup/style'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
