@@ -24,6 +24,7 @@ import { orderFigures } from './order'
 import { invoiceFigures } from './invoice'
 import { trainingFigures } from './training'
 import { surveyFigures } from './survey'
+import { mineFigures } from './mine'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -193,6 +194,7 @@ try {
   await invoiceFigures(browser, server.url, emit)
   await trainingFigures(browser, server.url, emit)
   await surveyFigures(browser, server.url, emit)
+  await mineFigures(browser, server.url, emit)
 } finally {
   await browser.close()
   await server.close()

@@ -54,6 +54,22 @@ test.describe('an attempt submitted from the answer card after a document previe
   })
 })
 
+test.describe('an attempt submitted from the answer card after a document preview, home mode', () => {
+  test('the road ends on the home tab, with no paper left beneath', async ({ open, demo }) => {
+    const page = await start(open, { demo, storage: nameKey('现场作业附件考核'), forgetCalls: true })
+    await onAttachmentQuestion(page)
+    await page.getByRole('button', { name: '题目文件' }).click()
+    await expect(page.getByTitle('文档预览')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByText('答题卡').filter({ visible: true }).click()
+    await page.getByRole('button', { name: '提交试卷' }).click()
+    await confirmSubmit(page)
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect.poll(() => routes(page)).toEqual(['pages/index'])
+    await expect(page.getByRole('timer')).toHaveCount(0)
+  })
+})
+
 test.describe('an upload still under way', () => {
   test('shows that it runs; the card and the submit wait for it and then hold the file', async ({ open, demo }) => {
     const page = await start(open, { demo, storage: nameKey('现场作业附件考核'), forgetCalls: true })
@@ -64,6 +80,8 @@ test.describe('an upload still under way', () => {
 
     await page.getByText('答题卡').click()
     await expect(page.getByText('附件上传中，请稍候')).toBeVisible()
+    await page.getByRole('button', { name: '题目文件' }).click()
+    await expect(page.getByTitle('文档预览')).toHaveCount(0)
     await page.getByRole('button', { name: '提交试卷' }).click()
     await expect(page.getByRole('dialog').filter({ hasText: '确认交卷吗？' })).toHaveCount(0)
     expect(await routes(page)).toContain('pages/learningCenter/paper')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { navCalls, pressBack, routes, stack, toasts } from './support/app'
+import { navCalls, pressBack, routes, setOverrides, stack, toasts } from './support/app'
 import { orderState } from './support/invoice'
 import { PNG, openOrderPage, pickFiles, review, storedOrder, untilRoute } from './support/order'
 
@@ -209,4 +209,20 @@ test('a registration ends on its order detail "待提交", whose back arrow retu
   await page.getByRole('button', { name: '返回' }).click()
   await untilRoute(page, 'pages/trainingCourse/trainingCourseDetails')
   expect((await stack(page)).at(-1)!.options).toMatchObject({ id: '110' })
+})
+
+test('a completed paid order opens its issued invoices and its students; a viewer that cannot open the template says so', async ({ open, demo }) => {
+  const page = await openOrderPage(open, demo, detail('ORD20261201001', '&orderStatus=6&tabStatus=6&pageEntryType=1'))
+  await expect(page.getByRole('heading', { name: '已完成' })).toBeVisible()
+  await setOverrides(page, { saveOutcome: '1' })
+  await page.getByRole('button', { name: '报名信息表模板下载' }).click()
+  await expect.poll(() => toasts(page)).toContain('下载成功，未找到能打开pdf类型文件的手机应用')
+  await page.getByRole('button', { name: '查看发票' }).click()
+  await untilRoute(page, 'pages/mine/order/invoice/invoiceList/invoiceList')
+  expect((await stack(page)).at(-1)!.options).toEqual({ orderNum: 'ORD20261201001' })
+  await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
+  await page.getByRole('button', { name: '学员管理' }).click()
+  await untilRoute(page, 'pages/mine/order/studentManage')
+  expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201001', trainId: '101', orderStatus: '6' })
+  await expect(page.getByText('学习进度：')).toContainText('100.00%')
 })

@@ -173,4 +173,37 @@ test.describe('class registration', () => {
     await expect.poll(() => navCalls(page, 'redirectTo')).toEqual(['/pages/trainingCourse/index'])
     await expect(page.getByRole('heading', { name: '报名' })).toBeVisible()
   })
+
+  test('applicants come five a page with each scroll to the bottom; a failed page is asked for again; nothing is asked once complete', async ({ open, demo }) => {
+    const token = await demo.session(1001)
+    for (let i = 0; i < 7; i++) {
+      const body = { name: '学员' + (i + 1), phonenumber: '1391000000' + i, deptId: 201, classesProjectInfoId: 110, hideErrMsg: true }
+      await fetch(demo.url + '/prod-api/apply/applyContactUser', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+    }
+    const page = await openRegistration(open, demo)
+    const rows = page.getByRole('listitem').filter({ hasText: '所属组织：' })
+    await expect(rows).toHaveCount(5)
+    await expect(page.getByText('查看更多')).toBeVisible()
+    const toBottom = async () => {
+      await page.mouse.move(195, 500)
+      await page.mouse.wheel(0, -300)
+      await page.mouse.wheel(0, 20000)
+    }
+    const pages = async () => (await demo.journal('/apply/applyContactUser/list')).map((j) => j.query.pageNum)
+
+    await demo.fail({ path: '/apply/applyContactUser/list', mode: 'http500' })
+    await toBottom()
+    await expect.poll(() => toasts(page)).toContain('系统接口500异常')
+    await expect(rows).toHaveCount(5)
+    await expect(page.getByText('查看更多')).toBeVisible()
+    await toBottom()
+    await expect(rows).toHaveCount(7)
+    await expect(page.getByText('查看更多')).toBeVisible()
+    await toBottom()
+    await expect(page.getByText('暂无更多数据')).toBeVisible()
+    await toBottom()
+    await expect(rows).toHaveCount(7)
+    // The failed page 2 never reached the route; the complete list asks nothing more.
+    expect(await pages()).toEqual(['1', '2', '3'])
+  })
 })

@@ -14,9 +14,8 @@ import { invoicePng } from '../lib/png'
 import { findOrder, orderApplicants, updateOrderInvoice, type DemoApplicant, type DemoOrder } from './order'
 import { titleFieldError, type TitleField } from '../../src/utils/titleRules'
 
-export interface Title {
-  id: number
-  userId: number
+/** The buyer as a title names it. */
+interface TitleBody {
   type: string
   name: string
   taxId: string
@@ -24,19 +23,17 @@ export interface Title {
   phone: string
   bank: string
   account: string
+}
+
+export interface Title extends TitleBody {
+  id: number
+  userId: number
   isDefault: string
 }
 
 /** The title printed on an invoice and where it is sent. */
-interface InvoiceFace {
+interface InvoiceFace extends TitleBody {
   invoiceType: string
-  type: string
-  name: string
-  taxId: string
-  address: string
-  phone: string
-  bank: string
-  account: string
   remark: string
   email: string
 }

@@ -8,7 +8,8 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
-import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
+import { NOT_SIGNED_IN, fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
+import { sendText } from './upload'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
 import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
@@ -197,10 +198,11 @@ const routes: RouteModule = (api, ctx) => {
     withUser((t, q) => (pageQueryOk(q) ? page(t[list] as unknown[], q) : BAD_PAGE))
 
   // ---- the avatar: the picture was uploaded first; this call names its address as the avatar
+  // Like the file upload, the answer is plain JSON text: the app reads it itself, never enveloped.
   api.post('/system/user/profile/avatar', async (req, reply) => {
-    const userId = requireUser(ctx, req, reply)
-    if (userId === null) return reply
-    if (!req.isMultipart()) return fail('请选择要上传的文件')
+    const userId = ctx.userIdOf(req)
+    if (userId === null) return sendText(reply, NOT_SIGNED_IN)
+    if (!req.isMultipart()) return sendText(reply, fail('请选择要上传的文件'))
     const fields: Record<string, string> = {}
     let size = 0
     for await (const part of req.parts()) {
@@ -208,12 +210,12 @@ const routes: RouteModule = (api, ctx) => {
       else fields[part.fieldname] = String(part.value ?? '')
     }
     const url = fields.url ?? ''
-    if (!size) return fail('请选择要上传的文件')
-    if (!/^https?:\/\//i.test(url)) return fail('头像地址无效')
+    if (!size) return sendText(reply, fail('请选择要上传的文件'))
+    if (!/^https?:\/\//i.test(url)) return sendText(reply, fail('头像地址无效'))
     const u = findUser(ctx, userId)
-    if (!u) return fail('用户不存在')
+    if (!u) return sendText(reply, fail('用户不存在'))
     u.avatar = url
-    return ok(undefined, { imgUrl: url })
+    return sendText(reply, ok(undefined, { imgUrl: url }))
   })
 
   // ---- learning archive

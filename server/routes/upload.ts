@@ -33,7 +33,8 @@ export function storedUpload(ctx: DemoContext, fileId: string): { fileId: string
   return f && { fileId: f.fileId, fileName: f.fileName, fileType: f.fileType, fileClassification: f.fileClassification }
 }
 
-function sendText(reply: FastifyReply, body: unknown): FastifyReply {
+/** A direct upload's answer: plain JSON text, never sealed (the app reads it without the request client). */
+export function sendText(reply: FastifyReply, body: unknown): FastifyReply {
   return reply.header('content-type', 'text/plain; charset=utf-8').send(JSON.stringify(body))
 }
 

@@ -29,8 +29,8 @@ export interface InvoiceTitle {
   [key: string]: unknown
 }
 
-/** The body of an invoice request (preview and submission alike). */
-export interface InvoiceRequest {
+/** A title as an invoice request and a change of invoices carry it (the forms fill these fields). */
+export interface TitleFields {
   invoiceType: string
   type: string
   name: string
@@ -43,6 +43,10 @@ export interface InvoiceRequest {
   email: string
   isDefault: string
   status: boolean | string
+}
+
+/** The body of an invoice request (preview and submission alike). */
+export interface InvoiceRequest extends TitleFields {
   number: number
   amount: number
   orderNumber: string

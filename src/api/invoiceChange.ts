@@ -7,6 +7,7 @@
 import request from '../net/request'
 import type { ApiResponse, PageResult } from '../net/types'
 import type { ApplyContactUser } from './order'
+import type { TitleFields } from './invoice'
 
 type Id = string | number
 
@@ -99,20 +100,8 @@ export function cancelInvoiceApply(orderNumber: string, userId: Id) {
   return request<ApiResponse<unknown>>({ url: '/order/invoiceChange/cancelInvoiceApp', method: 'post', data: { orderNumber, userId } })
 }
 
-/** The new title fields of a change. */
-export interface ChangeTitleBody {
-  type: string
-  name: string
-  taxId: string
-  address: string
-  phone: string
-  bank: string
-  account: string
-  remark: string
-  email: string
-  isDefault: string
-  status: boolean | string
-  invoiceType: string
+/** The new title of a change for some persons. */
+export interface ChangeTitleBody extends TitleFields {
   /** Person ids joined by ",". */
   ids: string
   orderNumber: string

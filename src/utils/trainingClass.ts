@@ -1,11 +1,10 @@
 /** How the catalogue and the class details write a class's period and fee. */
+import { text } from './text'
 
 /** Free when `costType` is 0 as a number or as text. */
 export function isFreeClass(costType: unknown): boolean {
   return costType === 0 || (typeof costType === 'string' && costType.trim() === '0')
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** "免费", or "￥" + the fee (with `perPerson`: + "/人"). */
 export function feeText(costType: unknown, costAmount: unknown, perPerson = false): string {

@@ -3,7 +3,7 @@
  * title-type options that follow the kind, and filling it from the title list's hand-back.
  */
 import { computed, reactive, ref } from 'vue'
-import { invoiceHeadList, type InvoiceTitle } from '../../api/invoice'
+import { invoiceHeadList, type InvoiceTitle, type TitleFields } from '../../api/invoice'
 import { getStorage, setStorage } from '../../platform/storage'
 import { InvoiceKey } from '../../utils/storageKeys'
 import { REQUEST_FORM_FIELDS, validateTitle, type TitleField } from '../../utils/titleRules'
@@ -18,20 +18,7 @@ const TYPE_OPTIONS = [
   { value: '2', text: '个人/非企业/境外企业' },
 ] as const
 
-export interface TitleFormFields {
-  invoiceType: string
-  type: string
-  name: string
-  taxId: string
-  address: string
-  phone: string
-  bank: string
-  account: string
-  remark: string
-  email: string
-  isDefault: string
-  status: boolean | string
-}
+export type TitleFormFields = TitleFields
 
 export function useTitleForm() {
   const form = reactive<TitleFormFields>({ invoiceType: '1', type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', remark: '', email: '', isDefault: '0', status: false })

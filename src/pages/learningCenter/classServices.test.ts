@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { buttonsOf, leaveStatusText, leaveTypeText, pageDateOf, proofOf } from './attendance'
 import { dateTimeProblem, leaveBody, proofIcon, withinBound } from './leaveApplication'
+import { countText } from './materialPrivew'
+import { previewRoute, rowKind } from './materialLibrary'
+import { evaluationButton, firstFileOf } from './schoolTimetable'
+import { kindIcon } from '../../utils/fileKind'
 import { belowMinimum, choiceBody, footerText, hoursOf, overLimitText, ruleHint, savedIds, totalOf } from './courseSelection'
 
 describe('attendance rows', () => {
@@ -119,5 +123,55 @@ describe('elective totals', () => {
   it('writes the footer by rule', () => {
     expect(footerText(hoursRule, 1.5)).toBe('已选 1.50 学时，请继续选课')
     expect(footerText(countRule, 2)).toBe('已选 2 门课程，请确认选课')
+  })
+})
+
+describe('material library and timetable rows', () => {
+  it.each([
+    [12, '浏览12次'],
+    ['999', '浏览999次'],
+    [1000, '浏览999+次'],
+    ['--', ''],
+    ['', ''],
+    [null, ''],
+  ])('the view count %s reads "%s"', (v, shown) => expect(countText('浏览', v)).toBe(shown))
+
+  it.each([
+    [{ id: 1, type: '0' }, 'folder'],
+    [{ id: 1, type: '1', fileInfoList: [{ fileClassification: 'document', fileType: 'pptx' }] }, 'ppt'],
+    [{ id: 1, type: '1', fileInfoList: [{ fileClassification: 'video', fileType: 'mp4' }] }, 'video'],
+    [{ id: 1, type: '1', fileInfoList: [] }, ''],
+    [{ id: 1, type: '7' }, ''],
+  ])('row kind of %j', (m, kind) => expect(rowKind(m)).toBe(kind))
+
+  it.each([
+    ['pdf', '/static/images/icon/pdf.png'],
+    ['docx', '/static/images/icon/word.png'],
+    ['image', '/static/images/icon/image.png'],
+    ['video', ''],
+  ])('kind %s has the picture %s', (kind, icon) => expect(kindIcon(kind)).toBe(icon))
+
+  it('hands the preview the list counts, encoded addresses and the like state; counts that are absent stay out', () => {
+    const url = previewRoute(
+      { id: 12, numberOfViews: 12, numberOfLikes: 4, numberOfDownloads: null, ifLike: true, fileInfoList: [{ downloadLink: '/d?a=1&b=2' }] },
+      'https://x/p?fileId=1&sign=a%3Db',
+      'document',
+    )
+    const q = new URLSearchParams(url.split('?').slice(1).join('?'))
+    expect([...q.keys()]).toEqual(['id', 'linkUrl', 'downloadUrl', 'privew', 'like', 'ifLike', 'type'])
+    expect([q.get('linkUrl'), q.get('downloadUrl'), q.get('privew'), q.get('ifLike'), q.get('type')]).toEqual(['https://x/p?fileId=1&sign=a%3Db', '/d?a=1&b=2', '12', 'true', 'document'])
+  })
+
+  it.each([
+    ['立即评价', ' 立即评价 '],
+    ['查看评价', ' 查看评价 '],
+    ['未开放', null],
+    [undefined, null],
+  ])('a timetable entry in the state %s shows the button %j', (evaluateStatus, label) => expect(evaluationButton({ id: 1, evaluateStatus })).toBe(label))
+
+  it('offers only the first file, and none for an empty or absent list', () => {
+    expect(firstFileOf({ id: 1, fileInfoList: [{ fileName: 'a.pdf' }, { fileName: 'b.pdf' }] })?.fileName).toBe('a.pdf')
+    expect(firstFileOf({ id: 1, fileInfoList: [] })).toBeNull()
+    expect(firstFileOf({ id: 1 })).toBeNull()
   })
 })

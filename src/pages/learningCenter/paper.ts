@@ -338,7 +338,8 @@ export function usePaperAttempt() {
 
   function previewFile(which: 'question' | 'mine') {
     const q = question.value
-    if (!q) return
+    // The preview's way back opens a new paper page from storage: an upload landing meanwhile would miss it.
+    if (!q || refusedWhileUploading()) return
     changed()
     if (which === 'question') {
       void openExamFile({

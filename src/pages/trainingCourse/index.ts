@@ -6,11 +6,10 @@ import { trainList, type classesProjectInfo } from '../../api/training'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { getSubId } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
+import { text } from '../../utils/text'
 
 export const HOME_ROUTE = '/pages/index'
 export const DETAILS_ROUTE = '/pages/trainingCourse/trainingCourseDetails'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useCatalogue() {
   // Read once: a sub-station changed elsewhere applies to the next catalogue page.

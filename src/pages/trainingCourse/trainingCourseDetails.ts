@@ -15,6 +15,7 @@ import { dateTimeStr, debounce, fileDifferent } from '../../utils'
 import { download } from '../../utils/download'
 import { buildRoute } from '../../utils/route'
 import { StorageKey } from '../../utils/storageKeys'
+import { text } from '../../utils/text'
 
 export const DETAILS_PATH = '/pages/trainingCourse/trainingCourseDetails'
 export const REGISTRATION_PATH = '/pages/trainingCourse/trainingRegistration'
@@ -23,8 +24,6 @@ export const CATALOGUE_PATH = '/pages/trainingCourse/index'
 export const HOME_PATH = '/pages/index'
 
 export type EnrolFooter = 'open' | 'notStarted' | 'ended' | null
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Which footer a class shows at `now`: bounds are compared as texts, and a bound equal to now opens nothing. */
 export function enrolFooter(record: Pick<TrainDetails, 'enrollStartTime' | 'enrollEndTime'> | null, now: string): EnrolFooter {

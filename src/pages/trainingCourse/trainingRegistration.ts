@@ -24,6 +24,7 @@ import { RequestError } from '../../net/request'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { isEmail } from '../../utils/titleRules'
 import { buildRoute } from '../../utils/route'
+import { text } from '../../utils/text'
 
 export const ORDER_DETAIL_PATH = '/pages/mine/order/orderDetail'
 export const CATALOGUE_PATH = '/pages/trainingCourse/index'
@@ -93,7 +94,6 @@ interface ApplicantForm {
   remark?: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const emptyApplicant = (): ApplicantForm => ({ name: '', phonenumber: '' })
 
 export interface Validatable {

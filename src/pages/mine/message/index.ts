@@ -4,10 +4,12 @@ import { onShow } from '../../../platform/runtime'
 import { announcementList, notificationList, type AnnouncementRow, type NotificationRow } from '../../../api/training'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
+import { htmlText } from '../../../components/sanitize'
 import { buildRoute } from '../../../utils/route'
 import { text } from '../../../utils/text'
 
-export type MessageRow = NotificationRow & AnnouncementRow
+/** A row as the list holds it: the notification's text preview is worked out once, when its page arrives. */
+export type MessageRow = NotificationRow & AnnouncementRow & { preview?: string }
 
 export const tabs = ['我的消息', '培训班消息'] as const
 
@@ -15,7 +17,11 @@ export function useMessageList() {
   const navCurrent = ref(0)
   // No mask: the list asks for its next page at every show, over the rows already shown.
   const list = useLoadMoreList<MessageRow>({
-    fetch: (q) => (navCurrent.value === 0 ? notificationList(q) : announcementList(q)),
+    fetch: async (q) => {
+      if (navCurrent.value !== 0) return announcementList(q)
+      const res = await notificationList(q)
+      return { ...res, rows: Array.isArray(res?.rows) ? res.rows.map((r) => ({ ...r, preview: htmlText(r?.content) })) : [] }
+    },
     masked: false,
   })
 

@@ -54,16 +54,18 @@ export function useOrderListPage() {
   const related = useLoadMoreList<OrderRecord>({ fetch: (q) => getStudentRelevanceOrderList(q), pageSize: 10 })
   const current = () => (tab.value === 1 ? mine : related)
 
+  // The last two filters come into view for the completed and awaiting-payment lists, once the bar is
+  // drawn (and again after the first rows, should the page not have been laid out at its first render).
+  async function scrollFilters(): Promise<void> {
+    await nextTick()
+    if (scrollOnReady && filterBar.value && filterBar.value.scrollLeft < 100) filterBar.value.scrollLeft = 100
+  }
   onLoad((query) => {
     filter.value = filterOf(query.status)
     scrollOnReady = query.status === '5' || query.status === '6'
-    void mine.reload()
+    void mine.reload().then(scrollFilters)
   })
-  onReady(async () => {
-    await nextTick()
-    // The last two filters come into view for the completed and awaiting-payment lists.
-    if (scrollOnReady && filterBar.value) filterBar.value.scrollLeft += 100
-  })
+  onReady(scrollFilters)
   onReachBottom(() => current().loadMore())
 
   function chooseTab(t: 1 | 2): void {

@@ -1,6 +1,6 @@
 /** The feedback form: kinds from the dictionary, a description, one of the trainee's orders, up to four pictures. */
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
-import { onLoad } from '../../../platform/runtime'
+import { getCurrentPages, onLoad, usePageRoute } from '../../../platform/runtime'
 import { toast } from '../../../platform/ui'
 import { getAppVersion, getSystemInfo } from '../../../platform/device'
 import { getDictData, type DictEntry } from '../../../api/training'
@@ -48,6 +48,7 @@ export function useFeedbackPage() {
   const pictures = shallowRef<Attached[]>([])
   const fileList = ref<Record<string, unknown>[]>([])
   const { later } = useTimeout()
+  const route = usePageRoute()
   const type = computed(() => joinKinds(kinds.value))
 
   async function loadOrders(): Promise<void> {
@@ -157,7 +158,10 @@ export function useFeedbackPage() {
     }
     $modal.closeLoading()
     $modal.msgSuccess('提交成功')
-    later(() => void $tab.navigateBack(), 500)
+    // Back only from this page: a page opened over it meanwhile is not closed in its place.
+    later(() => {
+      if (getCurrentPages().at(-1)?.route === route) void $tab.navigateBack()
+    }, 500)
   }, 500)
 
   return { kinds, form, errors, orders, fileList, toggleKind, chooseOrder, onOrdersEnd, afterRead, onDelete, submit }
