@@ -19,6 +19,7 @@ import { loadTransferConfig } from './transfer'
 import { $tab } from './tab'
 import { installStartup, registerPermissionTexts } from './startup'
 import { installReverseGeocoder } from './location'
+import { consentGiven } from '../utils/consent'
 
 /** Boots the app into `el`; the test seam's start-up overrides are read by the caller first. */
 export async function bootApp(el: string): Promise<void> {
@@ -41,11 +42,15 @@ export async function bootApp(el: string): Promise<void> {
   exposeSeam()
   armHistory()
   launchApp({ path: entryRoute, query: {} }, getLaunchArgs())
+  // The home tab comes next on every road from the entry page. With consent given the entry page goes
+  // straight on to it, so its code is fetched beside the entry page's; otherwise while the consent
+  // dialog shows.
+  const home = tabBar.list[0].route
+  if (consentGiven()) void preloadPage(home)
   await openEntry('/' + entryRoute)
   await afterPaint()
   entryDrawn()
-  // The home tab comes next on every road from the entry page: fetch its code while the entry page shows.
-  void preloadPage(tabBar.list[0].route)
+  void preloadPage(home)
   // Test builds also reach the file download directly.
   if (__TEST_SEAM__) void import('../utils/download')
 }

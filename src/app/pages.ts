@@ -8,7 +8,12 @@ import { registerPages, registerPagesLater, type PageLoader } from '../platform/
 import { findPage } from '../config/pages'
 
 // Literal paths, as the bundler needs them; a unit test holds them to the entry route and the tab bar.
-export const FIRST_PAGES = import.meta.glob(['../pages/privacyAgreement.vue', '../pages/index.vue', '../pages/learningCenter/index.vue', '../pages/mine/index.vue'])
+// The entry page comes with the start-up code itself (no request of its own after it); the tabs lazily.
+const ENTRY_PAGE = import.meta.glob('../pages/privacyAgreement.vue', { eager: true })
+export const FIRST_PAGES: Record<string, () => Promise<unknown>> = {
+  ...Object.fromEntries(Object.entries(ENTRY_PAGE).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
+  ...import.meta.glob(['../pages/index.vue', '../pages/learningCenter/index.vue', '../pages/mine/index.vue']),
+}
 
 /** The routes of page files that are routes of the page table. */
 export function pageLoaders(files: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {

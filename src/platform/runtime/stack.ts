@@ -159,11 +159,9 @@ export function afterPaint(): Promise<void> {
 
 /**
  * Fetches a page's code ahead of its opening (the next page the user will surely see), so opening it
- * later waits for nothing; a failure is forgotten and the opening tries again. It starts once the
- * current screen has been painted, so what is on screen never waits for it.
+ * later waits for nothing; a failure is forgotten and the opening tries again.
  */
 export async function preloadPage(route: string): Promise<void> {
-  await afterPaint()
   await Promise.all([loadComponent(route), pageTable(route)?.pullDownRefresh ? loadPullRefresh().catch(() => undefined) : null])
 }
 
