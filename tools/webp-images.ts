@@ -47,7 +47,7 @@ try {
     const out = file.replace(/\.(png|jpe?g)$/i, '.webp')
     if (bytes.length < statSync(file).size) {
       writeFileSync(out, bytes)
-      console.log(`${out.slice(ROOT.length + 1)}: ${statSync(file).size} → ${bytes.length} bytes`)
+      process.stdout.write(`${out.slice(ROOT.length + 1)}: ${statSync(file).size} → ${bytes.length} bytes\n`)
     }
   }
 } finally {
