@@ -63,6 +63,19 @@ test.describe('invoice request of a whole order', () => {
     await expect(p.getByPlaceholder('请输入邮箱地址')).toHaveValue('')
   })
 
+  test('a title list that answers after the trainee changed the kind still fills the confirmed title', async ({ open, demo }) => {
+    const p = await start(open, { demo, storage: { companyChooseId: '302' } })
+    await asOrderDetail(p, detail)
+    await demo.fail({ path: '/order/invoiceTitle/list', mode: 'slow', delayMs: 1500 })
+    expect(await navigate(p, '/pages/mine/invoice/details?num=' + ONE)).toBe(true)
+    await p.getByRole('radio', { name: '电子发票（普通发票）' }).click()
+    await expect(p.getByRole('radio', { name: '个人/非企业/境外企业' })).toBeVisible()
+    await expect(p.getByText('杭州蓝海教育科技有限公司')).toBeVisible()
+    await expect(p.getByPlaceholder('请输入企业税号')).toHaveValue('91330106MA2CFK8L3R')
+    await expect(p.getByRole('radio', { name: '电子发票（普通发票）' })).toBeChecked()
+    expect(await stored(p, 'companyChooseId')).toBe('')
+  })
+
   test('with the envelope on and a failed preview the page stays without a picture and can still submit', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     const p = await start(open, { demo })

@@ -94,7 +94,8 @@ test.describe('split invoices per applicant', () => {
     await expect.poll(async () => (await recorded(p, 'media', 'previewImage')).length).toBe(1)
   })
 
-  test('a failed submission stays to be tried again; "去支付" leaves only the split flag and the count in the store', async ({ open, demo, page }) => {
+  test('with the envelope on, a failed submission stays to be tried again; "去支付" leaves only the split flag and the count in the store', async ({ open, demo, page }) => {
+    await demo.state({ envelope: true })
     await page.clock.install()
     const p = await start(open, { demo })
     await asOrderDetail(p, detail)
@@ -113,6 +114,7 @@ test.describe('split invoices per applicant', () => {
     await p.getByRole('button', { name: '去支付' }).click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/mine/order/pay?num=' + SPLIT)
     expect((await orderState(p)).invoiceOrder).toEqual({ splitInvoice: 0, invoiceNumberPeople: 0 })
+    expect((await demo.journal('/order/invoice')).every((j) => j.enveloped)).toBe(true)
   })
 
   test('one applicant per invoice after the refused-applicant notice: radio buttons choose only the tapped one', async ({ open, demo }) => {

@@ -6,7 +6,9 @@ const TITLES = '/order/invoiceTitle'
 test.describe('invoice titles', () => {
   test('a new default title is saved, listed with "默认", and can be deleted after the confirmation', async ({ open, demo }) => {
     const p = await start(open, { demo })
-    expect(await navigate(p, '/pages/mine/invoice/index')).toBe(true)
+    // from the "我的" tab's menu
+    await p.getByRole('button', { name: '我的' }).click()
+    await p.getByRole('button', { name: '发票抬头管理' }).click()
     await expect(p.getByRole('heading', { name: '发票抬头管理' })).toBeVisible()
     await expect(p.getByText('上海申联信息技术有限公司')).toBeVisible()
     // A title without a tax id shows "--"
@@ -32,7 +34,7 @@ test.describe('invoice titles', () => {
     expect((await demo.journal(TITLES)).filter((j) => j.method === 'POST').map((j) => j.body)).toEqual([
       expect.objectContaining({ type: '1', name: '南京紫金安全咨询有限公司', taxId: '91320102MA1XYZ8K2P', isDefault: '0' }),
     ])
-    expect(await routes(p)).toEqual(['pages/index', 'pages/mine/invoice/index'])
+    expect((await routes(p)).slice(-2)).toEqual(['pages/mine/index', 'pages/mine/invoice/index'])
 
     await row.getByRole('button', { name: '删除南京紫金安全咨询有限公司' }).click()
     await expect(p.getByText('确定删除该数据？')).toBeVisible()
@@ -40,9 +42,14 @@ test.describe('invoice titles', () => {
     await expect(p.getByText('操作成功')).toBeVisible()
     await expect(p.getByText('南京紫金安全咨询有限公司')).toHaveCount(0)
     expect((await demo.journal(TITLES)).filter((j) => j.method === 'DELETE').map((j) => j.query)).toEqual([{ ids: expect.any(String) }])
+    // management mode goes back to the "我的" tab
+    await p.getByRole('button', { name: '返回' }).click()
+    await expect.poll(async () => (await routes(p)).at(-1)).toBe('pages/mine/index')
+    expect(await routes(p)).not.toContain('pages/mine/invoice/index')
   })
 
-  test('a failed save keeps the editor as typed; editing sends the title back by PUT', async ({ open, demo, page }) => {
+  test('with the envelope on, a failed save keeps the editor as typed; editing sends the title back by PUT', async ({ open, demo, page }) => {
+    await demo.state({ envelope: true })
     await page.clock.install()
     const p = await start(open, { demo })
     expect(await navigate(p, '/pages/mine/invoice/index')).toBe(true)
@@ -62,7 +69,9 @@ test.describe('invoice titles', () => {
     await p.clock.runFor(500)
     await expect(p.getByRole('heading', { name: '发票抬头管理' })).toBeVisible()
     await expect(p.getByText('杭州蓝海教育科技股份有限公司')).toBeVisible()
-    expect((await demo.journal(TITLES)).filter((j) => j.method === 'PUT').at(-1)?.body).toMatchObject({ id: 302, name: '杭州蓝海教育科技股份有限公司' })
+    const put = (await demo.journal(TITLES)).filter((j) => j.method === 'PUT').at(-1)
+    expect(put?.body).toMatchObject({ id: 302, name: '杭州蓝海教育科技股份有限公司' })
+    expect(put?.enveloped).toBe(true)
   })
 
   test('choose mode: several defaults preselect the last; back fills the form without writing the choice; deleting leaves "请选择发票抬头"', async ({ open, demo }) => {

@@ -117,6 +117,20 @@ test.describe('students of an order', () => {
     await expect(people).toHaveCount(1)
     await expect(people.first()).toContainText('张&伟')
     expect((await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).at(-1)!.query).toMatchObject({ name: '张&伟', pageNum: '1', type: '0', trainId: '101' })
+    // Erasing the name by the keyboard starts no search: the last result stays.
+    const asked = (await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).length
+    await page.getByPlaceholder('请输入姓名').fill('')
+    await expect(people).toHaveCount(1)
+    expect(await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).toHaveLength(asked)
+  })
+
+  test('one applicant\'s courses with their progress', async ({ open, demo }) => {
+    const page = await openOrderPage(open, demo, '/pages/mine/order/trainSchedule?userId=1001&classesProjectInfoId=101')
+    await expect(page.getByText('课程名称：安全生产法律法规解读')).toBeVisible()
+    await expect(page.getByText('讲师：李明、周晓')).toBeVisible()
+    await expect(page.getByText('学习进度：100.00%').first()).toBeVisible()
+    await expect(page.getByRole('button', { name: '暂无更多数据' })).toBeVisible()
+    expect((await demo.journal('/train/course/getUserCourseSchedule')).map((j) => j.query)).toEqual([{ classesProjectId: '101', userId: '1001' }])
   })
 
   test('opened from the pay page: no progress line', async ({ open, demo }) => {

@@ -90,6 +90,8 @@ test.describe('payment page', () => {
     expect(await stored(page, 'pay')).toBeNull()
     expect(await navCalls(page, 'navigateTo')).not.toContainEqual(expect.stringContaining('wpsPrivew'))
 
+    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/mine/order/pay?num=ORD20261201009'))
+    await expect(page.getByText('返回修改原因：付款金额与订单总额不一致，请核对后重新提交')).toBeVisible()
     await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/mine/order/pay?num=ORD20261201002'))
     await expect(page.getByText('订单总额：￥0')).toBeVisible()
     await expect(page.getByRole('radio')).toHaveCount(0)
