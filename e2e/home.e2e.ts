@@ -91,7 +91,8 @@ test.describe('home renderers', () => {
       ['通知公告', ['关于开展年度培训的通知'], true],
     ]
     for (const [name, pictures, titled] of expectations) {
-      for (const pic of pictures) await expect(section(name).getByRole('img', { name: pic })).toHaveCount(1)
+      // A carousel hides the slides not on screen from assistive technology; they are drawn all the same.
+      for (const pic of pictures) await expect(section(name).getByRole('img', { name: pic, includeHidden: true })).toHaveCount(1)
       await expect(section(name).getByRole('heading', { name })).toHaveCount(titled ? 1 : 0)
     }
     // Style 2 draws nothing; 10 and 13 only their title row.
@@ -120,8 +121,8 @@ test.describe('home renderers', () => {
     await p.clock.install()
     const page = await start(open)
     await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
-    // Pause the page's clock, then find a turn; the next one must come exactly 3000 ms later.
-    // A loaded machine may let the page's time pass the target before the call lands: aim further ahead.
+    // From here the page's time moves only when the test moves it. A loaded machine may let the
+    // page's time pass the target before the call lands: aim further ahead.
     for (let ahead = 500; ; ahead *= 2) {
       try {
         await p.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
@@ -130,23 +131,28 @@ test.describe('home renderers', () => {
         if (ahead > 16000) throw e
       }
     }
+    // The slide on screen is the one picture a reader is given (the others are hidden from it).
     const names = ['轮播一', '轮播二', '轮播三']
-    const active = async () => {
-      for (const [i, name] of names.entries()) {
-        const box = await page.getByRole('img', { name }).boundingBox()
-        if (box && box.x >= 0 && box.x < 40) return i
-      }
-      return -1
+    const shown = async () => {
+      const seen: number[] = []
+      for (const [i, name] of names.entries()) if ((await page.getByRole('img', { name }).count()) === 1) seen.push(i)
+      return seen.length === 1 ? seen[0] : -1
     }
-    const first = await active()
-    let steps = 0
-    while ((await active()) === first && steps++ < 40) await p.clock.runFor(100)
-    await expect.poll(active).toBe((first + 1) % 3)
-    await p.clock.runFor(2800)
-    await page.waitForTimeout(600)
-    expect(await active()).toBe((first + 1) % 3)
-    await p.clock.runFor(300)
-    await expect.poll(active).toBe((first + 2) % 3)
+    const first = await shown()
+    expect(first).toBeGreaterThanOrEqual(0)
+    // Find a turn to within 50 ms of page time; the next comes 3000 ms after it, not before.
+    let waited = 0
+    while ((await shown()) === first) {
+      expect(waited, 'a turn within 3000 ms').toBeLessThanOrEqual(3000)
+      await p.clock.runFor(50)
+      waited += 50
+    }
+    expect(await shown()).toBe((first + 1) % 3)
+    await p.clock.runFor(2900)
+    expect(await shown()).toBe((first + 1) % 3)
+    await p.clock.runFor(150)
+    expect(await shown()).toBe((first + 2) % 3)
+    await expect(page.getByRole('img', { name: names[(first + 2) % 3] })).toBeInViewport()
   })
 })
 
@@ -172,6 +178,26 @@ test.describe('home bad input', () => {
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
     expect(await stored(page, 'homeData')).toBeNull()
     expect(await toasts(page)).toEqual([])
+  })
+
+  test('an item whose cover is empty keeps its place with no picture and its title once', async ({ open, demo }) => {
+    await setLayout(demo, 1, [
+      { id: 1, type: 1, style: 1, title: '', details: [item(1, '新员工入职培训', 4, 901, { cover: '' })] },
+      { id: 2, type: 2, style: 0, title: '', details: [item(2, '无图入口', 4, 901, { cover: '' }), item(3, '课程', 4, 901)] },
+      { id: 3, type: 3, style: 6, title: '精品课程', hidden: 1, details: [item(4, '无图课程', 4, 901, { cover: '' }), item(5, '有图课程', 4, 901)] },
+    ])
+    const page = await start(open)
+    const entry = page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '无图入口' })
+    await expect(entry).toBeVisible()
+    const withPicture = page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '课程' })
+    // The entry without a picture is as tall as the one with it.
+    expect((await entry.boundingBox())!.height).toBeCloseTo((await withPicture.boundingBox())!.height, 0)
+    const courses = page.getByRole('region', { name: '精品课程' })
+    await expect(courses.getByText('无图课程')).toHaveCount(1)
+    await expect(courses.getByRole('img', { name: '有图课程' })).toBeVisible()
+    for (const name of ['新员工入职培训', '无图入口', '无图课程']) await expect(page.getByRole('img', { name })).toHaveCount(0)
+    // No picture failed to load anywhere on the page.
+    expect(await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src))).toEqual([])
   })
 
   test('unknown block types are skipped, the last of two headers wins, an empty list is cached', async ({ open, demo }) => {

@@ -130,7 +130,7 @@ test.describe('class registration', () => {
     expect((await demo.journal(CONTACT)).map((j) => (j.body as { email: string }).email)).toEqual(['a@b.edu.cn'])
   })
 
-  test('the add window: empty look-up, required fields, an unknown person with the envelope on, a picker closed untapped', async ({ open, demo }) => {
+  test('the add window: empty look-up, required fields, an unknown person with the envelope on, a repeat, a picker closed untapped', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     const page = await openRegistration(open, demo)
     let w = await fillApplicant(page, '', '')
@@ -144,6 +144,12 @@ test.describe('class registration', () => {
     await w.getByRole('button', { name: '关联填充' }).click()
     await expect(w.getByRole('alert')).toHaveText('未查询到该学员信息')
     expect(await toasts(page)).toEqual([])
+    // The same look-up again within 1000 ms (the phone's clock stands still): the client's guard refuses it.
+    await page.clock.setFixedTime(new Date())
+    await w.getByRole('button', { name: '关联填充' }).click()
+    await w.getByRole('button', { name: '关联填充' }).click()
+    await expect(w.getByRole('alert')).toHaveText('数据正在处理，请勿重复提交')
+    await page.clock.resume()
     expect((await demo.journal('/apply/applyContactUser/getInfoByPhoneAndUserName')).map((j) => j.enveloped)).toEqual([true])
 
     // Opened and closed without a tap: no organisation is chosen.

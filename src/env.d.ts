@@ -9,7 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   /** 16-character key that opens the transfer configuration. */
   readonly VITE_AES_KEY: string
-  /** PEM public key that encrypts the sign-in password. */
+  /** Base64 of the DER (SubjectPublicKeyInfo) public key, without PEM armour, that encrypts the sign-in password. */
   readonly VITE_RSA_PUBLIC_KEY: string
   readonly VITE_SITE_URL?: string
   /** The app's page in the iOS app store. */

@@ -1,10 +1,12 @@
 /**
- * Draws the app's own pictures (tab-bar icons, the empty-list picture) from the SVG sources below and
- * writes them as PNG under public/static/images/. Run once after changing a drawing:
+ * Draws the app's own pictures from the SVG sources below: the tab-bar icons, the empty-list picture,
+ * the class menu and file icons and the answer card as PNG, and the demo portal's banners, cards,
+ * entrance icons and logos as SVG under public/static/images/. Run once after changing a drawing:
  *
  *   npx tsx tools/draw-images.ts
  *
- * The PNGs are committed; the build only copies them.
+ * The files are committed; the build only copies them. Pictures with Chinese titles stay SVG, so the
+ * phone draws their text with its own fonts (the machine drawing the PNGs need not have any).
  */
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -175,6 +177,117 @@ files['mine/order/vx.png'] = { size: [60, 60], svg: way('#1AAD19', '<path d="m7 
 files['mine/order/transfer.png'] = { size: [60, 60], svg: way('#2F80ED', '<path d="M6.5 9.5h11l-3-3M17.5 14.5h-11l3 3"/>') }
 files['mine/order/now.png'] = { size: [60, 60], svg: way('#F08C1A', '<path d="M12 19s-5-4.6-5-8.5a5 5 0 0 1 10 0C17 14.4 12 19 12 19z"/><circle cx="12" cy="10.5" r="1.8"/>') }
 
+// "答题卡" in the paper's footer: an answer sheet with a grid of bubbles, some filled. 48×48.
+files['card.png'] = {
+  size: [48, 48],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+    <rect x="4" y="2.5" width="16" height="19" rx="2.2" fill="#fff" stroke="#333" stroke-width="1.6"/>
+    <path d="M8 6.5h8" stroke="#333" stroke-width="1.6" stroke-linecap="round"/>
+    ${[0, 1, 2].map((r) => [0, 1, 2].map((c) => `<circle cx="${8.5 + c * 3.5}" cy="${11 + r * 3.5}" r="1.2" ${(r + c) % 2 === 0 ? `fill="${RED}"` : 'fill="none" stroke="#999" stroke-width="0.9"'}/>`).join('')).join('')}
+  </svg>`,
+}
+
+// The demo portal's pictures. Titles are training subjects, as a training portal shows them.
+const CJK = `font-family="PingFang SC, Hiragino Sans GB, Microsoft YaHei, Noto Sans CJK SC, Source Han Sans SC, sans-serif"`
+const svgFiles: Record<string, string> = {}
+const gradient = (id: string, from: string, to: string) =>
+  `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
+const white = `fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="round"`
+
+/** Line drawings on a 100×100 grid, white on the picture's colour. */
+const art: Record<string, string> = {
+  helmet: `<path d="M10 68h80v6H10z" fill="#fff"/><path d="M20 68c0-20 13-36 30-36s30 16 30 36" ${white} stroke-width="6"/><path d="M42 33v35M58 33v35" ${white} stroke-width="5"/><path d="M26 50c3-6 7-10 12-13M74 50c-3-6-7-10-12-13" ${white} stroke-width="3" opacity=".6"/>`,
+  shield: `<path d="M50 14 78 24v22c0 19-12 32-28 40-16-8-28-21-28-40V24z" ${white} stroke-width="6"/><path d="m37 50 9 9 18-19" ${white} stroke-width="6"/>`,
+  chart: `<path d="M18 82h66" ${white} stroke-width="6"/><path d="M28 72V52M46 72V38M64 72V58M82 72V26" ${white} stroke-width="9"/><path d="m24 40 20-14 18 10 22-18" ${white} stroke-width="4" opacity=".75"/>`,
+  coin: `<circle cx="50" cy="50" r="32" ${white} stroke-width="6"/><path d="m38 32 12 16 12-16M36 52h28M36 64h28M50 48v26" ${white} stroke-width="5"/>`,
+  flame: `<path d="M50 86c-17 0-28-11-28-26 0-14 9-22 15-33 3 9 8 12 12 14 0-13 6-22 14-29 1 15 15 23 15 45 0 17-11 29-28 29z" ${white} stroke-width="6"/><path d="M50 86c-7 0-12-5-12-12 0-8 6-12 10-18 2 6 5 8 7 9 3 3 7 6 7 11 0 6-5 10-12 10z" fill="#fff" opacity=".55"/>`,
+  extinguisher: `<rect x="34" y="34" width="30" height="52" rx="9" ${white} stroke-width="6"/><path d="M44 34v-9h10v9M54 25h14l8 8M44 25c-8 0-14 4-17 11" ${white} stroke-width="5"/><path d="M40 56h18" ${white} stroke-width="5" opacity=".7"/>`,
+  megaphone: `<path d="M20 42v18h12l30 16V26L32 42z" ${white} stroke-width="6"/><path d="M32 60l6 20h9l-4-18" ${white} stroke-width="5"/><path d="M72 38c5 4 5 22 0 26M80 30c10 9 10 33 0 42" ${white} stroke-width="5"/>`,
+  globe: `<circle cx="50" cy="50" r="33" ${white} stroke-width="6"/><path d="M17 50h66M50 17c-11 11-11 55 0 66M50 17c11 11 11 55 0 66" ${white} stroke-width="4"/>`,
+  play: `<rect x="14" y="24" width="72" height="52" rx="8" ${white} stroke-width="6"/><path d="M43 38v24l20-12z" fill="#fff"/><path d="M34 86h32" ${white} stroke-width="6"/>`,
+  people: `<circle cx="38" cy="36" r="11" ${white} stroke-width="6"/><path d="M16 80c2-15 11-24 22-24s20 9 22 24" ${white} stroke-width="6"/><circle cx="68" cy="40" r="9" ${white} stroke-width="5" opacity=".75"/><path d="M64 58c10 0 18 7 20 20" ${white} stroke-width="5" opacity=".75"/>`,
+  book: `<path d="M50 26c-9-6-21-7-32-6v54c11-1 23 0 32 6 9-6 21-7 32-6V20c-11-1-23 0-32 6z" ${white} stroke-width="6"/><path d="M50 26v54" ${white} stroke-width="5"/>`,
+  heart: `<path d="M50 80S18 62 18 40c0-11 8-19 18-19 7 0 11 4 14 9 3-5 7-9 14-9 10 0 18 8 18 19 0 22-32 40-32 40z" ${white} stroke-width="6"/><path d="M30 48h10l5-9 8 18 5-9h12" ${white} stroke-width="4"/>`,
+}
+const place = (name: string, x: number, y: number, size: number, opacity = 1) =>
+  `<g transform="translate(${x} ${y}) scale(${size / 100})" opacity="${opacity}">${art[name]}</g>`
+
+/** The portal's mark: an open book on a rounded square. */
+const mark = (x: number, y: number, size: number, color: string) =>
+  `<g transform="translate(${x} ${y}) scale(${size / 40})"><rect width="40" height="40" rx="9" fill="${color}"/>` +
+  `<path d="M20 13c-3.5-2.4-8-2.8-12-2.4v17c4-.4 8.5 0 12 2.4 3.5-2.4 8-2.8 12-2.4v-17c-4-.4-8.5 0-12 2.4z" fill="#fff"/>` +
+  `<path d="M20 13v17" stroke="${color}" stroke-width="1.6"/></g>`
+
+// Header banners, 750×244: a title, a line of what the training offers, a button, a drawing.
+const banners: [string, string, string, string, string, [string, string]][] = [
+  ['banner1', '2026年度安全生产培训', '全员覆盖 · 线上学习 · 在线考试', '#E5343C', '#A0060E', ['helmet', 'shield']],
+  ['banner2', '财务人员继续教育专题', '政策解读 · 实务案例 · 学时认定', '#2F80ED', '#1A4FB0', ['chart', 'coin']],
+  ['banner3', '消防安全知识竞赛', '12月20日开赛 · 线上答题 · 赢取证书', '#F5A524', '#D9480F', ['flame', 'extinguisher']],
+]
+for (const [name, title, line, from, to, [big, small]] of banners) {
+  svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="244" viewBox="0 0 750 244">
+  <defs>${gradient(name, from, to)}</defs>
+  <rect width="750" height="244" fill="url(#${name})"/>
+  <circle cx="640" cy="30" r="150" fill="#fff" opacity=".08"/><circle cx="720" cy="230" r="90" fill="#fff" opacity=".07"/>
+  ${place(big, 520, 46, 150)}${place(small, 640, 120, 80, 0.8)}
+  ${mark(48, 30, 28, '#ffffff33')}<text x="86" y="51" ${CJK} font-size="18" fill="#fff" opacity=".9">Tavrolin 企业培训</text>
+  <text x="48" y="120" ${CJK} font-size="42" font-weight="700" fill="#fff">${title}</text>
+  <text x="48" y="160" ${CJK} font-size="22" fill="#fff" opacity=".92">${line}</text>
+  <rect x="48" y="180" width="136" height="40" rx="20" fill="#fff"/>
+  <text x="116" y="207" ${CJK} font-size="20" font-weight="600" fill="${to}" text-anchor="middle">立即学习</text>
+</svg>
+`
+}
+
+// Block cards, 480×288: a subject with its drawing, a tag and a title.
+const cards: [string, string, string, string, string, string][] = [
+  ['pic1', '消防知识微课', '微课', '#FF7A45', '#E03A1E', 'flame'],
+  ['pic2', '年度培训通知', '通知', '#CD0911', '#8E0610', 'megaphone'],
+  ['pic3', '行业资讯周报', '资讯', '#13A8A8', '#0B6E78', 'globe'],
+  ['pic4', '安全生产管理', '培训班', '#E5343C', '#A0060E', 'helmet'],
+  ['pic5', '财务合规与内控', '专题', '#2F80ED', '#1A4FB0', 'chart'],
+  ['pic6', '直播课堂：应急演练', '直播', '#7B61FF', '#4B32C3', 'play'],
+]
+for (const [name, title, tag, from, to, drawing] of cards) {
+  svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="288" viewBox="0 0 480 288">
+  <defs>${gradient(name, from, to)}</defs>
+  <rect width="480" height="288" rx="12" fill="url(#${name})"/>
+  <circle cx="400" cy="70" r="120" fill="#fff" opacity=".08"/>
+  ${place(drawing, 300, 40, 150)}
+  <rect x="28" y="28" width="${24 + tag.length * 22}" height="36" rx="18" fill="#fff" opacity=".22"/>
+  <text x="${40 + tag.length * 11}" y="53" ${CJK} font-size="20" fill="#fff" text-anchor="middle">${tag}</text>
+  <text x="28" y="236" ${CJK} font-size="34" font-weight="700" fill="#fff">${title}</text>
+</svg>
+`
+}
+
+// Entrance icons, 88×88: a drawing on a coloured disc.
+const entries: [string, string, string][] = [
+  ['entry1', '#FF7A45', 'play'],
+  ['entry2', '#CD0911', 'book'],
+  ['entry3', '#2F80ED', 'shield'],
+  ['entry4', '#22A06B', 'people'],
+  ['entry5', '#7B61FF', 'globe'],
+]
+for (const [name, color, drawing] of entries) {
+  svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><circle cx="44" cy="44" r="44" fill="${color}"/>${place(drawing, 19, 19, 50)}</svg>
+`
+}
+
+// Sub-station logos, 244×40: the mark, the portal's name and the station.
+const logos: [string, string, string][] = [
+  ['logo', '#CD0911', '企业培训'],
+  ['logo2', '#1E6FD9', '华东子站'],
+]
+for (const [name, color, station] of logos) {
+  svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="244" height="40" viewBox="0 0 244 40">${mark(0, 0, 40, color)}
+  <text x="50" y="27" font-family="Helvetica Neue, Arial, sans-serif" font-size="22" font-weight="700" fill="${color}">Tavrolin</text>
+  <rect x="148" y="9" width="1.5" height="22" fill="${color}" opacity=".35"/>
+  <text x="158" y="26" ${CJK} font-size="16" fill="#333">${station}</text>
+</svg>
+`
+}
+
 const out = join(process.cwd(), 'public', 'static', 'images')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--no-sandbox'] })
 try {
@@ -190,4 +303,10 @@ try {
   }
 } finally {
   await browser.close()
+}
+for (const [name, svg] of Object.entries(svgFiles)) {
+  const file = join(out, name)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, svg)
+  console.log('drew', file)
 }

@@ -2,7 +2,8 @@
  * Learning server calls: classes, study plan, study progress, electives, attendance, leave,
  * handbook, address book, timetable, evaluations, exams and questionnaires.
  * Thin calls: errors are the request client's toast and a rejected promise.
- * Ids written straight into a path's own query text are sent as they are (the server expects them raw).
+ * Ids written into a path's own query text go out like any other query value: the request client
+ * reads them off the path and encodes each once, in the plain query and inside the envelope alike.
  */
 import request from '../net/request'
 import type { ApiResponse, PageResult } from '../net/types'

@@ -183,7 +183,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 interface SubmitRecord {
   url: string
-  /** SM3 digest of the body text: the record survives restarts, so it never holds the body itself. */
+  /** Keyed digest of the body text (`digestOf`): the record survives restarts, so it never holds the body itself. */
   data: string
   time: number
 }

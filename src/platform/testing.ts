@@ -57,7 +57,7 @@ class Seam {
     this.overrides = {}
   }
 
-  /** Platform services subscribe to test-raised events here ("back", "background", "foreground", "network"). */
+  /** Platform services subscribe to test-raised events here ("network", "video"). */
   on(event: string, fn: Listener): () => void {
     let set = this.listeners.get(event)
     if (!set) this.listeners.set(event, (set = new Set()))

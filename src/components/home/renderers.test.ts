@@ -40,6 +40,24 @@ describe('home renderers', () => {
   })
 
   it.each([
+    ['model1', model1],
+    ['model2', model2],
+    ['model3', model3],
+    ['model4', model4],
+    ['model5', model5],
+    ['model6', model6],
+    ['model7', model7],
+    ['model8', model8],
+    ['model9', model9],
+    ['model11', model11],
+  ])('%s keeps the place of an item without a cover, with no picture and no second title', (_name, c) => {
+    const w = draw(c, { carouselList: [item(1, ''), item(2)] })
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['标题2'])
+    expect(w.findAll('[aria-hidden="true"]').filter((e) => e.classes('cover-none'))).toHaveLength(1)
+    expect(w.text().split('标题1').length - 1).toBeLessThanOrEqual(1)
+  })
+
+  it.each([
     [1, 'left'],
     [3, 'right'],
     [2, 'center'],
