@@ -94,4 +94,15 @@ test.describe('elective course selection', () => {
     await expect.poll(() => toasts(p)).toContain('操作成功！')
     expect((await demo.journal(SAVE)).map((j) => [j.method, j.body])).toEqual([['PUT', { ruleId: '32', courseIds: '504,508', totalHours: 2 }]])
   })
+
+  test('a rule that fails to load shows the message and keeps the way back', async ({ open, demo }) => {
+    const p = await start(open, { demo })
+    await openClassFromTab(p, '2026年安全生产管理培训班')
+    await demo.fail({ path: LIST, mode: 'code500', msg: '选课规则不存在' })
+    await p.getByRole('button', { name: '去选课' }).first().click()
+    await expect.poll(() => toasts(p)).toContain('选课规则不存在')
+    await expect(p.getByRole('button', { name: '确认选课' })).toHaveCount(0)
+    await p.getByRole('button', { name: '返回' }).click()
+    await expect(p.getByRole('heading', { name: '培训详情' })).toBeVisible()
+  })
 })
