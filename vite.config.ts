@@ -18,7 +18,16 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development'), __APP_VERSION__: JSON.stringify(appVersion) },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  define: { __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development'), __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false' },
+  // The test build keeps a manifest so the benchmark can tell each page's own chunk.
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    manifest: mode === 'test',
+    // Vue's runtime goes out as one file: the start-up needs all of it, and split into several parts
+    // it would compress worse and cost more requests.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](vue|@vue)[\\/]/ }] } } },
+  },
   server: { port: 5173 },
 }))

@@ -1,9 +1,12 @@
 /**
- * Envelope figures for `npm run bench`: seal and open of a 4 kB JSON body with the app's envelope,
+ * Envelope figures for `npm run bench`: seal and open of a 4 kB and a 64 kB JSON body (a large exam
+ * paper) with the app's envelope,
  * side by side with the same work done by `sm-crypto` (the comparison baseline, a dev dependency),
  * and the request client's own cost per call with the envelope off (measured in the test build).
  *
- *   envelope-seal-open   ms per seal + open, app vs baseline, and the speed-up (target ≥ 5×)
+ *   envelope-seal-open       4 kB: ms per seal + open, app vs baseline, and the speed-up (target ≥ 5×)
+ *   envelope-seal-open-64k   the same for 64 kB, reported beside it (no target: SM3's speed inside the SM2
+ *                            library sets it)
  *   request-overhead     ms per call through the request client with the network answered at once
  */
 import type { Browser } from 'playwright-core'
@@ -18,10 +21,12 @@ type Emit = (figure: Record<string, unknown>) => void
 
 const round = (n: number) => Math.round(n * 1000) / 1000
 
-function body4k(): string {
-  const rows = []
-  for (let i = 0; JSON.stringify(rows).length < 4000; i++) rows.push({ id: i, name: '培训课程' + i, done: i % 2 === 0 })
-  return JSON.stringify({ code: 200, msg: '查询成功', rows, total: rows.length }).slice(0, 4096)
+/** A list answer of about `bytes` characters, cut to exactly that many (the envelope does not parse it). */
+function body(bytes: number): string {
+  const rows: unknown[] = []
+  const text = () => JSON.stringify({ code: 200, msg: '查询成功', rows, total: rows.length })
+  for (let i = 0; text().length < bytes; i++) rows.push({ id: i, name: '培训课程' + i, done: i % 2 === 0 })
+  return text().slice(0, bytes)
 }
 
 /** Median over five batches of ms per call (the machine may be busy with other work). */
@@ -50,9 +55,12 @@ function baselineOpen(env: string): unknown {
 
 export function envelopeFigures(emit: Emit): void {
   setEnvelopeSeparators({ time: buildSettings.timeSeparator, digest: buildSettings.digestSeparator })
-  const text = body4k()
+  sealOpenFigure(emit, 'envelope-seal-open', body(4096), 20, 5)
+  sealOpenFigure(emit, 'envelope-seal-open-64k', body(65536), 4)
+}
+
+function sealOpenFigure(emit: Emit, figure: string, text: string, runs: number, target?: number): void {
   const answer = sealEnvelope(text, RESPONSE_SM2.publicKey, '1', Date.now())
-  const runs = 20
   const appSeal = timePer(runs, () => void transferEncrypt(text, REQUEST_SM2.publicKey, '1'))
   const appOpen = timePer(runs, () => {
     if (transferDeciphering(answer, RESPONSE_SM2.privateKey) === undefined) throw new Error('app envelope did not open')
@@ -64,7 +72,7 @@ export function envelopeFigures(emit: Emit): void {
   const app = appSeal + appOpen
   const base = baseSeal + baseOpen
   emit({
-    figure: 'envelope-seal-open',
+    figure,
     unit: 'ms',
     bodyBytes: text.length,
     app: round(app),
@@ -72,7 +80,7 @@ export function envelopeFigures(emit: Emit): void {
     speedup: Math.round((base / app) * 10) / 10,
     seal: { app: round(appSeal), baseline: round(baseSeal) },
     open: { app: round(appOpen), baseline: round(baseOpen) },
-    target: 5,
+    ...(target === undefined ? {} : { target }),
   })
 }
 

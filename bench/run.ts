@@ -18,6 +18,7 @@ import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
 import { homeFirstSection, homeLighthouse } from './home'
+import { pageChunkFigures, pageOpenFigures } from './pages'
 import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
 import { invoiceFigures } from './invoice'
@@ -185,6 +186,8 @@ try {
   envelopeFigures(emit)
   await requestOverhead(browser, server.url, emit)
   await homeFirstSection(browser, server.url)
+  await pageOpenFigures(browser, server.url, emit)
+  pageChunkFigures(join(process.cwd(), 'dist-test'), emit)
   await homeLighthouse(server.url)
   await classServicesFigures(browser, server, emit)
   await orderFigures(browser, server.url, emit)

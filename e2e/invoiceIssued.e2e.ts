@@ -52,7 +52,13 @@ test.describe('issued invoices and their change', () => {
     await p.getByRole('button', { name: '确定' }).click()
     await expect(p.getByText('操作成功')).toBeVisible()
     await expect(p.getByText('已申请开票').filter({ visible: true })).toBeVisible()
-    expect((await demo.journal('/order/invoiceChange/addInvoice'))[0].body).toMatchObject({ name: '杭州蓝海教育科技有限公司', orderNumber: PAID, ids: expect.any(String), email: 'finance@lanhai.com' })
+    // the title page came back from the title list without ids: the persons were kept in storage
+    const [person] = (await api(demo, 'GET', `/apply/applyContactUser/userListByInvoiceNumberList?classesProjectInfoId=101&invoiceNumberList=${NUMBER}`)).rows
+    expect((await demo.journal('/order/invoiceChange/addInvoice'))[0].body).toMatchObject({ name: '杭州蓝海教育科技有限公司', orderNumber: PAID, ids: String(person.id), email: 'finance@lanhai.com' })
+    await expect(p.getByRole('radio', { name: '姓名：张三' }).filter({ visible: true })).toBeDisabled()
+    await p.getByRole('button', { name: '预览发票' }).filter({ visible: true }).click()
+    await expect(p.getByRole('img', { name: '发票' })).toBeVisible()
+    await p.goBack()
 
     await p.getByRole('button', { name: '下一步' }).filter({ visible: true }).click()
     await expect(p.getByRole('tab', { name: '更换前' })).toBeVisible()
@@ -64,6 +70,8 @@ test.describe('issued invoices and their change', () => {
     await expect(reason).toContainText('注意：更换发票后，您原来的发票将会作废！')
     await reason.getByRole('button', { name: '提交' }).click()
     await expect(p.getByText('更换发票原因不能为空！')).toBeVisible()
+    await reason.getByRole('textbox').fill('换'.repeat(101))
+    await expect(reason.getByRole('textbox')).toHaveValue('换'.repeat(100))
     await reason.getByRole('textbox').fill('原抬头填写有误，更换为分公司抬头')
     await reason.getByRole('button', { name: '提交' }).click()
     await expect(p.getByText('提交成功')).toBeVisible()
@@ -125,6 +133,14 @@ test.describe('issued invoices and their change', () => {
     await noNumber.getByRole('button', { name: '下载' }).click()
     await expect(p.getByText('当前发票编号不存在')).toBeVisible()
     await expect(p.getByRole('article').filter({ hasText: '未知状态公司' }).filter({ visible: true }).getByRole('button')).toHaveCount(0)
+  })
+
+  test('on iOS the archive opens in the document viewer', async ({ open, demo }) => {
+    const p = await start(open, { demo, overrides: { platform: 'ios', brand: 'apple' } })
+    expect(await navigate(p, '/pages/mine/order/invoice/invoiceList/invoiceList?orderNum=' + PAID)).toBe(true)
+    await p.getByRole('button', { name: '下载' }).click()
+    await expect.poll(() => recorded(p, 'media', 'openDocument')).toEqual([[expect.stringMatching(/^发票_\d{14}\.zip$/)]])
+    expect(await toasts(p)).not.toContain('文件下载失败')
   })
 
   test('with the envelope on, a failed list keeps the page and the next show loads it', async ({ open, demo }) => {

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import type { Page } from '@playwright/test'
 import { navigate, pressBack, routes, stack, start } from './support/app'
 
 const DETAIL_BACK = '/pages/learningCenter/learningCenterDetail?id=102&type=' + encodeURIComponent('已结束') + '&oneName=' + encodeURIComponent('财务 & 税务')
@@ -82,8 +83,12 @@ test.describe('document and payment preview', () => {
 })
 
 test.describe('file download', () => {
+  // The download module reaches the seam once the app has loaded it, after the entry page.
+  const downloadReady = (p: Page) => p.waitForFunction(() => typeof (window as any).__tavrolin.download === 'function')
+
   test('Android saves the file under the given name, an invoice archive with a time stamp', async ({ open, demo }) => {
     const p = await start(open, { demo, overrides: { platform: 'android' } })
+    await downloadReady(p)
     const dl = (url: string, name: string) => p.evaluate(([u, n]) => (window as any).__tavrolin.download(u, n), [url, name])
 
     const [pdf] = await Promise.all([p.waitForEvent('download'), dl(`${demo.url}/prod-api/file/download/timetable.pdf`, '课程表.pdf')])
@@ -99,6 +104,7 @@ test.describe('file download', () => {
 
   test('iOS opens a document in the viewer and saves a picture to the album', async ({ open, demo }) => {
     const p = await start(open, { demo, overrides: { platform: 'ios' } })
+    await downloadReady(p)
     await p.evaluate((u) => (window as any).__tavrolin.download(u, 'x'), `${demo.url}/prod-api/file/download/timetable.pdf`)
     await expect.poll(() => p.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'openDocument').length)).toBe(1)
     const [png] = await Promise.all([p.waitForEvent('download'), p.evaluate((u) => (window as any).__tavrolin.download(u, 'poster.png'), `${demo.url}/prod-api/file/download/poster.png`)])

@@ -145,10 +145,22 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     // alone (its answers may be sealed as envelope text after the route has answered).
     await app.register(async (web) => {
       await web.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
-      await web.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] })
+      await web.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders })
     })
   }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
   return { url: address.replace('[::1]', 'localhost'), app, ctx, close: () => app.close() }
+}
+
+/**
+ * Caching as a web server in front of the app would set it: the build's hashed files never change
+ * under their name, the pictures may be kept a day, and the page itself is asked for every time (it
+ * names the current build's files).
+ */
+function setCacheHeaders(reply: { header(name: string, value: string): unknown }, path: string): void {
+  const rel = path.replace(/\\/g, '/')
+  if (/\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(rel)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else if (rel.includes('/static/')) reply.header('cache-control', 'public, max-age=86400')
+  else reply.header('cache-control', 'no-cache')
 }

@@ -5,6 +5,8 @@ import {
   armHistory,
   launchApp,
   openEntry,
+  preloadPage,
+  afterPaint,
   setQuitHandler,
   configureRuntime,
 } from '../platform/runtime'
@@ -17,24 +19,38 @@ import { loadTransferConfig } from './transfer'
 import { $tab } from './tab'
 import { installStartup, registerPermissionTexts } from './startup'
 import { installReverseGeocoder } from './location'
+import { consentGiven } from '../utils/consent'
 
 /** Boots the app into `el`; the test seam's start-up overrides are read by the caller first. */
 export async function bootApp(el: string): Promise<void> {
   const shell = prepareShell()
   configureRuntime({ findPage, tabBar, window: windowDefaults })
-  registerAppPages()
+  // Start-up calls, the later page registry and the next page's code wait until the entry page has
+  // been drawn: it needs none of them.
+  let entryDrawn!: () => void
+  const drawn = new Promise<void>((resolve) => (entryDrawn = resolve))
+  registerAppPages(drawn)
   setQuitHandler(quitApp)
   shell.beforeEntry()
   registerPermissionTexts()
   installReverseGeocoder()
-  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store), open: $tab.navigateTo })
+  // The transfer configuration goes first of the start-up calls; every other call waits for it.
+  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store, { after: drawn }), open: $tab.navigateTo })
   const app = createApp(RuntimeHost)
   app.use(shell.plugin)
   app.mount(el)
-  // Test builds also reach the file download directly (its openers come with later pages).
-  if (__TEST_SEAM__) await import('../utils/download')
   exposeSeam()
   armHistory()
   launchApp({ path: entryRoute, query: {} }, getLaunchArgs())
+  // The home tab comes next on every road from the entry page. With consent given the entry page goes
+  // straight on to it, so its code is fetched beside the entry page's; otherwise while the consent
+  // dialog shows.
+  const home = tabBar.list[0].route
+  if (consentGiven()) void preloadPage(home)
   await openEntry('/' + entryRoute)
+  await afterPaint()
+  entryDrawn()
+  void preloadPage(home)
+  // Test builds also reach the file download directly.
+  if (__TEST_SEAM__) void import('../utils/download')
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { pages } from '../config/pages'
+import { entryRoute, pages, tabBar } from '../config/pages'
+import { FIRST_PAGES, pageLoaders } from './pages'
+import { PAGE_FILES } from './pageRegistry'
 
 // Page files are found by their path: a file whose path is no route of the page table is never
 // registered, and opening its route fails. Components may live in a folder named after their page.
@@ -27,5 +29,13 @@ describe('page files', () => {
 
   it('the entry page has its file', () => {
     expect(files).toContain('pages/privacyAgreement')
+  })
+
+  it('start-up registers the entry page and the tabs; the later registry holds every other page, none twice', () => {
+    const first = Object.keys(pageLoaders(FIRST_PAGES)).sort()
+    expect(first).toEqual([entryRoute, ...tabBar.list.map((t) => t.route)].sort())
+    const later = Object.keys(pageLoaders(PAGE_FILES))
+    expect(later.filter((r) => first.includes(r))).toEqual([])
+    expect([...first, ...later].sort()).toEqual(files.filter((f) => routes.has(f)).sort())
   })
 })

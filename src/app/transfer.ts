@@ -3,7 +3,6 @@
  * both handed to the request client at start-up.
  */
 import { transmission } from '../api/login'
-import { decryptAES } from '../net/aes'
 import { configureRequest, type ForcedSignOutKind } from '../net/request'
 import { reLaunch } from '../platform/runtime'
 import { getAppStore, type AppStore } from '../store'
@@ -21,7 +20,7 @@ interface TransferConfig {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-function readConfig(cipherText: string): TransferConfig | null {
+function readConfig(decryptAES: (text: string, key: string) => string, cipherText: string): TransferConfig | null {
   const plain = decryptAES(cipherText, '')
   if (!plain) return null
   try {
@@ -48,9 +47,12 @@ export function pendingFirstLoad(store: AppStore = getAppStore()): Promise<unkno
   return enabled === undefined || enabled === null ? (loading.get(store) ?? null) : null
 }
 
-/** GET "/transmission" and, when its text opens into a configuration, put it into `keyEncrypt`. */
-export function loadTransferConfig(store: AppStore = getAppStore()): Promise<TransferLoad> {
-  const run = load(store).finally(() => {
+/**
+ * GET "/transmission" and, when its text opens into a configuration, put it into `keyEncrypt`. With
+ * `after`, the call goes out once that has settled; other calls wait for the load from now on all the same.
+ */
+export function loadTransferConfig(store: AppStore = getAppStore(), opts: { after?: Promise<unknown> } = {}): Promise<TransferLoad> {
+  const run = (opts.after ? opts.after.then(() => load(store), () => load(store)) : load(store)).finally(() => {
     if (loading.get(store) === run) loading.delete(store)
   })
   loading.set(store, run)
@@ -58,6 +60,10 @@ export function loadTransferConfig(store: AppStore = getAppStore()): Promise<Tra
 }
 
 async function load(store: AppStore): Promise<TransferLoad> {
+  // The AES code is fetched beside the call instead of with the start-up code: the entry page does not
+  // wait for it, and the answer cannot arrive much before it.
+  const aes = import('../net/aes')
+  aes.catch(() => undefined) // read below; a failed call returns before it is awaited
   let res
   try {
     res = await transmission()
@@ -65,7 +71,13 @@ async function load(store: AppStore): Promise<TransferLoad> {
     return 'failed'
   }
   if (typeof res?.data !== 'string' || !res.data) return 'empty'
-  const cfg = readConfig(res.data)
+  let decryptAES
+  try {
+    decryptAES = (await aes).decryptAES
+  } catch {
+    return 'failed'
+  }
+  const cfg = readConfig(decryptAES, res.data)
   if (!cfg) return 'failed'
   await store.dispatch('keyEncrypt/setEnabled', cfg.enabled)
   await store.dispatch('keyEncrypt/setTransferPublic', text(cfg.requestPublicKey))

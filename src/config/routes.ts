@@ -18,4 +18,11 @@ export const ROUTES = {
   trainingCourseDetails: '/pages/trainingCourse/trainingCourseDetails',
   serviceAgreement: '/pages/mine/setting/service',
   privacyPolicy: '/pages/mine/setting/policy',
+  mine: '/pages/mine/index',
+  orderDetail: '/pages/mine/order/orderDetail',
+  orderPay: '/pages/mine/order/pay',
+  invoiceTitles: '/pages/mine/invoice/index',
+  invoiceRequestForm: '/pages/mine/invoice/details',
+  invoiceSplit: '/pages/mine/invoice/details-part',
+  issuedInvoices: '/pages/mine/order/invoice/invoiceList/invoiceList',
 } as const

@@ -3,7 +3,7 @@ import { sm2 } from 'sm-crypto-v2'
 import { HttpFailure } from '../platform/http'
 import { transferEncrypt } from './envelope'
 import { seam } from '../platform/testing'
-import { setReverseGeocoder } from '../platform/media'
+import { setReverseGeocoder } from '../platform/geocoder'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('../platform/http', async (orig) => ({ ...(await orig<typeof import('../platform/http')>()), request: http.request }))

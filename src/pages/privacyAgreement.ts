@@ -1,27 +1,19 @@
 /** The entry page's consent rule: ask once per installed version, agree to go on, refuse twice to leave. */
 import { ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '../platform/storage'
-import { getAppVersion, getSystemInfo, quitApp } from '../platform/device'
+import { getSystemInfo, quitApp } from '../platform/device'
 import { onLoad, onShow } from '../platform/runtime'
 import { $tab } from '../app/tab'
 import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
+import { consentGiven, installedVersion } from '../utils/consent'
 import { ROUTES } from '../config/routes'
 
 export type ConsentStep = 'deciding' | 'asking' | 'insisting'
 
-
-/** The installed version as start-up stored it (read from the phone should that not have happened yet). */
-function installedVersion(): string {
-  const stored = getStorage(StorageKey.versionNew)
-  return typeof stored === 'string' && stored ? stored : getAppVersion()
-}
-
 /** Applies the rule; gives true when consent for the installed version is stored. */
 export function consentStored(): boolean {
-  const installed = installedVersion()
-  const original = getStorage(StorageKey.versionOriginal)
-  if (original !== installed) removeStorage(StorageKey.privacyAgreement)
-  return getStorage(StorageKey.privacyAgreement) === CONSENT_GIVEN && original === installed
+  if (getStorage(StorageKey.versionOriginal) !== installedVersion()) removeStorage(StorageKey.privacyAgreement)
+  return consentGiven()
 }
 
 export function usePrivacyAgreement() {

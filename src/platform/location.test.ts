@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getLocation, setReverseGeocoder, wgs84ToGcj02 } from './media'
+import { getLocation, wgs84ToGcj02 } from './media'
+import { setReverseGeocoder } from './geocoder'
 import { seam } from './testing'
 
 afterEach(() => {

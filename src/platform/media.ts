@@ -5,6 +5,7 @@ import { seam } from './testing'
 import { withPermissionExplanation } from './permissions'
 import { scanWithCamera } from './qrCamera'
 import { actionSheet, toast } from './ui'
+import { reverseGeocode, type AddressParts } from './geocoder'
 
 /** Lets the user pick files through a file input; resolves with none when dismissed. */
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
@@ -141,15 +142,7 @@ export function scanCode(): Promise<string | null> {
   })
 }
 
-/** A reverse-geocoded address in parts; each user writes its own address text from them. */
-export interface AddressParts {
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  streetNum?: string
-  poiName?: string
-}
+export type { AddressParts }
 
 export interface Location {
   latitude: number
@@ -184,17 +177,6 @@ export function wgs84ToGcj02(lat: number, lng: number): { latitude: number; long
   return { latitude: lat + dLat, longitude: lng + dLng }
 }
 
-type ReverseGeocoder = (lat: number, lng: number) => Promise<string | AddressParts>
-let reverseGeocoder: ReverseGeocoder = async () => ''
-
-/**
- * Sets the service that turns GCJ-02 coordinates into an address (the app points it at its server): a
- * text, or the address in parts.
- */
-export function setReverseGeocoder(fn: ReverseGeocoder): void {
-  reverseGeocoder = fn
-}
-
 /** One-off location in GCJ-02 with its address; rejects with a message when it cannot be had. */
 export function getLocation(): Promise<Location> {
   seam.record('media', 'getLocation')
@@ -211,7 +193,7 @@ export function getLocation(): Promise<Location> {
       )
       gcj = wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)
     }
-    const found = await reverseGeocoder(gcj.latitude, gcj.longitude).catch(() => '')
+    const found = await reverseGeocode(gcj.latitude, gcj.longitude)
     if (found && typeof found === 'object') return { ...gcj, address: '', parts: found }
     return { ...gcj, address: typeof found === 'string' ? found : '' }
   })

@@ -4,8 +4,9 @@
  */
 import { reactive } from 'vue'
 import { seam } from './testing'
-// The popup and overlay base styles load with the shell: every lazily loaded piece (dialogs, the
-// action sheet, the image viewer) overrides them, so they must come first in the document.
+// The popup, overlay and icon base styles load with the shell: lazily loaded pieces (dialogs, sheets,
+// the image viewer, a page's dropdown or cell icons) override them with rules of the same weight, so
+// they must come first in the document.
 import 'vant/es/popup/style'
 
 type VantUi = typeof import('./uiVant')

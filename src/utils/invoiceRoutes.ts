@@ -1,5 +1,6 @@
 /** Routes of the invoice title road and the query it hands back and forth, named once. */
 import { buildRoute } from './route'
+import { ROUTES } from '../config/routes'
 
 /** The title fields a form takes back from the title list. */
 export interface ChosenTitle {
@@ -11,16 +12,17 @@ export interface ChosenTitle {
   account?: string
 }
 
+/** The invoice pages and the pages they lead to (those other areas open too come from `ROUTES`). */
 export const INVOICE_ROUTES = {
-  titleList: '/pages/mine/invoice/index',
+  titleList: ROUTES.invoiceTitles,
   titleEditor: '/pages/mine/invoice/edit',
-  requestForm: '/pages/mine/invoice/details',
-  splitPage: '/pages/mine/invoice/details-part',
+  requestForm: ROUTES.invoiceRequestForm,
+  splitPage: ROUTES.invoiceSplit,
   preview: '/pages/mine/invoice/preview',
-  pay: '/pages/mine/order/pay',
-  orderDetail: '/pages/mine/order/orderDetail',
-  mine: '/pages/mine/index',
-  issuedList: '/pages/mine/order/invoice/invoiceList/invoiceList',
+  pay: ROUTES.orderPay,
+  orderDetail: ROUTES.orderDetail,
+  mine: ROUTES.mine,
+  issuedList: ROUTES.issuedInvoices,
   issuedPreview: '/pages/mine/order/invoice/invoicePreview/invoicePreview',
   personList: '/pages/mine/order/invoice/invoicePersonList/invoicePersonList',
   changeTitle: '/pages/mine/order/invoice/invoiceHeader/invoiceHeader',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const media = vi.hoisted(() => ({ scanCode: vi.fn(), getLocation: vi.fn(), setReverseGeocoder: vi.fn() }))
+const media = vi.hoisted(() => ({ scanCode: vi.fn(), getLocation: vi.fn() }))
 const check = vi.hoisted(() => ({ requestCheckIn: vi.fn(), requestAttendance: vi.fn() }))
 const home = vi.hoisted(() => ({ qrcodeToTrain: vi.fn(), reverseGeocode: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))

@@ -4,6 +4,7 @@
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { seam, seamExtras } from '../testing'
+import { loadPullRefresh } from './pullRefresh'
 import { splitUrl } from './query'
 import type { BackPressEvent, CurrentPage, Interceptor, NavKind, PageEntry, PageHooks, PageInstance, PageLoader, TabBarConfig, WindowDefaults } from './types'
 
@@ -43,6 +44,30 @@ let nextId = 1
 /** Registers the page components by route (each a lazy loader, so every page is its own chunk). */
 export function registerPages(map: Record<string, PageLoader>): void {
   for (const [route, loader] of Object.entries(map)) loaders.set(route, loader)
+}
+
+// Pages registered later (the app's registry loads after its first screen): a lookup that misses
+// waits for it; a failed load is tried again at the next miss.
+let laterPages: (() => Promise<Record<string, PageLoader>>) | null = null
+let laterLoad: Promise<void> | null = null
+
+/** Registers pages from a registry fetched once `start` settles, or earlier when a page is missed. */
+export function registerPagesLater(load: () => Promise<Record<string, PageLoader>>, start: Promise<unknown>): void {
+  laterPages = load
+  void start.finally(() => pagesRegisteredLater())
+}
+
+function pagesRegisteredLater(): Promise<void> {
+  const load = laterPages
+  if (!load) return Promise.resolve()
+  laterLoad ??= load().then(
+    (map) => {
+      registerPages(map)
+      laterPages = null
+    },
+    () => void (laterLoad = null),
+  )
+  return laterLoad
 }
 
 export function hasPage(route: string): boolean {
@@ -114,6 +139,7 @@ export function getCurrentPages(): CurrentPage[] {
 async function loadComponent(route: string): Promise<Component | null> {
   const cached = loaded.get(route)
   if (cached) return cached
+  if (!loaders.has(route)) await pagesRegisteredLater()
   const loader = loaders.get(route)
   if (!loader) return null
   try {
@@ -126,10 +152,23 @@ async function loadComponent(route: string): Promise<Component | null> {
   }
 }
 
+/** Resolves once what is on screen now has been painted (the task after the next frame). */
+export function afterPaint(): Promise<void> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/**
+ * Fetches a page's code ahead of its opening (the next page the user will surely see), so opening it
+ * later waits for nothing; a failure is forgotten and the opening tries again.
+ */
+export async function preloadPage(route: string): Promise<void> {
+  await Promise.all([loadComponent(route), pageTable(route)?.pullDownRefresh ? loadPullRefresh().catch(() => undefined) : null])
+}
+
 async function createInstance(route: string, options: Record<string, string>): Promise<PageInstance | null> {
   const entry = pageTable(route)
   if (!entry) return null
-  const component = await loadComponent(route)
+  const [component] = await Promise.all([loadComponent(route), entry.pullDownRefresh ? loadPullRefresh().catch(() => null) : null])
   if (!component) return null
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => (markMounted = r))
