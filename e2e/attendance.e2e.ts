@@ -136,6 +136,31 @@ test.describe('attendance', () => {
     await expect(p.getByText('暂无数据')).toBeVisible()
   })
 
+  test('with the envelope on, a code answer that cannot be opened shows nothing but the records reload; no answer reloads nothing', async ({ open, demo, page }) => {
+    await page.clock.install()
+    const p = await startEnveloped(open, demo)
+    await setOverrides(p, { location: { latitude: 22.54, longitude: 113.95 } })
+    await openAttendance(p)
+    const loads = async () => (await demo.journal('/train/attendanceCheck/checkLogListApp')).length
+    const before = await loads()
+    await demo.fail({ path: CODE, mode: 'http500' })
+    await setOverrides(p, { scanResult: `${demo.url}/prod-api${CODE}?settingId=9003` })
+    await slot(p, '下午签到').getByRole('button', { name: '扫码签到' }).click()
+    await expect.poll(loads).toBe(before + 1)
+    const shown = await toasts(p)
+
+    await p.clock.fastForward(600)
+    // No answer at all: the connection fails.
+    await p.route('**' + CODE + '**', (r) => r.abort('connectionfailed'))
+    const failed = p.waitForEvent('requestfailed', (r) => r.url().includes(CODE))
+    await setOverrides(p, { scanResult: `${demo.url}/prod-api${CODE}?settingId=9003` })
+    await slot(p, '下午签到').getByRole('button', { name: '扫码签到' }).click()
+    await failed
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await loads()).toBe(before + 1)
+    expect(await toasts(p)).toEqual(shown)
+  })
+
   test('signed out, the attendance page is not opened: the login page is', async ({ open, demo }) => {
     const p = await start(open)
     await relaunch(p, '/pages/learningCenter/attendance?trainId=101')

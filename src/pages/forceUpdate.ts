@@ -5,7 +5,7 @@
 import { onScopeDispose, reactive } from 'vue'
 import { getStorage } from '../platform/storage'
 import { downloadPackage, getSystemInfo, installPackage, openStorePage, restartApp } from '../platform/device'
-import { toast } from '../platform/ui'
+import { $modal } from '../app/modal'
 import { networkTimeout } from '../config/pages'
 import config from '../config'
 import { StorageKey } from '../utils/storageKeys'
@@ -77,7 +77,7 @@ const platformDeps: ForceUpdateDeps = {
   install: installPackage,
   restart: restartApp,
   openStore: openStorePage,
-  toast: (text) => toast({ title: text, icon: 'none' }),
+  toast: (text) => $modal.msg(text),
   trustedBase: () => config.baseUrl,
 }
 

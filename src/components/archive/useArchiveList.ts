@@ -2,6 +2,7 @@
 import { onMounted } from 'vue'
 import { useLoadMoreList, type LoadMoreOptions } from '../../composables/useLoadMoreList'
 import { useStore } from '../../store'
+import { getCertificateDetail } from '../../api/certificate'
 
 export function useArchiveList<T>(fetch: LoadMoreOptions<T>['fetch'], pageSize = 5) {
   const list = useLoadMoreList<T>({ fetch, pageSize })
@@ -15,3 +16,16 @@ export function useUserId(): number | string {
 }
 
 export { text } from '../../utils/text'
+
+/**
+ * A certificate's picture address: the lookup answers it in `msg` ("" when it has none); null when
+ * the lookup failed (the request client has told the user; nothing opens).
+ */
+export async function certificatePicture(query: Parameters<typeof getCertificateDetail>[0]): Promise<string | null> {
+  try {
+    const res = await getCertificateDetail(query)
+    return typeof res.msg === 'string' ? res.msg : ''
+  } catch {
+    return null
+  }
+}

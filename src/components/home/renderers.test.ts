@@ -18,19 +18,21 @@ import model12, { formatTime } from './model12.vue'
 const item = (id: number, cover = '/p' + id + '.png') => ({ id, cover, title: '标题' + id, type: 16, resourceId: id })
 const draw = (c: Component, props: Record<string, unknown>) => mount(c, { props, global: { plugins: [storePlugin(createAppStore())] } })
 
+/** The blocks that draw a picture for every item. */
+const PICTURE_BLOCKS: [string, Component][] = [
+  ['model1', model1],
+  ['model2', model2],
+  ['model3', model3],
+  ['model4', model4],
+  ['model5', model5],
+  ['model6', model6],
+  ['model7', model7],
+  ['model8', model8],
+  ['model9', model9],
+]
+
 describe('home renderers', () => {
-  it.each([
-    ['model1', model1],
-    ['model2', model2],
-    ['model3', model3],
-    ['model4', model4],
-    ['model5', model5],
-    ['model6', model6],
-    ['model7', model7],
-    ['model8', model8],
-    ['model9', model9],
-    ['model12', model12],
-  ])('%s draws one picture per item and none for an empty or broken list', async (_name, c) => {
+  it.each([...PICTURE_BLOCKS, ['model12', model12]] as const)('%s draws one picture per item and none for an empty or broken list', async (_name, c) => {
     const w = draw(c, { carouselList: [item(1), item(2), item(3)] })
     expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['标题1', '标题2', '标题3'])
     for (const list of [[], null, [null, 'x']]) {
@@ -39,18 +41,7 @@ describe('home renderers', () => {
     }
   })
 
-  it.each([
-    ['model1', model1],
-    ['model2', model2],
-    ['model3', model3],
-    ['model4', model4],
-    ['model5', model5],
-    ['model6', model6],
-    ['model7', model7],
-    ['model8', model8],
-    ['model9', model9],
-    ['model11', model11],
-  ])('%s keeps the place of an item without a cover, with no picture and no second title', (_name, c) => {
+  it.each([...PICTURE_BLOCKS, ['model11', model11]] as const)('%s keeps the place of an item without a cover, with no picture and no second title', (_name, c) => {
     const w = draw(c, { carouselList: [item(1, ''), item(2)] })
     expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['标题2'])
     expect(w.findAll('[aria-hidden="true"]').filter((e) => e.classes('cover-none'))).toHaveLength(1)

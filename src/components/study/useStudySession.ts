@@ -18,9 +18,8 @@ import {
 import { getPrivewUrl } from '../../api/file'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { onBackPress, onHide, onLoad, onShow, onUnload, reLaunch } from '../../platform/runtime'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from '../../platform/runtime'
 import { getNetworkType, getSystemInfo, lockPortrait, onNetworkChange } from '../../platform/device'
-import { modal } from '../../platform/ui'
 import { getStorage, setStorage } from '../../platform/storage'
 import { createStudyTracker, initialTrackerState, type PlayerDetail, type PlayerEvent, type StudyVariant, type TrackerApi } from '../../utils/studyProgress'
 import {
@@ -40,7 +39,6 @@ import { StorageKey } from '../../utils/storageKeys'
 import { ROUTES } from '../../config/routes'
 
 export const WITHDRAWN_TEXT = '当前课程已下架'
-export const DELETED_TITLE = '提示'
 export const DELETED_TEXT = '资源已删除'
 
 type Query = Record<string, string>
@@ -160,7 +158,7 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
       } else if (micro) {
         page.courseInfo = text(info.courseInfo)
         if (text(info.delFlag) === '2')
-          void modal({ title: DELETED_TITLE, content: DELETED_TEXT, showCancel: false }).then(() => reLaunch(ROUTES.home))
+          void $modal.rulerTips(DELETED_TEXT).then(() => $tab.reLaunch(ROUTES.home))
       } else {
         page.courseInfo = text(info.courseInfo)
         page.tabs = page.courseInfo ? ['课程目录', '课程简介'] : ['课程目录']

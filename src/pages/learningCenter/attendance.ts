@@ -8,7 +8,7 @@ import { autoChecks, checkLogListApp, leaveLogList } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import config from '../../config'
-import { isCheckInAddress, locateForAttendance, remoteCheckAddressText, requestAttendance } from '../../net/checkIn'
+import { isCheckInAddress, locateForAttendance, remoteCheckAddressText, sendCheckIn, withAttendanceQuery } from '../../net/checkIn'
 import { getLocation, previewImage, scanCode } from '../../platform/media'
 import { onLoad, onShow } from '../../platform/runtime'
 import { useStore } from '../../store'
@@ -138,10 +138,11 @@ export function useAttendancePage() {
     }
     if (code === null) return
     if (!isCheckInAddress(code, 'attendance', config.baseUrl)) return void $modal.msg('请扫描考勤二维码')
-    const msg = await requestAttendance(code, { checkId: settingId, ...where }, getToken(), store.state.keyEncrypt)
-    // No answer (or one that cannot be read): nothing to show and nothing to reload.
-    if (msg === null) return
-    $modal.msg(msg)
+    const { answered, message: msg } = await sendCheckIn(withAttendanceQuery(code, { checkId: settingId, ...where }), getToken(), store.state.keyEncrypt)
+    // No answer: nothing to show and nothing to reload. An answer that cannot be read shows nothing but
+    // the check may have been recorded, so the records are reloaded.
+    if (!answered) return
+    if (msg) $modal.msg(msg)
     void loadChecks(pageDate.value)
   }
 

@@ -1,11 +1,12 @@
 /** The exam list: the exams of a class (class mode) or of a home item (home mode). */
 import { ref } from 'vue'
-import { onLoad, onShow, navigateTo, navigateBack, reLaunch } from '../../platform/runtime'
+import { onLoad, onShow } from '../../platform/runtime'
 import { getHomeListExam, getSingleList, type ExamEntry } from '../../api/learning'
 import { buildRoute } from '../../utils/route'
 import { dropLocalAttempt, writeExamName } from '../../utils/examStorage'
 import { ROUTES } from '../../config/routes'
 import { dateTimeStr, getTime } from '../../utils'
+import { $tab } from '../../app/tab'
 
 export function useExamListPage() {
   const list = ref<ExamEntry[]>([])
@@ -46,19 +47,19 @@ export function useExamListPage() {
   function startExam(e: ExamEntry) {
     writeExamName(e.name)
     const base = { trainId: str(e.trainId), id: str(e.examinationId), duration: str(e.examDuration), name: e.name, residueNum: str(e.residueNum), totalScore: str(e.totalScore), examType: str(e.finalScoreType) }
-    void navigateTo(buildRoute(ROUTES.examCover, { ...base, ...(isHome() ? { type: '1' } : classKeys()) }))
+    void $tab.navigateTo(buildRoute(ROUTES.examCover, { ...base, ...(isHome() ? { type: '1' } : classKeys()) }))
   }
 
   function checkExam(e: ExamEntry) {
     writeExamName(e.name)
     const base = { trainId: str(e.trainId), id: str(e.examinationId), duration: str(e.examDuration), name: e.name, submitNum: str(e.submitNum), residueNum: str(e.residueNum), finalScoreType: str(e.finalScoreType), status: 'end' }
-    void navigateTo(buildRoute(ROUTES.examCover, { ...base, ...classKeys() }))
+    void $tab.navigateTo(buildRoute(ROUTES.examCover, { ...base, ...classKeys() }))
   }
 
   function comeback() {
-    if (isHome()) return void reLaunch(ROUTES.home)
-    if (!query.type) return void navigateBack({ delta: 1 })
-    void navigateTo(
+    if (isHome()) return void $tab.reLaunch(ROUTES.home)
+    if (!query.type) return void $tab.navigateBack()
+    void $tab.navigateTo(
       buildRoute(ROUTES.classDetail, { id: query.id ?? '', type: query.type, oneName: query.oneName ?? '', trainingStartTime: query.trainingStartTime ?? '', trainingEndTime: query.trainingEndTime ?? '', oneCode: query.oneCode ?? '' }),
     )
   }

@@ -3,15 +3,16 @@
  * cover showing the running attempt's questions and answers, only when they belong to this exam.
  */
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
-import { onBackPress, onLoad, navigateBack, navigateTo, reLaunch, redirectTo, usePageQuery } from '../../platform/runtime'
+import { onBackPress, onLoad, usePageQuery } from '../../platform/runtime'
 import { getCheckExam, uploadExam } from '../../api/learning'
-import { toast } from '../../net/request'
 import { buildRoute } from '../../utils/route'
 import { alignAnswers, isAnswered, secondsLeft, submitGate, type AnswerEntry, type CellLook, type PaperQuestion } from '../../utils/examEngine'
 import { clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
 import { ExamKey } from '../../utils/storageKeys'
 import { classKeysOf, isHomeMode } from '../../utils/examRoutes'
 import { ROUTES } from '../../config/routes'
+import { $tab } from '../../app/tab'
+import { $modal } from '../../app/modal'
 
 export interface ReviewQuestion extends PaperQuestion {
   realContent?: string
@@ -117,7 +118,7 @@ export function useExaminationPage() {
       return
     }
     const readable = Array.isArray(list) && list.length > 0 && list.every((a) => a && typeof a === 'object' && Array.isArray((a as AttemptResult).detail))
-    if (!readable) return void reLaunch(ROUTES.learningCentre)
+    if (!readable) return void $tab.reLaunch(ROUTES.learningCentre)
     attempts.value = forReview(list as AttemptResult[])
     writeJson(ExamKey.results, attempts.value)
     selectAttempt(attempts.value.length)
@@ -151,14 +152,14 @@ export function useExaminationPage() {
 
   function jumpItem(q: PaperQuestion) {
     if (isResults) {
-      void navigateTo(buildRoute(ROUTES.examPaper, { currentIndex: q.sort, num: selected.value - 1, status: 'end', ...classKeysOf(query) }))
+      void $tab.navigateTo(buildRoute(ROUTES.examPaper, { currentIndex: q.sort, num: selected.value - 1, status: 'end', ...classKeysOf(query) }))
       return
     }
-    void redirectTo(buildRoute(ROUTES.examPaper, paperQueryForJump(q)))
+    void $tab.redirectTo(buildRoute(ROUTES.examPaper, paperQueryForJump(q)))
   }
 
   function startExam() {
-    void redirectTo(
+    void $tab.redirectTo(
       buildRoute(ROUTES.examPaper, {
         trainId: query.trainId ?? '',
         id: query.id ?? '',
@@ -179,14 +180,14 @@ export function useExaminationPage() {
     if (outcome === 'failed') return
     // "already": another page of this attempt got there first; this one leaves all the same.
     submitted.value = true
-    if (outcome === 'submitted') toast('提交成功')
+    if (outcome === 'submitted') $modal.msg('提交成功')
     clearAttempt()
     answers.value = []
     questions.value = []
     leaveTimer = setTimeout(() => {
       leaveTimer = null
-      if (isHome) void reLaunch(ROUTES.home)
-      else void navigateBack({ delta: 1 })
+      if (isHome) void $tab.reLaunch(ROUTES.home)
+      else void $tab.navigateBack()
     }, 500)
   }
 
@@ -199,7 +200,7 @@ export function useExaminationPage() {
   const asksBeforeLeaving = () => !isResults && hasAnswers.value
   function handleBack() {
     if (asksBeforeLeaving()) submitModal()
-    else void navigateBack({ delta: 1 })
+    else void $tab.navigateBack()
   }
   onBackPress(() => {
     if (!asksBeforeLeaving()) return false

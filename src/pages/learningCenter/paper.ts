@@ -4,10 +4,9 @@
  * submit (the dialog or the time-up), of which exactly one reaches the server.
  */
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
-import { onBackPress, onHide, onLoad, onShow, onUnload, navigateBack, navigateTo, reLaunch, redirectTo, usePageQuery } from '../../platform/runtime'
+import { onBackPress, onHide, onLoad, onShow, onUnload, usePageQuery } from '../../platform/runtime'
 import { chooseImage } from '../../platform/media'
 import { getExamination, uploadExam } from '../../api/learning'
-import { toast } from '../../net/request'
 import { $modal } from '../../app/modal'
 import { uploadFile } from '../../net/upload'
 import { buildRoute } from '../../utils/route'
@@ -34,6 +33,7 @@ import { clearAttempt, currentUserId, loadOwnedAttempt, ownedAttempt, readAnswer
 import { classKeysOf, examListRoute, isHomeMode } from '../../utils/examRoutes'
 import { ROUTES } from '../../config/routes'
 import { openExamFile } from './paper/files'
+import { $tab } from '../../app/tab'
 
 /** Text answers are stored this long after the last key stroke (every other change at once). */
 const TEXT_STORE_DELAY = 400
@@ -137,7 +137,7 @@ export function usePaperAttempt() {
     stopClock()
     leaveTimer = setTimeout(() => {
       leaveTimer = null
-      void reLaunch(ROUTES.learningCentre)
+      void $tab.reLaunch(ROUTES.learningCentre)
     }, LEAVE_DELAY)
   }
 
@@ -188,8 +188,8 @@ export function usePaperAttempt() {
     done.value = true
     dialogShown.value = false
     stopClock()
-    if (isHome) return void reLaunch(ROUTES.home)
-    if (!(await navigateBack({ delta: 1 }))) void redirectTo(examListRoute(query, query.trainId ?? ''))
+    if (isHome) return void $tab.reLaunch(ROUTES.home)
+    if (!(await $tab.navigateBack())) void $tab.redirectTo(examListRoute(query, query.trainId ?? ''))
   }
 
   onLoad(() => {
@@ -239,7 +239,7 @@ export function usePaperAttempt() {
   function jumpAnswerCard() {
     if (mainId === '' || done.value || refusedWhileUploading()) return
     changed()
-    void redirectTo(
+    void $tab.redirectTo(
       buildRoute(ROUTES.examCover, {
         trainId: query.trainId || '-1',
         id: examId,
@@ -266,10 +266,10 @@ export function usePaperAttempt() {
     done.value = true
     stopClock()
     if (outcome === 'already') return
-    toast('提交成功')
+    $modal.msg('提交成功')
     clearAttempt()
-    if (isHome) void reLaunch(ROUTES.home)
-    else void navigateTo(examListRoute(query, query.trainId ?? ''))
+    if (isHome) void $tab.reLaunch(ROUTES.home)
+    else void $tab.navigateTo(examListRoute(query, query.trainId ?? ''))
   }
 
   const dialogShown = ref(false)
@@ -280,7 +280,7 @@ export function usePaperAttempt() {
   const modalConfirm = () => void submit()
 
   function handleBack() {
-    if (done.value || mainId === '') void navigateBack({ delta: 1 })
+    if (done.value || mainId === '') void $tab.navigateBack()
     else submitModal()
   }
   onBackPress(() => {

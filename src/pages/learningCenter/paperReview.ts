@@ -1,6 +1,6 @@
 /** The paper in review mode: one question of a submitted attempt, read-only, with its marking. */
 import { computed } from 'vue'
-import { navigateBack, onBackPress, usePageQuery } from '../../platform/runtime'
+import { onBackPress, usePageQuery } from '../../platform/runtime'
 import { buildRoute } from '../../utils/route'
 import { decodeBlanks, kindOf, optionLetter } from '../../utils/examEngine'
 import { readJson } from '../../utils/examStorage'
@@ -9,6 +9,7 @@ import { classKeysOf } from '../../utils/examRoutes'
 import { ROUTES } from '../../config/routes'
 import type { AttemptResult, ReviewQuestion } from './examination'
 import { openExamFile } from './paper/files'
+import { $tab } from '../../app/tab'
 
 const DIFFICULTY: Record<number, string> = { 1: '容易', 2: '中等', 3: '困难' }
 
@@ -77,7 +78,7 @@ export function usePaperReview() {
       void openExamFile({ classification: q.studentFileClassification, fileId: q.studentFileInfo?.fileId, imageLinks: [q.studentFileInfo?.previewLink, text], backRoute })
     }
   }
-  const back = () => void navigateBack({ delta: 1 })
+  const back = () => void $tab.navigateBack()
   onBackPress(() => false)
 
   return { question: q, view, title, previewFile, back, questionFileName: String(q?.fileInfo?.fileName ?? q?.fileName ?? '') }

@@ -4,8 +4,8 @@ import { courseScheduleRule, getCourseListBySubstationId, treeList } from '../..
 import { getSubId } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
 import { toPickerItems, type PickerItem } from '../../utils/tree'
-import { navigateTo } from '../../platform/runtime'
 import { ROUTES } from '../../config/routes'
+import { $tab } from '../../app/tab'
 
 export interface MicroCourseRow {
   id?: unknown
@@ -111,7 +111,7 @@ export function useMicroCatalogue() {
   })
 
   function openCourse(row: MicroCourseRow): void {
-    void navigateTo(studyRoute(row, state.progress))
+    void $tab.navigateTo(studyRoute(row, state.progress))
   }
 
   void load()

@@ -11,7 +11,7 @@ import { useStore } from '../../store'
 import { avatarAddress } from '../../store/modules/user'
 import { getToken } from '../../utils/auth'
 import { text } from '../../utils/text'
-import { useTimeout } from '../../composables/useTimeout'
+import { useLater } from '../../composables/useLater'
 
 export const ORDER_LIST = '/pages/mine/order/list'
 
@@ -37,7 +37,8 @@ export const menuArr = [
  */
 function useProfileRefresh(apply: (user: Record<string, unknown>) => void, onAsked: () => void) {
   let busy = false
-  const { later, pending } = useTimeout()
+  let clearing = false
+  const later = useLater()
 
   async function fetchNow(): Promise<void> {
     try {
@@ -51,7 +52,10 @@ function useProfileRefresh(apply: (user: Record<string, unknown>) => void, onAsk
   function fetchUserProfile(): void {
     if (busy) {
       // a skip within the second of another skip leaves that one's clearing in place
-      if (!pending()) later(() => (busy = false), 1000)
+      if (!clearing) {
+        clearing = true
+        later(1000, () => ((busy = false), (clearing = false)))
+      }
       return
     }
     busy = true

@@ -3,8 +3,8 @@
  * document preview page, which returns to the address stored before it opens.
  */
 import { previewImage } from '../../../platform/media'
-import { toast } from '../../../platform/ui'
 import { openDocumentPreview } from '../../../app/documentPreview'
+import { $modal } from '../../../app/modal'
 
 export interface ExamFile {
   classification?: string
@@ -22,6 +22,6 @@ export async function openExamFile(f: ExamFile): Promise<void> {
     return
   }
   const id = f.fileId === undefined || f.fileId === null ? '' : String(f.fileId)
-  if (!id) return void toast({ title: '附件格式错误', icon: 'none' })
+  if (!id) return void $modal.msg('附件格式错误')
   await openDocumentPreview(id, f.backRoute())
 }

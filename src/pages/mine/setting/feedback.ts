@@ -9,7 +9,7 @@ import { feedbackAdd, type FeedbackRecord } from '../../../api/feedback'
 import { uploadFile } from '../../../net/upload'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
-import { useTimeout } from '../../../composables/useTimeout'
+import { useLater } from '../../../composables/useLater'
 import { debounce } from '../../../utils'
 import { text } from '../../../utils/text'
 
@@ -47,7 +47,7 @@ export function useFeedbackPage() {
   let moreOrders = true
   const pictures = shallowRef<Attached[]>([])
   const fileList = ref<Record<string, unknown>[]>([])
-  const { later } = useTimeout()
+  const later = useLater()
   const route = usePageRoute()
   const type = computed(() => joinKinds(kinds.value))
 
@@ -159,9 +159,9 @@ export function useFeedbackPage() {
     $modal.closeLoading()
     $modal.msgSuccess('提交成功')
     // Back only from this page: a page opened over it meanwhile is not closed in its place.
-    later(() => {
+    later(500, () => {
       if (getCurrentPages().at(-1)?.route === route) void $tab.navigateBack()
-    }, 500)
+    })
   }, 500)
 
   return { kinds, form, errors, orders, fileList, toggleKind, chooseOrder, onOrdersEnd, afterRead, onDelete, submit }

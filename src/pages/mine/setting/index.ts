@@ -7,7 +7,7 @@ import { $tab } from '../../../app/tab'
 import { ROUTES } from '../../../config/routes'
 import { useStore } from '../../../store'
 import { StorageKey } from '../../../utils/storageKeys'
-import { useTimeout } from '../../../composables/useTimeout'
+import { useLater } from '../../../composables/useLater'
 
 export const entries = [
   { text: '个人信息', icon: 'user-o', url: '/pages/mine/info/index' },
@@ -30,7 +30,7 @@ export function useSettingPage() {
   const clearing = reactive({ dialog: false, spinner: false })
   const signOut = reactive({ dialog: false, ...signOutTexts['2'] })
   const signingOut = ref(false)
-  const { later } = useTimeout()
+  const later = useLater()
 
   const open = (url: string) => void $tab.navigateTo(url)
 
@@ -40,10 +40,10 @@ export function useSettingPage() {
     // Every key of the app goes at once; the state in memory stays, so the next start is signed
     // out and asks for consent again.
     clearStorage()
-    later(() => {
+    later(2000, () => {
       clearing.spinner = false
       $modal.msgSuccess('清除缓存成功！')
-    }, 2000)
+    })
   }
 
   function handleLogout(kind: '1' | '2'): void {
