@@ -59,13 +59,12 @@ test.describe('split invoices per applicant', () => {
     expect(sent.map((j) => (j.body as { amount: number }).amount)).toEqual([1360, 680])
 
     await p.getByRole('button', { name: '申请开票' }).click()
-    await expect(p.getByRole('dialog')).toContainText('订单中所有学员都已申请开票，请继续完成订单支付！')
-    await p.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-    await expect(p.getByRole('dialog')).toHaveCount(0)
+    const allDone = p.getByRole('dialog').filter({ hasText: '订单中所有学员都已申请开票，请继续完成订单支付！' })
+    await allDone.getByRole('button', { name: '确定' }).click()
+    await expect(allDone).toHaveCount(0)
 
     await p.getByRole('button', { name: '取消开票申请' }).first().click()
-    await expect(p.getByRole('dialog')).toContainText('是否取消该学员的发票开票申请？')
-    await p.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await p.getByRole('dialog').filter({ hasText: '是否取消该学员的发票开票申请？' }).getByRole('button', { name: '确定' }).click()
     await expect(p.getByText('已取消开票')).toBeVisible()
     await expect(p.getByText('未申请开票', { exact: true }).filter({ visible: true })).toHaveCount(1)
     await p.getByRole('button', { name: '去支付' }).click()

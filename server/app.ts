@@ -146,11 +146,34 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     await app.register(async (web) => {
       await web.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
       await web.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders })
+      // A picture with a WebP copy beside it goes out as WebP to browsers that take it (a third of the
+      // size or less); the address stays the same, as with an image CDN.
+      for (const rel of webpCopies(appDir)) {
+        web.get('/' + rel, (req, reply) => {
+          reply.header('vary', 'accept')
+          const takesWebp = /\bimage\/webp\b/.test(String(req.headers.accept ?? ''))
+          return takesWebp ? reply.type('image/webp').sendFile(rel.replace(/\.(png|jpe?g)$/i, '.webp')) : reply.sendFile(rel)
+        })
+      }
     })
   }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
   return { url: address.replace('[::1]', 'localhost'), app, ctx, close: () => app.close() }
+}
+
+/** The pictures (paths under the app folder) that have a WebP copy of the same name beside them. */
+function webpCopies(appDir: string): string[] {
+  const found: string[] = []
+  const walk = (rel: string) => {
+    for (const entry of readdirSync(join(appDir, rel), { withFileTypes: true })) {
+      const path = rel ? `${rel}/${entry.name}` : entry.name
+      if (entry.isDirectory()) walk(path)
+      else if (/\.(png|jpe?g)$/i.test(entry.name) && existsSync(join(appDir, path.replace(/\.(png|jpe?g)$/i, '.webp')))) found.push(path)
+    }
+  }
+  if (existsSync(join(appDir, 'static'))) walk('static')
+  return found
 }
 
 /**
