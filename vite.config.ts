@@ -5,6 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { iconFontAsFile } from './tools/vite-icon-font.ts'
+import { homeHint } from './tools/vite-home-hint.ts'
+import { STORAGE_PREFIX } from './src/platform/storage.ts'
+import { CONSENT_GIVEN, StorageKey } from './src/utils/storageKeys.ts'
 
 // The app's version is package.json's, the one place it is written.
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
@@ -16,6 +19,7 @@ export default defineConfig(({ mode }) => ({
     iconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+    homeHint({ startup: 'src/app/main.ts', page: 'src/pages/index.vue', consentKey: STORAGE_PREFIX + StorageKey.privacyAgreement, consentValue: JSON.stringify(CONSENT_GIVEN) }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development'), __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false' },

@@ -3,7 +3,8 @@
  * Figures of the home tab:
  *   home-first-section-ms   navigation start → first section of the home layout drawn (layout from the
  *                           demo server, no cache, CPU slowed down 4×)
- *   home-lighthouse         Lighthouse mobile performance score of the home tab
+ *   home-lighthouse         Lighthouse mobile performance of the home tab (returning user), median of 3
+ *   learning-centre-lighthouse   the same of the learning-centre tab, signed in
  */
 import { chromium, type Browser } from 'playwright-core'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -58,7 +59,20 @@ export async function homeFirstSection(browser: Browser, url: string): Promise<v
   emit({ figure: 'home-first-section-ms', unit: 'ms', cpuSlowdown: 4, median: Math.round(runs[2]), min: Math.round(runs[0]), max: Math.round(runs[4]), runs: runs.length, target: 1500 })
 }
 
-export async function homeLighthouse(url: string): Promise<void> {
+export interface LighthouseRun {
+  performance: number
+  fcpMs: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+}
+
+/**
+ * One Lighthouse mobile run (its default simulated throttling) of a cold start. `storage` is written
+ * first, as a returning user has it; `firstPage` (test builds) makes the app start on that page
+ * instead of the entry page, as a link into it would.
+ */
+async function lighthouseRun(url: string, storage: Record<string, unknown>, firstPage?: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse')
   const dir = mkdtempSync(join(tmpdir(), 'tavrolin-lh-'))
   const port = 9300 + Math.floor(Math.random() * 500)
@@ -68,27 +82,39 @@ export async function homeLighthouse(url: string): Promise<void> {
     args: ['--headless', '--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`, ...(asRoot ? ['--no-sandbox'] : [])],
   })
   try {
-    // Consent stored once, so the entry page goes on to the home tab as it does for a returning user.
+    if (firstPage) await ctx.addInitScript(`window.__tavrolinInit = ${JSON.stringify({ firstPage })}`)
     const page = await ctx.newPage()
     await page.goto(url + '/', { waitUntil: 'commit' })
-    await page.evaluate(SEED)
+    await page.evaluate(`(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v)) })()`)
     await page.close()
     const result = await lighthouse(url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
     const lhr = result?.lhr
     const audit = (id: string) => Math.round(lhr?.audits[id]?.numericValue ?? NaN)
-    emit({
-      figure: 'home-lighthouse',
-      unit: 'score',
-      formFactor: 'mobile',
+    return {
       performance: Math.round((lhr?.categories.performance?.score ?? NaN) * 100),
       fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
-      cls: lhr?.audits['cumulative-layout-shift']?.numericValue,
-      target: 95,
-    })
+      cls: Math.round((lhr?.audits['cumulative-layout-shift']?.numericValue ?? NaN) * 1000) / 1000,
+    }
   } finally {
     await ctx.close()
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/** The median of three runs (by performance score), with every run's figures. */
+async function lighthouseFigure(figure: string, url: string, storage: Record<string, unknown>, firstPage?: string): Promise<void> {
+  const runs: LighthouseRun[] = []
+  for (let i = 0; i < 3; i++) runs.push(await lighthouseRun(url, storage, firstPage))
+  const mid = [...runs].sort((a, b) => a.performance - b.performance || b.lcpMs - a.lcpMs)[1]
+  emit({ figure, unit: 'score', formFactor: 'mobile', ...mid, runs: runs.map((r) => [r.performance, r.lcpMs]), target: { performance: 98, lcpMs: 2500 } })
+}
+
+/** The home tab for a returning user, and the learning-centre tab signed in. */
+export async function homeLighthouse(url: string): Promise<void> {
+  await lighthouseFigure('home-lighthouse', url, CONSENT)
+  const res = await fetch(url + '/__demo/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1001 }) })
+  const { token } = (await res.json()) as { token: string }
+  await lighthouseFigure('learning-centre-lighthouse', url, { ...CONSENT, 'App-Token': token, 'App-SubId': 1 }, 'pages/learningCenter/index')
 }

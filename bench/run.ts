@@ -38,49 +38,57 @@ async function newPage(browser: Browser, init?: Record<string, unknown>): Promis
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await ctx.newPage()
   if (init) await page.addInitScript((o) => ((window as any).__tavrolinInit = o), init)
+  await page.addInitScript(ENTRY_DRAWN_PROBE)
   return page
 }
 
-/**
- * Resolves once the runtime has run the entry page's onReady (its first render) and a frame was painted.
- * The script is a string: tsx would wrap named functions in a helper the page does not have.
- */
+// Watches every frame from the page's start: the first frame after the runtime has run the entry page's
+// onReady (its first render) is the frame that paints it; its start is kept. Watching from the start
+// (not from when the test asks) keeps the moment exact even when the page is drawn before it asks.
+const ENTRY_DRAWN_PROBE = `(() => {
+  const check = () => {
+    const t = window.__tavrolin
+    const ready = t && t.calls.some((c) => c.service === 'runtime' && c.name === 'hook' && c.args[0] === ${JSON.stringify(ENTRY_ROUTE)} && c.args[1] === 'ready')
+    if (ready) window.__entryDrawnAt = performance.now()
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})()`
+
+/** Resolves with the moment the entry page was drawn (ms since the page's start); needs the probe. */
 async function waitForEntryDrawn(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const t = window.__tavrolin
-      const ready = t && t.calls.some((c) => c.service === 'runtime' && c.name === 'hook' && c.args[0] === ${JSON.stringify(ENTRY_ROUTE)} && c.args[1] === 'ready')
-      if (ready) requestAnimationFrame(() => resolve(performance.now()))
-      else requestAnimationFrame(check)
-    }
-    check()
-  })`) as Promise<number>
+  const handle = await page.waitForFunction('window.__entryDrawnAt', undefined, { polling: 50 })
+  return (await handle.jsonValue()) as number
 }
 
 async function entryRoad(browser: Browser, url: string): Promise<void> {
   const page = await newPage(browser)
-  const sizes = { js: 0, css: 0, files: 0 }
-  const names: string[] = []
-  const pending: Promise<void>[] = []
-  let drawn = false
+  // Every script and style the page asked for, with the moment it asked; what was asked for once the
+  // entry page had been drawn (the next page's code fetched ahead) is not on the entry road.
+  const files: { kind: 'js' | 'css'; name: string; askedAt: number; body: Promise<Buffer> }[] = []
   page.on('response', (res) => {
-    if (drawn) return
     const path = new URL(res.url()).pathname
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
     if (!kind) return
-    pending.push(
-      res.body().then((body) => {
-        sizes[kind] += gzipSync(body, { level: 9 }).length
-        sizes.files++
-        names.push(path.split('/').pop()!.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
-      }),
-    )
+    files.push({ kind, name: path.split('/').pop()!.replace(/-[\w-]{8}\.(js|css)$/, '.$1'), askedAt: res.request().timing().startTime, body: res.body() })
   })
   await page.goto(url + '/')
-  await waitForEntryDrawn(page)
-  drawn = true
-  await Promise.all(pending)
-  emit({ figure: 'entry-road-gzip', unit: 'kB', js: kB(sizes.js), css: kB(sizes.css), total: kB(sizes.js + sizes.css), files: sizes.files, target: 100, loaded: names.sort() })
+  const drawnAt = await waitForEntryDrawn(page)
+  const origin = (await page.evaluate('performance.timeOrigin')) as number
+  await page.waitForLoadState('networkidle')
+  const sizes = { js: 0, css: 0, files: 0 }
+  const names: string[] = []
+  const later: string[] = []
+  for (const f of files) {
+    if (f.askedAt > origin + drawnAt) {
+      later.push(f.name)
+      continue
+    }
+    sizes[f.kind] += gzipSync(await f.body, { level: 9 }).length
+    sizes.files++
+    names.push(f.name)
+  }
+  emit({ figure: 'entry-road-gzip', unit: 'kB', js: kB(sizes.js), css: kB(sizes.css), total: kB(sizes.js + sizes.css), files: sizes.files, target: 70, loaded: names.sort(), askedForAfterDrawn: later.length })
   await page.context().close()
 }
 

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { demoPost, go, start } from './support/app'
+import { captchaAnswer, demoGet, demoPost, go, start, stored } from './support/app'
 import { homeCover, nameKey } from './support/exam'
 
 /** A page that reports to its parent what it could read of the app. */
@@ -92,4 +92,53 @@ test('rich text cannot lay a full-screen layer over the app', async ({ open, dem
   await expect(layer).toHaveCSS('color', 'rgb(204, 0, 0)')
   await expect(page.getByText('正文')).toBeVisible()
   await page.getByText('正文').click({ trial: true })
+})
+
+test.describe('SMS codes', () => {
+  const PHONE = '13800000001'
+
+  async function sendCode(page: Page, demo: Parameters<typeof captchaAnswer>[0]): Promise<void> {
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    const popup = page.getByRole('dialog', { name: '发送短信验证码' })
+    await popup.getByPlaceholder('请输入图形验证码').fill(await captchaAnswer(demo))
+    await popup.getByRole('button', { name: '发送' }).click()
+    await expect(popup).toHaveCount(0)
+  }
+
+  test('five wrong codes spend the code, so the right one no longer signs in; a second code within the minute is refused', async ({ open, demo, page: tab }) => {
+    await tab.clock.install()
+    const page = await start(open)
+    await go(page, '/pages/login/login')
+    await page.getByRole('button', { name: '验证码登录' }).click()
+    await page.getByPlaceholder('请输入手机号').fill(PHONE)
+    await page.getByRole('checkbox', { name: '同意服务协议和隐私协议' }).check()
+    await sendCode(page, demo)
+    const code = (await demoGet(demo, '/auth/sms?phone=' + PHONE)).code as string
+    const wrong = code === '000000' ? '111111' : '000000'
+    const field = page.getByPlaceholder('请输入验证码')
+    const signIn = page.getByRole('button', { name: '立即登录' })
+    for (let i = 1; i <= 5; i++) {
+      // Past the app's own guard against a repeated submit within a second.
+      await page.clock.runFor(1100)
+      await field.fill(wrong)
+      await signIn.click()
+      await expect.poll(async () => (await demo.journal('/auth/student/smsLogin')).length).toBe(i)
+    }
+    await expect(page.getByText('验证码错误次数过多，请重新获取')).toBeVisible()
+    await page.clock.runFor(1100)
+    await field.fill(code)
+    await signIn.click()
+    await expect(page.getByText('验证码已失效')).toBeVisible()
+    expect(await stored(page, 'App-Token')).toBeNull()
+
+    // The button counts down the minute; a client that asks again anyway is refused by the server.
+    const { uuid } = await (await fetch(demo.url + '/prod-api/code')).json()
+    const picture = await demoGet(demo, '/auth/captcha?uuid=' + uuid)
+    const again = await fetch(demo.url + '/prod-api/auth/student/sendSMS', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ countryCode: '86', type: '1', username: PHONE, uuid, code: picture.code }),
+    })
+    expect(await again.json()).toEqual({ code: 500, msg: '验证码发送过于频繁，请稍后再试' })
+  })
 })

@@ -11,7 +11,7 @@ import {
   configureRuntime,
 } from '../platform/runtime'
 import { getLaunchArgs, quitApp } from '../platform/device'
-import { exposeSeam } from '../platform/testing'
+import { exposeSeam, seam } from '../platform/testing'
 import { entryRoute, findPage, tabBar, windowDefaults } from '../config/pages'
 import { registerAppPages } from './pages'
 import { prepareShell } from './shell'
@@ -47,7 +47,9 @@ export async function bootApp(el: string): Promise<void> {
   // dialog shows.
   const home = tabBar.list[0].route
   if (consentGiven()) void preloadPage(home)
-  await openEntry('/' + entryRoute)
+  // Test builds may start on another page (the benchmark measures a cold start into a tab).
+  const firstPage = __TEST_SEAM__ && typeof seam.overrides.firstPage === 'string' ? seam.overrides.firstPage : entryRoute
+  await openEntry('/' + firstPage)
   await afterPaint()
   entryDrawn()
   void preloadPage(home)

@@ -2,7 +2,9 @@
  * Key-value storage of the app. Values keep their type (JSON), so a stored number stays a number.
  * Every key lives under one prefix, and `clear` removes only the app's own keys.
  */
-const PREFIX = 'tavrolin:'
+/** Every stored key starts with it (the page's early hint script reads one key under it too). */
+export const STORAGE_PREFIX = 'tavrolin:'
+const PREFIX = STORAGE_PREFIX
 
 function raw(): globalThis.Storage | null {
   try {
