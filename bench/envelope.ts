@@ -60,7 +60,8 @@ export function envelopeFigures(emit: Emit): void {
 }
 
 function sealOpenFigure(emit: Emit, figure: string, text: string, runs: number, target?: number): void {
-  const answer = sealEnvelope(text, RESPONSE_SM2.publicKey, '1', Date.now())
+  // A window of ten minutes: the timing loops on a busy machine must not outlast the answer's validity.
+  const answer = sealEnvelope(text, RESPONSE_SM2.publicKey, '60', Date.now())
   const appSeal = timePer(runs, () => void transferEncrypt(text, REQUEST_SM2.publicKey, '1'))
   const appOpen = timePer(runs, () => {
     if (transferDeciphering(answer, RESPONSE_SM2.privateKey) === undefined) throw new Error('app envelope did not open')
