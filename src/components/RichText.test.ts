@@ -54,3 +54,24 @@ it.each([
 ])('htmlText(%j) is the text alone', (html, want) => {
   expect(htmlText(html)).toBe(want)
 })
+
+describe('sanitizeHtml asked again for the same text', () => {
+  it.each([
+    ['an image with onerror', '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ['a javascript: link', '<a href="javascript:alert(1)">坏</a>', '<a>坏</a>'],
+    ['a fixed layer', '<div style="position:fixed;inset:0;color:red">层</div>', '<div style="color:red">层</div>'],
+    ['a script', '<p>文</p><script>alert(1)</script>', '<p>文</p>'],
+    ['a frame', '<iframe src="https://e.example"></iframe><p>文</p>', '<p>文</p>'],
+    ['nested styles', '<p style="color:red"><span style="z-index:9;font-weight:bold">粗</span></p>', '<p style="color:red"><span style="font-weight:bold">粗</span></p>'],
+    ['a name that would shadow a page property', '<img src="/a.png" name="cookie"><img src="/b.png" id="getElementById">', '<img src="/a.png"><img src="/b.png">'],
+  ])('gives the same clean result every time: %s', (_case, html, want) => {
+    expect(sanitizeHtml(html)).toBe(want)
+    expect(sanitizeHtml(html)).toBe(want)
+  })
+})
+
+it('htmlText gives the same text for the same HTML every time', () => {
+  const html = '<p>尊敬的学员：<img src=x onerror="alert(1)"><b>开班</b></p>'
+  expect(htmlText(html)).toBe('尊敬的学员：开班')
+  expect(htmlText(html)).toBe('尊敬的学员：开班')
+})

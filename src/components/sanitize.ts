@@ -1,5 +1,5 @@
 /** Sanitising of server HTML for the rich-text component. */
-import DOMPurify from 'dompurify'
+import DOMPurify, { type Config as DOMPurifyConfig } from 'dompurify'
 
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link']
 
@@ -62,17 +62,55 @@ function hook(): void {
   })
 }
 
+// One set of options for every call: DOMPurify copies them in on each sanitize, nothing is kept between calls.
+const RICH_TEXT: DOMPurifyConfig = { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction', 'class'], ALLOW_DATA_ATTR: false }
+const TEXT_ONLY: DOMPurifyConfig & { RETURN_DOM_FRAGMENT: true } = { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true }
+
+/**
+ * The last results by input text: a page drawn again, reopened or showing the same notice twice does not
+ * walk the same HTML again. Bounded, oldest out first, so a long list of distinct texts keeps memory flat.
+ * A result depends on the text alone: DOMPurify judges ids and names against its own empty document,
+ * not against what the app's page holds.
+ */
+function memo(limit: number): { get(key: string): string | undefined; set(key: string, value: string): void } {
+  const kept = new Map<string, string>()
+  return {
+    get(key) {
+      const value = kept.get(key)
+      if (value !== undefined) {
+        kept.delete(key)
+        kept.set(key, value)
+      }
+      return value
+    },
+    set(key, value) {
+      kept.set(key, value)
+      if (kept.size > limit) kept.delete(kept.keys().next().value as string)
+    },
+  }
+}
+const richResults = memo(32)
+const textResults = memo(256)
+
 /** Server HTML with everything that could run or frame content removed; non-text input gives "". */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
+  const known = richResults.get(html)
+  if (known !== undefined) return known
   hook()
   // Server classes would only pick up the app's own styles (a fixed overlay among them): dropped.
-  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction', 'class'], ALLOW_DATA_ATTR: false })
+  const clean = DOMPurify.sanitize(html, RICH_TEXT)
+  richResults.set(html, clean)
+  return clean
 }
 
 /** The text of server HTML alone (list previews): no markup, and nothing of scripts or styles. */
 export function htmlText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  const fragment = DOMPurify.sanitize(html, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
-  return (fragment.textContent ?? '').replace(/\s+/g, ' ').trim()
+  const known = textResults.get(html)
+  if (known !== undefined) return known
+  const fragment = DOMPurify.sanitize(html, TEXT_ONLY)
+  const plain = (fragment.textContent ?? '').replace(/\s+/g, ' ').trim()
+  textResults.set(html, plain)
+  return plain
 }
