@@ -12,34 +12,16 @@ import type { DemoContext } from '../lib/context'
 import { fail, input, loadFixture, ok, page, requireUser } from '../lib/context'
 import { invoicePng } from '../lib/png'
 import { findOrder, orderApplicants, updateOrderInvoice, type DemoApplicant, type DemoOrder } from './order'
-import { titleFieldError, type TitleField } from '../../src/utils/titleRules'
+import { titleFieldError, type TitleBuyer, type TitleFace, type TitleField } from '../../src/utils/titleRules'
 
-/** The buyer as a title names it. */
-interface TitleBody {
-  type: string
-  name: string
-  taxId: string
-  address: string
-  phone: string
-  bank: string
-  account: string
-}
-
-export interface Title extends TitleBody {
+export interface Title extends TitleBuyer {
   id: number
   userId: number
   isDefault: string
 }
 
-/** The title printed on an invoice and where it is sent. */
-interface InvoiceFace extends TitleBody {
-  invoiceType: string
-  remark: string
-  email: string
-}
-
 /** One invoice of an order: requested before payment, issued once the order is paid. */
-export interface InvoiceRec extends InvoiceFace {
+export interface InvoiceRec extends TitleFace {
   id: number
   orderNumber: string
   invoiceNumber: string
@@ -60,10 +42,10 @@ interface ChangeRec {
   detail: string
   approveDetail: string
   /** The new titles, each for some of the persons on the chosen invoices. */
-  newTitles: (InvoiceFace & { personIds: number[]; invoiceNumber: string })[]
+  newTitles: (TitleFace & { personIds: number[]; invoiceNumber: string })[]
 }
 
-interface SeedInvoice extends Partial<InvoiceFace> {
+interface SeedInvoice extends Partial<TitleFace> {
   orderNumber: string
   invoiceNumber: string
   status: string
@@ -107,8 +89,8 @@ const str = (v: unknown): string => (v === undefined || v === null ? '' : String
 const money = (n: number) => Math.round(n * 100) / 100
 const FACE_KEYS = ['invoiceType', 'type', 'name', 'taxId', 'address', 'phone', 'bank', 'account', 'remark', 'email'] as const
 
-function faceOf(body: Record<string, unknown>): InvoiceFace {
-  return Object.fromEntries(FACE_KEYS.map((k) => [k, str(body[k])])) as unknown as InvoiceFace
+function faceOf(body: Record<string, unknown>): TitleFace {
+  return Object.fromEntries(FACE_KEYS.map((k) => [k, str(body[k])])) as unknown as TitleFace
 }
 
 /** The first rule a title breaks, or "" (the same rules as the app's forms). */
@@ -124,7 +106,7 @@ function titleError(t: Record<string, unknown>, fields: TitleField[]): string {
 }
 
 /** Rules of a title on an invoice request or a change: the kind, the rules, the input limits. */
-function faceError(f: InvoiceFace): string {
+function faceError(f: TitleFace): string {
   if (!['1', '3'].includes(f.invoiceType)) return '发票类型不能为空'
   const e = titleError(f as unknown as Record<string, unknown>, ['type', 'name', 'taxId', 'email'])
   if (e) return e
@@ -319,7 +301,7 @@ const routes: RouteModule = (api, ctx) => {
 
   // Invoice requests before payment --------------------------------------------------------------
   /** Checks a request and works out the applicants it covers; a text is the refusal. */
-  function requestPlan(userId: number, body: Record<string, unknown>): string | { o: DemoOrder; face: InvoiceFace; persons: DemoApplicant[]; split: number } {
+  function requestPlan(userId: number, body: Record<string, unknown>): string | { o: DemoOrder; face: TitleFace; persons: DemoApplicant[]; split: number } {
     const o = mine(ctx, userId, str(body.orderNumber))
     if (!o) return '订单不存在'
     if (o.orderStatus !== 5) return '当前订单状态不能申请开票'

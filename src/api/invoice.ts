@@ -5,6 +5,7 @@
  */
 import request from '../net/request'
 import type { ApiResponse, PageResult } from '../net/types'
+import type { TitleFace } from '../utils/titleRules'
 
 type Id = string | number
 
@@ -30,29 +31,23 @@ export interface InvoiceTitle {
 }
 
 /** A title as an invoice request and a change of invoices carry it (the forms fill these fields). */
-export interface TitleFields {
-  invoiceType: string
-  type: string
-  name: string
-  taxId: string
-  address: string
-  phone: string
-  bank: string
-  account: string
-  remark: string
-  email: string
+export interface TitleFields extends TitleFace {
   isDefault: string
   status: boolean | string
 }
 
-/** The body of an invoice request (preview and submission alike). */
-export interface InvoiceRequest extends TitleFields {
+/** What an invoice request says besides its title: the order, how many invoices and the amount. */
+export interface InvoiceRequestOrder {
   number: number
   amount: number
   orderNumber: string
   splitInvoice: number
   /** The applicants on this invoice, joined by ","; empty unless the order is split. */
   ids: string
+}
+
+/** The body of an invoice request (preview and submission alike). */
+export interface InvoiceRequest extends TitleFields, InvoiceRequestOrder {
   [key: string]: unknown
 }
 

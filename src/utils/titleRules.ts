@@ -19,6 +19,24 @@ export interface TitleForm {
 
 export type TitleField = keyof TitleForm
 
+/** The buyer as an invoice title names it. */
+export interface TitleBuyer {
+  type: string
+  name: string
+  taxId: string
+  address: string
+  phone: string
+  bank: string
+  account: string
+}
+
+/** The title printed on an invoice and where the invoice is sent. */
+export interface TitleFace extends TitleBuyer {
+  invoiceType: string
+  remark: string
+  email: string
+}
+
 /** Endings the server's mail gateway accepts, lower case only. */
 const EMAIL_ENDINGS = ['com', 'cn', 'net', 'org', 'edu', 'gov', 'fr', 'it', 'es', 'se']
 

@@ -2,7 +2,8 @@
 import type { Module } from 'vuex'
 import { storageData } from '../../utils/storageData'
 import type { RootState } from '../types'
-import type { InvoiceRequest } from '../../api/invoice'
+import type { InvoiceRequest, InvoiceRequestOrder } from '../../api/invoice'
+import type { TitleFace } from '../../utils/titleRules'
 
 export interface InvoiceOrder {
   orderNumber: string
@@ -17,22 +18,7 @@ export interface InvoiceOrder {
   [key: string]: unknown
 }
 
-export interface InvoiceInfo {
-  type: string
-  name: string
-  taxId: string
-  address: string
-  phone: string
-  bank: string
-  account: string
-  remark: string
-  email: string
-  invoiceType: string
-  orderNumber: string
-  splitInvoice: number
-  ids: string
-  number: number
-  amount: number
+export interface InvoiceInfo extends TitleFace, InvoiceRequestOrder {
   [key: string]: unknown
 }
 
