@@ -21,12 +21,13 @@ type Emit = (figure: Record<string, unknown>) => void
 
 const round = (n: number) => Math.round(n * 1000) / 1000
 
-/** A list answer of about `bytes` characters, cut to exactly that many (the envelope does not parse it). */
+/** A list answer (valid JSON, which the opening parses) of just under `bytes` characters. */
 function body(bytes: number): string {
   const rows: unknown[] = []
   const text = () => JSON.stringify({ code: 200, msg: '查询成功', rows, total: rows.length })
-  for (let i = 0; text().length < bytes; i++) rows.push({ id: i, name: '培训课程' + i, done: i % 2 === 0 })
-  return text().slice(0, bytes)
+  for (let i = 0; text().length <= bytes; i++) rows.push({ id: i, name: '培训课程' + i, done: i % 2 === 0 })
+  rows.pop()
+  return text()
 }
 
 /** Median over five batches of ms per call (the machine may be busy with other work). */
@@ -62,6 +63,7 @@ export function envelopeFigures(emit: Emit): void {
 function sealOpenFigure(emit: Emit, figure: string, text: string, runs: number, target?: number): void {
   // A window of ten minutes: the timing loops on a busy machine must not outlast the answer's validity.
   const answer = sealEnvelope(text, RESPONSE_SM2.publicKey, '60', Date.now())
+  if (transferDeciphering(answer, RESPONSE_SM2.privateKey) === undefined) throw new Error('the bench body did not open')
   const appSeal = timePer(runs, () => void transferEncrypt(text, REQUEST_SM2.publicKey, '1'))
   const appOpen = timePer(runs, () => {
     if (transferDeciphering(answer, RESPONSE_SM2.privateKey) === undefined) throw new Error('app envelope did not open')

@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../test/support/demoServer'
 import { readSearchDate } from './learning/classServices'
 
-let server: RunningServer
-let token: string
-beforeAll(async () => {
-  server = await createServer({ port: 0, appDir: null })
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  server.ctx.reset()
-  token = server.ctx.createSession(1001)
-})
-
-const call = async (method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown) =>
-  (await server.app.inject({ method, url: '/prod-api' + url, headers: { authorization: 'Bearer ' + token }, ...(body ? { payload: body as object } : {}) })).json()
-const get = (url: string) => call('GET', url)
+const { call, get } = useDemoServer()
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
   const d = new Date()

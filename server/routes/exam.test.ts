@@ -1,28 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { createServer, type RunningServer } from '../app'
+import { describe, it, expect } from 'vitest'
+import { useDemoServer } from '../../test/support/demoServer'
 
-let srv: RunningServer
-let token = ''
-const auth = () => ({ authorization: 'Bearer ' + token })
-
-async function get(url: string) {
-  return (await srv.app.inject({ method: 'GET', url: '/prod-api' + url, headers: auth() })).json()
-}
-async function post(url: string, payload: unknown) {
-  return (await srv.app.inject({ method: 'POST', url: '/prod-api' + url, headers: auth(), payload: payload as object })).json()
-}
-async function demo(method: 'GET' | 'POST', url: string, payload?: unknown) {
-  return (await srv.app.inject({ method, url: '/__demo' + url, payload: payload as object })).json()
-}
-
-beforeAll(async () => {
-  srv = await createServer({ port: 0, appDir: null })
-})
-afterAll(async () => srv.close())
-beforeEach(async () => {
-  await demo('POST', '/reset', {})
-  token = (await demo('POST', '/session', { userId: 1001 })).token
-})
+const srv = useDemoServer()
+const { auth, get, post, demo } = srv
 
 describe('exam demo server', () => {
   it('resumes the open attempt with its own clock, closes it on submit, marks what it can, refuses a second submit', async () => {

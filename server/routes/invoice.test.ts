@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../test/support/demoServer'
 import { findOrder, orderApplicants } from './order'
 
-let s: RunningServer
-let token: string
-beforeAll(async () => void (s = await createServer({ appDir: null })))
-afterAll(async () => s.close())
-beforeEach(() => {
-  s.ctx.reset()
-  token = s.ctx.createSession(1001)
-})
+const s = useDemoServer()
 
 async function api(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) {
   const r = await s.app.inject({
     method,
     url: '/prod-api' + path,
-    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + s.token },
     payload: body === undefined ? undefined : JSON.stringify(body),
   })
   return JSON.parse(r.body)

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type RunningServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../test/support/demoServer'
 import { createOrderFromRegistration, findOrder, onOrderPaid, orderApplicants, updateOrderInvoice } from './order'
 
-let s: RunningServer
-let token: string
-beforeAll(async () => void (s = await createServer({ appDir: null })))
-afterAll(async () => s.close())
-beforeEach(() => {
-  s.ctx.reset()
-  token = s.ctx.createSession(1001)
-})
+const s = useDemoServer()
 
-async function api(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, auth: string | null = token) {
+async function api(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, auth: string | null = s.token) {
   const r = await s.app.inject({
     method,
     url: '/prod-api' + path,
@@ -28,7 +21,7 @@ async function upload(name: string, type = 'application/pdf'): Promise<{ fileId:
   const payload =
     `--${boundary}\r\nContent-Disposition: form-data; name="fileProvenance"\r\n\r\n7\r\n` +
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n%PDF-1.4\r\n--${boundary}--\r\n`
-  const r = await s.app.inject({ method: 'POST', url: '/prod-api/file/minio/tasks/upload', headers: { authorization: 'Bearer ' + token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  const r = await s.app.inject({ method: 'POST', url: '/prod-api/file/minio/tasks/upload', headers: { ...s.auth(), 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
   return JSON.parse(r.body).data
 }
 const entries = (files: { fileId: string; fileClassification: string; fileName: string }[]) =>

@@ -1,25 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { createServer, type RunningServer } from '../app'
+import { describe, it, expect } from 'vitest'
+import { useDemoServer } from '../../test/support/demoServer'
 
-let srv: RunningServer
-let token = ''
-const auth = () => ({ authorization: 'Bearer ' + token })
-
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) {
-  return (await srv.app.inject({ method, url: '/prod-api' + url, headers: auth(), payload: payload as object })).json()
-}
-async function demo(method: 'GET' | 'POST', url: string, payload?: unknown) {
-  return (await srv.app.inject({ method, url: '/__demo' + url, payload: payload as object })).json()
-}
-
-beforeAll(async () => {
-  srv = await createServer({ port: 0, appDir: null })
-})
-afterAll(async () => srv.close())
-beforeEach(async () => {
-  await demo('POST', '/reset', {})
-  token = (await demo('POST', '/session', { userId: 1001 })).token
-})
+const { call } = useDemoServer()
 
 const applicant = (extra: Record<string, unknown> = {}) => ({ name: '王芳', phonenumber: '13912345678', deptId: 2011, classesProjectInfoId: 110, hideErrMsg: true, ...extra })
 

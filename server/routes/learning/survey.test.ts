@@ -1,21 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { createServer, type RunningServer } from '../../app'
+import { describe, it, expect } from 'vitest'
+import { useDemoServer } from '../../../test/support/demoServer'
 
-let srv: RunningServer
-let token = ''
-const auth = () => ({ authorization: 'Bearer ' + token })
-const get = async (url: string) => (await srv.app.inject({ method: 'GET', url: '/prod-api' + url, headers: auth() })).json()
-const post = async (url: string, payload: unknown) => (await srv.app.inject({ method: 'POST', url: '/prod-api' + url, headers: auth(), payload: payload as object })).json()
-const demo = async (method: 'GET' | 'POST', url: string, payload?: unknown) => (await srv.app.inject({ method, url: '/__demo' + url, payload: payload as object })).json()
-
-beforeAll(async () => {
-  srv = await createServer({ port: 0, appDir: null })
-})
-afterAll(async () => srv.close())
-beforeEach(async () => {
-  await demo('POST', '/reset', {})
-  token = (await demo('POST', '/session', { userId: 1001 })).token
-})
+const srv = useDemoServer()
+const { get, post, demo } = srv
 
 /** A complete answer to 701, one entry per question. */
 const answer701 = JSON.stringify([
@@ -43,7 +30,7 @@ describe('questionnaire demo server', () => {
     expect((await get('/survey/student/answerInfo?id=' + classRow.answerInfoId)).msg).toBe(answer701)
 
     // Another trainee still has it open, and cannot read the first one's answers.
-    token = (await demo('POST', '/session', { userId: 1002 })).token
+    srv.token = (await demo('POST', '/session', { userId: 1002 })).token
     expect((await get('/survey/student/list?classId=101')).data.find((r: { id: number }) => r.id === 701).status).toBe(0)
     expect((await get('/survey/student/answerInfo?id=' + classRow.answerInfoId)).msg).toBe('')
   })
