@@ -25,8 +25,8 @@ import { consentGiven } from '../utils/consent'
 export async function bootApp(el: string): Promise<void> {
   const shell = prepareShell()
   configureRuntime({ findPage, tabBar, window: windowDefaults })
-  // Start-up calls, the later page registry and the next page's code wait until the entry page has
-  // been drawn: it needs none of them.
+  // The later page registry and the next page's code wait until the entry page has been drawn: it
+  // needs neither.
   let entryDrawn!: () => void
   const drawn = new Promise<void>((resolve) => (entryDrawn = resolve))
   registerAppPages(drawn)
@@ -34,8 +34,11 @@ export async function bootApp(el: string): Promise<void> {
   shell.beforeEntry()
   registerPermissionTexts()
   installReverseGeocoder()
-  // The transfer configuration goes first of the start-up calls; every other call waits for it.
-  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store, { after: drawn }), open: $tab.navigateTo })
+  // The transfer configuration goes first of the start-up calls; every other call waits for it. When
+  // the entry page will ask for consent, they wait until it is drawn (it needs none of them); with
+  // consent given the entry page only passes on to the home tab, whose calls need them at once.
+  const returning = consentGiven()
+  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store, returning ? {} : { after: drawn }), open: $tab.navigateTo })
   const app = createApp(RuntimeHost)
   app.use(shell.plugin)
   app.mount(el)
@@ -46,7 +49,7 @@ export async function bootApp(el: string): Promise<void> {
   // straight on to it, so its code is fetched beside the entry page's; otherwise while the consent
   // dialog shows.
   const home = tabBar.list[0].route
-  if (consentGiven()) void preloadPage(home)
+  if (returning) void preloadPage(home)
   // Test builds may start on another page (the benchmark measures a cold start into a tab).
   const firstPage = __TEST_SEAM__ && typeof seam.overrides.firstPage === 'string' ? seam.overrides.firstPage : entryRoute
   await openEntry('/' + firstPage)
