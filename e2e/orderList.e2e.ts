@@ -116,12 +116,16 @@ test.describe('students of an order', () => {
     await page.getByPlaceholder('请输入姓名').fill('张&伟')
     await expect(people).toHaveCount(1)
     await expect(people.first()).toContainText('张&伟')
-    expect((await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).at(-1)!.query).toMatchObject({ name: '张&伟', pageNum: '1', type: '0', trainId: '101' })
-    // Erasing the name by the keyboard starts no search: the last result stays.
-    const asked = (await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).length
+    // The search asks page 1 with the name whole; the short result may then reach the bottom and ask
+    // page 2 of it, so the search is found by its name rather than taken as the last request.
+    const asked = async () => (await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).map((j) => j.query)
+    expect((await asked()).find((q) => q.name === '张&伟')).toMatchObject({ name: '张&伟', pageNum: '1', type: '0', trainId: '101' })
+    // Erasing the name by the keyboard starts no search (no new first page): the last result stays.
+    const searches = async () => (await asked()).filter((q) => q.pageNum === '1').length
+    const before = await searches()
     await page.getByPlaceholder('请输入姓名').fill('')
     await expect(people).toHaveCount(1)
-    expect(await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).toHaveLength(asked)
+    expect(await searches()).toBe(before)
   })
 
   test('one applicant\'s courses with their progress', async ({ open, demo }) => {
