@@ -1,16 +1,10 @@
 /** Routes of the invoice title road and the query it hands back and forth, named once. */
 import { buildRoute } from './route'
 import { ROUTES } from '../config/routes'
+import type { TitleBuyer } from './titleRules'
 
-/** The title fields a form takes back from the title list. */
-export interface ChosenTitle {
-  name?: string
-  taxId?: string
-  address?: string
-  phone?: string
-  bank?: string
-  account?: string
-}
+/** The title fields a form takes back from the title list (all but the title type). */
+export type ChosenTitle = Partial<Omit<TitleBuyer, 'type'>>
 
 /** The invoice pages and the pages they lead to (those other areas open too come from `ROUTES`). */
 export const INVOICE_ROUTES = {

@@ -4,21 +4,6 @@
  * shows, and gets one message per failing field.
  */
 
-/** Invoice title fields that a form can show. */
-export interface TitleForm {
-  invoiceType?: string
-  type?: string
-  name?: string
-  taxId?: string
-  address?: string
-  phone?: string
-  bank?: string
-  account?: string
-  email?: string
-}
-
-export type TitleField = keyof TitleForm
-
 /** The buyer as an invoice title names it. */
 export interface TitleBuyer {
   type: string
@@ -36,6 +21,11 @@ export interface TitleFace extends TitleBuyer {
   remark: string
   email: string
 }
+
+/** Invoice title fields that a form can show. */
+export type TitleForm = Partial<Omit<TitleFace, 'remark'>>
+
+export type TitleField = keyof TitleForm
 
 /** Endings the server's mail gateway accepts, lower case only. */
 const EMAIL_ENDINGS = ['com', 'cn', 'net', 'org', 'edu', 'gov', 'fr', 'it', 'es', 'se']
