@@ -109,6 +109,9 @@ test.describe('SMS codes', () => {
     await tab.clock.install()
     const page = await start(open)
     await go(page, '/pages/login/login')
+    // The sign-in form asks for its own captcha once its configuration is in; wait for it, so the
+    // answer read for the SMS popup is the popup's and not that late one's.
+    await expect.poll(async () => (await demo.journal('/code')).length).toBeGreaterThan(0)
     await page.getByRole('button', { name: '验证码登录' }).click()
     await page.getByPlaceholder('请输入手机号').fill(PHONE)
     await page.getByRole('checkbox', { name: '同意服务协议和隐私协议' }).check()
