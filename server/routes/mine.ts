@@ -12,7 +12,8 @@ import { NOT_SIGNED_IN, fail, input, loadFixture, ok, page, requireUser, type De
 import { sendText } from './upload'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
-import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
+import { enrolledClassIds, findClass } from '../lib/classes'
+import { dateTimeText } from '../lib/calendar'
 
 interface TrainExtra {
   certificateId: number | null
@@ -283,7 +284,7 @@ const routes: RouteModule = (api, ctx) => {
       annex,
       status: '0',
       description: '',
-      createTime: localDateTime(ctx.now()),
+      createTime: dateTimeText(ctx.now()),
       source: text(body.source),
       deviceType: text(body.deviceType),
     })
