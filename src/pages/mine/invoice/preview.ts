@@ -5,7 +5,6 @@
 import { computed, ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, onShow } from '../../../platform/runtime'
 import { previewImage } from '../../../platform/media'
-import { actionSheet } from '../../../platform/ui'
 import { $modal } from '../../../app/modal'
 import { invoiceRequestOf, splitInvoiceOf, useStore } from '../../../store'
 import { invoiceAdd, invoicePreview } from '../../../api/invoice'
@@ -69,7 +68,7 @@ export function useRequestPreviewPage() {
   }
 
   const openPicture = () => picture.value && previewImage([picture.value])
-  const onLongPress = () => void actionSheet(['转发给朋友', '保存到手机'])
+  const onLongPress = () => void $modal.actionSheet(['转发给朋友', '保存到手机'])
 
   onLoad((q) => {
     query.status = q.status ?? ''

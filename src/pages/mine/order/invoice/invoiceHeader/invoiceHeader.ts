@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { navigateTo, onLoad, redirectTo } from '../../../../../platform/runtime'
 import { getStorage, setStorage } from '../../../../../platform/storage'
-import { toast } from '../../../../../platform/ui'
+import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
 import { saveInvoiceTitle } from '../../../../../api/invoiceChange'
 import { useTitleForm } from '../../../../../components/invoice/useTitleForm'
@@ -46,10 +46,10 @@ export function useChangeTitlePage() {
       await saveInvoiceTitle({ ...form, ids: stored(InvoiceKey.personId), orderNumber: stored(InvoiceKey.orderNum) })
     } catch {
       saving = false
-      toast({ title: '操作失败', icon: 'none', duration: 2000 })
+      $modal.msg('操作失败', { duration: 2000 })
       return
     }
-    toast({ title: '操作成功', icon: 'success', duration: 2000 })
+    $modal.msgSuccess('操作成功', { duration: 2000 })
     await navigateTo(buildRoute(INVOICE_ROUTES.personList, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
     saving = false
   }

@@ -7,7 +7,6 @@ import { navigateTo, onBackPress, onLoad, onShow, redirectTo } from '../../../..
 import { download as fetchFile } from '../../../../../platform/http'
 import { openDocument } from '../../../../../platform/media'
 import { getStorage, setStorage } from '../../../../../platform/storage'
-import { modal } from '../../../../../platform/ui'
 import { $modal } from '../../../../../app/modal'
 import { config } from '../../../../../config'
 import { networkTimeout } from '../../../../../config/pages'
@@ -67,8 +66,7 @@ export function useIssuedListPage() {
   }
 
   async function offerChange(invoiceNum: string) {
-    const r = await modal({ content: '是否继续上次变更', confirmText: '是', cancelText: '否' })
-    if (r.confirm) return void navigateTo(personListRoute(invoiceNum))
+    if (await $modal.ask('是否继续上次变更', { title: '', confirmText: '是', cancelText: '否' })) return void navigateTo(personListRoute(invoiceNum))
     try {
       await cancelSubmitChange(orderNumber)
     } catch {

@@ -5,7 +5,6 @@
 import { computed, ref } from 'vue'
 import { navigateTo, onBackPress, onLoad, onShow, redirectTo } from '../../../../../platform/runtime'
 import { getStorage, setStorage } from '../../../../../platform/storage'
-import { modal } from '../../../../../platform/ui'
 import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
 import { getNewestOrder } from '../../../../../api/order'
@@ -85,8 +84,7 @@ export function usePersonListPage() {
   }
 
   async function withdraw(p: InvoicePerson) {
-    const r = await modal({ content: '是否取消开票申请' })
-    if (!r.confirm) return void load()
+    if (!(await $modal.ask('是否取消开票申请', { title: '' }))) return void load()
     let code: unknown
     try {
       code = (await cancelInvoiceApply(text(p.orderNumber), p.id)).code
