@@ -24,10 +24,11 @@ export interface Attached {
   item: object
 }
 
-/** Brand, model, system version and the installed version, as the feedback's `deviceType`. */
+/** Brand, model, system version and the installed version, as the feedback's `deviceType` (unknown parts left out). */
 export function deviceType(): string {
   const s = getSystemInfo()
-  return s.brand + ' ' + s.model + ' ' + s.system + ' app版本：' + getAppVersion()
+  // What the browser cannot tell stays out, so the text never starts with blanks.
+  return [s.brand, s.model, s.system, 'app版本：' + getAppVersion()].filter((part) => part.trim() !== '').join(' ')
 }
 
 /** The chosen kinds' labels in the kinds' own order, joined by ",". */
