@@ -3,7 +3,8 @@
  * form's; the persons and the order come from storage, so they survive the detour to the title list.
  */
 import { computed, ref } from 'vue'
-import { navigateTo, onLoad, redirectTo } from '../../../../../platform/runtime'
+import { onLoad } from '../../../../../platform/runtime'
+import { $tab } from '../../../../../app/tab'
 import { getStorage, setStorage } from '../../../../../platform/storage'
 import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
@@ -27,7 +28,7 @@ export function useChangeTitlePage() {
   const invoiceTypeChange = (kind: string) => setKind(kind)
 
   function goToinvoice() {
-    void redirectTo(
+    void $tab.redirectTo(
       buildRoute(INVOICE_ROUTES.titleList, {
         orderNumber: '',
         from: FROM_CHANGE_TITLE,
@@ -50,7 +51,7 @@ export function useChangeTitlePage() {
       return
     }
     $modal.msgSuccess('操作成功', { duration: 2000 })
-    await navigateTo(buildRoute(INVOICE_ROUTES.personList, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
+    await $tab.navigateTo(buildRoute(INVOICE_ROUTES.personList, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
     saving = false
   }
 
