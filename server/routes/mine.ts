@@ -8,11 +8,11 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
-import { NOT_SIGNED_IN, fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
-import { sendText } from './upload'
+import { fail, input, loadFixture, ok, page, requireUser, sendText, text, type DemoContext } from '../lib/context'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
-import { enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
+import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
+import { dateTimeText } from '../lib/calendar'
 import { classProgress, traineeCourses, traineeQuestionnaires } from './learning'
 import { archivedAttempts } from './exam'
 import { findOrder } from './order'
@@ -103,7 +103,7 @@ const TYPE_NAMES: Record<string, string> = { '1': '线上', '2': '线下', '3': 
 
 /** Where a class stands at the demo clock: its texts compare as the clock's own text does. */
 function phaseOf(ctx: DemoContext, c: TrainingClass): 'future' | 'ongoing' | 'done' {
-  const now = localDateTime(ctx.now())
+  const now = dateTimeText(ctx.now())
   return c.trainingStartTime > now ? 'future' : c.trainingEndTime < now ? 'done' : 'ongoing'
 }
 
@@ -163,7 +163,7 @@ function surveyRows(ctx: DemoContext, userId: number): Record<string, unknown>[]
     id: q.id,
     name: q.name,
     status: q.status,
-    submitTime: q.submittedAt === null ? '' : localDateTime(q.submittedAt),
+    submitTime: q.submittedAt === null ? '' : dateTimeText(q.submittedAt),
     answerInfoId: q.answerInfoId ?? null,
   }))
 }
@@ -183,9 +183,9 @@ function creditRows(ctx: DemoContext, t: Trainee, userId: number): Record<string
   for (const a of [...archivedAttempts(ctx, userId)].reverse()) {
     if (!a.passed || passedExams.has(a.row.examinationId)) continue
     passedExams.add(a.row.examinationId)
-    rows.push({ type: '考试合格', at: localDateTime(a.at), credits: 5 })
+    rows.push({ type: '考试合格', at: dateTimeText(a.at), credits: 5 })
   }
-  for (const q of traineeQuestionnaires(ctx, userId)) if (q.submittedAt !== null) rows.push({ type: '提交调查问卷', at: localDateTime(q.submittedAt), credits: 1 })
+  for (const q of traineeQuestionnaires(ctx, userId)) if (q.submittedAt !== null) rows.push({ type: '提交调查问卷', at: dateTimeText(q.submittedAt), credits: 1 })
   const learnt = traineeCourses(ctx, userId).filter((c) => c.progress >= 1).length
   const classes = enrolledClassIds(ctx, userId).map((id) => findClass(ctx, id)).filter((c): c is TrainingClass => !!c && phaseOf(ctx, c) !== 'future')
   // A completed course counts when its class began (the learning area keeps no finishing time).
@@ -279,26 +279,19 @@ const detailOf = (m: Message) => ({
   trainPublish: m.trainPublish,
 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 const routes: RouteModule = (api, ctx) => {
-  function withUser(handler: (t: Trainee, q: Record<string, string>, body: Record<string, unknown>, userId: number, req: FastifyRequest) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const userId = requireUser(ctx, req, reply)
-      if (userId === null) return reply
-      const { query, body } = input(req)
-      return handler(traineeOf(ctx, userId), query, body, userId, req)
-    }
+  const paged = (list: ListName) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const q = input(req).query
+    return pageQueryOk(q) ? page(listOf(ctx, traineeOf(ctx, userId), userId, list), q) : BAD_PAGE
   }
-
-  const paged = (list: ListName) =>
-    withUser((t, q, _b, userId) => (pageQueryOk(q) ? page(listOf(ctx, t, userId, list), q) : BAD_PAGE))
 
   // ---- the avatar: the picture was uploaded first; this call names its address as the avatar
   // Like the file upload, the answer is plain JSON text: the app reads it itself, never enveloped.
   api.post('/system/user/profile/avatar', async (req, reply) => {
-    const userId = ctx.userIdOf(req)
-    if (userId === null) return sendText(reply, NOT_SIGNED_IN)
+    const userId = requireUser(ctx, req, reply, 'text')
+    if (userId === null) return reply
     if (!req.isMultipart()) return sendText(reply, fail('请选择要上传的文件'))
     const fields: Record<string, string> = {}
     let size = 0
@@ -321,29 +314,49 @@ const routes: RouteModule = (api, ctx) => {
   api.get('/examination/examination/paper/myExaminationPaperList', paged('exams'))
   api.get('/course/info/myCourseStudent', paged('courses'))
   api.get('/credits/creditsUser/listByUserIdWeb', paged('credits'))
-  api.get('/credits/creditsUser/sumByUserIdWeb', withUser((t, _q, _b, userId) => {
+  api.get('/credits/creditsUser/sumByUserIdWeb', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
     const sum = (listOf(ctx, t, userId, 'credits') as { credits?: unknown }[]).reduce<number>((s, c) => s + (Number(c.credits) || 0), 0)
     return ok(Math.round(sum * 10) / 10)
-  }))
-  api.get('/live/liveInfo/myLiveList', withUser((_t, q) => (pageQueryOk(q) ? page([], q) : BAD_PAGE)))
+  })
+  api.get('/live/liveInfo/myLiveList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
+    return (pageQueryOk(q) ? page([], q) : BAD_PAGE)
+  })
 
   // ---- certificates
   api.get('/certificate/certificateUser/studentCertificateListStudent', paged('certificates'))
-  api.get('/certificate/certificate/student/certificatePreview', withUser(() => ok()))
+  api.get('/certificate/certificate/student/certificatePreview', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    return ok()
+  })
   // The platform answers the picture's address in `msg`.
-  api.get('/certificate/certificateUser/webStudentQuery', withUser((t, q, _b, userId, req) => {
+  api.get('/certificate/certificateUser/webStudentQuery', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const id = Number(q.certificateId)
     const held = id > 0 && (listOf(ctx, t, userId, 'certificates') as Certificate[]).some((c) => c.id === id)
     if (!held) return fail('证书不存在')
     return { code: 200, msg: `${req.protocol}://${req.headers.host}/prod-api/certificate/demo/${id}.png` }
-  }))
+  })
   api.get<{ Params: { file: string } }>('/certificate/demo/:file', async (req, reply) => {
     const m = /^(\d+)\.png$/.exec(req.params.file)
     if (!m) return reply.code(404).send('')
     const id = Number(m[1])
     return reply.header('content-type', 'image/png').send(certificatePicture(id))
   })
-  api.post('/certificate/certificateUser/uploadPhoto', withUser((t, _q, body, userId) => {
+  api.post('/certificate/certificateUser/uploadPhoto', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { body } = input(req)
     const c = (listOf(ctx, t, userId, 'certificates') as Certificate[]).find((x) => x.id === Number(body.certificateId))
     if (!c) return fail('证书不存在')
     if (Number(body.trainId) !== c.trainId) return fail('培训班不匹配')
@@ -354,12 +367,16 @@ const routes: RouteModule = (api, ctx) => {
     const held = t.held[String(c.trainId)]
     if (held?.id === c.id) Object.assign(held, { pictureAddressUrl: url, isUploadPhotos: '1' })
     return ok()
-  }))
+  })
 
   // ---- feedback
-  api.post('/system/feedback', withUser((t, _q, body) => {
-    const type = text(body.type).trim()
-    const content = text(body.content).trim()
+  api.post('/system/feedback', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { body } = input(req)
+    const type = text(body.type)
+    const content = text(body.content)
     if (!type) return fail('问题类型不能为空')
     if (!content) return fail('意见反馈不能为空')
     if (content.length > 100) return fail('意见反馈不能超过100个字符')
@@ -382,41 +399,63 @@ const routes: RouteModule = (api, ctx) => {
       annex,
       status: '0',
       description: '',
-      createTime: localDateTime(ctx.now()),
+      createTime: dateTimeText(ctx.now()),
       source: text(body.source),
       deviceType: text(body.deviceType),
     })
     return ok()
-  }))
+  })
   api.get('/system/feedback/studentList', paged('feedback'))
 
   // ---- notifications and announcements
-  api.get('/notification/pushNotification/student/notificationList', withUser((t, q) =>
-    pageQueryOk(q) ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) } : BAD_PAGE,
-  ))
-  api.get<{ Params: { id: string } }>('/notification/pushNotification/student/:id', withUser((t, _q, _b, _u, req) => {
+  api.get('/notification/pushNotification/student/notificationList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
+    return pageQueryOk(q) ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) } : BAD_PAGE
+  })
+  api.get<{ Params: { id: string } }>('/notification/pushNotification/student/:id', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
     const m = t.notifications.find((x) => String(x.id) === (req.params as { id: string }).id)
     return m ? ok(detailOf(m)) : fail('消息不存在')
-  }))
-  api.get<{ Params: { id: string } }>('/notification/pushNotification/haveRead/:id', withUser((t, _q, _b, _u, req) => {
+  })
+  api.get<{ Params: { id: string } }>('/notification/pushNotification/haveRead/:id', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
     const m = t.notifications.find((x) => String(x.id) === (req.params as { id: string }).id)
     if (!m) return fail('消息不存在')
     m.ifRead = '已读'
     return ok()
-  }))
-  api.get('/train/announcement/student/list', withUser((t, q) =>
-    pageQueryOk(q) ? { ...page(t.announcements, q), rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)) } : BAD_PAGE,
-  ))
-  api.get('/train/announcement/student/getInfo', withUser((t, q) => {
+  })
+  api.get('/train/announcement/student/list', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
+    return pageQueryOk(q) ? { ...page(t.announcements, q), rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)) } : BAD_PAGE
+  })
+  api.get('/train/announcement/student/getInfo', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const m = t.announcements.find((x) => String(x.id) === String(q.id))
     return m ? ok(detailOf(m)) : fail('公告不存在')
-  }))
-  api.get('/train/announcement/student/haveRead', withUser((t, q) => {
+  })
+  api.get('/train/announcement/student/haveRead', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const m = t.announcements.find((x) => String(x.id) === String(q.id))
     if (!m) return fail('公告不存在')
     m.ifRead = '已读'
     return ok()
-  }))
+  })
 }
 
 export default routes

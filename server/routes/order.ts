@@ -12,7 +12,8 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
-import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
+import { fail, input, loadFixture, ok, page, requireUser, text, type DemoContext } from '../lib/context'
+import { DAY, compactDate, dateTimeText, dayAt } from '../lib/calendar'
 import { storedUpload } from './upload'
 import { findUser } from './user'
 import { drawPng } from '../lib/png'
@@ -133,11 +134,6 @@ interface OrderState {
 const SEED_USER = 1001
 const FILE_BASE = '/prod-api/order/demoFile/'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const extension = (name: string) => (/\.([a-z0-9]+)$/i.exec(name)?.[1] ?? '').toLowerCase()
 const classification = (ext: string) => (['jpg', 'jpeg', 'png', 'gif'].includes(ext) ? 'image' : 'document')
@@ -200,7 +196,7 @@ function seedState(ctx: DemoContext): OrderState {
       splitInvoice: o.splitInvoice,
       applyInfoStatus: o.applyInfoStatus,
       unitPrice,
-      createTime: dateTime(ctx.now() + o.createDays * 86400000 - 3600000 * 2),
+      createTime: dateTimeText(dayAt(ctx.now(), 10) + o.createDays * DAY),
       fileInfoList: files,
       remittanceInfo: o.remittance && {
         name: o.remittance.name,
@@ -280,8 +276,7 @@ export function createOrderFromRegistration(ctx: DemoContext, reg: RegistrationI
   const now = ctx.now()
   const free = !(Number(reg.cls.unitPrice) > 0)
   const status = reg.cls.isExamine === '0' ? 1 : free ? 6 : 5
-  const d = new Date(now)
-  let orderNumber = `ORD${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(now % 100000).padStart(5, '0')}`
+  let orderNumber = `ORD${compactDate(now)}${String(now % 100000).padStart(5, '0')}`
   while (findOrder(ctx, orderNumber)) orderNumber = orderNumber.slice(0, -5) + String((Number(orderNumber.slice(-5)) + 1) % 100000).padStart(5, '0')
   const order: DemoOrder = {
     id: s.nextId++,
@@ -301,7 +296,7 @@ export function createOrderFromRegistration(ctx: DemoContext, reg: RegistrationI
     splitInvoice: '0',
     applyInfoStatus: 1,
     unitPrice: free ? 0 : Number(reg.cls.unitPrice),
-    createTime: dateTime(now),
+    createTime: dateTimeText(now),
     fileInfoList: [],
     remittanceInfo: null,
     applicants: reg.applicants.map((a) => {
@@ -438,8 +433,6 @@ function voucherPng(id: string): Buffer {
 function pdfBytes(title: string): Buffer {
   return Buffer.from(`%PDF-1.4\n% Tavrolin demo: ${title}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`, 'utf8')
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 const routes: RouteModule = (api, ctx) => {
   const mine = (userId: number, orderNumber: string) => {
@@ -619,8 +612,8 @@ const routes: RouteModule = (api, ctx) => {
 
   // The application-form template: downloaded directly with the bearer token, never enveloped.
   api.get('/apply/applyContactUser/exportApplyInfoGet', async (req, reply) => {
-    const userId = ctx.userIdOf(req)
-    if (userId === null) return reply.code(401).type('text/plain').send('Unauthorized')
+    const userId = requireUser(ctx, req, reply, 'status')
+    if (userId === null) return reply
     const q = req.query as Record<string, string>
     const o = mine(userId, text(q.orderNumber))
     if (!o || String(o.classesProjectInfoId) !== text(q.classesProjectInfoId)) return reply.code(404).type('text/plain').send('Not Found')

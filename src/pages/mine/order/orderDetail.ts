@@ -8,6 +8,7 @@ import {
   fileEntries,
   FileProvenance,
   getInfoByOrderNumber,
+  PayWay,
   remittanceInfo,
   submitApplyInfo,
   uploadFile,
@@ -21,7 +22,6 @@ import { downloadWithToken } from '../../../net/serverDownload'
 import { onBackPress, onLoad } from '../../../platform/runtime'
 import { chooseFile, openDocument, previewImage, type PickedFile } from '../../../platform/media'
 import { getStorage } from '../../../platform/storage'
-import { toast } from '../../../platform/ui'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { useLater } from '../../../composables/useLater'
@@ -85,7 +85,7 @@ export function useOrderDetailPage() {
   // ---- application forms ----
   function accepted(picked: PickedFile[]): PickedFile[] {
     const ok = picked.filter((p) => [...(p.name ?? '')].length <= MAX_NAME)
-    if (ok.length < picked.length) toast({ title: '文件名不能超过50个字符, 请重新选择上传', icon: 'none', duration: 3000 })
+    if (ok.length < picked.length) $modal.msg('文件名不能超过50个字符, 请重新选择上传', { duration: 3000 })
     return ok
   }
 
@@ -156,7 +156,7 @@ export function useOrderDetailPage() {
     } catch {
       return
     }
-    toast({ title: '提交成功', icon: 'success', duration: 2000 })
+    $modal.msgSuccess('提交成功', { duration: 2000 })
     later(1000, () => reopen({ orderStatus: '0' }))
   }
 
@@ -188,7 +188,7 @@ export function useOrderDetailPage() {
 
   function payNow(): void {
     detail.value = { ...detail.value, remittanceInfo: null }
-    paywayOverride.value = 2
+    paywayOverride.value = PayWay.transfer
   }
 
   // ---- routing ----
