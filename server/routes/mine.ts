@@ -13,6 +13,7 @@ import { sendText } from './upload'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
 import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
+import { tooLongMessage } from '../../src/utils/textLimits'
 
 interface TrainExtra {
   certificateId: number | null
@@ -263,7 +264,8 @@ const routes: RouteModule = (api, ctx) => {
     const content = text(body.content).trim()
     if (!type) return fail('问题类型不能为空')
     if (!content) return fail('意见反馈不能为空')
-    if (content.length > 100) return fail('意见反馈不能超过100个字符')
+    const tooLong = tooLongMessage('feedback', content)
+    if (tooLong) return fail(tooLong)
     const annex = text(body.annex)
     if (annex) {
       let list: unknown
