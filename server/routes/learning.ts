@@ -4,7 +4,6 @@
  * "train_nav" dictionary is served with the other dictionaries by the training area), the check-in permission, certificates and the lists of the learning-centre tab.
  * Questionnaires and evaluations live in `learning/survey.ts` and `learning/evaluation.ts`, registered below.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
@@ -113,53 +112,72 @@ const routes: RouteModule = (api, ctx) => {
     return withExtras(ctx, state(), n)
   }
 
-  function withUser(handler: (userId: number, q: Record<string, string>, req: FastifyRequest, reply: FastifyReply) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const userId = requireUser(ctx, req, reply)
-      if (userId === null) return reply
-      return handler(userId, input(req).query, req, reply)
-    }
-  }
-
   const noClass = fail('培训班不存在')
   const enrolled = (userId: number, id: unknown) => !!classOf(userId, id)
   const surveyDeps: SurveyDeps = { rows: () => state().questionnaires, enrolled, dateTime: localDateTime }
 
   // ---- the learning-centre tab
 
-  api.get('/train/studentTrain/getStudentApplicationList', withUser((userId, q) => {
+  api.get('/train/studentTrain/getStudentApplicationList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const rows = enrolledClassIds(ctx, userId).map((id) => withExtras(ctx, state(), id)).filter((c): c is ClassSeed => !!c)
     return page(rows.map(classRecord), q)
-  }))
+  })
 
-  api.get('/survey/survey/notification/surveyList', withUser((userId, q) => page(questionnaireRows(ctx, surveyDeps, userId), q)))
+  api.get('/survey/survey/notification/surveyList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
+    return page(questionnaireRows(ctx, surveyDeps, userId), q)
+  })
 
-  api.get('/course/info/notification/courseList', withUser((_userId, q) => {
+  api.get('/course/info/notification/courseList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const s = state()
     return page(s.tabCourses.map((id) => ({ id, name: s.courses[String(id)]?.name ?? '' })), q)
-  }))
+  })
 
-  api.get('/train/trainSchedule/forcedUpdateUserTrainSchedule', withUser(() => ok()))
+  api.get('/train/trainSchedule/forcedUpdateUserTrainSchedule', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    return ok()
+  })
 
   // ---- class header and plan
 
-  api.get('/train/classesProjectInfo/webGetInfo', withUser((userId, q) => {
+  api.get('/train/classesProjectInfo/webGetInfo', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.id)
     return c ? ok(classRecord(c)) : noClass
-  }))
+  })
 
-  api.get('/train/module/getAcquiredTotalHours', withUser((userId, q) => {
+  api.get('/train/module/getAcquiredTotalHours', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.trainId)
     return c ? ok(c.acquiredHours) : noClass
-  }))
+  })
 
-  api.get('/study/userCourse/courseSchedule', withUser((userId, q) => {
+  api.get('/study/userCourse/courseSchedule', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (!classOf(userId, q.trainId)) return noClass
     const p = state().progress[String(userId)]
     return ok(p && Object.keys(p).length ? p : null)
-  }))
+  })
 
-  api.get('/train/module/moduleDetailByClassId', withUser((userId, q) => {
+  api.get('/train/module/moduleDetailByClassId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const s = state()
     const c = classOf(userId, q.classesProjectInfoId)
     if (!c) return noClass
@@ -176,44 +194,62 @@ const routes: RouteModule = (api, ctx) => {
       }),
     }))
     return ok({ isModule: plan.isModule, list })
-  }))
+  })
 
-  api.get('/train/module/trainSchedule', withUser((userId, q) => {
+  api.get('/train/module/trainSchedule', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.classesProjectInfoId)
     return c ? ok(c.totalSchedule) : noClass
-  }))
+  })
 
-  api.get('/train/module/ruleCourseListByRuleId', withUser((userId, q) => {
+  api.get('/train/module/ruleCourseListByRuleId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const ids = state().rules[String(q.ruleId)]
     return ids ? ok(ids.map((id) => chosenCourse(state(), id, userId))) : fail('选课规则不存在')
-  }))
+  })
 
-  api.get('/train/module/selectCourseListByElectiveCourseId', withUser((userId, q) => {
+  api.get('/train/module/selectCourseListByElectiveCourseId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const ids = state().electiveSets[String(q.electiveCourseId)]
     return ids ? ok(ids.map((id) => chosenCourse(state(), id, userId))) : fail('选学课程不存在')
-  }))
+  })
 
   // ---- class menu
 
-  api.get('/train/examineSetting/webTopNav', withUser((userId, q) => {
+  api.get('/train/examineSetting/webTopNav', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.trainId)
     return c ? ok(c.nav) : noClass
-  }))
+  })
 
-  api.get('/train/check/examinedCheck', withUser((userId, q) => {
+  api.get('/train/check/examinedCheck', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.trainId)
     if (!c) return noClass
     // Refusals come with code 0, which the request client passes to the page.
     return c.examined ? ok(true) : { code: 0, msg: c.checkMsg ?? '暂不能报到' }
-  }))
+  })
 
   let certificate: string | undefined
-  api.get('/certificate/certificateUser/webTrainStudentQuery', withUser((userId, q) => {
+  api.get('/certificate/certificateUser/webTrainStudentQuery', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.trainId)
     if (!c) return noClass
     certificate ??= certificatePng().toString('base64')
     return { code: 200, msg: certificate }
-  }))
+  })
 
   // ---- class services (timetable, attendance, leave, electives, handbook, contacts, materials):
   // served from their own module with this area's classes, courses and saved elective choices.

@@ -8,8 +8,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
-import { NOT_SIGNED_IN, fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
-import { sendText } from './upload'
+import { fail, input, loadFixture, ok, page, requireUser, sendText, text, type DemoContext } from '../lib/context'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
 import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
@@ -183,26 +182,19 @@ const detailOf = (m: Message) => ({
   trainPublish: m.trainPublish,
 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 const routes: RouteModule = (api, ctx) => {
-  function withUser(handler: (t: Trainee, q: Record<string, string>, body: Record<string, unknown>, userId: number, req: FastifyRequest) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const userId = requireUser(ctx, req, reply)
-      if (userId === null) return reply
-      const { query, body } = input(req)
-      return handler(traineeOf(ctx, userId), query, body, userId, req)
-    }
+  const paged = (list: ListName) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const q = input(req).query
+    return pageQueryOk(q) ? page(traineeOf(ctx, userId)[list] as unknown[], q) : BAD_PAGE
   }
-
-  const paged = (list: ListName) =>
-    withUser((t, q) => (pageQueryOk(q) ? page(t[list] as unknown[], q) : BAD_PAGE))
 
   // ---- the avatar: the picture was uploaded first; this call names its address as the avatar
   // Like the file upload, the answer is plain JSON text: the app reads it itself, never enveloped.
   api.post('/system/user/profile/avatar', async (req, reply) => {
-    const userId = ctx.userIdOf(req)
-    if (userId === null) return sendText(reply, NOT_SIGNED_IN)
+    const userId = requireUser(ctx, req, reply, 'text')
+    if (userId === null) return reply
     if (!req.isMultipart()) return sendText(reply, fail('请选择要上传的文件'))
     const fields: Record<string, string> = {}
     let size = 0
@@ -220,34 +212,59 @@ const routes: RouteModule = (api, ctx) => {
   })
 
   // ---- learning archive
-  api.get('/train/classesProjectInfo/myTrainStudent', withUser((_t, q, _b, userId) => (pageQueryOk(q) ? page(trainRows(ctx, userId), q) : BAD_PAGE)))
+  api.get('/train/classesProjectInfo/myTrainStudent', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
+    return (pageQueryOk(q) ? page(trainRows(ctx, userId), q) : BAD_PAGE)
+  })
   api.get('/survey/survey/mySurveyList', paged('surveys'))
   api.get('/examination/examination/paper/myExaminationPaperList', paged('exams'))
   api.get('/course/info/myCourseStudent', paged('courses'))
   api.get('/credits/creditsUser/listByUserIdWeb', paged('credits'))
-  api.get('/credits/creditsUser/sumByUserIdWeb', withUser((t) => {
+  api.get('/credits/creditsUser/sumByUserIdWeb', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
     const sum = t.credits.reduce((s, c) => s + (Number(c.credits) || 0), 0)
     return ok(Math.round(sum * 10) / 10)
-  }))
-  api.get('/live/liveInfo/myLiveList', withUser((_t, q) => (pageQueryOk(q) ? page([], q) : BAD_PAGE)))
+  })
+  api.get('/live/liveInfo/myLiveList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
+    return (pageQueryOk(q) ? page([], q) : BAD_PAGE)
+  })
 
   // ---- certificates
   api.get('/certificate/certificateUser/studentCertificateListStudent', paged('certificates'))
-  api.get('/certificate/certificate/student/certificatePreview', withUser(() => ok()))
+  api.get('/certificate/certificate/student/certificatePreview', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    return ok()
+  })
   // The platform answers the picture's address in `msg`.
-  api.get('/certificate/certificateUser/webStudentQuery', withUser((t, q, _b, userId, req) => {
+  api.get('/certificate/certificateUser/webStudentQuery', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const id = Number(q.certificateId)
     const held = t.certificates.some((c) => c.id === id) || trainRows(ctx, userId).some((c) => c.certificateId === id && id > 0)
     if (!held) return fail('证书不存在')
     return { code: 200, msg: `${req.protocol}://${req.headers.host}/prod-api/certificate/demo/${id}.png` }
-  }))
+  })
   api.get<{ Params: { file: string } }>('/certificate/demo/:file', async (req, reply) => {
     const m = /^(\d+)\.png$/.exec(req.params.file)
     if (!m) return reply.code(404).send('')
     const id = Number(m[1])
     return reply.header('content-type', 'image/png').send(certificatePicture(id))
   })
-  api.post('/certificate/certificateUser/uploadPhoto', withUser((t, _q, body) => {
+  api.post('/certificate/certificateUser/uploadPhoto', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { body } = input(req)
     const c = t.certificates.find((x) => x.id === Number(body.certificateId))
     if (!c) return fail('证书不存在')
     if (Number(body.trainId) !== c.trainId) return fail('培训班不匹配')
@@ -256,12 +273,16 @@ const routes: RouteModule = (api, ctx) => {
     c.pictureAddressUrl = url
     c.isUploadPhotos = '1'
     return ok()
-  }))
+  })
 
   // ---- feedback
-  api.post('/system/feedback', withUser((t, _q, body) => {
-    const type = text(body.type).trim()
-    const content = text(body.content).trim()
+  api.post('/system/feedback', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { body } = input(req)
+    const type = text(body.type)
+    const content = text(body.content)
     if (!type) return fail('问题类型不能为空')
     if (!content) return fail('意见反馈不能为空')
     const tooLong = tooLongMessage('feedback', content)
@@ -290,36 +311,58 @@ const routes: RouteModule = (api, ctx) => {
       deviceType: text(body.deviceType),
     })
     return ok()
-  }))
+  })
   api.get('/system/feedback/studentList', paged('feedback'))
 
   // ---- notifications and announcements
-  api.get('/notification/pushNotification/student/notificationList', withUser((t, q) =>
-    pageQueryOk(q) ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) } : BAD_PAGE,
-  ))
-  api.get<{ Params: { id: string } }>('/notification/pushNotification/student/:id', withUser((t, _q, _b, _u, req) => {
+  api.get('/notification/pushNotification/student/notificationList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
+    return pageQueryOk(q) ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) } : BAD_PAGE
+  })
+  api.get<{ Params: { id: string } }>('/notification/pushNotification/student/:id', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
     const m = t.notifications.find((x) => String(x.id) === (req.params as { id: string }).id)
     return m ? ok(detailOf(m)) : fail('消息不存在')
-  }))
-  api.get<{ Params: { id: string } }>('/notification/pushNotification/haveRead/:id', withUser((t, _q, _b, _u, req) => {
+  })
+  api.get<{ Params: { id: string } }>('/notification/pushNotification/haveRead/:id', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
     const m = t.notifications.find((x) => String(x.id) === (req.params as { id: string }).id)
     if (!m) return fail('消息不存在')
     m.ifRead = '已读'
     return ok()
-  }))
-  api.get('/train/announcement/student/list', withUser((t, q) =>
-    pageQueryOk(q) ? { ...page(t.announcements, q), rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)) } : BAD_PAGE,
-  ))
-  api.get('/train/announcement/student/getInfo', withUser((t, q) => {
+  })
+  api.get('/train/announcement/student/list', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
+    return pageQueryOk(q) ? { ...page(t.announcements, q), rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)) } : BAD_PAGE
+  })
+  api.get('/train/announcement/student/getInfo', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const m = t.announcements.find((x) => String(x.id) === String(q.id))
     return m ? ok(detailOf(m)) : fail('公告不存在')
-  }))
-  api.get('/train/announcement/student/haveRead', withUser((t, q) => {
+  })
+  api.get('/train/announcement/student/haveRead', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const m = t.announcements.find((x) => String(x.id) === String(q.id))
     if (!m) return fail('公告不存在')
     m.ifRead = '已读'
     return ok()
-  }))
+  })
 }
 
 export default routes

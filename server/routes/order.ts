@@ -12,7 +12,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
-import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
+import { fail, input, loadFixture, ok, page, requireUser, text, type DemoContext } from '../lib/context'
 import { storedUpload } from './upload'
 import { findUser } from './user'
 
@@ -434,8 +434,6 @@ function pdfBytes(title: string): Buffer {
   return Buffer.from(`%PDF-1.4\n% Tavrolin demo: ${title}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`, 'utf8')
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-
 const routes: RouteModule = (api, ctx) => {
   const mine = (userId: number, orderNumber: string) => {
     const o = findOrder(ctx, orderNumber)
@@ -614,8 +612,8 @@ const routes: RouteModule = (api, ctx) => {
 
   // The application-form template: downloaded directly with the bearer token, never enveloped.
   api.get('/apply/applyContactUser/exportApplyInfoGet', async (req, reply) => {
-    const userId = ctx.userIdOf(req)
-    if (userId === null) return reply.code(401).type('text/plain').send('Unauthorized')
+    const userId = requireUser(ctx, req, reply, 'status')
+    if (userId === null) return reply
     const q = req.query as Record<string, string>
     const o = mine(userId, text(q.orderNumber))
     if (!o || String(o.classesProjectInfoId) !== text(q.classesProjectInfoId)) return reply.code(404).type('text/plain').send('Not Found')

@@ -71,6 +71,17 @@ export function boundOf(v: unknown): number {
   return isEmpty(v) || !Number.isFinite(n) ? 0 : n
 }
 
+/**
+ * The slider's upper end. Equal, reversed or empty bounds leave no range to score in: the slider then
+ * gets a range of one above its lower end, so it draws an empty bar at the lower end (a range of
+ * nothing would draw the bar full), and `hasRange` keeps it from being moved.
+ */
+export function sliderMax(s: EvaluateSetting): number {
+  return hasRange(s) ? boundOf(s.maxScore) : boundOf(s.minScore) + 1
+}
+
+export const hasRange = (s: EvaluateSetting): boolean => boundOf(s.maxScore) > boundOf(s.minScore)
+
 /** A hundredth of the range; equal (or reversed) bounds would give a step of 0, which the slider divides by. */
 export function sliderStep(s: EvaluateSetting): number {
   const step = (boundOf(s.maxScore) - boundOf(s.minScore)) / 100

@@ -4,7 +4,7 @@
  * (the learning-centre tab included). The rows come from the learning seed; their contents from
  * `fixtures/survey.json`.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { type DemoContext, fail, input, loadFixture, ok, requireUser } from '../../lib/context'
 
 /** A questionnaire row as the learning seed holds it. */
@@ -89,27 +89,30 @@ function fits(questions: SurveyQuestion[], answers: unknown): boolean {
 
 export function surveyRoutes(api: FastifyInstance, ctx: DemoContext, deps: SurveyDeps): void {
   const state = () => surveyState(ctx)
-  const withUser = (handler: (userId: number, q: Record<string, string>, body: Record<string, unknown>) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const userId = requireUser(ctx, req, reply)
-    if (userId === null) return reply
-    const { query, body } = input(req)
-    return handler(userId, query, body)
-  }
   const seedOf = (id: unknown) => deps.rows().find((r) => String(r.id) === String(id ?? ''))
 
-  api.get('/survey/student/list', withUser((userId, q) => {
+  api.get('/survey/student/list', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (!deps.enrolled(userId, q.classId)) return fail('培训班不存在')
     const ids = Object.entries(state().questionnaires).filter(([, x]) => x.classIds.includes(Number(q.classId))).map(([id]) => id)
     return ok(questionnaireRows(ctx, deps, userId, deps.rows().filter((r) => ids.includes(String(r.id)))))
-  }))
+  })
 
   // A home item or message names one questionnaire resource; unknown ones list nothing.
-  api.get('/survey/student/index/list', withUser((userId, q) => {
+  api.get('/survey/student/index/list', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (!q.id) return fail('参数错误')
     return ok(questionnaireRows(ctx, deps, userId, deps.rows().filter((r) => String(r.id) === q.id)))
-  }))
+  })
 
-  api.get('/survey/student/info', withUser((_userId, q) => {
+  api.get('/survey/student/info', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (q.isSurvey !== 'true' && q.isSurvey !== 'false') return fail('参数错误')
     const row = seedOf(q.id)
     const detail = state().questionnaires[String(q.id)]
@@ -117,16 +120,22 @@ export function surveyRoutes(api: FastifyInstance, ctx: DemoContext, deps: Surve
     if (state().switches.nullDetail) return ok(null)
     const questionStr = state().switches.brokenQuestions ? '[{"type":1,' : JSON.stringify(detail.questions)
     return ok({ id: row.id, name: row.name, description: detail.description, coverLink: detail.coverLink, questionStr })
-  }))
+  })
 
-  api.get('/survey/student/answerInfo', withUser((userId, q) => {
+  api.get('/survey/student/answerInfo', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const s = state().saved[String(q.id ?? '')]
     // Nothing saved (or someone else's answers): an empty text, as the platform answers it.
     if (!s || (s.userId !== null && s.userId !== userId)) return { code: 200, msg: '' }
     return { code: 200, msg: s.questionStr }
-  }))
+  })
 
-  api.post('/survey/student/add', withUser((userId, _q, body) => {
+  api.post('/survey/student/add', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { body } = input(req)
     const s = state()
     const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : ''
     const row = seedOf(id)
@@ -149,7 +158,7 @@ export function surveyRoutes(api: FastifyInstance, ctx: DemoContext, deps: Surve
     mine[id] = answerInfoId
     s.received.push({ userId, id, type: body.type, channel: body.channel, questionStr: String(body.questionStr) })
     return ok(null, { msg: '提交成功' })
-  }))
+  })
 }
 
 /** Test controls under /__demo/survey/: failure switches and the accepted submissions. */

@@ -4,7 +4,8 @@
  * of the order has one.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { navigateTo, onBackPress, onLoad, onShow } from '../../../platform/runtime'
+import { onBackPress, onLoad, onShow } from '../../../platform/runtime'
+import { $tab } from '../../../app/tab'
 import { previewImage as openViewer } from '../../../platform/media'
 import { $modal } from '../../../app/modal'
 import { useStore } from '../../../store'
@@ -127,7 +128,7 @@ export function useSplitPage() {
     // "true" when this invoice covers every applicant of the order still without one.
     const pickedIds = new Set(picked.map(idOf))
     const status = all.value.filter((a) => !hasInvoice(a)).every((a) => pickedIds.has(idOf(a)))
-    void navigateTo(
+    void $tab.navigateTo(
       buildRoute(INVOICE_ROUTES.requestForm, {
         num: query.num,
         status: flag(status),
@@ -142,7 +143,7 @@ export function useSplitPage() {
   function goPay() {
     if (!isCheckedComplete.value) return $modal.msg('请先完成开票')
     store.commit('order/SET_INVOICE_ORDER', { splitInvoice: 0, invoiceNumberPeople: 0 })
-    void navigateTo(buildRoute(INVOICE_ROUTES.pay, { num: query.num }))
+    void $tab.navigateTo(buildRoute(INVOICE_ROUTES.pay, { num: query.num }))
   }
 
   function hadnleCancelDialog(a: ApplyContactUser) {
@@ -192,7 +193,7 @@ export function useSplitPage() {
   onShow(() => void loadData())
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return
-    void navigateTo(
+    void $tab.navigateTo(
       buildRoute(INVOICE_ROUTES.orderDetail, { num: query.num, pageEntryType: query.pageEntryType, isSeparationVoice: query.isSeparationVoice, isCheckedComplete: flag(isCheckedComplete.value) }),
     )
     return true

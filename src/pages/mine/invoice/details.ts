@@ -3,7 +3,8 @@
  * e-mail. "确定" writes the request into the order store and opens its preview.
  */
 import { computed, reactive, ref } from 'vue'
-import { navigateTo, onLoad, redirectTo } from '../../../platform/runtime'
+import { onLoad } from '../../../platform/runtime'
+import { $tab } from '../../../app/tab'
 import { useStore } from '../../../store'
 import { buildRoute } from '../../../utils/route'
 import { FROM_REQUEST_FORM, INVOICE_ROUTES } from '../../../utils/invoiceRoutes'
@@ -23,7 +24,7 @@ export function useRequestFormPage() {
   }
 
   function goToinvoice() {
-    void redirectTo(
+    void $tab.redirectTo(
       buildRoute(INVOICE_ROUTES.titleList, {
         orderNumber: query.num,
         from: FROM_REQUEST_FORM,
@@ -47,7 +48,7 @@ export function useRequestFormPage() {
       number: Number(invoiceOrder.invoiceNumberPeople) || 0,
       ...form,
     })
-    void navigateTo(
+    void $tab.navigateTo(
       buildRoute(INVOICE_ROUTES.preview, {
         status: query.status,
         pageEntryType: query.pageEntryType,

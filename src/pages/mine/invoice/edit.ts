@@ -1,6 +1,7 @@
 /** The title editor: adds a title or edits one, then returns to the title list with its road query. */
 import { reactive, ref } from 'vue'
-import { onBackPress, onLoad, redirectTo } from '../../../platform/runtime'
+import { onBackPress, onLoad } from '../../../platform/runtime'
+import { $tab } from '../../../app/tab'
 import { $modal } from '../../../app/modal'
 import { invoiceHeadAdd, invoiceHeadDetails, type InvoiceTitle } from '../../../api/invoice'
 import { useLater } from '../../../composables/useLater'
@@ -30,7 +31,7 @@ export function useTitleEditorPage() {
   const taxIdRequired = () => isTitleFieldRequired('taxId', { type: String(form.value.type ?? '') })
 
   function isSeparationVoiceJump() {
-    void redirectTo(buildRoute(INVOICE_ROUTES.titleList, { ...road }))
+    void $tab.redirectTo(buildRoute(INVOICE_ROUTES.titleList, { ...road }))
   }
 
   async function submit() {

@@ -14,8 +14,9 @@ import {
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
+import { useTapGuard } from '../../../composables/useTapGuard'
 import { STATUS_LABELS, wholeNumber } from '../../../components/order/orderRules'
-import { onBackPress, onLoad, onReachBottom, onReady } from '../../../platform/runtime'
+import { onBackPress, onLoad, onReachBottom, onReady, onShow } from '../../../platform/runtime'
 import { setStorage } from '../../../platform/storage'
 import { debounce } from '../../../utils'
 import { buildRoute } from '../../../utils/route'
@@ -66,9 +67,19 @@ export function useOrderListPage() {
     void mine.reload().then(scrollFilters)
   })
   onReady(scrollFilters)
+  // A list whose first page failed is asked for again when the page shows again.
+  let shown = false
+  onShow(() => {
+    if (shown && !current().answered.value) void current().reload()
+    shown = true
+  })
   onReachBottom(() => current().loadMore())
 
+  const { busy, guard } = useTapGuard()
+
   function chooseTab(t: 1 | 2): void {
+    // The cashier covers the lists, not the tabs: a tab tap closes it.
+    paymentUrl.value = ''
     if (tab.value === t) return
     tab.value = t
     // The other tab's answer still under way is dropped.
@@ -81,7 +92,7 @@ export function useOrderListPage() {
     void mine.reload()
   }
 
-  async function openRow(row: OrderRecord): Promise<void> {
+  const openRow = guard(async (row: OrderRecord): Promise<void> => {
     let res
     try {
       res = await getInfoByOrderNumber({ orderNumber: row.orderNumber })
@@ -90,8 +101,8 @@ export function useOrderListPage() {
     }
     const query = { num: row.orderNumber, tabStatus: row.orderStatus, orderStatus: filter.value, pageEntryType: 1 }
     const path = opensPayPage(row, res?.data?.isAllInvoice) ? '/pages/mine/order/pay' : '/pages/mine/order/orderDetail'
-    void $tab.navigateTo(buildRoute(path, query))
-  }
+    await $tab.navigateTo(buildRoute(path, query))
+  })
 
   function askCancel(row: OrderRecord): void {
     cancel.value = { open: true, orderNumber: row.orderNumber, id: row.id }
@@ -111,7 +122,7 @@ export function useOrderListPage() {
     await mine.reload()
   }, 500)
 
-  async function payRelated(row: OrderRecord): Promise<void> {
+  const payRelated = guard(async (row: OrderRecord): Promise<void> => {
     let res
     try {
       res = await tradeCreate({ orderNumber: row.orderNumber, tradeType: 'MOBILECASHIER' })
@@ -122,7 +133,7 @@ export function useOrderListPage() {
     if (Number(res?.code ?? 200) !== 200 || !isWebAddress(url)) return
     setStorage(StorageKey.pay, '1')
     paymentUrl.value = url
-  }
+  })
 
   const toMine = () => $tab.switchTab('/pages/mine/index')
   onBackPress(({ from }) => {
@@ -131,5 +142,5 @@ export function useOrderListPage() {
     return true
   })
 
-  return { tab, filter, filterBar, mine, related, paymentUrl, cancel, chooseTab, chooseFilter, openRow, askCancel, confirmCancel, payRelated, toMine }
+  return { tab, filter, filterBar, mine, related, paymentUrl, cancel, busy, chooseTab, chooseFilter, openRow, askCancel, confirmCancel, payRelated, toMine }
 }

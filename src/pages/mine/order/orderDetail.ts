@@ -21,7 +21,6 @@ import { downloadWithToken } from '../../../net/serverDownload'
 import { onBackPress, onLoad } from '../../../platform/runtime'
 import { chooseFile, openDocument, previewImage, type PickedFile } from '../../../platform/media'
 import { getStorage } from '../../../platform/storage'
-import { toast } from '../../../platform/ui'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { useLater } from '../../../composables/useLater'
@@ -86,7 +85,7 @@ export function useOrderDetailPage() {
   // ---- application forms ----
   function accepted(picked: PickedFile[]): PickedFile[] {
     const ok = picked.filter((p) => !tooLongMessage('orderFileName', p.name ?? ''))
-    if (ok.length < picked.length) toast({ title: TEXT_LIMITS.orderFileName.message, icon: 'none', duration: 3000 })
+    if (ok.length < picked.length) $modal.msg(TEXT_LIMITS.orderFileName.message, { duration: 3000 })
     return ok
   }
 
@@ -157,7 +156,7 @@ export function useOrderDetailPage() {
     } catch {
       return
     }
-    toast({ title: '提交成功', icon: 'success', duration: 2000 })
+    $modal.msgSuccess('提交成功', { duration: 2000 })
     later(1000, () => reopen({ orderStatus: '0' }))
   }
 

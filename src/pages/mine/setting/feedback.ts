@@ -1,7 +1,6 @@
 /** The feedback form: kinds from the dictionary, a description, one of the trainee's orders, up to four pictures. */
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
 import { getCurrentPages, onLoad, usePageRoute } from '../../../platform/runtime'
-import { toast } from '../../../platform/ui'
 import { getAppVersion, getSystemInfo } from '../../../platform/device'
 import { getDictData, type DictEntry } from '../../../api/training'
 import { getPersonalOrderList, type OrderRecord } from '../../../api/order'
@@ -28,10 +27,11 @@ export interface Attached {
   item: object
 }
 
-/** Brand, model, system version and the installed version, as the feedback's `deviceType`. */
+/** Brand, model, system version and the installed version, as the feedback's `deviceType` (unknown parts left out). */
 export function deviceType(): string {
   const s = getSystemInfo()
-  return s.brand + ' ' + s.model + ' ' + s.system + ' app版本：' + getAppVersion()
+  // What the browser cannot tell stays out, so the text never starts with blanks.
+  return [s.brand, s.model, s.system, 'app版本：' + getAppVersion()].filter((part) => part.trim() !== '').join(' ')
 }
 
 /** The chosen kinds' labels in the kinds' own order, joined by ",". */
@@ -104,7 +104,7 @@ export function useFeedbackPage() {
         const file = item.file
         if (!file) return
         if (file.size >= MAX_PICTURE_BYTES) {
-          toast({ title: TOO_LARGE, icon: 'none', duration: 3000 })
+          $modal.msg(TOO_LARGE, { duration: 3000 })
           dropItem(item)
           return
         }

@@ -1,6 +1,7 @@
 /** The change summary: the invoices before and after the change, and its submission with a reason. */
 import { ref } from 'vue'
-import { navigateBack, navigateTo, onReady } from '../../../../platform/runtime'
+import { onReady } from '../../../../platform/runtime'
+import { $tab } from '../../../../app/tab'
 import { getStorage } from '../../../../platform/storage'
 import { $modal } from '../../../../app/modal'
 import { getInvoiceInfoList, saveInvoiceChange, type IssuedInvoice } from '../../../../api/invoiceChange'
@@ -44,7 +45,7 @@ export function useChangeSummaryPage() {
     void load()
   }
 
-  const cancel = () => void navigateBack({ delta: 1 })
+  const cancel = () => void $tab.navigateBack()
 
   function openReason() {
     reason.value = ''
@@ -71,7 +72,7 @@ export function useChangeSummaryPage() {
     }
     $modal.showToast('提交成功')
     popup.value = false
-    later(500, () => void navigateTo(buildRoute(INVOICE_ROUTES.issuedList, { orderNum: orderNumber })))
+    later(500, () => void $tab.navigateTo(buildRoute(INVOICE_ROUTES.issuedList, { orderNum: orderNumber })))
   }
 
   onReady(() => void load())

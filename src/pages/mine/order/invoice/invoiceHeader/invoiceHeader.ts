@@ -3,9 +3,10 @@
  * form's; the persons and the order come from storage, so they survive the detour to the title list.
  */
 import { computed, ref } from 'vue'
-import { navigateTo, onLoad, redirectTo } from '../../../../../platform/runtime'
+import { onLoad } from '../../../../../platform/runtime'
+import { $tab } from '../../../../../app/tab'
 import { getStorage, setStorage } from '../../../../../platform/storage'
-import { toast } from '../../../../../platform/ui'
+import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
 import { saveInvoiceTitle } from '../../../../../api/invoiceChange'
 import { useTitleForm } from '../../../../../components/invoice/useTitleForm'
@@ -27,7 +28,7 @@ export function useChangeTitlePage() {
   const invoiceTypeChange = (kind: string) => setKind(kind)
 
   function goToinvoice() {
-    void redirectTo(
+    void $tab.redirectTo(
       buildRoute(INVOICE_ROUTES.titleList, {
         orderNumber: '',
         from: FROM_CHANGE_TITLE,
@@ -46,11 +47,11 @@ export function useChangeTitlePage() {
       await saveInvoiceTitle({ ...form, ids: stored(InvoiceKey.personId), orderNumber: stored(InvoiceKey.orderNum) })
     } catch {
       saving = false
-      toast({ title: '操作失败', icon: 'none', duration: 2000 })
+      $modal.msg('操作失败', { duration: 2000 })
       return
     }
-    toast({ title: '操作成功', icon: 'success', duration: 2000 })
-    await navigateTo(buildRoute(INVOICE_ROUTES.personList, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
+    $modal.msgSuccess('操作成功', { duration: 2000 })
+    await $tab.navigateTo(buildRoute(INVOICE_ROUTES.personList, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
     saving = false
   }
 
