@@ -3,14 +3,7 @@
  * paid online inside this page.
  */
 import { nextTick, ref } from 'vue'
-import {
-  cancelOrder,
-  getInfoByOrderNumber,
-  getPersonalOrderList,
-  getStudentRelevanceOrderList,
-  tradeCreate,
-  type OrderRecord,
-} from '../../../api/order'
+import { cancelOrder, getInfoByOrderNumber, getPersonalOrderList, getStudentRelevanceOrderList, type OrderRecord, OrderStatus, PayState, PayWay, tradeCreate } from '../../../api/order'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
@@ -34,12 +27,12 @@ export function filterOf(status: unknown): number {
 /** Whether a tapped order opens on the payment page (else on the order detail). */
 export function opensPayPage(row: OrderRecord, fetchedIsAllInvoice: unknown): boolean {
   return (
-    Number(row.orderStatus) === 5 &&
-    Number(row.payStatus) === 1 &&
+    Number(row.orderStatus) === OrderStatus.toPay &&
+    Number(row.payStatus) === PayState.unpaid &&
     Number(row.applyInfoStatus) === 0 &&
     row.applyInfoStatus !== undefined &&
     fetchedIsAllInvoice === true &&
-    ![2, 3].includes(Number(row.paymentMethod))
+    !([PayWay.transfer, PayWay.onSite] as number[]).includes(Number(row.paymentMethod))
   )
 }
 
@@ -63,7 +56,7 @@ export function useOrderListPage() {
   }
   onLoad((query) => {
     filter.value = filterOf(query.status)
-    scrollOnReady = query.status === '5' || query.status === '6'
+    scrollOnReady = query.status === String(OrderStatus.toPay) || query.status === String(OrderStatus.done)
     void mine.reload().then(scrollFilters)
   })
   onReady(scrollFilters)
