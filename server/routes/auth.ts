@@ -10,6 +10,7 @@ import { fail, input, loadFixture, ok, requireUser, type DemoContext } from '../
 import { aesEncrypt, rsaDecrypt } from '../lib/crypto'
 import { transferConfiguration } from '../lib/transfer'
 import { findUserByPhone, usersArea } from './user'
+import { PASSWORD_LENGTH, passwordLengthOk } from '../../src/utils/textLimits'
 
 const CAPTCHA_TTL_MS = 2 * 60 * 1000
 const SMS_TTL_MS = 5 * 60 * 1000
@@ -79,8 +80,7 @@ function allowSend(ctx: DemoContext, phone: string) {
  * characters, not the old password).
  */
 export function passwordRefusal(password: string, old: string): string {
-  const length = [...password].length
-  if (length < 10 || length > 20) return '密码长度须在10到20位之间'
+  if (!passwordLengthOk(password, PASSWORD_LENGTH.ruleMin)) return `密码长度须在${PASSWORD_LENGTH.ruleMin}到${PASSWORD_LENGTH.max}位之间`
   const kinds = [/[A-Z]/, /[a-z]/, /[0-9]/, /[^A-Za-z0-9]/].filter((k) => k.test(password)).length
   if (kinds < 3) return '密码须由大写字母、小写字母、数字和字符三种以上组合'
   if (password === old) return '新密码不能与旧密码相同'

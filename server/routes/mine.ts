@@ -16,6 +16,7 @@ import { dateTimeText } from '../lib/calendar'
 import { classProgress, traineeCourses, traineeQuestionnaires } from './learning'
 import { archivedAttempts } from './exam'
 import { findOrder } from './order'
+import { tooLongMessage } from '../../src/utils/textLimits'
 
 /** The group a trainee was placed in for a class (its period is the class's own). */
 interface GroupSeed {
@@ -379,7 +380,8 @@ const routes: RouteModule = (api, ctx) => {
     const content = text(body.content)
     if (!type) return fail('问题类型不能为空')
     if (!content) return fail('意见反馈不能为空')
-    if (content.length > 100) return fail('意见反馈不能超过100个字符')
+    const tooLong = tooLongMessage('feedback', content)
+    if (tooLong) return fail(tooLong)
     const annex = text(body.annex)
     if (annex) {
       let list: unknown
