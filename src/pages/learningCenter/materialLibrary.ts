@@ -5,7 +5,7 @@ import { materialDetail, materialList, viewOrDownload } from '../../api/material
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { onLoad, onShow } from '../../platform/runtime'
-import { kindOf } from '../../utils/fileKind'
+import { fileKindOf } from '../../utils/fileKind'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
 
@@ -42,7 +42,7 @@ const firstFileOf = (m: MaterialItem): MaterialFile | null => (Array.isArray(m.f
 export function rowKind(m: MaterialItem): string {
   if (text(m.type) === FOLDER) return 'folder'
   if (text(m.type) !== FILE) return ''
-  return kindOf(firstFileOf(m))
+  return fileKindOf(firstFileOf(m))
 }
 
 /** A count as the route carries it: numbers as they are, anything else left out. */
@@ -108,7 +108,7 @@ export function useMaterialLibrary() {
       return // no view recorded: no preview
     }
     const f = firstFileOf(m)
-    if (kindOf(f) === 'image') return void $tab.navigateTo(previewRoute(m, text(f?.previewLink), 'image'))
+    if (fileKindOf(f) === 'image') return void $tab.navigateTo(previewRoute(m, text(f?.previewLink), 'image'))
     let url = ''
     try {
       url = text((await getPrivewUrl(text(f?.fileId))).data)

@@ -18,7 +18,7 @@ import {
   emptyDraft,
   formatClock,
   freshAnswers,
-  kindOf,
+  questionKindOf,
   putAnswer,
   questionNumber,
   resumeDeadline,
@@ -97,7 +97,7 @@ export function usePaperAttempt() {
   function pickAnswer(k: number) {
     const q = question.value
     if (!q) return
-    if (kindOf(q) === 2) draft.value = { ...draft.value, multi: toggleChoice(draft.value.multi, k) }
+    if (questionKindOf(q) === 2) draft.value = { ...draft.value, multi: toggleChoice(draft.value.multi, k) }
     else draft.value = { ...draft.value, current: String(k) }
     changed()
   }

@@ -9,7 +9,7 @@ import { onLoad } from '../../platform/runtime'
 import { setStorage } from '../../platform/storage'
 import { classDetailRoute, PREFIXED_CLASS_KEYS } from '../../utils/classContext'
 import { download, openRemoteDocument } from '../../utils/download'
-import { kindOf } from '../../utils/fileKind'
+import { fileKindOf } from '../../utils/fileKind'
 import { buildRoute } from '../../utils/route'
 import { StorageKey } from '../../utils/storageKeys'
 import { text } from '../../utils/text'
@@ -66,7 +66,7 @@ export function useSchoolTimetable() {
     const f = firstFileOf(s)
     if (!f) return
     const back = buildRoute('/pages/learningCenter/schoolTimetable', query.value)
-    if (kindOf(f) === 'image') {
+    if (fileKindOf(f) === 'image') {
       setStorage(StorageKey.filePrivewBackURL, back)
       if (f.previewLink) previewImage([f.previewLink])
       return

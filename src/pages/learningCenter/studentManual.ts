@@ -7,7 +7,7 @@ import { openDocumentPreview } from '../../app/documentPreview'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { previewImage } from '../../platform/media'
 import { onLoad, onReady } from '../../platform/runtime'
-import { kindOf } from '../../utils/fileKind'
+import { fileKindOf } from '../../utils/fileKind'
 import { classDetailRoute, PREFIXED_CLASS_KEYS } from '../../utils/classContext'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
@@ -50,7 +50,7 @@ export function useStudentManual() {
   })
 
   function preview(f: HandbookFile): void {
-    if (kindOf(f) === 'image') {
+    if (fileKindOf(f) === 'image') {
       if (f.previewLink) previewImage([f.previewLink])
       return
     }

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, onShow } from '../../platform/runtime'
 import { chooseImage } from '../../platform/media'
+import { OrderStatus } from '../../api/order'
 import { getUserProfile } from '../../api/user'
 import { AVATAR_PATH, uploadFile } from '../../api/file'
 import { $modal } from '../../app/modal'
@@ -16,11 +17,11 @@ import { useLater } from '../../composables/useLater'
 export const ORDER_LIST = '/pages/mine/order/list'
 
 export const shortcuts = [
-  { text: '待提交', status: 1, icon: 'records-o' },
-  { text: '待审核', status: 2, icon: 'clock-o' },
-  { text: '审核不通过', status: 3, icon: 'close' },
-  { text: '退款/售后', status: 4, icon: 'after-sale' },
-  { text: '全部订单', status: 0, icon: 'orders-o' },
+  { text: '待提交', status: OrderStatus.toSubmit, icon: 'records-o' },
+  { text: '待审核', status: OrderStatus.inReview, icon: 'clock-o' },
+  { text: '审核不通过', status: OrderStatus.refused, icon: 'close' },
+  { text: '退款/售后', status: OrderStatus.cancelled, icon: 'after-sale' },
+  { text: '全部订单', status: OrderStatus.all, icon: 'orders-o' },
 ].map((s) => ({ ...s, url: ORDER_LIST + '?status=' + s.status }))
 
 export const menuArr = [

@@ -3,14 +3,7 @@
  * paid online inside this page.
  */
 import { nextTick, ref } from 'vue'
-import {
-  cancelOrder,
-  getInfoByOrderNumber,
-  getPersonalOrderList,
-  getStudentRelevanceOrderList,
-  tradeCreate,
-  type OrderRecord,
-} from '../../../api/order'
+import { cancelOrder, getInfoByOrderNumber, getPersonalOrderList, getStudentRelevanceOrderList, type OrderRecord, OrderStatus, PayState, PayWay, tradeCreate } from '../../../api/order'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
@@ -23,6 +16,15 @@ import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { isWebAddress } from '../../../utils/webAddress'
 
+/** Scrolls a horizontal bar the least that shows `item` whole (the bar alone: the page stays put). */
+export function revealInline(bar: HTMLElement, item: HTMLElement | null): void {
+  if (!item) return
+  const b = bar.getBoundingClientRect()
+  const r = item.getBoundingClientRect()
+  if (r.right > b.right) bar.scrollLeft += r.right - b.right
+  else if (r.left < b.left) bar.scrollLeft -= b.left - r.left
+}
+
 export const FILTERS = Object.entries(STATUS_LABELS).map(([code, label]) => ({ code: Number(code), label }))
 
 /** The list filter of a route's `status`: a whole number 0…6, anything else all orders. */
@@ -34,12 +36,12 @@ export function filterOf(status: unknown): number {
 /** Whether a tapped order opens on the payment page (else on the order detail). */
 export function opensPayPage(row: OrderRecord, fetchedIsAllInvoice: unknown): boolean {
   return (
-    Number(row.orderStatus) === 5 &&
-    Number(row.payStatus) === 1 &&
+    Number(row.orderStatus) === OrderStatus.toPay &&
+    Number(row.payStatus) === PayState.unpaid &&
     Number(row.applyInfoStatus) === 0 &&
     row.applyInfoStatus !== undefined &&
     fetchedIsAllInvoice === true &&
-    ![2, 3].includes(Number(row.paymentMethod))
+    !([PayWay.transfer, PayWay.onSite] as number[]).includes(Number(row.paymentMethod))
   )
 }
 
@@ -55,15 +57,17 @@ export function useOrderListPage() {
   const related = useLoadMoreList<OrderRecord>({ fetch: (q) => getStudentRelevanceOrderList(q), pageSize: 10 })
   const current = () => (tab.value === 1 ? mine : related)
 
-  // The last two filters come into view for the completed and awaiting-payment lists, once the bar is
-  // drawn (and again after the first rows, should the page not have been laid out at its first render).
+  // The chosen filter of the completed and awaiting-payment lists (the last ones of the bar) comes wholly
+  // into view, however wide the labels are drawn, once the bar is drawn (and again after the first rows,
+  // should the page not have been laid out at its first render).
   async function scrollFilters(): Promise<void> {
     await nextTick()
-    if (scrollOnReady && filterBar.value && filterBar.value.scrollLeft < 100) filterBar.value.scrollLeft = 100
+    const bar = filterBar.value
+    if (scrollOnReady && bar) revealInline(bar, bar.querySelector<HTMLElement>('[aria-selected="true"]'))
   }
   onLoad((query) => {
     filter.value = filterOf(query.status)
-    scrollOnReady = query.status === '5' || query.status === '6'
+    scrollOnReady = query.status === String(OrderStatus.toPay) || query.status === String(OrderStatus.done)
     void mine.reload().then(scrollFilters)
   })
   onReady(scrollFilters)

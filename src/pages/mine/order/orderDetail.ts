@@ -8,6 +8,7 @@ import {
   fileEntries,
   FileProvenance,
   getInfoByOrderNumber,
+  PayWay,
   remittanceInfo,
   submitApplyInfo,
   uploadFile,
@@ -187,7 +188,7 @@ export function useOrderDetailPage() {
 
   function payNow(): void {
     detail.value = { ...detail.value, remittanceInfo: null }
-    paywayOverride.value = 2
+    paywayOverride.value = PayWay.transfer
   }
 
   // ---- routing ----

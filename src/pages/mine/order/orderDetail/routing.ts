@@ -3,7 +3,7 @@
  * payment page, or recording the transfer), with the invoice summary it leaves in the store, and
  * where its backs lead. Pure decisions: the page commits and opens what they give.
  */
-import type { OrderRecord } from '../../../../api/order'
+import { type OrderRecord, OrderStatus, PayState, PayWay } from '../../../../api/order'
 import type { InvoiceInfo, InvoiceOrder } from '../../../../store/modules/order'
 import { buildRoute } from '../../../../utils/route'
 import { classDetailsRoute, refusedCount } from '../../../../components/order/orderRules'
@@ -44,7 +44,7 @@ export function toInvoiceDetail(s: RoutingState): Decision {
   const summary = { ...s.invoiceOrder, orderNumber: num, mountNum: Number(o.aggregateAmount ?? 0), invoiceNumberPeople: Number(o.actualNum ?? 0) }
   const first: Commit = { SET_INVOICE_ORDER: summary }
   const status = Number(o.orderStatus)
-  if (status === 5 && Number(o.payStatus) === 1 && Number(o.applyInfoStatus) === 0 && o.applyInfoStatus !== undefined && o.isAllInvoice && s.payway !== 2) {
+  if (status === OrderStatus.toPay && Number(o.payStatus) === PayState.unpaid && Number(o.applyInfoStatus) === 0 && o.applyInfoStatus !== undefined && o.isAllInvoice && s.payway !== PayWay.transfer) {
     if (s.isSeparationVoice === 'true' && s.isCheckedComplete === 'true')
       return {
         commits: [first, { SET_INVOICE_ORDER: { splitInvoice: 1 } }],
@@ -53,7 +53,7 @@ export function toInvoiceDetail(s: RoutingState): Decision {
     if (s.isSeparationVoice === 'true') return { commits: [first], next: { open: buildRoute(INVOICE_FORM, { num, isSeparationVoice: 'true' }) } }
     return { commits: [first], next: { open: buildRoute(PAY, { num }) } }
   }
-  if (s.payway === 2) return { commits: [first], next: { transfer: true } }
+  if (s.payway === PayWay.transfer) return { commits: [first], next: { transfer: true } }
   if (Number(o.studentNum ?? 0) > 1) {
     if (refusedCount(o) > 0) return { commits: [first], next: { dialog: 'rejected' } }
     if (o.trainType === '04') return { commits: [first], next: { dialog: 'split' } }

@@ -14,6 +14,7 @@ import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
 import { isWebAddress } from '../../../../../utils/webAddress'
 import { INVOICE_ROUTES } from '../../../../../utils/invoiceRoutes'
+import { text } from '../../../../../utils/text'
 
 /** Training type of an online class: one new title may cover several persons. */
 const ONLINE_CLASS = '04'
@@ -29,7 +30,6 @@ export function usePersonListPage() {
   let orderNumber = ''
   let generation = 0
 
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const stored = (key: string) => text(getStorage(key))
   const idOf = (p: InvoicePerson) => String(p.id)
   const isApplied = (p: InvoicePerson) => p.changeInvoiceStatus === APPLIED
