@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { type DemoContext, fail, input, loadFixture, ok, page, requireUser } from '../lib/context'
+import { DAY, dateTimeText, dayAt } from '../lib/calendar'
 
 interface FixtureQuestion {
   id: number
@@ -69,27 +70,18 @@ interface ExamState {
   submissions: Record<string, { received: number; accepted: number }>
 }
 
-const DAY = 86_400_000
-
-function pad(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
-/** Local date-time "yyyy-MM-dd HH:mm:ss" (the demo runs in the trainee's time zone). */
-function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function seed(ctx: DemoContext): ExamState {
   const { exams } = loadFixture<{ exams: FixtureExam[] }>('exam')
-  // Whole minutes, so the shown times read cleanly and phases do not flicker within a test.
-  const base = Math.floor(ctx.now() / 60_000) * 60_000
+  // Whole days from today: an exam opens at 09:00 of its first day and closes at 18:00 of its last,
+  // so its phase is the fixture's at any hour.
+  const opens = dayAt(ctx.now(), 9)
+  const closes = dayAt(ctx.now(), 18)
   const state: ExamState = { exams: [], attempts: [], nextMainId: 9001, submissions: {} }
   for (const e of exams) {
-    const startMs = base + e.startDays * DAY
-    const endMs = base + e.endDays * DAY
-    state.exams.push({ ...e, startMs, endMs, startTime: dateTime(startMs), endTime: dateTime(endMs) })
+    const startMs = opens + e.startDays * DAY
+    const endMs = closes + e.endDays * DAY
+    state.exams.push({ ...e, startMs, endMs, startTime: dateTimeText(startMs), endTime: dateTimeText(endMs) })
     for (const a of e.seededAttempts ?? []) {
       state.attempts.push({
         mainId: state.nextMainId++,

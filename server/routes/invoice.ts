@@ -10,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule, DemoModule } from '../app'
 import type { DemoContext } from '../lib/context'
 import { fail, input, loadFixture, ok, page, requireUser } from '../lib/context'
+import { compactDate } from '../lib/calendar'
 import { invoicePng } from '../lib/png'
 import { findOrder, orderApplicants, updateOrderInvoice, type DemoApplicant, type DemoOrder } from './order'
 import { titleFieldError, type TitleBuyer, type TitleFace, type TitleField } from '../../src/utils/titleRules'
@@ -126,9 +127,7 @@ function mine(ctx: DemoContext, userId: number, orderNumber: string): DemoOrder 
 
 function nextNumber(ctx: DemoContext): string {
   const s = state(ctx)
-  const d = new Date(ctx.now())
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `2644${day}${String(s.serial++).padStart(8, '0')}`
+  return `2644${compactDate(ctx.now())}${String(s.serial++).padStart(8, '0')}`
 }
 
 const newSwno = () => 'SW' + randomBytes(8).toString('hex')

@@ -7,7 +7,8 @@
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
-import { enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
+import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
+import { dateTimeText } from '../lib/calendar'
 import { classServicesDemo, offlineCourseIds, registerClassServices } from './learning/classServices'
 import { questionnaireRows, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
 import { BUSINESS_TYPES, evaluatedIds, evaluationDemo, evaluationRoutes } from './learning/evaluation'
@@ -114,7 +115,7 @@ const routes: RouteModule = (api, ctx) => {
 
   const noClass = fail('培训班不存在')
   const enrolled = (userId: number, id: unknown) => !!classOf(userId, id)
-  const surveyDeps: SurveyDeps = { rows: () => state().questionnaires, enrolled, dateTime: localDateTime }
+  const surveyDeps: SurveyDeps = { rows: () => state().questionnaires, enrolled, dateTime: dateTimeText }
 
   // ---- the learning-centre tab
 

@@ -11,7 +11,8 @@ import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, sendText, text, type DemoContext } from '../lib/context'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
-import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
+import { enrolledClassIds, findClass } from '../lib/classes'
+import { dateTimeText } from '../lib/calendar'
 
 interface TrainExtra {
   certificateId: number | null
@@ -304,7 +305,7 @@ const routes: RouteModule = (api, ctx) => {
       annex,
       status: '0',
       description: '',
-      createTime: localDateTime(ctx.now()),
+      createTime: dateTimeText(ctx.now()),
       source: text(body.source),
       deviceType: text(body.deviceType),
     })

@@ -13,6 +13,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, text, type DemoContext } from '../lib/context'
+import { DAY, compactDate, dateTimeText, dayAt } from '../lib/calendar'
 import { storedUpload } from './upload'
 import { findUser } from './user'
 
@@ -132,11 +133,6 @@ interface OrderState {
 const SEED_USER = 1001
 const FILE_BASE = '/prod-api/order/demoFile/'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const extension = (name: string) => (/\.([a-z0-9]+)$/i.exec(name)?.[1] ?? '').toLowerCase()
 const classification = (ext: string) => (['jpg', 'jpeg', 'png', 'gif'].includes(ext) ? 'image' : 'document')
@@ -208,7 +204,7 @@ function seedState(ctx: DemoContext): OrderState {
       splitInvoice: o.splitInvoice,
       applyInfoStatus: o.applyInfoStatus,
       unitPrice,
-      createTime: dateTime(ctx.now() + o.createDays * 86400000 - 3600000 * 2),
+      createTime: dateTimeText(dayAt(ctx.now(), 10) + o.createDays * DAY),
       fileInfoList: files,
       remittanceInfo: o.remittance && {
         name: o.remittance.name,
@@ -288,8 +284,7 @@ export function createOrderFromRegistration(ctx: DemoContext, reg: RegistrationI
   const now = ctx.now()
   const free = !(Number(reg.cls.unitPrice) > 0)
   const status = reg.cls.isExamine === '0' ? 1 : free ? 6 : 5
-  const d = new Date(now)
-  let orderNumber = `ORD${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(now % 100000).padStart(5, '0')}`
+  let orderNumber = `ORD${compactDate(now)}${String(now % 100000).padStart(5, '0')}`
   while (findOrder(ctx, orderNumber)) orderNumber = orderNumber.slice(0, -5) + String((Number(orderNumber.slice(-5)) + 1) % 100000).padStart(5, '0')
   const order: DemoOrder = {
     id: s.nextId++,
@@ -309,7 +304,7 @@ export function createOrderFromRegistration(ctx: DemoContext, reg: RegistrationI
     splitInvoice: '0',
     applyInfoStatus: 1,
     unitPrice: free ? 0 : Number(reg.cls.unitPrice),
-    createTime: dateTime(now),
+    createTime: dateTimeText(now),
     fileInfoList: [],
     remittanceInfo: null,
     applicants: reg.applicants.map((a) => {

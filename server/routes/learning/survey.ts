@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { type DemoContext, fail, input, loadFixture, ok, requireUser } from '../../lib/context'
+import { DAY, dayAt } from '../../lib/calendar'
 
 /** A questionnaire row as the learning seed holds it. */
 export interface QuestionnaireSeed {
@@ -58,12 +59,12 @@ export interface SurveyDeps {
   dateTime: (ms: number) => string
 }
 
-const DAY = 86400000
 
 /** The rows as one trainee sees them: the seed, with the trainee's own submissions applied. */
 export function questionnaireRows(ctx: DemoContext, deps: SurveyDeps, userId: number, rows = deps.rows()) {
   const mine = surveyState(ctx).submitted[String(userId)] ?? {}
-  const base = Math.floor(ctx.now() / 3600000) * 3600000
+  // A questionnaire closes at 18:00 of its day, whatever hour it is asked.
+  const base = dayAt(ctx.now(), 18)
   return rows.map((x) => {
     const own = mine[String(x.id)]
     const answerInfoId = own ?? x.answerInfoId

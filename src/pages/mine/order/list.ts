@@ -17,6 +17,15 @@ import { StorageKey } from '../../../utils/storageKeys'
 import { isWebAddress } from '../../../utils/webAddress'
 import { ROUTES } from '../../../config/routes'
 
+/** Scrolls a horizontal bar the least that shows `item` whole (the bar alone: the page stays put). */
+export function revealInline(bar: HTMLElement, item: HTMLElement | null): void {
+  if (!item) return
+  const b = bar.getBoundingClientRect()
+  const r = item.getBoundingClientRect()
+  if (r.right > b.right) bar.scrollLeft += r.right - b.right
+  else if (r.left < b.left) bar.scrollLeft -= b.left - r.left
+}
+
 export const FILTERS = Object.entries(STATUS_LABELS).map(([code, label]) => ({ code: Number(code), label }))
 
 /** The list filter of a route's `status`: a whole number 0…6, anything else all orders. */
@@ -49,11 +58,13 @@ export function useOrderListPage() {
   const related = useLoadMoreList<OrderRecord>({ fetch: (q) => getStudentRelevanceOrderList(q), pageSize: 10 })
   const current = () => (tab.value === 1 ? mine : related)
 
-  // The last two filters come into view for the completed and awaiting-payment lists, once the bar is
-  // drawn (and again after the first rows, should the page not have been laid out at its first render).
+  // The chosen filter of the completed and awaiting-payment lists (the last ones of the bar) comes wholly
+  // into view, however wide the labels are drawn, once the bar is drawn (and again after the first rows,
+  // should the page not have been laid out at its first render).
   async function scrollFilters(): Promise<void> {
     await nextTick()
-    if (scrollOnReady && filterBar.value && filterBar.value.scrollLeft < 100) filterBar.value.scrollLeft = 100
+    const bar = filterBar.value
+    if (scrollOnReady && bar) revealInline(bar, bar.querySelector<HTMLElement>('[aria-selected="true"]'))
   }
   onLoad((query) => {
     filter.value = filterOf(query.status)
