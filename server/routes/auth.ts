@@ -10,6 +10,7 @@ import { fail, input, loadFixture, ok, requireUser, type DemoContext } from '../
 import { aesEncrypt, rsaDecrypt } from '../lib/crypto'
 import { transferConfiguration } from '../lib/transfer'
 import { findUserByPhone, usersArea } from './user'
+import { passwordLengthOk } from '../../src/utils/textLimits'
 
 const CAPTCHA_TTL_MS = 2 * 60 * 1000
 const SMS_TTL_MS = 5 * 60 * 1000
@@ -145,7 +146,7 @@ const routes: RouteModule = (api, ctx) => {
     const until = resets.get(phone)
     const user = findUserByPhone(ctx, phone)
     if (!user || until === undefined || until < ctx.now()) return fail('请先验证手机号')
-    if (password.length < 6 || password.length > 20) return fail('密码长度须在6到20位之间')
+    if (!passwordLengthOk(password)) return fail('密码长度须在6到20位之间')
     resets.delete(phone)
     user.password = password
     return ok()

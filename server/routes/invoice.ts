@@ -14,6 +14,7 @@ import { compactDate } from '../lib/calendar'
 import { invoicePng } from '../lib/png'
 import { findOrder, orderApplicants, updateOrderInvoice, type DemoApplicant, type DemoOrder } from './order'
 import { titleFieldError, type TitleBuyer, type TitleFace, type TitleField } from '../../src/utils/titleRules'
+import { tooLongMessage } from '../../src/utils/textLimits'
 
 export interface Title extends TitleBuyer {
   id: number
@@ -102,18 +103,15 @@ function titleError(t: Record<string, unknown>, fields: TitleField[]): string {
     const message = titleFieldError(f, form)
     if (message) return message
   }
-  if (str(t.name).length > 50) return '企业名称不能超过50个字符'
-  return ''
+  return tooLongMessage('titleName', str(t.name))
 }
 
 /** Rules of a title on an invoice request or a change: the kind, the rules, the input limits. */
 function faceError(f: TitleFace): string {
   if (!['1', '3'].includes(f.invoiceType)) return '发票类型不能为空'
-  const e = titleError(f as unknown as Record<string, unknown>, ['type', 'name', 'taxId', 'email'])
+  const e = titleError(f as unknown as Record<string, unknown>, ['type', 'name', 'taxId', 'email', 'remark'])
   if (e) return e
   if (f.invoiceType === '1' && f.type !== '1') return '增值税专用发票仅限企业单位开具'
-  if (f.remark.length > 200) return '备注不能超过200个字符'
-  if (f.email.length > 80) return '邮箱地址不能超过80个字符'
   return ''
 }
 
@@ -576,7 +574,8 @@ const routes: RouteModule = (api, ctx) => {
     if (!c || !o) return fail('换票申请不存在')
     const detail = str(body.detail)
     if (!detail) return fail('更换发票原因不能为空！')
-    if (detail.length > 100) return fail('更换发票原因不能超过100个字符')
+    const tooLong = tooLongMessage('changeReason', detail)
+    if (tooLong) return fail(tooLong)
     const persons = changePersons(ctx, c, o)
     const covered = new Set(c.newTitles.flatMap((t) => t.personIds))
     if (!persons.every((a) => covered.has(a.id))) return fail('请为所有学员填写新的发票抬头')

@@ -13,6 +13,7 @@ import { drawPng } from '../lib/png'
 import { findUser } from './user'
 import { enrolledClassIds, findClass } from '../lib/classes'
 import { dateTimeText } from '../lib/calendar'
+import { tooLongMessage } from '../../src/utils/textLimits'
 
 interface TrainExtra {
   certificateId: number | null
@@ -285,7 +286,8 @@ const routes: RouteModule = (api, ctx) => {
     const content = text(body.content)
     if (!type) return fail('问题类型不能为空')
     if (!content) return fail('意见反馈不能为空')
-    if (content.length > 100) return fail('意见反馈不能超过100个字符')
+    const tooLong = tooLongMessage('feedback', content)
+    if (tooLong) return fail(tooLong)
     const annex = text(body.annex)
     if (annex) {
       let list: unknown

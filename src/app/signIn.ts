@@ -6,6 +6,7 @@ import { removeStorage } from '../platform/storage'
 import { asynUpdateUserTrainSchedule } from '../api/login'
 import type { AppStore } from '../store'
 import { StorageKey } from '../utils/storageKeys'
+import { PASSWORD_LENGTH, passwordLengthOk } from '../utils/textLimits'
 import { $modal } from './modal'
 import { $tab } from './tab'
 import { ROUTES } from '../config/routes'
@@ -34,7 +35,7 @@ export function maskPhone(phone: string): string {
  * small letter, digit and symbol (any other character but "_"); a password holding "_" also passes.
  */
 export function passwordRuleOk(password: string): boolean {
-  if (password.length < 10 || password.length > 20 || /\s/.test(password)) return false
+  if (!passwordLengthOk(password, PASSWORD_LENGTH.ruleMin) || /\s/.test(password)) return false
   if (password.includes('_')) return true
   const kinds = [/[A-Z]/, /[a-z]/, /[0-9]/, /[^A-Za-z0-9_]/].filter((kind) => kind.test(password)).length
   return kinds >= 3

@@ -5,6 +5,8 @@
  * list may carry the same name and must not share a value.
  */
 
+import { TEXT_LIMITS, tooLongMessage } from './textLimits'
+
 type Id = string | number
 
 /** One item of an evaluation: category "0" a score (slider), "1" a text. */
@@ -148,4 +150,13 @@ export function evaluationRecords(
     const v = values[key(s)]
     return isScoreItem(s) ? { ...base, score: v ?? '0' } : { ...base, detail: v === undefined ? '' : String(v) }
   })
+}
+
+/** The message of the first text item that runs over its limit (in characters), or "". */
+export function evaluationTextError(items: EvaluateSetting[], values: Record<string, EvaluationValue>): string {
+  for (const s of items) {
+    const v = values[key(s)]
+    if (!isScoreItem(s) && v !== undefined && tooLongMessage('evaluationText', String(v))) return TEXT_LIMITS.evaluationText.message
+  }
+  return ''
 }

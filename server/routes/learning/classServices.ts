@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../../lib/context'
 import { DAY, dateText, dateTimeText, dayOf, dayStart, daysFrom } from '../../lib/calendar'
+import { TEXT_LIMITS, tooLongMessage } from '../../../src/utils/textLimits'
 
 type Query = Record<string, string>
 
@@ -315,7 +316,7 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     if (q.endTime < q.startTime) return fail('结束时间不能早于开始时间')
     const detail = typeof q.detail === 'string' ? q.detail.trim() : ''
     if (!detail) return fail('请输入请假事由')
-    if ([...q.detail].length > 300) return fail('请假事由不能超过300个字')
+    if (tooLongMessage('leaveDetail', q.detail)) return fail(TEXT_LIMITS.leaveDetail.message)
     let fileInfoList: FileSeed[] = []
     const raw = (q as Record<string, unknown>).file
     if (raw !== undefined) {

@@ -29,9 +29,10 @@ import { orderView } from './orderDetail/view'
 import { backRoute, hardwareBack, jump as jumpDecision, tipShow as tipDecision, toInvoiceDetail as invoiceDecision, type Decision } from './orderDetail/routing'
 import { AMOUNT_PATTERN, validateTransfer, type TransferForm } from './orderDetail/transfer'
 import { ROUTES } from '../../../config/routes'
+import { TEXT_LIMITS, tooLongMessage } from '../../../utils/textLimits'
 
 export const MAX_FILES = 10
-export const MAX_NAME = 50
+export const MAX_NAME = TEXT_LIMITS.orderFileName.max
 const FORM_TYPES = '.pdf,.jpg,.jpeg,.png,.ofd'
 const VOUCHER_TYPES = '.pdf,.jpg,.jpeg,.png'
 
@@ -84,8 +85,8 @@ export function useOrderDetailPage() {
 
   // ---- application forms ----
   function accepted(picked: PickedFile[]): PickedFile[] {
-    const ok = picked.filter((p) => [...(p.name ?? '')].length <= MAX_NAME)
-    if (ok.length < picked.length) $modal.msg('文件名不能超过50个字符, 请重新选择上传', { duration: 3000 })
+    const ok = picked.filter((p) => !tooLongMessage('orderFileName', p.name ?? ''))
+    if (ok.length < picked.length) $modal.msg(TEXT_LIMITS.orderFileName.message, { duration: 3000 })
     return ok
   }
 

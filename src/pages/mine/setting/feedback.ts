@@ -11,10 +11,13 @@ import { $tab } from '../../../app/tab'
 import { useLater } from '../../../composables/useLater'
 import { debounce } from '../../../utils'
 import { text } from '../../../utils/text'
+import { TEXT_LIMITS, tooLongMessage } from '../../../utils/textLimits'
 
 /** Pictures of this size or more are refused before any upload. */
 export const MAX_PICTURE_BYTES = 2097152
 export const TOO_LARGE = '文件大小不能超过2MB, 请重新选择上传'
+/** The description's limit in characters. */
+export const FEEDBACK_MAX = TEXT_LIMITS.feedback.max
 
 export interface Attached {
   name: string
@@ -143,7 +146,7 @@ export function useFeedbackPage() {
     // The record (pictures and phone) is made first; the checks look at it.
     const body = record()
     errors.type = body.type ? '' : '问题类型不能为空'
-    errors.content = body.content ? '' : '意见反馈不能为空'
+    errors.content = body.content ? tooLongMessage('feedback', body.content) : '意见反馈不能为空'
     if (errors.type || errors.content) return
     sending = true
     $modal.loading('')
@@ -164,5 +167,5 @@ export function useFeedbackPage() {
     })
   }, 500)
 
-  return { kinds, form, errors, orders, fileList, toggleKind, chooseOrder, onOrdersEnd, afterRead, onDelete, submit }
+  return { FEEDBACK_MAX, kinds, form, errors, orders, fileList, toggleKind, chooseOrder, onOrdersEnd, afterRead, onDelete, submit }
 }

@@ -9,6 +9,10 @@ import { useLater } from '../../../../composables/useLater'
 import { buildRoute } from '../../../../utils/route'
 import { InvoiceKey } from '../../../../utils/storageKeys'
 import { ROUTES } from '../../../../config/routes'
+import { TEXT_LIMITS, tooLongMessage } from '../../../../utils/textLimits'
+
+/** The reason's limit in characters. */
+export const REASON_MAX = TEXT_LIMITS.changeReason.max
 
 const BEFORE = '1'
 
@@ -55,6 +59,8 @@ export function useChangeSummaryPage() {
 
   async function submit() {
     if (!reason.value) return $modal.msg('更换发票原因不能为空！')
+    const tooLong = tooLongMessage('changeReason', reason.value)
+    if (tooLong) return $modal.msg(tooLong)
     if (sending.value) return
     sending.value = true
     try {
