@@ -8,7 +8,7 @@ import { onBackPress, onHide, onLoad, onShow, onUnload, usePageQuery } from '../
 import { chooseImage } from '../../platform/media'
 import { getExamination, uploadExam } from '../../api/learning'
 import { $modal } from '../../app/modal'
-import { uploadFile } from '../../net/upload'
+import { uploadFile } from '../../api/file'
 import { buildRoute } from '../../utils/route'
 import {
   alignAnswers,

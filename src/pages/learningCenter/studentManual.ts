@@ -1,7 +1,7 @@
 /** The handbook documents of a class, one kind per page, with previews that come back here. */
 import { ref } from 'vue'
 import { handbookList } from '../../api/learning'
-import type { PageResult } from '../../net/types'
+import type { PageResult } from '../../api/shared'
 import { $tab } from '../../app/tab'
 import { openDocumentPreview } from '../../app/documentPreview'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'

@@ -20,7 +20,7 @@ import {
   type applyContactUser,
 } from '../../api/training'
 import { getUserProfile } from '../../api/user'
-import { RequestError } from '../../net/request'
+import { RequestError } from '../../api/shared'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { isEmail } from '../../utils/titleRules'
 import { buildRoute } from '../../utils/route'

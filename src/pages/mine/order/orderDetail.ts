@@ -18,7 +18,7 @@ import {
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useStore } from '../../../store'
-import { downloadWithToken } from '../../../net/serverDownload'
+import { downloadWithToken } from '../../../api/file'
 import { onBackPress, onLoad } from '../../../platform/runtime'
 import { chooseFile, openDocument, previewImage, type PickedFile } from '../../../platform/media'
 import { getStorage } from '../../../platform/storage'
