@@ -28,13 +28,13 @@ import { useLater } from '../../../composables/useLater'
 import { orderView } from './orderDetail/view'
 import { backRoute, hardwareBack, jump as jumpDecision, tipShow as tipDecision, toInvoiceDetail as invoiceDecision, type Decision } from './orderDetail/routing'
 import { AMOUNT_PATTERN, validateTransfer, type TransferForm } from './orderDetail/transfer'
+import { ROUTES } from '../../../config/routes'
 import { TEXT_LIMITS, tooLongMessage } from '../../../utils/textLimits'
 
 export const MAX_FILES = 10
 export const MAX_NAME = TEXT_LIMITS.orderFileName.max
 const FORM_TYPES = '.pdf,.jpg,.jpeg,.png,.ofd'
 const VOUCHER_TYPES = '.pdf,.jpg,.jpeg,.png'
-const DETAIL = '/pages/mine/order/orderDetail'
 
 const emptyOrder = (): OrderRecord => ({ id: 0, orderNumber: '', orderStatus: '', paymentMethod: '', allNoPassList: [], remittanceInfo: null })
 
@@ -143,7 +143,7 @@ export function useOrderDetailPage() {
   function reopen(extra: Record<string, string>): void {
     const entry = q.pageEntryType === '2'
     if (!entry) q.pageEntryType = '0'
-    void $tab.navigateTo(buildRoute(DETAIL, { num: detail.value.orderNumber, ...(entry ? { ...extra, pageEntryType: 2 } : { orderStatus: 0 }) }))
+    void $tab.navigateTo(buildRoute(ROUTES.orderDetail, { num: detail.value.orderNumber, ...(entry ? { ...extra, pageEntryType: 2 } : { orderStatus: 0 }) }))
   }
 
   async function submit(): Promise<void> {
@@ -242,8 +242,8 @@ export function useOrderDetailPage() {
   }
 
   const toManage = () =>
-    $tab.navigateTo(buildRoute('/pages/mine/order/studentManage', { num: detail.value.orderNumber, trainId: detail.value.classesProjectInfoId, orderStatus: detail.value.orderStatus }))
-  const handleCheckInvoice = () => $tab.navigateTo(buildRoute('/pages/mine/order/invoice/invoiceList/invoiceList', { orderNum: detail.value.orderNumber }))
+    $tab.navigateTo(buildRoute(ROUTES.studentManage, { num: detail.value.orderNumber, trainId: detail.value.classesProjectInfoId, orderStatus: detail.value.orderStatus }))
+  const handleCheckInvoice = () => $tab.navigateTo(buildRoute(ROUTES.issuedInvoices, { orderNum: detail.value.orderNumber }))
 
   return {
     detail,
