@@ -16,6 +16,8 @@ import { fail, input, loadFixture, ok, page, requireUser, text, type DemoContext
 import { DAY, compactDate, dateTimeText, dayAt } from '../lib/calendar'
 import { storedUpload } from './upload'
 import { findUser } from './user'
+import { drawPng } from '../lib/png'
+import { findClass } from '../lib/classes'
 
 /** One applicant of an order (`applyContactUser` as the server lists it). */
 export interface DemoApplicant {
@@ -92,8 +94,7 @@ interface SeedOrder {
   orderNumber: string
   /** a class of `classes.json`, whose name, price and review and fee flags the order copies */
   classesProjectInfoId: number
-  /** the price and review flag the order was placed with, when the class has changed them since */
-  unitPrice?: number
+  /** the review flag the order was placed with, when the class has changed it since */
   isExamine?: string
   orderStatus: number
   payStatus: number
@@ -168,22 +169,13 @@ function makeApplicants(s: OrderState, seed: ApplicantSeed, reviewed: boolean): 
   })
 }
 
-interface SeedClass {
-  id: number
-  name: string
-  costType: string
-  costAmount: number
-  isExamine: string
-}
-
 function seedState(ctx: DemoContext): OrderState {
   const fx = loadFixture<OrdersFixture>('orders')
-  const classes = loadFixture<{ classes: SeedClass[] }>('classes').classes
   const s: OrderState = { orders: [], courses: fx.courses, pools: fx.pools, nextId: 1, nextApplicantId: 1, trades: {} }
   for (const o of fx.orders) {
-    const cls = classes.find((c) => c.id === o.classesProjectInfoId)
+    const cls = findClass(ctx, o.classesProjectInfoId)
     if (!cls) throw new Error(`order ${o.orderNumber}: no class ${o.classesProjectInfoId}`)
-    const unitPrice = o.unitPrice ?? (cls.costType === '0' ? 0 : Number(cls.costAmount))
+    const unitPrice = cls.costType === '0' ? 0 : Number(cls.costAmount)
     const reviewed = o.orderStatus >= 3
     const files = o.files.map((n, i) => seedFile(o.orderNumber, i, n))
     s.orders.push({
@@ -425,6 +417,19 @@ function cashierPage(o: DemoOrder | undefined, trade: string, done: boolean): st
   return head + body + `</div></body></html>`
 }
 
+/** A scanned voucher: a white slip with a stamp and lines of text, its stamp colour after the file. */
+function voucherPng(id: string): Buffer {
+  const seedNo = [...id].reduce((n, c) => n + c.charCodeAt(0), 0)
+  const stamp = ([[205, 9, 17], [22, 93, 170], [17, 140, 70]] as const)[seedNo % 3]
+  return drawPng(320, 200, (x, y) => {
+    const r = Math.hypot(x - 250, y - 130)
+    if (r > 28 && r < 34) return stamp
+    if (y >= 24 && y < 34 && x >= 24 && x < 200) return [60, 60, 60]
+    if ((y === 60 || y === 90 || y === 120 || y === 150) && x >= 24 && x < 200) return [170, 170, 170]
+    return x < 4 || y < 4 || x > 315 || y > 195 ? [220, 220, 220] : [255, 255, 255]
+  })
+}
+
 function pdfBytes(title: string): Buffer {
   return Buffer.from(`%PDF-1.4\n% Tavrolin demo: ${title}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`, 'utf8')
 }
@@ -616,10 +621,16 @@ const routes: RouteModule = (api, ctx) => {
     return reply.type('application/pdf').header('content-length', bytes.length).send(bytes)
   })
 
-  // The seeded forms and vouchers (files handed in by the app are served by the upload area).
+  // The seeded forms and vouchers (files handed in by the app are served by the upload area): each
+  // as what its name says it is, a picture for a picture.
   api.get<{ Params: { id: string } }>('/order/demoFile/:id', async (req, reply) => {
     const id = req.params.id
     if (!/^ORD\d+-f\d+$/.test(id)) return reply.code(404).send('')
+    const file = ordersArea(ctx)
+      .orders.flatMap((o) => [...o.fileInfoList, ...(o.remittanceInfo?.fileInfoList ?? [])])
+      .find((f) => f.fileId === id)
+    if (!file) return reply.code(404).send('')
+    if (file.fileClassification === 'image') return reply.type('image/png').send(voucherPng(id))
     return reply.type('application/pdf').send(pdfBytes(id))
   })
 }

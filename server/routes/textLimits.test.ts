@@ -6,6 +6,7 @@ const s = useDemoServer()
 const { call, post, demo } = s
 
 /** n characters, each outside the basic plane (two UTF-16 units): emoji and mathematical letters. */
+const strong = (password: string) => 'A1' + [...password].slice(2).join('')
 const wide = (n: number) => Array.from({ length: n }, (_, i) => ['😀', '𝐀', '𝒵', '👩'][i % 4]).join('')
 
 const PAID = 'ORD20261201001'
@@ -56,10 +57,11 @@ const rows: Record<string, Row> = {
   feedback: { limit: TEXT_LIMITS.feedback, send: (content) => post('/system/feedback', { type: '功能异常', content, orderNumber: '', trainName: '', annex: '', source: 'app', deviceType: 'android' }) },
   'leave reason': { limit: TEXT_LIMITS.leaveDetail, send: (detail) => post('/train/leave', { type: 1, startTime: '2026-12-01 08:00:00', endTime: '2026-12-01 18:00:00', detail, trainId: '101' }) },
   'reset password': {
-    limit: { max: 20, message: '密码长度须在6到20位之间' },
+    limit: { max: 20, message: '密码长度须在10到20位之间' },
     send: async (password) => {
       await verifiedForReset('13800000001')
-      return call('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(password))
+      // Two of its characters become a capital and a digit: the third kind the rule asks for.
+      return call('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(strong(password)))
     },
   },
 }
@@ -80,9 +82,9 @@ describe('length limits of the demo server count characters', () => {
     expect(await post('/order/invoice/invoicePreview', { ...face, email: email(81), orderNumber: SPLIT, splitInvoice: 0 })).toMatchObject({ code: 500, msg: TEXT_LIMITS.titleEmail.message })
   })
 
-  it('a password of 6 characters is taken, 5 are refused', async () => {
+  it('a password of 10 characters is taken, 9 are refused', async () => {
     await verifiedForReset('13800000001')
-    expect(await call('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(wide(5)))).toMatchObject({ code: 500 })
-    expect(await call('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(wide(6)))).toMatchObject({ code: 200 })
+    expect(await call('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(strong(wide(9))))).toMatchObject({ code: 500 })
+    expect(await call('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(strong(wide(10))))).toMatchObject({ code: 200 })
   })
 })

@@ -15,14 +15,21 @@ import { debounce } from '../../../utils'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { isWebAddress } from '../../../utils/webAddress'
+import { ROUTES } from '../../../config/routes'
 
-/** Scrolls a horizontal bar the least that shows `item` whole (the bar alone: the page stays put). */
+/**
+ * Scrolls a horizontal bar the least that shows `item` whole with the bar's own padding beside it (the
+ * bar alone: the page stays put).
+ */
 export function revealInline(bar: HTMLElement, item: HTMLElement | null): void {
   if (!item) return
+  const style = getComputedStyle(bar)
   const b = bar.getBoundingClientRect()
   const r = item.getBoundingClientRect()
-  if (r.right > b.right) bar.scrollLeft += r.right - b.right
-  else if (r.left < b.left) bar.scrollLeft -= b.left - r.left
+  const right = b.right - (parseFloat(style.paddingRight) || 0)
+  const left = b.left + (parseFloat(style.paddingLeft) || 0)
+  if (r.right > right) bar.scrollLeft += r.right - right
+  else if (r.left < left) bar.scrollLeft -= left - r.left
 }
 
 export const FILTERS = Object.entries(STATUS_LABELS).map(([code, label]) => ({ code: Number(code), label }))
@@ -104,7 +111,7 @@ export function useOrderListPage() {
       return
     }
     const query = { num: row.orderNumber, tabStatus: row.orderStatus, orderStatus: filter.value, pageEntryType: 1 }
-    const path = opensPayPage(row, res?.data?.isAllInvoice) ? '/pages/mine/order/pay' : '/pages/mine/order/orderDetail'
+    const path = opensPayPage(row, res?.data?.isAllInvoice) ? ROUTES.orderPay : ROUTES.orderDetail
     await $tab.navigateTo(buildRoute(path, query))
   })
 
@@ -139,7 +146,7 @@ export function useOrderListPage() {
     paymentUrl.value = url
   })
 
-  const toMine = () => $tab.switchTab('/pages/mine/index')
+  const toMine = () => $tab.switchTab(ROUTES.mine)
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return false
     void toMine()
