@@ -16,6 +16,7 @@ import { getToken } from '../../utils/auth'
 import { debounce } from '../../utils'
 import { text } from '../../utils/text'
 import { buildRoute } from '../../utils/route'
+import { ROUTES } from '../../config/routes'
 
 export interface CheckLogRecord {
   settingId: string | number
@@ -182,7 +183,7 @@ export function useAttendancePage() {
   }
 
   function goLeave(): void {
-    void $tab.navigateTo(buildRoute('/pages/learningCenter/leaveApplication', { trainId: trainId.value }))
+    void $tab.navigateTo(buildRoute(ROUTES.leaveApplication, { trainId: trainId.value }))
   }
 
   return { chosen, segment, checks, leaves, checkedCount, chooseDay, onCheck, viewProof, goBack, goLeave }

@@ -8,6 +8,7 @@ import { onLoad, onShow } from '../../platform/runtime'
 import { fileKindOf } from '../../utils/fileKind'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
 export interface MaterialFile {
   fileId?: string | number
@@ -34,7 +35,6 @@ export interface MaterialItem {
 
 export const FOLDER = '0'
 export const FILE = '1'
-export const PREVIEW_ROUTE = '/pages/learningCenter/materialPrivew'
 
 const firstFileOf = (m: MaterialItem): MaterialFile | null => (Array.isArray(m.fileInfoList) && m.fileInfoList[0]) || null
 
@@ -50,7 +50,7 @@ const countValue = (v: unknown) => (typeof v === 'number' || typeof v === 'strin
 
 /** The preview route of a file with the counts the list gave (before the view just recorded). */
 export function previewRoute(m: MaterialItem, linkUrl: string, kind: 'image' | 'document'): string {
-  return buildRoute(PREVIEW_ROUTE, {
+  return buildRoute(ROUTES.materialPreview, {
     id: text(m.id),
     linkUrl,
     downloadUrl: text(firstFileOf(m)?.downloadLink),

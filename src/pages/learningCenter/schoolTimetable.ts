@@ -13,6 +13,7 @@ import { fileKindOf } from '../../utils/fileKind'
 import { buildRoute } from '../../utils/route'
 import { StorageKey } from '../../utils/storageKeys'
 import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
 export interface TimetableFile {
   fileId?: string | number
@@ -65,7 +66,7 @@ export function useSchoolTimetable() {
   function preview(s: TimetableSession): void {
     const f = firstFileOf(s)
     if (!f) return
-    const back = buildRoute('/pages/learningCenter/schoolTimetable', query.value)
+    const back = buildRoute(ROUTES.timetable, query.value)
     if (fileKindOf(f) === 'image') {
       setStorage(StorageKey.filePrivewBackURL, back)
       if (f.previewLink) previewImage([f.previewLink])

@@ -11,6 +11,7 @@ import { fileKindOf } from '../../utils/fileKind'
 import { classDetailRoute, PREFIXED_CLASS_KEYS } from '../../utils/classContext'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
 export interface HandbookFile {
   fileId?: string | number
@@ -54,7 +55,7 @@ export function useStudentManual() {
       if (f.previewLink) previewImage([f.previewLink])
       return
     }
-    const back = buildRoute('/pages/learningCenter/studentManual', Object.fromEntries(HANDBOOK_KEYS.map((k) => [k, query.value[k] ?? ''])))
+    const back = buildRoute(ROUTES.studentManual, Object.fromEntries(HANDBOOK_KEYS.map((k) => [k, query.value[k] ?? ''])))
     void openDocumentPreview(text(f.fileId), back)
   }
 

@@ -13,7 +13,7 @@ import { selectTempUserListByOrderNumber, type ApplyContactUser } from '../../..
 import { cancellationInvoice, invoicePreview } from '../../../api/invoice'
 import { buildRoute } from '../../../utils/route'
 import { isWebAddress } from '../../../utils/webAddress'
-import { INVOICE_ROUTES } from '../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../config/routes'
 
 /** Whether an invoice request exists for the applicant. */
 export const hasInvoice = (a: Pick<ApplyContactUser, 'invoiceNumber'>) => a.invoiceNumber !== undefined && a.invoiceNumber !== null && a.invoiceNumber !== ''
@@ -129,7 +129,7 @@ export function useSplitPage() {
     const pickedIds = new Set(picked.map(idOf))
     const status = all.value.filter((a) => !hasInvoice(a)).every((a) => pickedIds.has(idOf(a)))
     void $tab.navigateTo(
-      buildRoute(INVOICE_ROUTES.requestForm, {
+      buildRoute(ROUTES.invoiceRequestForm, {
         num: query.num,
         status: flag(status),
         isSeparationVoice: query.isSeparationVoice,
@@ -143,7 +143,7 @@ export function useSplitPage() {
   function goPay() {
     if (!isCheckedComplete.value) return $modal.msg('请先完成开票')
     store.commit('order/SET_INVOICE_ORDER', { splitInvoice: 0, invoiceNumberPeople: 0 })
-    void $tab.navigateTo(buildRoute(INVOICE_ROUTES.pay, { num: query.num }))
+    void $tab.navigateTo(buildRoute(ROUTES.orderPay, { num: query.num }))
   }
 
   function hadnleCancelDialog(a: ApplyContactUser) {
@@ -194,7 +194,7 @@ export function useSplitPage() {
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return
     void $tab.navigateTo(
-      buildRoute(INVOICE_ROUTES.orderDetail, { num: query.num, pageEntryType: query.pageEntryType, isSeparationVoice: query.isSeparationVoice, isCheckedComplete: flag(isCheckedComplete.value) }),
+      buildRoute(ROUTES.orderDetail, { num: query.num, pageEntryType: query.pageEntryType, isSeparationVoice: query.isSeparationVoice, isCheckedComplete: flag(isCheckedComplete.value) }),
     )
     return true
   })

@@ -7,8 +7,9 @@ import { onLoad } from '../../../platform/runtime'
 import { $tab } from '../../../app/tab'
 import { useStore } from '../../../store'
 import { buildRoute } from '../../../utils/route'
-import { FROM_REQUEST_FORM, INVOICE_ROUTES } from '../../../utils/invoiceRoutes'
+import { FROM_REQUEST_FORM } from '../../../utils/invoiceRoutes'
 import { useTitleForm } from '../../../components/invoice/useTitleForm'
+import { ROUTES } from '../../../config/routes'
 
 export function useRequestFormPage() {
   const store = useStore()
@@ -25,7 +26,7 @@ export function useRequestFormPage() {
 
   function goToinvoice() {
     void $tab.redirectTo(
-      buildRoute(INVOICE_ROUTES.titleList, {
+      buildRoute(ROUTES.invoiceTitles, {
         orderNumber: query.num,
         from: FROM_REQUEST_FORM,
         invoiceType: form.type,
@@ -49,7 +50,7 @@ export function useRequestFormPage() {
       ...form,
     })
     void $tab.navigateTo(
-      buildRoute(INVOICE_ROUTES.preview, {
+      buildRoute(ROUTES.invoicePreview, {
         status: query.status,
         pageEntryType: query.pageEntryType,
         ...(isSplit.value ? { isSeparationVoice: 'true', type: 2 } : {}),

@@ -6,8 +6,9 @@ import { $modal } from '../../../app/modal'
 import { invoiceHeadAdd, invoiceHeadDetails, type InvoiceTitle } from '../../../api/invoice'
 import { useLater } from '../../../composables/useLater'
 import { buildRoute } from '../../../utils/route'
-import { INVOICE_ROUTES, titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
+import { titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
 import { isTitleFieldRequired, TITLE_EDITOR_FIELDS, validateTitle, type TitleField } from '../../../utils/titleRules'
+import { ROUTES } from '../../../config/routes'
 
 const blankTitle = (): InvoiceTitle => ({ type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', isDefault: '0' })
 
@@ -31,7 +32,7 @@ export function useTitleEditorPage() {
   const taxIdRequired = () => isTitleFieldRequired('taxId', { type: String(form.value.type ?? '') })
 
   function isSeparationVoiceJump() {
-    void $tab.redirectTo(buildRoute(INVOICE_ROUTES.titleList, { ...road }))
+    void $tab.redirectTo(buildRoute(ROUTES.invoiceTitles, { ...road }))
   }
 
   async function submit() {

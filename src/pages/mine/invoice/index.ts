@@ -10,7 +10,8 @@ import { $modal } from '../../../app/modal'
 import { invoiceHeadList, invoiceHeadRemove, type InvoiceTitle } from '../../../api/invoice'
 import { buildRoute } from '../../../utils/route'
 import { InvoiceKey } from '../../../utils/storageKeys'
-import { INVOICE_ROUTES, returnRoute, titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
+import { returnRoute, titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../config/routes'
 
 const PAGE_SIZE = 10
 
@@ -86,7 +87,7 @@ export function useTitleListPage() {
   }
 
   function goBack() {
-    if (!isChooseMode.value) return void $tab.switchTab(INVOICE_ROUTES.mine)
+    if (!isChooseMode.value) return void $tab.switchTab(ROUTES.mine)
     backToForm()
   }
 
@@ -101,11 +102,11 @@ export function useTitleListPage() {
   })
 
   function handleAdd() {
-    void $tab.redirectTo(buildRoute(INVOICE_ROUTES.titleEditor, editorQuery(road.isSeparationVoice === 'true')))
+    void $tab.redirectTo(buildRoute(ROUTES.invoiceTitleEditor, editorQuery(road.isSeparationVoice === 'true')))
   }
 
   function handleEdit(t: InvoiceTitle) {
-    void $tab.redirectTo(buildRoute(INVOICE_ROUTES.titleEditor, { id: String(t.id ?? ''), ...editorQuery(road.isSeparationVoice === 'true') }))
+    void $tab.redirectTo(buildRoute(ROUTES.invoiceTitleEditor, { id: String(t.id ?? ''), ...editorQuery(road.isSeparationVoice === 'true') }))
   }
 
   async function handleRemove(t: InvoiceTitle) {

@@ -11,7 +11,7 @@ import { invoiceRequestOf, splitInvoiceOf, useStore } from '../../../store'
 import { invoiceAdd, invoicePreview } from '../../../api/invoice'
 import { buildRoute } from '../../../utils/route'
 import { isWebAddress } from '../../../utils/webAddress'
-import { INVOICE_ROUTES } from '../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../config/routes'
 
 export function useRequestPreviewPage() {
   const store = useStore()
@@ -52,8 +52,8 @@ export function useRequestPreviewPage() {
   function confirm() {
     const order = store.state.order.invoiceOrder
     const num = String(order.orderNumber ?? '')
-    if (splitInvoiceOf(order) === 0) void $tab.navigateTo(buildRoute(INVOICE_ROUTES.pay, { num, type: query.type, pageEntryType: query.pageEntryType }))
-    else void $tab.navigateTo(buildRoute(INVOICE_ROUTES.splitPage, { num, type: query.type, isSeparationVoice: 'true', pageEntryType: query.pageEntryType }))
+    if (splitInvoiceOf(order) === 0) void $tab.navigateTo(buildRoute(ROUTES.orderPay, { num, type: query.type, pageEntryType: query.pageEntryType }))
+    else void $tab.navigateTo(buildRoute(ROUTES.invoiceSplit, { num, type: query.type, isSeparationVoice: 'true', pageEntryType: query.pageEntryType }))
   }
 
   async function onButton() {

@@ -15,6 +15,7 @@ import { debounce } from '../../../utils'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { isWebAddress } from '../../../utils/webAddress'
+import { ROUTES } from '../../../config/routes'
 
 /**
  * Scrolls a horizontal bar the least that shows `item` whole with the bar's own padding beside it (the
@@ -110,7 +111,7 @@ export function useOrderListPage() {
       return
     }
     const query = { num: row.orderNumber, tabStatus: row.orderStatus, orderStatus: filter.value, pageEntryType: 1 }
-    const path = opensPayPage(row, res?.data?.isAllInvoice) ? '/pages/mine/order/pay' : '/pages/mine/order/orderDetail'
+    const path = opensPayPage(row, res?.data?.isAllInvoice) ? ROUTES.orderPay : ROUTES.orderDetail
     await $tab.navigateTo(buildRoute(path, query))
   })
 
@@ -145,7 +146,7 @@ export function useOrderListPage() {
     paymentUrl.value = url
   })
 
-  const toMine = () => $tab.switchTab('/pages/mine/index')
+  const toMine = () => $tab.switchTab(ROUTES.mine)
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return false
     void toMine()

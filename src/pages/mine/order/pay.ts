@@ -12,6 +12,7 @@ import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { isWebAddress } from '../../../utils/webAddress'
 import { classDetailsRoute } from '../../../components/order/orderRules'
+import { ROUTES } from '../../../config/routes'
 
 export interface PayMethod {
   code: '1' | '2' | '3'
@@ -66,7 +67,7 @@ export function usePayPage() {
   }
 
   const detailRoute = (way: typeof PayWay.transfer | typeof PayWay.onSite) =>
-    buildRoute('/pages/mine/order/orderDetail', { methods: way, num: order.value?.orderNumber ?? num, pageEntryType: entryType || NO_ENTRY })
+    buildRoute(ROUTES.orderDetail, { methods: way, num: order.value?.orderNumber ?? num, pageEntryType: entryType || NO_ENTRY })
 
   async function run(): Promise<void> {
     const orderNumber = order.value?.orderNumber ?? num
@@ -81,7 +82,7 @@ export function usePayPage() {
       // Only an http(s) cashier opens; the payment return is armed only for a cashier that opened.
       if (Number(res?.code ?? 200) !== 200 || !isWebAddress(url)) return
       setStorage(StorageKey.pay, '1')
-      void $tab.navigateTo(buildRoute('/pages/wpsPrivew', { linkUrl: url, type: 'order', orderNum: orderNumber }))
+      void $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: url, type: 'order', orderNum: orderNumber }))
     } else if (selected.value === String(PayWay.transfer)) {
       void $tab.navigateTo(detailRoute(PayWay.transfer))
     } else if (selected.value === String(PayWay.onSite)) {
@@ -96,7 +97,7 @@ export function usePayPage() {
 
   function backToList(): void {
     noticeOpen.value = false
-    const list = buildRoute('/pages/mine/order/list', { status: listFilter })
+    const list = buildRoute(ROUTES.orderList, { status: listFilter })
     void $tab.navigateTo(entryType === '2' ? classDetailsRoute(getStorage(StorageKey.trainingCourseDetails), list) : list)
   }
 
@@ -106,7 +107,7 @@ export function usePayPage() {
     return true
   })
 
-  const toManage = () => $tab.navigateTo(buildRoute('/pages/mine/order/studentManage', { num: order.value?.orderNumber ?? num }))
+  const toManage = () => $tab.navigateTo(buildRoute(ROUTES.studentManage, { num: order.value?.orderNumber ?? num }))
 
   return { order, methods, selected, buttonText, reason, noticeOpen, pathOpen, onButton, run, backToList, toManage }
 }

@@ -8,7 +8,7 @@ import { getInvoiceInfoList, saveInvoiceChange, type IssuedInvoice } from '../..
 import { useLater } from '../../../../composables/useLater'
 import { buildRoute } from '../../../../utils/route'
 import { InvoiceKey } from '../../../../utils/storageKeys'
-import { INVOICE_ROUTES } from '../../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../../config/routes'
 import { TEXT_LIMITS, tooLongMessage } from '../../../../utils/textLimits'
 
 /** The reason's limit in characters. */
@@ -72,7 +72,7 @@ export function useChangeSummaryPage() {
     }
     $modal.showToast('提交成功')
     popup.value = false
-    later(500, () => void $tab.navigateTo(buildRoute(INVOICE_ROUTES.issuedList, { orderNum: orderNumber })))
+    later(500, () => void $tab.navigateTo(buildRoute(ROUTES.issuedInvoices, { orderNum: orderNumber })))
   }
 
   onReady(() => void load())

@@ -7,6 +7,7 @@ import { type OrderRecord, OrderStatus, PayState, PayWay } from '../../../../api
 import type { InvoiceInfo, InvoiceOrder } from '../../../../store/modules/order'
 import { buildRoute } from '../../../../utils/route'
 import { classDetailsRoute, refusedCount } from '../../../../components/order/orderRules'
+import { ROUTES } from '../../../../config/routes'
 
 export interface RoutingState {
   detail: OrderRecord
@@ -27,10 +28,6 @@ export interface Decision {
   next: Next
 }
 
-const INVOICE_FORM = '/pages/mine/invoice/details'
-const INVOICE_PART = '/pages/mine/invoice/details-part'
-const PAY = '/pages/mine/order/pay'
-const LIST = '/pages/mine/order/list'
 
 const numOf = (s: RoutingState) => String(s.detail.orderNumber ?? '')
 
@@ -48,10 +45,10 @@ export function toInvoiceDetail(s: RoutingState): Decision {
     if (s.isSeparationVoice === 'true' && s.isCheckedComplete === 'true')
       return {
         commits: [first, { SET_INVOICE_ORDER: { splitInvoice: 1 } }],
-        next: { open: buildRoute(INVOICE_PART, { num, type: 2, isSeparationVoice: 'true', isCheckedComplete: s.isCheckedComplete }) },
+        next: { open: buildRoute(ROUTES.invoiceSplit, { num, type: 2, isSeparationVoice: 'true', isCheckedComplete: s.isCheckedComplete }) },
       }
-    if (s.isSeparationVoice === 'true') return { commits: [first], next: { open: buildRoute(INVOICE_FORM, { num, isSeparationVoice: 'true' }) } }
-    return { commits: [first], next: { open: buildRoute(PAY, { num }) } }
+    if (s.isSeparationVoice === 'true') return { commits: [first], next: { open: buildRoute(ROUTES.invoiceRequestForm, { num, isSeparationVoice: 'true' }) } }
+    return { commits: [first], next: { open: buildRoute(ROUTES.orderPay, { num }) } }
   }
   if (s.payway === PayWay.transfer) return { commits: [first], next: { transfer: true } }
   if (Number(o.studentNum ?? 0) > 1) {
@@ -59,10 +56,10 @@ export function toInvoiceDetail(s: RoutingState): Decision {
     if (o.trainType === '04') return { commits: [first], next: { dialog: 'split' } }
     return {
       commits: [first, { SET_INVOICE_ORDER: { splitInvoice: 1 } }],
-      next: { open: buildRoute(INVOICE_PART, { num, type: 2, isSeparationVoice: 'true', isCheckedComplete: s.isCheckedComplete, pageEntryType: s.pageEntryType }) },
+      next: { open: buildRoute(ROUTES.invoiceSplit, { num, type: 2, isSeparationVoice: 'true', isCheckedComplete: s.isCheckedComplete, pageEntryType: s.pageEntryType }) },
     }
   }
-  return { commits: [first, single(summary)], next: { open: buildRoute(INVOICE_FORM, { num }) } }
+  return { commits: [first, single(summary)], next: { open: buildRoute(ROUTES.invoiceRequestForm, { num }) } }
 }
 
 /** The rejected dialog's "确定". */
@@ -72,10 +69,10 @@ export function tipShow(s: RoutingState): Decision {
   if (Number(o.actualNum ?? 0) > 1 && o.trainType !== '04')
     return {
       commits: [{ SET_INVOICE_ORDER: { splitInvoice: 1 } }],
-      next: { open: buildRoute(INVOICE_PART, { num, isSeparationVoice: s.isSeparationVoice, pageEntryType: 2, type: 2 }) },
+      next: { open: buildRoute(ROUTES.invoiceSplit, { num, isSeparationVoice: s.isSeparationVoice, pageEntryType: 2, type: 2 }) },
     }
   if (Number(o.actualNum ?? 0) > 1) return { commits: [], next: { dialog: 'split' } }
-  return { commits: [single(s.invoiceOrder)], next: { open: buildRoute(INVOICE_FORM, { num }) } }
+  return { commits: [single(s.invoiceOrder)], next: { open: buildRoute(ROUTES.invoiceRequestForm, { num }) } }
 }
 
 /** The split dialog: 1 "拆票", 0 "不拆票". */
@@ -85,12 +82,12 @@ export function jump(s: RoutingState, t: 0 | 1): Decision {
   if (t === 0)
     return {
       commits: [single(s.invoiceOrder), { SET_INVOICE_INFO: { orderNumber: num, number: Number(o.actualNum ?? 0), amount: Number(o.unitPrice ?? 0) } }],
-      next: { open: buildRoute(INVOICE_FORM, { num }) },
+      next: { open: buildRoute(ROUTES.invoiceRequestForm, { num }) },
     }
   return {
     commits: [{ SET_INVOICE_ORDER: { ...s.invoiceOrder, splitInvoice: 1 } }],
     next: {
-      open: buildRoute(INVOICE_PART, {
+      open: buildRoute(ROUTES.invoiceSplit, {
         num,
         isSeparationVoice: s.isSeparationVoice,
         pageEntryType: s.pageEntryType === '2' ? 2 : 1,
@@ -102,7 +99,7 @@ export function jump(s: RoutingState, t: 0 | 1): Decision {
 
 /** The order list with the filter the page came from. */
 export function listRoute(orderStatus: string, tabStatus: string): string {
-  return buildRoute(LIST, { status: orderStatus === '0' ? 0 : tabStatus })
+  return buildRoute(ROUTES.orderList, { status: orderStatus === '0' ? 0 : tabStatus })
 }
 
 /** The back arrow's target. */

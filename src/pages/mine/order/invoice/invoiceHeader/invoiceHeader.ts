@@ -12,7 +12,8 @@ import { saveInvoiceTitle } from '../../../../../api/invoiceChange'
 import { useTitleForm } from '../../../../../components/invoice/useTitleForm'
 import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
-import { FROM_CHANGE_TITLE, INVOICE_ROUTES } from '../../../../../utils/invoiceRoutes'
+import { FROM_CHANGE_TITLE } from '../../../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../../../config/routes'
 
 export function useChangeTitlePage() {
   const store = useStore()
@@ -29,7 +30,7 @@ export function useChangeTitlePage() {
 
   function goToinvoice() {
     void $tab.redirectTo(
-      buildRoute(INVOICE_ROUTES.titleList, {
+      buildRoute(ROUTES.invoiceTitles, {
         orderNumber: '',
         from: FROM_CHANGE_TITLE,
         invoiceTypeTwo: form.invoiceType,
@@ -51,7 +52,7 @@ export function useChangeTitlePage() {
       return
     }
     $modal.msgSuccess('操作成功', { duration: 2000 })
-    await $tab.navigateTo(buildRoute(INVOICE_ROUTES.personList, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
+    await $tab.navigateTo(buildRoute(ROUTES.invoicePersons, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
     saving = false
   }
 

@@ -17,7 +17,7 @@ import { download } from '../../../../../utils/download'
 import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
 import { isWebAddress } from '../../../../../utils/webAddress'
-import { INVOICE_ROUTES } from '../../../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../../../config/routes'
 
 export function useIssuedListPage() {
   const invoices = ref<IssuedInvoice[]>([])
@@ -31,7 +31,7 @@ export function useIssuedListPage() {
   const markedCount = computed(() => marked.value.size)
   const isMarked = (i: IssuedInvoice) => marked.value.has(i)
 
-  const personListRoute = (invoiceNum: string) => buildRoute(INVOICE_ROUTES.personList, { invoiceNum, orderNum: orderNumber, classesProjectInfoId: classId })
+  const personListRoute = (invoiceNum: string) => buildRoute(ROUTES.invoicePersons, { invoiceNum, orderNum: orderNumber, classesProjectInfoId: classId })
 
   async function load() {
     const mine = ++generation
@@ -116,7 +116,7 @@ export function useIssuedListPage() {
     void download(config.baseUrl + INVOICE_ARCHIVE_PATH + '?swno=' + encodeURIComponent(String(i.swno ?? '')), '发票.zip')
   }
 
-  const openProgress = () => void $tab.navigateTo(buildRoute(INVOICE_ROUTES.changeProgress, { orderNumber, orderNum: orderNumber }))
+  const openProgress = () => void $tab.navigateTo(buildRoute(ROUTES.invoiceProgress, { orderNumber, orderNum: orderNumber }))
 
   onLoad((q) => {
     orderNumber = q.orderNum ?? ''
@@ -132,7 +132,7 @@ export function useIssuedListPage() {
   onShow(() => void load())
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return
-    void $tab.redirectTo(buildRoute(INVOICE_ROUTES.orderDetail, { num: String(getStorage(InvoiceKey.orderNum) ?? '') }))
+    void $tab.redirectTo(buildRoute(ROUTES.orderDetail, { num: String(getStorage(InvoiceKey.orderNum) ?? '') }))
     return true
   })
 
