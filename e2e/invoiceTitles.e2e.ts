@@ -20,10 +20,13 @@ test.describe('invoice titles', () => {
     await expect(p.getByText('名称不能为空')).toBeVisible()
     await expect(p.getByText('纳税人识别号不能为空')).toBeVisible()
     await p.getByPlaceholder('请输入企业名称').fill('南京紫金安全咨询有限公司')
+    // A shown message follows its field: gone once valid, the rule now failed while not.
+    await expect(p.getByText('名称不能为空')).toHaveCount(0)
     await p.getByPlaceholder('请输入纳税人识别号').fill('9132010')
     await p.getByRole('button', { name: '保存' }).click()
     await expect(p.getByText('长度限制为9,15,18,20')).toBeVisible()
     await p.getByPlaceholder('请输入纳税人识别号').fill('91320102MA1XYZ8K2P')
+    await expect(p.getByText('长度限制为9,15,18,20')).toHaveCount(0)
     await p.getByRole('button', { name: '保存' }).click()
     await expect(p.getByText('操作成功')).toBeVisible()
     await expect(p.getByRole('heading', { name: '发票抬头管理' })).toBeVisible()
