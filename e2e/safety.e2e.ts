@@ -40,15 +40,33 @@ test.describe('own-origin pages in web views', () => {
     await expect.poll(() => probeReport(page)).toBe('no-storage|no-parent')
   })
 
-  test('a page of another origin loads as it is (no sandbox)', async ({ open, demo }) => {
-    const page = await start(open, { demo })
-    // The same server under another host name is another origin.
-    const other = demo.url.replace('127.0.0.1', 'localhost')
-    await go(page, '/pages/common/webview/index?url=' + encodeURIComponent(other + '/prod-api/file/preview/page?fileId=1'))
-    const frame = page.locator('iframe[title="浏览网页"]')
-    await expect(frame).toBeVisible()
-    expect(await frame.getAttribute('sandbox')).toBeNull()
-  })
+  /** A page that tries to replace the app after a tap: by script and by a link aimed at the top window. */
+  const HIJACK = `<!doctype html><meta charset="utf-8"><p>外部页面</p>
+<button onclick="try { top.location.href = 'about:blank#gone' } catch (e) { document.body.append('blocked') }">脚本跳转</button>
+<a href="about:blank#gone" target="_top">链接跳转</a>`
+
+  for (const [name, origin] of [
+    ['another origin (a cashier, a live room)', (url: string) => url.replace('127.0.0.1', 'localhost')],
+    ["the app's own origin", (url: string) => url],
+  ] as const) {
+    test(`a page of ${name} cannot navigate the app's window, by script or by link`, async ({ open, demo }) => {
+      const page = await start(open, { demo })
+      const address = origin(demo.url) + '/hijack.html'
+      await page.route(address, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: HIJACK }))
+      await go(page, '/pages/common/webview/index?url=' + encodeURIComponent(address))
+      const frame = page.frameLocator('iframe[title="浏览网页"]')
+      await expect(frame.getByText('外部页面')).toBeVisible()
+      const appUrl = page.url()
+      await frame.getByRole('button', { name: '脚本跳转' }).click()
+      await frame.getByRole('link', { name: '链接跳转' }).click()
+      await expect(frame.getByText('外部页面')).toBeVisible()
+      expect(page.url()).toBe(appUrl)
+      expect(await page.evaluate(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route)).toBe('pages/common/webview/index')
+      const sandbox = (await page.locator('iframe[title="浏览网页"]').getAttribute('sandbox')) ?? ''
+      expect(sandbox).toContain('allow-scripts')
+      expect(sandbox).not.toContain('allow-top-navigation')
+    })
+  }
 })
 
 test.describe('uploads named like pages', () => {

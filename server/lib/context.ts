@@ -148,11 +148,31 @@ export function page<T>(all: T[], query: Record<string, unknown>): ApiAnswer & {
 
 export const NOT_SIGNED_IN: ApiAnswer = { code: 401, msg: '认证失败，无法访问系统资源' }
 
-/** The user id of a signed-in request; otherwise answers 401 and gives null. */
-export function requireUser(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply): number | null {
+/** A direct upload's answer: plain JSON text, never sealed (the app reads it without the request client). */
+export function sendText(reply: FastifyReply, body: unknown): FastifyReply {
+  return reply.header('content-type', 'text/plain; charset=utf-8').send(JSON.stringify(body))
+}
+
+/**
+ * How a route refuses a request without a session: "answer" is the platform's 401 answer, "text" the
+ * same answer as plain JSON text (the direct uploads, which the app reads without the request client),
+ * "status" a bare HTTP 401 (the direct downloads).
+ */
+export type Refusal = 'answer' | 'text' | 'status'
+
+/** The user id of a signed-in request; otherwise refuses it (401) and gives null. */
+export function requireUser(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply, refusal: Refusal = 'answer'): number | null {
   const id = ctx.userIdOf(req)
-  if (id === null) void reply.send(NOT_SIGNED_IN)
-  return id
+  if (id !== null) return id
+  if (refusal === 'answer') void reply.send(NOT_SIGNED_IN)
+  else if (refusal === 'text') void sendText(reply, NOT_SIGNED_IN)
+  else void reply.code(401).type('text/plain').send('Unauthorized')
+  return null
+}
+
+/** A query or body value as trimmed text: strings and numbers only, anything else is "". */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 /** Query and body as the route should read them (the envelope, when on, is already opened). */

@@ -4,13 +4,13 @@
  * "train_nav" dictionary is served with the other dictionaries by the training area), the check-in permission, certificates and the lists of the learning-centre tab.
  * Questionnaires and evaluations live in `learning/survey.ts` and `learning/evaluation.ts`, registered below.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
-import { enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
+import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
+import { dateTimeText } from '../lib/calendar'
 import { classServicesDemo, offlineCourseIds, registerClassServices } from './learning/classServices'
-import { questionnaireRows, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
+import { questionnaireClassIds, questionnaireRows, submissionsOf, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
 import { BUSINESS_TYPES, evaluatedIds, evaluationDemo, evaluationRoutes } from './learning/evaluation'
 
 /** What the learning centre keeps of a class of the shared class set. */
@@ -67,6 +67,35 @@ function seed(): LearningState {
   return { ...loadFixture<LearningFixture>('learning'), switches: {} }
 }
 
+const learningState = (ctx: DemoContext) => ctx.area<LearningState>('learning', () => seed())
+
+/** The learning centre's progress and hours of a class (undefined for a class it holds nothing of). */
+export function classProgress(ctx: DemoContext, classId: number): { totalSchedule: number | null; acquiredHours: number | null } | undefined {
+  const x = learningState(ctx).classes.find((c) => c.id === classId)
+  return x && { totalSchedule: x.totalSchedule, acquiredHours: x.acquiredHours }
+}
+
+/** The required courses of the trainee's classes' plans, once each, with the trainee's progress (0…1). */
+export function traineeCourses(ctx: DemoContext, userId: number): { id: number; name: string; progress: number }[] {
+  const s = learningState(ctx)
+  const ids: number[] = []
+  for (const classId of enrolledClassIds(ctx, userId)) {
+    const plan = s.plans[s.classes.find((c) => c.id === classId)?.plan ?? '']
+    for (const m of plan?.list ?? []) for (const e of m.trainModuleCourses) if (e.type === 0 && e.courseId && s.courses[String(e.courseId)] && !ids.includes(e.courseId)) ids.push(e.courseId)
+  }
+  const p = s.progress[String(userId)] ?? {}
+  return ids.map((id) => ({ id, name: s.courses[String(id)].name, progress: Math.min(1, Number(p[String(id)] ?? 0)) }))
+}
+
+/** The questionnaires of the trainee's classes as every list shows them, with when each was handed in. */
+export function traineeQuestionnaires(ctx: DemoContext, userId: number) {
+  const enrolled = enrolledClassIds(ctx, userId)
+  const deps: SurveyDeps = { rows: () => learningState(ctx).questionnaires, enrolled: (u, id) => enrolledClassIds(ctx, u).includes(Number(id)), dateTime: dateTimeText }
+  const rows = deps.rows().filter((r) => questionnaireClassIds(ctx, r.id).some((id) => enrolled.includes(id)))
+  const submitted = submissionsOf(ctx, userId)
+  return questionnaireRows(ctx, deps, userId, rows).map((r) => ({ ...r, submittedAt: submitted[String(r.id)]?.at ?? null }))
+}
+
 /** A shared class with the learning centre's values; undefined when either is missing. */
 function withExtras(ctx: DemoContext, s: LearningState, id: number): ClassSeed | undefined {
   const c = findClass(ctx, id)
@@ -104,7 +133,7 @@ function chosenCourse(s: LearningState, id: number, userId: number) {
 }
 
 const routes: RouteModule = (api, ctx) => {
-  const state = () => ctx.area<LearningState>('learning', () => seed())
+  const state = () => learningState(ctx)
 
   /** The class of a request's key, when the user is enrolled in it. */
   function classOf(userId: number, id: unknown): ClassSeed | undefined {
@@ -113,53 +142,72 @@ const routes: RouteModule = (api, ctx) => {
     return withExtras(ctx, state(), n)
   }
 
-  function withUser(handler: (userId: number, q: Record<string, string>, req: FastifyRequest, reply: FastifyReply) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const userId = requireUser(ctx, req, reply)
-      if (userId === null) return reply
-      return handler(userId, input(req).query, req, reply)
-    }
-  }
-
   const noClass = fail('培训班不存在')
   const enrolled = (userId: number, id: unknown) => !!classOf(userId, id)
-  const surveyDeps: SurveyDeps = { rows: () => state().questionnaires, enrolled, dateTime: localDateTime }
+  const surveyDeps: SurveyDeps = { rows: () => state().questionnaires, enrolled, dateTime: dateTimeText }
 
   // ---- the learning-centre tab
 
-  api.get('/train/studentTrain/getStudentApplicationList', withUser((userId, q) => {
+  api.get('/train/studentTrain/getStudentApplicationList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const rows = enrolledClassIds(ctx, userId).map((id) => withExtras(ctx, state(), id)).filter((c): c is ClassSeed => !!c)
     return page(rows.map(classRecord), q)
-  }))
+  })
 
-  api.get('/survey/survey/notification/surveyList', withUser((userId, q) => page(questionnaireRows(ctx, surveyDeps, userId), q)))
+  api.get('/survey/survey/notification/surveyList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
+    return page(questionnaireRows(ctx, surveyDeps, userId), q)
+  })
 
-  api.get('/course/info/notification/courseList', withUser((_userId, q) => {
+  api.get('/course/info/notification/courseList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const s = state()
     return page(s.tabCourses.map((id) => ({ id, name: s.courses[String(id)]?.name ?? '' })), q)
-  }))
+  })
 
-  api.get('/train/trainSchedule/forcedUpdateUserTrainSchedule', withUser(() => ok()))
+  api.get('/train/trainSchedule/forcedUpdateUserTrainSchedule', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    return ok()
+  })
 
   // ---- class header and plan
 
-  api.get('/train/classesProjectInfo/webGetInfo', withUser((userId, q) => {
+  api.get('/train/classesProjectInfo/webGetInfo', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.id)
     return c ? ok(classRecord(c)) : noClass
-  }))
+  })
 
-  api.get('/train/module/getAcquiredTotalHours', withUser((userId, q) => {
+  api.get('/train/module/getAcquiredTotalHours', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.trainId)
     return c ? ok(c.acquiredHours) : noClass
-  }))
+  })
 
-  api.get('/study/userCourse/courseSchedule', withUser((userId, q) => {
+  api.get('/study/userCourse/courseSchedule', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (!classOf(userId, q.trainId)) return noClass
     const p = state().progress[String(userId)]
     return ok(p && Object.keys(p).length ? p : null)
-  }))
+  })
 
-  api.get('/train/module/moduleDetailByClassId', withUser((userId, q) => {
+  api.get('/train/module/moduleDetailByClassId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const s = state()
     const c = classOf(userId, q.classesProjectInfoId)
     if (!c) return noClass
@@ -176,44 +224,62 @@ const routes: RouteModule = (api, ctx) => {
       }),
     }))
     return ok({ isModule: plan.isModule, list })
-  }))
+  })
 
-  api.get('/train/module/trainSchedule', withUser((userId, q) => {
+  api.get('/train/module/trainSchedule', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.classesProjectInfoId)
     return c ? ok(c.totalSchedule) : noClass
-  }))
+  })
 
-  api.get('/train/module/ruleCourseListByRuleId', withUser((userId, q) => {
+  api.get('/train/module/ruleCourseListByRuleId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const ids = state().rules[String(q.ruleId)]
     return ids ? ok(ids.map((id) => chosenCourse(state(), id, userId))) : fail('选课规则不存在')
-  }))
+  })
 
-  api.get('/train/module/selectCourseListByElectiveCourseId', withUser((userId, q) => {
+  api.get('/train/module/selectCourseListByElectiveCourseId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const ids = state().electiveSets[String(q.electiveCourseId)]
     return ids ? ok(ids.map((id) => chosenCourse(state(), id, userId))) : fail('选学课程不存在')
-  }))
+  })
 
   // ---- class menu
 
-  api.get('/train/examineSetting/webTopNav', withUser((userId, q) => {
+  api.get('/train/examineSetting/webTopNav', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.trainId)
     return c ? ok(c.nav) : noClass
-  }))
+  })
 
-  api.get('/train/check/examinedCheck', withUser((userId, q) => {
+  api.get('/train/check/examinedCheck', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.trainId)
     if (!c) return noClass
     // Refusals come with code 0, which the request client passes to the page.
     return c.examined ? ok(true) : { code: 0, msg: c.checkMsg ?? '暂不能报到' }
-  }))
+  })
 
   let certificate: string | undefined
-  api.get('/certificate/certificateUser/webTrainStudentQuery', withUser((userId, q) => {
+  api.get('/certificate/certificateUser/webTrainStudentQuery', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     const c = classOf(userId, q.trainId)
     if (!c) return noClass
     certificate ??= certificatePng().toString('base64')
     return { code: 200, msg: certificate }
-  }))
+  })
 
   // ---- class services (timetable, attendance, leave, electives, handbook, contacts, materials):
   // served from their own module with this area's classes, courses and saved elective choices.
@@ -235,7 +301,7 @@ export default routes
 
 /** Test controls: change a class (name, times) and switch failure roads. */
 export const demo: DemoModule = (d, ctx) => {
-  const state = () => ctx.area<LearningState>('learning', () => seed())
+  const state = () => learningState(ctx)
   // Shared fields (name, times...) change the one class record every area reads.
   d.post<{ Body: Partial<ClassSeed> & { id: number } }>('/learning/class', async (req) => {
     const id = Number(req.body?.id)

@@ -8,21 +8,28 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
-import { NOT_SIGNED_IN, fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
-import { sendText } from './upload'
+import { fail, input, loadFixture, ok, page, requireUser, sendText, text, type DemoContext } from '../lib/context'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
-import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
+import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
+import { dateTimeText } from '../lib/calendar'
+import { classProgress, traineeCourses, traineeQuestionnaires } from './learning'
+import { archivedAttempts } from './exam'
+import { findOrder } from './order'
+import { tooLongMessage } from '../../src/utils/textLimits'
 
-interface TrainExtra {
-  certificateId: number | null
-  certificateCode: string
+/** The group a trainee was placed in for a class (its period is the class's own). */
+interface GroupSeed {
   batchName: string
   areaName: string
-  batchStartTime: string
-  batchEndTime: string
-  batchStatus: string
-  finishStatus: string
+}
+
+/** The certificate a trainee holds of a class they finished. */
+interface CertificateSeed {
+  id: number
+  number: string
+  isUploadPhotos: string
+  pictureAddressUrl: string | null
 }
 
 interface Certificate {
@@ -64,47 +71,62 @@ interface Feedback {
 }
 
 interface MineFixture {
-  train: Record<string, TrainExtra>
-  surveys: Record<string, unknown>[]
-  exams: Record<string, unknown>[]
-  courses: Record<string, unknown>[]
-  credits: { type: string; createTime: string; credits: number }[]
-  certificates: Certificate[]
+  /** userId → class id → group / certificate. */
+  groups: Record<string, Record<string, GroupSeed>>
+  certificates: Record<string, Record<string, CertificateSeed>>
   feedback: Feedback[]
   notifications: Message[]
   announcements: Message[]
 }
 
-/** One trainee's lists; every route reads and changes only the lists of the token's trainee. */
+/**
+ * One trainee's records of this area. The archive's lists (classes, questionnaires, exams, courses,
+ * credits) and the certificates are worked out from the other areas' records on every call; a test
+ * may put a list of its own in their place (`overrides`).
+ */
 interface Trainee {
-  surveys: Record<string, unknown>[]
-  exams: Record<string, unknown>[]
-  courses: Record<string, unknown>[]
-  credits: Record<string, unknown>[]
-  certificates: Certificate[]
+  groups: Record<string, GroupSeed>
+  /** class id → certificate; a photo uploaded changes it here. */
+  held: Record<string, CertificateSeed>
   feedback: Feedback[]
   notifications: Message[]
   announcements: Message[]
+  overrides: Partial<Record<DerivedList, unknown[]>>
 }
 
-type ListName = keyof Trainee
+type StoredList = 'feedback' | 'notifications' | 'announcements'
+type DerivedList = 'train' | 'surveys' | 'exams' | 'courses' | 'credits' | 'certificates'
+type ListName = StoredList | DerivedList
+const DERIVED: readonly string[] = ['train', 'surveys', 'exams', 'courses', 'credits', 'certificates']
 
 const SEEDED_TRAINEE = 1001
 const TYPE_NAMES: Record<string, string> = { '1': '线上', '2': '线下', '3': '混合' }
-const NO_CERTIFICATE: TrainExtra = { certificateId: null, certificateCode: '——', batchName: '', areaName: '', batchStartTime: '', batchEndTime: '', batchStatus: '', finishStatus: '' }
+
+/** Where a class stands at the demo clock: its texts compare as the clock's own text does. */
+function phaseOf(ctx: DemoContext, c: TrainingClass): 'future' | 'ongoing' | 'done' {
+  const now = dateTimeText(ctx.now())
+  return c.trainingStartTime > now ? 'future' : c.trainingEndTime < now ? 'done' : 'ongoing'
+}
+
+/** The certificate of a class, held once the class is over and its study complete. */
+function certificateOf(ctx: DemoContext, t: Trainee, c: TrainingClass): CertificateSeed | undefined {
+  const held = t.held[String(c.id)]
+  return held && phaseOf(ctx, c) === 'done' && classProgress(ctx, c.id)?.totalSchedule === 1 ? held : undefined
+}
 
 /**
  * The archive's classes are the trainee's classes of the one seeded class set (a completed order
- * adds one), with their progress from the learning area and the group allocation and certificate
- * of this area.
+ * adds one), with their progress from the learning area; the group's period is the class's, and its
+ * state and the certificate follow from where the class stands.
  */
-function trainRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
-  const extras = ctx.area('mineTrain', () => loadFixture<MineFixture>('mine').train)
-  const learning = ctx.area('mineLearning', () => loadFixture<{ classes: { id: number; acquiredHours: number | null; totalSchedule: number | null }[] }>('learning').classes)
+function trainRows(ctx: DemoContext, t: Trainee, userId: number): Record<string, unknown>[] {
   return enrolledClassIds(ctx, userId).flatMap((id) => {
     const c = findClass(ctx, id)
     if (!c) return []
-    const l = learning.find((x) => x.id === id)
+    const l = classProgress(ctx, id)
+    const phase = phaseOf(ctx, c)
+    const group = phase === 'future' ? undefined : t.groups[String(id)]
+    const cert = certificateOf(ctx, t, c)
     return [
       {
         id: c.id,
@@ -115,32 +137,108 @@ function trainRows(ctx: DemoContext, userId: number): Record<string, unknown>[] 
         trainSchedule: l?.totalSchedule ?? null,
         studyTime: l?.acquiredHours ?? 0,
         typeName: TYPE_NAMES[c.type] ?? '线上',
-        ...(userId === SEEDED_TRAINEE ? (extras[String(id)] ?? NO_CERTIFICATE) : NO_CERTIFICATE),
+        certificateId: cert?.id ?? null,
+        certificateCode: cert?.number ?? '——',
+        batchName: group?.batchName ?? '',
+        areaName: group?.areaName ?? '',
+        batchStartTime: group ? c.trainingStartTime.slice(0, 10) : '',
+        batchEndTime: group ? c.trainingEndTime.slice(0, 10) : '',
+        batchStatus: !group ? '2' : phase === 'done' ? '0' : '1',
+        finishStatus: phase === 'future' ? '' : cert ? '3' : '0',
       },
     ]
   })
 }
 
-function seed(): Map<number, Trainee> {
+function certificateRows(ctx: DemoContext, t: Trainee, userId: number): Certificate[] {
+  return enrolledClassIds(ctx, userId).flatMap((id) => {
+    const c = findClass(ctx, id)
+    const cert = c && certificateOf(ctx, t, c)
+    if (!c || !cert) return []
+    return [{ id: cert.id, name: c.name + '结业证书', trainId: c.id, certificateNumber: cert.number, isUploadPhotos: cert.isUploadPhotos, pictureAddressUrl: cert.pictureAddressUrl }]
+  })
+}
+
+function surveyRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
+  return traineeQuestionnaires(ctx, userId).map((q) => ({
+    id: q.id,
+    name: q.name,
+    status: q.status,
+    submitTime: q.submittedAt === null ? '' : dateTimeText(q.submittedAt),
+    answerInfoId: q.answerInfoId ?? null,
+  }))
+}
+
+function courseRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
+  return traineeCourses(ctx, userId).map((c) => ({ id: c.id, name: c.name, courseStatus: c.progress >= 1 ? '完成' : '未完成' }))
+}
+
+/** Credits earned: a finished class 10, a passed exam 5, a completed course 2, a questionnaire handed in 1. */
+function creditRows(ctx: DemoContext, t: Trainee, userId: number): Record<string, unknown>[] {
+  const rows: { type: string; at: string; credits: number }[] = []
+  for (const id of enrolledClassIds(ctx, userId)) {
+    const c = findClass(ctx, id)
+    if (c && certificateOf(ctx, t, c)) rows.push({ type: '完成培训班', at: c.trainingEndTime, credits: 10 })
+  }
+  const passedExams = new Set<unknown>()
+  for (const a of [...archivedAttempts(ctx, userId)].reverse()) {
+    if (!a.passed || passedExams.has(a.row.examinationId)) continue
+    passedExams.add(a.row.examinationId)
+    rows.push({ type: '考试合格', at: dateTimeText(a.at), credits: 5 })
+  }
+  for (const q of traineeQuestionnaires(ctx, userId)) if (q.submittedAt !== null) rows.push({ type: '提交调查问卷', at: dateTimeText(q.submittedAt), credits: 1 })
+  const learnt = traineeCourses(ctx, userId).filter((c) => c.progress >= 1).length
+  const classes = enrolledClassIds(ctx, userId).map((id) => findClass(ctx, id)).filter((c): c is TrainingClass => !!c && phaseOf(ctx, c) !== 'future')
+  // A completed course counts when its class began (the learning area keeps no finishing time).
+  const since = classes.map((c) => c.trainingStartTime).sort()[0]
+  for (let i = 0; i < learnt && since; i++) rows.push({ type: '完成课程学习', at: since, credits: 2 })
+  return rows.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0)).map((r) => ({ type: r.type, createTime: r.at, credits: r.credits }))
+}
+
+/** One list of a trainee as the server answers it. */
+function listOf(ctx: DemoContext, t: Trainee, userId: number, list: ListName): unknown[] {
+  if (list === 'feedback' || list === 'notifications' || list === 'announcements') return t[list]
+  const own = t.overrides[list]
+  if (own) return own
+  switch (list) {
+    case 'train':
+      return trainRows(ctx, t, userId)
+    case 'surveys':
+      return surveyRows(ctx, userId)
+    case 'exams':
+      return archivedAttempts(ctx, userId).map((a) => a.row)
+    case 'courses':
+      return courseRows(ctx, userId)
+    case 'credits':
+      return creditRows(ctx, t, userId)
+    case 'certificates':
+      return certificateRows(ctx, t, userId)
+  }
+}
+
+function seed(ctx: DemoContext): Map<number, Trainee> {
   const f = loadFixture<MineFixture>('mine')
   const trainees = new Map<number, Trainee>()
-  trainees.set(SEEDED_TRAINEE, {
-    surveys: f.surveys,
-    exams: f.exams,
-    courses: f.courses,
-    credits: f.credits,
-    certificates: f.certificates,
-    feedback: f.feedback,
-    notifications: f.notifications,
-    announcements: f.announcements,
-  })
+  for (const id of new Set([...Object.keys(f.groups), ...Object.keys(f.certificates)])) {
+    const userId = Number(id)
+    const own = userId === SEEDED_TRAINEE
+    trainees.set(userId, {
+      groups: f.groups[id] ?? {},
+      held: f.certificates[id] ?? {},
+      // Each feedback row names the class of the order it is about, as the order itself does.
+      feedback: own ? f.feedback.map((x) => ({ ...x, trainName: x.orderNumber ? (findOrder(ctx, x.orderNumber)?.classesProjectName ?? '') : '' })) : [],
+      notifications: own ? f.notifications : [],
+      announcements: own ? f.announcements : [],
+      overrides: {},
+    })
+  }
   return trainees
 }
 
-const empty = (): Trainee => ({ surveys: [], exams: [], courses: [], credits: [], certificates: [], feedback: [], notifications: [], announcements: [] })
+const empty = (): Trainee => ({ groups: {}, held: {}, feedback: [], notifications: [], announcements: [], overrides: {} })
 
 function traineeOf(ctx: DemoContext, userId: number): Trainee {
-  const all = ctx.area('mine', seed)
+  const all = ctx.area('mine', () => seed(ctx))
   let t = all.get(userId)
   if (!t) all.set(userId, (t = empty()))
   return t
@@ -182,26 +280,19 @@ const detailOf = (m: Message) => ({
   trainPublish: m.trainPublish,
 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 const routes: RouteModule = (api, ctx) => {
-  function withUser(handler: (t: Trainee, q: Record<string, string>, body: Record<string, unknown>, userId: number, req: FastifyRequest) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const userId = requireUser(ctx, req, reply)
-      if (userId === null) return reply
-      const { query, body } = input(req)
-      return handler(traineeOf(ctx, userId), query, body, userId, req)
-    }
+  const paged = (list: ListName) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const q = input(req).query
+    return pageQueryOk(q) ? page(listOf(ctx, traineeOf(ctx, userId), userId, list), q) : BAD_PAGE
   }
-
-  const paged = (list: ListName) =>
-    withUser((t, q) => (pageQueryOk(q) ? page(t[list] as unknown[], q) : BAD_PAGE))
 
   // ---- the avatar: the picture was uploaded first; this call names its address as the avatar
   // Like the file upload, the answer is plain JSON text: the app reads it itself, never enveloped.
   api.post('/system/user/profile/avatar', async (req, reply) => {
-    const userId = ctx.userIdOf(req)
-    if (userId === null) return sendText(reply, NOT_SIGNED_IN)
+    const userId = requireUser(ctx, req, reply, 'text')
+    if (userId === null) return reply
     if (!req.isMultipart()) return sendText(reply, fail('请选择要上传的文件'))
     const fields: Record<string, string> = {}
     let size = 0
@@ -219,51 +310,78 @@ const routes: RouteModule = (api, ctx) => {
   })
 
   // ---- learning archive
-  api.get('/train/classesProjectInfo/myTrainStudent', withUser((_t, q, _b, userId) => (pageQueryOk(q) ? page(trainRows(ctx, userId), q) : BAD_PAGE)))
+  api.get('/train/classesProjectInfo/myTrainStudent', paged('train'))
   api.get('/survey/survey/mySurveyList', paged('surveys'))
   api.get('/examination/examination/paper/myExaminationPaperList', paged('exams'))
   api.get('/course/info/myCourseStudent', paged('courses'))
   api.get('/credits/creditsUser/listByUserIdWeb', paged('credits'))
-  api.get('/credits/creditsUser/sumByUserIdWeb', withUser((t) => {
-    const sum = t.credits.reduce((s, c) => s + (Number(c.credits) || 0), 0)
+  api.get('/credits/creditsUser/sumByUserIdWeb', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const sum = (listOf(ctx, t, userId, 'credits') as { credits?: unknown }[]).reduce<number>((s, c) => s + (Number(c.credits) || 0), 0)
     return ok(Math.round(sum * 10) / 10)
-  }))
-  api.get('/live/liveInfo/myLiveList', withUser((_t, q) => (pageQueryOk(q) ? page([], q) : BAD_PAGE)))
+  })
+  api.get('/live/liveInfo/myLiveList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
+    return (pageQueryOk(q) ? page([], q) : BAD_PAGE)
+  })
 
   // ---- certificates
   api.get('/certificate/certificateUser/studentCertificateListStudent', paged('certificates'))
-  api.get('/certificate/certificate/student/certificatePreview', withUser(() => ok()))
+  api.get('/certificate/certificate/student/certificatePreview', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    return ok()
+  })
   // The platform answers the picture's address in `msg`.
-  api.get('/certificate/certificateUser/webStudentQuery', withUser((t, q, _b, userId, req) => {
+  api.get('/certificate/certificateUser/webStudentQuery', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const id = Number(q.certificateId)
-    const held = t.certificates.some((c) => c.id === id) || trainRows(ctx, userId).some((c) => c.certificateId === id && id > 0)
+    const held = id > 0 && (listOf(ctx, t, userId, 'certificates') as Certificate[]).some((c) => c.id === id)
     if (!held) return fail('证书不存在')
     return { code: 200, msg: `${req.protocol}://${req.headers.host}/prod-api/certificate/demo/${id}.png` }
-  }))
+  })
   api.get<{ Params: { file: string } }>('/certificate/demo/:file', async (req, reply) => {
     const m = /^(\d+)\.png$/.exec(req.params.file)
     if (!m) return reply.code(404).send('')
     const id = Number(m[1])
     return reply.header('content-type', 'image/png').send(certificatePicture(id))
   })
-  api.post('/certificate/certificateUser/uploadPhoto', withUser((t, _q, body) => {
-    const c = t.certificates.find((x) => x.id === Number(body.certificateId))
+  api.post('/certificate/certificateUser/uploadPhoto', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { body } = input(req)
+    const c = (listOf(ctx, t, userId, 'certificates') as Certificate[]).find((x) => x.id === Number(body.certificateId))
     if (!c) return fail('证书不存在')
     if (Number(body.trainId) !== c.trainId) return fail('培训班不匹配')
     const url = text(body.url)
     if (!/^https?:\/\//i.test(url)) return fail('照片地址无效')
-    c.pictureAddressUrl = url
-    c.isUploadPhotos = '1'
+    // The photo belongs to the certificate record itself (a list a test put in place included).
+    Object.assign(c, { pictureAddressUrl: url, isUploadPhotos: '1' })
+    const held = t.held[String(c.trainId)]
+    if (held?.id === c.id) Object.assign(held, { pictureAddressUrl: url, isUploadPhotos: '1' })
     return ok()
-  }))
+  })
 
   // ---- feedback
-  api.post('/system/feedback', withUser((t, _q, body) => {
-    const type = text(body.type).trim()
-    const content = text(body.content).trim()
+  api.post('/system/feedback', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { body } = input(req)
+    const type = text(body.type)
+    const content = text(body.content)
     if (!type) return fail('问题类型不能为空')
     if (!content) return fail('意见反馈不能为空')
-    if (content.length > 100) return fail('意见反馈不能超过100个字符')
+    const tooLong = tooLongMessage('feedback', content)
+    if (tooLong) return fail(tooLong)
     const annex = text(body.annex)
     if (annex) {
       let list: unknown
@@ -283,48 +401,75 @@ const routes: RouteModule = (api, ctx) => {
       annex,
       status: '0',
       description: '',
-      createTime: localDateTime(ctx.now()),
+      createTime: dateTimeText(ctx.now()),
       source: text(body.source),
       deviceType: text(body.deviceType),
     })
     return ok()
-  }))
+  })
   api.get('/system/feedback/studentList', paged('feedback'))
 
   // ---- notifications and announcements
-  api.get('/notification/pushNotification/student/notificationList', withUser((t, q) =>
-    pageQueryOk(q) ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) } : BAD_PAGE,
-  ))
-  api.get<{ Params: { id: string } }>('/notification/pushNotification/student/:id', withUser((t, _q, _b, _u, req) => {
+  api.get('/notification/pushNotification/student/notificationList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
+    return pageQueryOk(q) ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) } : BAD_PAGE
+  })
+  api.get<{ Params: { id: string } }>('/notification/pushNotification/student/:id', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
     const m = t.notifications.find((x) => String(x.id) === (req.params as { id: string }).id)
     return m ? ok(detailOf(m)) : fail('消息不存在')
-  }))
-  api.get<{ Params: { id: string } }>('/notification/pushNotification/haveRead/:id', withUser((t, _q, _b, _u, req) => {
+  })
+  api.get<{ Params: { id: string } }>('/notification/pushNotification/haveRead/:id', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
     const m = t.notifications.find((x) => String(x.id) === (req.params as { id: string }).id)
     if (!m) return fail('消息不存在')
     m.ifRead = '已读'
     return ok()
-  }))
-  api.get('/train/announcement/student/list', withUser((t, q) =>
-    pageQueryOk(q) ? { ...page(t.announcements, q), rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)) } : BAD_PAGE,
-  ))
-  api.get('/train/announcement/student/getInfo', withUser((t, q) => {
+  })
+  api.get('/train/announcement/student/list', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
+    return pageQueryOk(q) ? { ...page(t.announcements, q), rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)) } : BAD_PAGE
+  })
+  api.get('/train/announcement/student/getInfo', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const m = t.announcements.find((x) => String(x.id) === String(q.id))
     return m ? ok(detailOf(m)) : fail('公告不存在')
-  }))
-  api.get('/train/announcement/student/haveRead', withUser((t, q) => {
+  })
+  api.get('/train/announcement/student/haveRead', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const t = traineeOf(ctx, userId)
+    const { query: q } = input(req)
     const m = t.announcements.find((x) => String(x.id) === String(q.id))
     if (!m) return fail('公告不存在')
     m.ifRead = '已读'
     return ok()
-  }))
+  })
 }
 
 export default routes
 
 export const demo: DemoModule = (d, ctx) => {
   /** One trainee's lists as the server holds them: ?userId= (1001 unless given). */
-  d.get<{ Querystring: { userId?: string } }>('/mine/state', async (req) => traineeOf(ctx, Number(req.query.userId ?? SEEDED_TRAINEE)))
+  d.get<{ Querystring: { userId?: string } }>('/mine/state', async (req) => {
+    const userId = Number(req.query.userId ?? SEEDED_TRAINEE)
+    const t = traineeOf(ctx, userId)
+    const lists: ListName[] = ['train', 'surveys', 'exams', 'courses', 'credits', 'certificates', 'feedback', 'notifications', 'announcements']
+    return Object.fromEntries(lists.map((l) => [l, listOf(ctx, t, userId, l)]))
+  })
   /** Changes a trainee's profile fields (e.g. { userId, isVerify }). */
   d.post<{ Body: Record<string, unknown> & { userId?: number } }>('/mine/user', async (req) => {
     const u = findUser(ctx, Number(req.body?.userId ?? SEEDED_TRAINEE))
@@ -333,12 +478,14 @@ export const demo: DemoModule = (d, ctx) => {
     Object.assign(u, fields)
     return { ok: true }
   })
-  /** Replaces one list of a trainee: { userId?, list, rows }. */
+  /** Replaces one list of a trainee: { userId?, list, rows } (a worked-out list keeps the rows given until a reset). */
   d.post<{ Body: { userId?: number; list: ListName; rows: unknown[] } }>('/mine/seed', async (req) => {
     const t = traineeOf(ctx, Number(req.body?.userId ?? SEEDED_TRAINEE))
     const list = req.body?.list
-    if (!list || !(list in t) || !Array.isArray(req.body.rows)) return { ok: false }
-    ;(t as unknown as Record<string, unknown[]>)[list] = req.body.rows
+    if (!list || !Array.isArray(req.body.rows)) return { ok: false }
+    if (DERIVED.includes(list)) t.overrides[list as DerivedList] = req.body.rows
+    else if (list === 'feedback' || list === 'notifications' || list === 'announcements') (t as unknown as Record<string, unknown[]>)[list] = req.body.rows
+    else return { ok: false }
     return { ok: true }
   })
 }

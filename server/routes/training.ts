@@ -3,9 +3,9 @@
  * `lib/classes.ts`), the applicants and contact of a registration, the organisation tree and the
  * dictionaries. A submitted registration becomes an order holding the applicants added so far.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
-import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
+import { fail, input, loadFixture, ok, page, requireUser, text, type DemoContext } from '../lib/context'
 import { addClasses, classesState, fileInfoList, findClass, isEnrolled, type TrainingClass } from '../lib/classes'
 import { createOrderFromRegistration } from './order'
 import { usersArea } from './user'
@@ -55,10 +55,14 @@ interface TrainingState extends TrainingFixture {
 
 const PHONE = /^1[3-9]\d{9}$/
 const EMAIL = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*@[A-Za-z0-9]+(?:\.[A-Za-z0-9]+)*\.[a-z]{2,}$/
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 export function trainingArea(ctx: DemoContext): TrainingState {
   return ctx.area<TrainingState>('training', () => ({ ...loadFixture<TrainingFixture>('training'), applicants: [], nextApplicantId: 5001, switches: {} }))
+}
+
+/** The name of a department of the organisation tree, or undefined for an unknown id. */
+export function deptLabel(ctx: DemoContext, id: number): string | undefined {
+  return findDept(trainingArea(ctx).deptTree, id)?.label
 }
 
 function findDept(nodes: TreeNode[], id: number): TreeNode | undefined {
@@ -94,20 +98,14 @@ function classRecord(ctx: DemoContext, c: TrainingClass, userId: number | null, 
 const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`
 
 const routes: RouteModule = (api, ctx) => {
-  function withUser(handler: (userId: number, req: FastifyRequest) => unknown) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const userId = requireUser(ctx, req, reply)
-      if (userId === null) return reply
-      return handler(userId, req)
-    }
-  }
-
   api.get('/train/studentTrain', async (req) => {
     const found = findClass(ctx, input(req).query.classesProjectInfoId)
     return found ? ok(classRecord(ctx, found, ctx.userIdOf(req), originOf(req))) : fail('培训班不存在')
   })
 
-  api.get('/train/studentTrain/list', withUser((userId, req) => {
+  api.get('/train/studentTrain/list', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const q = input(req).query
     const name = text(q.trainName)
     const sub = text(q.substationId)
@@ -115,18 +113,22 @@ const routes: RouteModule = (api, ctx) => {
     const answer = page(rows, q)
     // List rows carry no introduction and no attachments.
     return { ...answer, rows: answer.rows.map((c) => ({ ...classRecord(ctx, c, userId, null), content: undefined })) }
-  }))
+  })
 
   // ---- applicants of a registration
 
-  api.get('/apply/applyContactUser/list', withUser((userId, req) => {
+  api.get('/apply/applyContactUser/list', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const q = input(req).query
     const classId = Number(q.classesProjectInfoId)
     if (!findClass(ctx, classId)) return fail('培训班不存在')
     return page(pendingApplicants(ctx, userId, classId).map(applicantRecord), q)
-  }))
+  })
 
-  api.post('/apply/applyContactUser', withUser((userId, req) => {
+  api.post('/apply/applyContactUser', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const b = input(req).body
     const s = trainingArea(ctx)
     const name = text(b.name)
@@ -153,9 +155,11 @@ const routes: RouteModule = (api, ctx) => {
       orderNumber: null,
     })
     return ok()
-  }))
+  })
 
-  api.delete('/apply/applyContactUser', withUser((userId, req) => {
+  api.delete('/apply/applyContactUser', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const s = trainingArea(ctx)
     const ids = text(input(req).query.ids).split(',').map(Number).filter(Number.isFinite)
     if (!ids.length) return fail('请选择要删除的学员')
@@ -163,9 +167,11 @@ const routes: RouteModule = (api, ctx) => {
     if (gone.length !== ids.length) return fail('报名学员不存在')
     s.applicants = s.applicants.filter((a) => !gone.includes(a))
     return ok()
-  }))
+  })
 
-  api.post('/apply/applyContactUser/getInfoByPhoneAndUserName', withUser((_userId, req) => {
+  api.post('/apply/applyContactUser/getInfoByPhoneAndUserName', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const b = input(req).body
     const s = trainingArea(ctx)
     const nickName = text(b.nickName)
@@ -181,15 +187,19 @@ const routes: RouteModule = (api, ctx) => {
       traineeOrganizationName: p.traineeOrganizationName,
       positionName: p.positionName,
     })
-  }))
+  })
 
-  api.get<{ Params: { id: string } }>('/apply/applyContactUser/:id', withUser((userId, req) => {
+  api.get<{ Params: { id: string } }>('/apply/applyContactUser/:id', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const id = Number((req.params as { id: string }).id)
     const a = trainingArea(ctx).applicants.find((x) => x.id === id && x.ownerId === userId)
     return a ? ok(applicantRecord(a)) : fail('报名学员不存在')
-  }))
+  })
 
-  api.post('/apply/contact', withUser((userId, req) => {
+  api.post('/apply/contact', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const b = input(req).body
     const cls = findClass(ctx, b.classesProjectInfoId)
     if (!cls) return fail('培训班不存在')
@@ -212,17 +222,23 @@ const routes: RouteModule = (api, ctx) => {
     const orderNumber = order.orderNumber
     for (const a of applicants) a.orderNumber = orderNumber
     return ok({ orderNumber })
-  }))
+  })
 
   // ---- organisation tree and dictionaries
 
-  api.get('/system/user/deptTreeAll', withUser(() => ok(trainingArea(ctx).deptTree)))
+  api.get('/system/user/deptTreeAll', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    return ok(trainingArea(ctx).deptTree)
+  })
 
   // Unknown types answer an empty list, as the platform does.
-  api.get<{ Params: { type: string } }>('/system/dict/data/type/:type', withUser((_userId, req) => {
+  api.get<{ Params: { type: string } }>('/system/dict/data/type/:type', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const type = (req.params as { type: string }).type
     return ok(trainingArea(ctx).dicts[type] ?? [])
-  }))
+  })
 }
 export default routes
 

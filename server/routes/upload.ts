@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
-import type { DemoContext } from '../lib/context'
+import { requireUser, sendText, type DemoContext } from '../lib/context'
 
 interface StoredFile {
   fileId: string
@@ -31,11 +31,6 @@ function stateOf(ctx: DemoContext): UploadState {
 export function storedUpload(ctx: DemoContext, fileId: string): { fileId: string; fileName: string; fileType: string; fileClassification: string } | undefined {
   const f = stateOf(ctx).files.find((x) => x.fileId === fileId)
   return f && { fileId: f.fileId, fileName: f.fileName, fileType: f.fileType, fileClassification: f.fileClassification }
-}
-
-/** A direct upload's answer: plain JSON text, never sealed (the app reads it without the request client). */
-export function sendText(reply: FastifyReply, body: unknown): FastifyReply {
-  return reply.header('content-type', 'text/plain; charset=utf-8').send(JSON.stringify(body))
 }
 
 function classify(mime: string): string {
@@ -64,8 +59,8 @@ export function servedUpload(reply: FastifyReply, f: { fileName: string; fileTyp
 
 const routes: RouteModule = (api, ctx) => {
   api.post('/file/minio/tasks/upload', async (req, reply) => {
-    const userId = ctx.userIdOf(req)
-    if (userId === null) return sendText(reply, { code: 401, msg: '认证失败，无法访问系统资源' })
+    const userId = requireUser(ctx, req, reply, 'text')
+    if (userId === null) return reply
     const s = stateOf(ctx)
     if (!req.isMultipart()) return sendText(reply, { code: 500, msg: '请选择要上传的文件' })
     let file: { name: string; mime: string; data: Buffer } | null = null

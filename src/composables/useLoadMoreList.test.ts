@@ -79,4 +79,37 @@ describe('useLoadMoreList', () => {
     await list.reload()
     expect([list.rows.value, list.showMore.value, list.status.value]).toEqual([[], false, 'no-more'])
   })
+
+  it('says it has answered only once the first page came back, not while it loads or after it failed', async () => {
+    const s = server(0)
+    const list = useLoadMoreList({ fetch: s.fetch })
+    let release!: (v: PageResult<number>) => void
+    s.once(() => new Promise((r) => (release = r)))
+    const loading = list.reload()
+    expect(list.answered.value).toBe(false)
+    release({ rows: [], total: 0 })
+    await loading
+    expect(list.answered.value).toBe(true)
+    s.once(() => Promise.reject(new Error('Network Error')))
+    await list.reload()
+    expect(list.answered.value).toBe(false)
+  })
+
+  it('refresh keeps the rows and their row text until the answer replaces them; a failure keeps them', async () => {
+    const s = server(3)
+    const list = useLoadMoreList({ fetch: s.fetch })
+    await list.reload()
+    await list.loadMore()
+    expect(list.statusText.value).toBe('暂无更多数据')
+    let release!: (v: PageResult<number>) => void
+    s.once(() => new Promise((r) => (release = r)))
+    const refreshing = list.refresh()
+    expect([list.rows.value, list.statusText.value]).toEqual([[1, 2, 3], '暂无更多数据'])
+    release({ rows: [1, 2, 3, 4], total: 4 })
+    await refreshing
+    expect(list.rows.value).toEqual([1, 2, 3, 4])
+    s.once(() => Promise.reject(new Error('Network Error')))
+    await list.refresh()
+    expect([list.rows.value, list.answered.value]).toEqual([[1, 2, 3, 4], true])
+  })
 })

@@ -3,6 +3,7 @@
  * "加载中..." indicator. A page is appended only while the list holds fewer rows than the server's
  * `total`; an answer that adds nothing turns the row to "暂无更多数据". A failed page keeps the rows
  * and can be asked for again. One load at a time; an answer for a list that was reset since is dropped.
+ * `answered` tells whether the rows shown are what an answer said: an empty list reads "暂无数据" only then.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { $modal } from '../app/modal'
@@ -31,8 +32,12 @@ export interface LoadMoreList<T> {
   /** The load-more row stands under a non-empty list only while total exceeds one page. */
   showMore: Ref<boolean>
   statusText: Ref<string>
+  /** True once the first page of the list as it is now has answered (false while it loads or after it failed). */
+  answered: Ref<boolean>
   /** Empties the list and loads its first page. */
   reload: () => Promise<void>
+  /** Loads the first page again, keeping the rows shown until its answer replaces them (a failure keeps them). */
+  refresh: () => Promise<void>
   /** A tap on the load-more row, whatever its status. */
   loadMore: () => Promise<void>
   /** Empties the list without loading. */
@@ -46,6 +51,7 @@ export function useLoadMoreList<T>(opts: LoadMoreOptions<T>): LoadMoreList<T> {
   const total = ref(0)
   const pageNum = ref(1)
   const status = ref<LoadStatus>('more')
+  const answered = ref(false)
   let generation = 0
   let busy = false
 
@@ -56,9 +62,10 @@ export function useLoadMoreList<T>(opts: LoadMoreOptions<T>): LoadMoreList<T> {
     total.value = 0
     pageNum.value = 1
     status.value = 'more'
+    answered.value = false
   }
 
-  async function load(): Promise<void> {
+  async function load(replace = false): Promise<void> {
     if (busy) return
     busy = true
     const mine = generation
@@ -69,6 +76,8 @@ export function useLoadMoreList<T>(opts: LoadMoreOptions<T>): LoadMoreList<T> {
       const got = Array.isArray(res?.rows) ? res.rows : []
       const t = Number(res?.total)
       total.value = Number.isFinite(t) && t > 0 ? t : 0
+      if (replace) rows.value = []
+      answered.value = true
       if (rows.value.length < total.value) {
         pageNum.value++
         rows.value = [...rows.value, ...got]
@@ -93,9 +102,16 @@ export function useLoadMoreList<T>(opts: LoadMoreOptions<T>): LoadMoreList<T> {
     status,
     showMore: computed(() => rows.value.length > 0 && total.value > pageSize),
     statusText: computed(() => loadStatusText[status.value]),
+    answered,
     reload: async () => {
       reset()
       await load()
+    },
+    refresh: async () => {
+      generation++
+      busy = false
+      pageNum.value = 1
+      await load(true)
     },
     loadMore: async () => {
       if (busy) return

@@ -6,6 +6,7 @@ import { withPermissionExplanation } from './permissions'
 import { scanWithCamera } from './qrCamera'
 import { actionSheet, toast } from './ui'
 import { reverseGeocode, type AddressParts } from './geocoder'
+import { addBackListener } from './runtime/stack'
 
 /** Lets the user pick files through a file input; resolves with none when dismissed. */
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
@@ -64,6 +65,12 @@ export function chooseFile(opts: { count?: number; accept?: string } = {}): Prom
   return pickFiles(opts.accept ?? '*/*', (opts.count ?? 1) > 1).then(asPicked)
 }
 
+let viewerBack: (() => void) | null = null
+function leaveViewerBack(): void {
+  viewerBack?.()
+  viewerBack = null
+}
+
 /**
  * Opens the image viewer at one picture. With `longPressMenu`, holding a picture opens an action
  * sheet of those entries; the chosen index is handed to `onMenu`.
@@ -79,8 +86,24 @@ export function previewImage(urls: string[], current = 0, opts: { longPressMenu?
     : undefined
   // The viewer (swipe, popup, icons) loads with the first picture, not with the app.
   import('./mediaViewer').then(
-    // The viewer's options reach the component as its props, so its long-press event is taken too.
-    (m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true, onLongPress } as Parameters<typeof m.showImagePreview>[0]),
+    (m) => {
+      const viewer = m.showImagePreview({
+        images: urls,
+        startPosition: current,
+        closeable: true,
+        // The viewer's options reach the component as its props, so its long-press event is taken too.
+        onLongPress,
+        onClose: () => leaveViewerBack(),
+      } as Parameters<typeof m.showImagePreview>[0])
+      // Back while the viewer is open closes the viewer, not the page under it, as a phone's viewer does.
+      leaveViewerBack()
+      viewerBack = addBackListener(() => {
+        seam.record('media', 'closePreviewImage')
+        leaveViewerBack()
+        viewer?.close()
+        return true
+      })
+    },
     () => {}, // not loaded (connection lost): nothing opens, as when the picture cannot load
   )
 }

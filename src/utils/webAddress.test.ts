@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
-import { isWebAddress } from './webAddress'
+import { frameSandbox, isWebAddress } from './webAddress'
+import { pageOrigin } from '../platform/device'
 
 it.each([
   ['https://example.com/a?b=1&c=2', true],
@@ -14,4 +15,15 @@ it.each([
   [undefined, false],
 ])('%j may be shown in a web view: %s', (url, yes) => {
   expect(isWebAddress(url)).toBe(yes)
+})
+
+it.each([
+  ['the app’s own origin', pageOrigin() + '/prod-api/file/demo/up-1', false],
+  ['another origin (a cashier)', 'https://pay.example.com/cashier?t=1', true],
+  ['no URL at all', 'nonsense', false],
+])('a web view of %s is sandboxed, never with top navigation', (_name, url, keepsOrigin) => {
+  const tokens = frameSandbox(url).split(' ')
+  expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+  expect(tokens).toContain('allow-scripts')
+  expect(tokens.includes('allow-same-origin')).toBe(keepsOrigin)
 })

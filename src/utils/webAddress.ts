@@ -14,15 +14,22 @@ export function isWebAddress(url: unknown): url is string {
 /**
  * What a web view's frame may do with a page of the app's own origin (a user's upload, a document
  * served next to the API): run its own script, forms and pop-ups, but as an opaque origin, so it
- * never reaches the app's storage or pages. Pages of other origins are apart from the app already.
+ * never reaches the app's storage or pages.
  */
-export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
+export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
 
-/** The sandbox for a web view of `url`: `OWN_ORIGIN_SANDBOX` for the app's own origin, else none. */
-export function frameSandbox(url: string): string | undefined {
+/**
+ * A page of another origin (the cashier, a live room, an article's site) keeps its own origin, so its
+ * sign-in and storage work, and may open windows of its own. Neither kind may navigate the app's
+ * window: no `allow-top-navigation` of any sort, so a tap inside the page never replaces the app.
+ */
+export const OTHER_ORIGIN_SANDBOX = OWN_ORIGIN_SANDBOX + ' allow-same-origin'
+
+/** The sandbox for a web view of `url`: every web view has one, the strictest for an address that is no URL. */
+export function frameSandbox(url: string): string {
   try {
-    return new URL(url).origin === pageOrigin() ? OWN_ORIGIN_SANDBOX : undefined
+    return new URL(url).origin === pageOrigin() ? OWN_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX
   } catch {
-    return undefined
+    return OWN_ORIGIN_SANDBOX
   }
 }

@@ -3,8 +3,9 @@
  * class, the online courses with their evaluation state, the saved evaluations and the submission.
  * Settings and courses come from `fixtures/survey.json`; each trainee evaluates each thing once.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type DemoContext, fail, input, loadFixture, ok, requireUser } from '../../lib/context'
+import type { FastifyInstance } from 'fastify'
+import { type DemoContext, fail, input, loadFixture, ok, requireUser, text } from '../../lib/context'
+import { TEXT_LIMITS, tooLongMessage } from '../../../src/utils/textLimits'
 
 interface Setting {
   id: number
@@ -48,16 +49,8 @@ export function evaluatedIds(ctx: DemoContext, userId: number, trainId: string, 
   return Object.keys(evaluationState(ctx).saved[String(userId)]?.[trainId]?.[businessType] ?? {})
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: EvaluationDeps): void {
   const state = () => evaluationState(ctx)
-  const withUser = (handler: (userId: number, q: Record<string, string>, body: unknown) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const userId = requireUser(ctx, req, reply)
-    if (userId === null) return reply
-    const { query, body } = input(req)
-    return handler(userId, query, body)
-  }
   const noClass = fail('培训班不存在')
   const settingsOf = (type: '0' | '1') => (state().switches.emptySettings ? [] : state().settings[type])
   const courseIds = (trainId: string) => (state().onlineCourses[trainId] ?? []).map((c) => String(c.id))
@@ -65,7 +58,10 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
   const targets = (trainId: string, businessType: string): string[] =>
     businessType === BUSINESS_TYPES.overall ? [trainId] : businessType === BUSINESS_TYPES.online ? courseIds(trainId) : (deps.offlineIds?.(trainId) ?? [])
 
-  api.get('/train/evaluateSetting/webEvaluateList', withUser((userId, q) => {
+  api.get('/train/evaluateSetting/webEvaluateList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (!deps.enrolled(userId, q.trainId)) return noClass
     const states: Record<string, string> = {}
     for (const name of state().categories) {
@@ -74,21 +70,30 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
       states[name] = all.length > 0 && all.every((id) => done.includes(id)) ? '已完成' : '未完成'
     }
     return ok(states)
-  }))
+  })
 
-  api.get('/train/evaluateSetting/getEvaluateSettingList', withUser((userId, q) => {
+  api.get('/train/evaluateSetting/getEvaluateSettingList', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (!deps.enrolled(userId, q.trainId)) return noClass
     if (q.type !== '0' && q.type !== '1') return fail('参数错误')
     return ok(settingsOf(q.type))
-  }))
+  })
 
-  api.get('/train/evaluate/viewEvaluate', withUser((userId, q) => {
+  api.get('/train/evaluate/viewEvaluate', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (!deps.enrolled(userId, q.trainId)) return noClass
     if (!Object.values(BUSINESS_TYPES).includes(q.businessType as never) || !q.businessId) return fail('参数错误')
     return ok(state().saved[String(userId)]?.[q.trainId]?.[q.businessType]?.[q.businessId] ?? {})
-  }))
+  })
 
-  api.get('/train/course/getCourseListByTrainId', withUser((userId, q) => {
+  api.get('/train/course/getCourseListByTrainId', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { query: q } = input(req)
     if (!deps.enrolled(userId, q.classesProjectId)) return noClass
     const done = evaluatedIds(ctx, userId, q.classesProjectId, BUSINESS_TYPES.online)
     return ok(
@@ -100,9 +105,12 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
         evaluateStatus: done.includes(String(c.id)) ? '查看评价' : '立即评价',
       })),
     )
-  }))
+  })
 
-  api.post('/train/evaluate', withUser((userId, _q, body) => {
+  api.post('/train/evaluate', async (req, reply) => {
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
+    const { body } = input(req)
     if (!Array.isArray(body) || !body.length) return fail('评价内容不能为空')
     const records = body as Record<string, unknown>[]
     const first = records[0] ?? {}
@@ -126,7 +134,7 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
         if (r.score === undefined || r.score === '' || !Number.isFinite(n) || n < Math.min(lo, hi) || n > Math.max(lo, hi)) return fail('评分超出范围')
         values[String(s.id)] = r.score
       } else {
-        if (typeof r.detail !== 'string' || r.detail.length > 800) return fail('评价内容不能超过800字')
+        if (typeof r.detail !== 'string' || tooLongMessage('evaluationText', r.detail)) return fail(TEXT_LIMITS.evaluationText.message)
         values[String(s.id)] = r.detail
       }
     }
@@ -134,7 +142,7 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
     if (byType[businessId]) return fail('您已评价过，不可重复提交')
     byType[businessId] = values
     return ok()
-  }))
+  })
 }
 
 /** Test controls under /__demo/evaluation/: failure switches, the saved evaluations. */

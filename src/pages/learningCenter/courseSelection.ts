@@ -9,7 +9,6 @@ import { computed, ref } from 'vue'
 import { getCourseListByRuleId, getUserRuleCourse, ruleCourse, userRuleCourse } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { toast } from '../../platform/ui'
 import { onLoad } from '../../platform/runtime'
 import { text } from '../../utils/text'
 
@@ -187,7 +186,7 @@ export function useCourseSelection() {
       saving = false
     }
     if (Number(res?.code) !== 200) return
-    toast({ title: '操作成功！', icon: 'success', duration: 2000 })
+    $modal.msgSuccess('操作成功！', { duration: 2000 })
     void $tab.navigateBack()
   }
 

@@ -1,8 +1,8 @@
 /** The questionnaire form: fill mode (type other than 2) and the read-only view of a submitted one (type 2). */
 import { ref } from 'vue'
 import { onLoad } from '../../platform/runtime'
-import { toast } from '../../platform/ui'
 import { addQuestionnaire, getQuestionnaireDetails, questionnaireAnswer } from '../../api/learning'
+import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { applySaved, firstUnanswered, parseQuestions, parseSaved, toAnswer, type Question } from '../../utils/survey'
 import { text } from '../../utils/text'
@@ -13,7 +13,12 @@ export interface SurveyHead {
   coverLink: string
 }
 
-export function useQuestionnairePage() {
+export interface QuestionnairePageOptions {
+  /** Brings question n (from 1) into view: the one the completeness message names. */
+  showQuestion?: (n: number) => void
+}
+
+export function useQuestionnairePage(opts: QuestionnairePageOptions = {}) {
   const head = ref<SurveyHead>({ name: '', description: '', coverLink: '' })
   // Deeply reactive: the survey helpers edit each question in place.
   const questions = ref<Question[]>([])
@@ -52,7 +57,10 @@ export function useQuestionnairePage() {
     // Inert until questions are there (nothing unseen is sent, an empty list never) and while a submit is under way.
     if (isView.value || !loaded.value || !questions.value.length || sending) return
     const n = firstUnanswered(questions.value)
-    if (n > 0) return toast({ title: '请填写第' + n + '题！', icon: 'error', duration: 2000 })
+    if (n > 0) {
+      opts.showQuestion?.(n)
+      return $modal.msgError('请填写第' + n + '题！', { duration: 2000 })
+    }
     sending = true
     try {
       await addQuestionnaire({ id: query.id ?? '', type: query.sourceType === 'true' ? 1 : 0, channel: 'APP', questionStr: JSON.stringify(questions.value.map(toAnswer)) })
@@ -61,7 +69,7 @@ export function useQuestionnairePage() {
       sending = false
       return
     }
-    toast({ title: '提交成功！', icon: 'success', duration: 2000 })
+    $modal.msgSuccess('提交成功！', { duration: 2000 })
     void $tab.navigateBack()
   }
 

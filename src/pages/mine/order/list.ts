@@ -3,24 +3,34 @@
  * paid online inside this page.
  */
 import { nextTick, ref } from 'vue'
-import {
-  cancelOrder,
-  getInfoByOrderNumber,
-  getPersonalOrderList,
-  getStudentRelevanceOrderList,
-  tradeCreate,
-  type OrderRecord,
-} from '../../../api/order'
+import { cancelOrder, getInfoByOrderNumber, getPersonalOrderList, getStudentRelevanceOrderList, type OrderRecord, OrderStatus, PayState, PayWay, tradeCreate } from '../../../api/order'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
+import { useTapGuard } from '../../../composables/useTapGuard'
 import { STATUS_LABELS, wholeNumber } from '../../../components/order/orderRules'
-import { onBackPress, onLoad, onReachBottom, onReady } from '../../../platform/runtime'
+import { onBackPress, onLoad, onReachBottom, onReady, onShow } from '../../../platform/runtime'
 import { setStorage } from '../../../platform/storage'
 import { debounce } from '../../../utils'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { isWebAddress } from '../../../utils/webAddress'
+import { ROUTES } from '../../../config/routes'
+
+/**
+ * Scrolls a horizontal bar the least that shows `item` whole with the bar's own padding beside it (the
+ * bar alone: the page stays put).
+ */
+export function revealInline(bar: HTMLElement, item: HTMLElement | null): void {
+  if (!item) return
+  const style = getComputedStyle(bar)
+  const b = bar.getBoundingClientRect()
+  const r = item.getBoundingClientRect()
+  const right = b.right - (parseFloat(style.paddingRight) || 0)
+  const left = b.left + (parseFloat(style.paddingLeft) || 0)
+  if (r.right > right) bar.scrollLeft += r.right - right
+  else if (r.left < left) bar.scrollLeft -= left - r.left
+}
 
 export const FILTERS = Object.entries(STATUS_LABELS).map(([code, label]) => ({ code: Number(code), label }))
 
@@ -33,12 +43,12 @@ export function filterOf(status: unknown): number {
 /** Whether a tapped order opens on the payment page (else on the order detail). */
 export function opensPayPage(row: OrderRecord, fetchedIsAllInvoice: unknown): boolean {
   return (
-    Number(row.orderStatus) === 5 &&
-    Number(row.payStatus) === 1 &&
+    Number(row.orderStatus) === OrderStatus.toPay &&
+    Number(row.payStatus) === PayState.unpaid &&
     Number(row.applyInfoStatus) === 0 &&
     row.applyInfoStatus !== undefined &&
     fetchedIsAllInvoice === true &&
-    ![2, 3].includes(Number(row.paymentMethod))
+    !([PayWay.transfer, PayWay.onSite] as number[]).includes(Number(row.paymentMethod))
   )
 }
 
@@ -54,21 +64,33 @@ export function useOrderListPage() {
   const related = useLoadMoreList<OrderRecord>({ fetch: (q) => getStudentRelevanceOrderList(q), pageSize: 10 })
   const current = () => (tab.value === 1 ? mine : related)
 
-  // The last two filters come into view for the completed and awaiting-payment lists, once the bar is
-  // drawn (and again after the first rows, should the page not have been laid out at its first render).
+  // The chosen filter of the completed and awaiting-payment lists (the last ones of the bar) comes wholly
+  // into view, however wide the labels are drawn, once the bar is drawn (and again after the first rows,
+  // should the page not have been laid out at its first render).
   async function scrollFilters(): Promise<void> {
     await nextTick()
-    if (scrollOnReady && filterBar.value && filterBar.value.scrollLeft < 100) filterBar.value.scrollLeft = 100
+    const bar = filterBar.value
+    if (scrollOnReady && bar) revealInline(bar, bar.querySelector<HTMLElement>('[aria-selected="true"]'))
   }
   onLoad((query) => {
     filter.value = filterOf(query.status)
-    scrollOnReady = query.status === '5' || query.status === '6'
+    scrollOnReady = query.status === String(OrderStatus.toPay) || query.status === String(OrderStatus.done)
     void mine.reload().then(scrollFilters)
   })
   onReady(scrollFilters)
+  // A list whose first page failed is asked for again when the page shows again.
+  let shown = false
+  onShow(() => {
+    if (shown && !current().answered.value) void current().reload()
+    shown = true
+  })
   onReachBottom(() => current().loadMore())
 
+  const { busy, guard } = useTapGuard()
+
   function chooseTab(t: 1 | 2): void {
+    // The cashier covers the lists, not the tabs: a tab tap closes it.
+    paymentUrl.value = ''
     if (tab.value === t) return
     tab.value = t
     // The other tab's answer still under way is dropped.
@@ -81,7 +103,7 @@ export function useOrderListPage() {
     void mine.reload()
   }
 
-  async function openRow(row: OrderRecord): Promise<void> {
+  const openRow = guard(async (row: OrderRecord): Promise<void> => {
     let res
     try {
       res = await getInfoByOrderNumber({ orderNumber: row.orderNumber })
@@ -89,9 +111,9 @@ export function useOrderListPage() {
       return
     }
     const query = { num: row.orderNumber, tabStatus: row.orderStatus, orderStatus: filter.value, pageEntryType: 1 }
-    const path = opensPayPage(row, res?.data?.isAllInvoice) ? '/pages/mine/order/pay' : '/pages/mine/order/orderDetail'
-    void $tab.navigateTo(buildRoute(path, query))
-  }
+    const path = opensPayPage(row, res?.data?.isAllInvoice) ? ROUTES.orderPay : ROUTES.orderDetail
+    await $tab.navigateTo(buildRoute(path, query))
+  })
 
   function askCancel(row: OrderRecord): void {
     cancel.value = { open: true, orderNumber: row.orderNumber, id: row.id }
@@ -111,7 +133,7 @@ export function useOrderListPage() {
     await mine.reload()
   }, 500)
 
-  async function payRelated(row: OrderRecord): Promise<void> {
+  const payRelated = guard(async (row: OrderRecord): Promise<void> => {
     let res
     try {
       res = await tradeCreate({ orderNumber: row.orderNumber, tradeType: 'MOBILECASHIER' })
@@ -122,14 +144,14 @@ export function useOrderListPage() {
     if (Number(res?.code ?? 200) !== 200 || !isWebAddress(url)) return
     setStorage(StorageKey.pay, '1')
     paymentUrl.value = url
-  }
+  })
 
-  const toMine = () => $tab.switchTab('/pages/mine/index')
+  const toMine = () => $tab.switchTab(ROUTES.mine)
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return false
     void toMine()
     return true
   })
 
-  return { tab, filter, filterBar, mine, related, paymentUrl, cancel, chooseTab, chooseFilter, openRow, askCancel, confirmCancel, payRelated, toMine }
+  return { tab, filter, filterBar, mine, related, paymentUrl, cancel, busy, chooseTab, chooseFilter, openRow, askCancel, confirmCancel, payRelated, toMine }
 }

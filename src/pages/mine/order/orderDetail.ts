@@ -8,6 +8,7 @@ import {
   fileEntries,
   FileProvenance,
   getInfoByOrderNumber,
+  PayWay,
   remittanceInfo,
   submitApplyInfo,
   uploadFile,
@@ -17,23 +18,23 @@ import {
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useStore } from '../../../store'
-import { downloadWithToken } from '../../../net/serverDownload'
+import { downloadWithToken } from '../../../api/file'
 import { onBackPress, onLoad } from '../../../platform/runtime'
 import { chooseFile, openDocument, previewImage, type PickedFile } from '../../../platform/media'
 import { getStorage } from '../../../platform/storage'
-import { toast } from '../../../platform/ui'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { useLater } from '../../../composables/useLater'
 import { orderView } from './orderDetail/view'
 import { backRoute, hardwareBack, jump as jumpDecision, tipShow as tipDecision, toInvoiceDetail as invoiceDecision, type Decision } from './orderDetail/routing'
 import { AMOUNT_PATTERN, validateTransfer, type TransferForm } from './orderDetail/transfer'
+import { ROUTES } from '../../../config/routes'
+import { TEXT_LIMITS, tooLongMessage } from '../../../utils/textLimits'
 
 export const MAX_FILES = 10
-export const MAX_NAME = 50
+export const MAX_NAME = TEXT_LIMITS.orderFileName.max
 const FORM_TYPES = '.pdf,.jpg,.jpeg,.png,.ofd'
 const VOUCHER_TYPES = '.pdf,.jpg,.jpeg,.png'
-const DETAIL = '/pages/mine/order/orderDetail'
 
 const emptyOrder = (): OrderRecord => ({ id: 0, orderNumber: '', orderStatus: '', paymentMethod: '', allNoPassList: [], remittanceInfo: null })
 
@@ -84,8 +85,8 @@ export function useOrderDetailPage() {
 
   // ---- application forms ----
   function accepted(picked: PickedFile[]): PickedFile[] {
-    const ok = picked.filter((p) => [...(p.name ?? '')].length <= MAX_NAME)
-    if (ok.length < picked.length) toast({ title: '文件名不能超过50个字符, 请重新选择上传', icon: 'none', duration: 3000 })
+    const ok = picked.filter((p) => !tooLongMessage('orderFileName', p.name ?? ''))
+    if (ok.length < picked.length) $modal.msg(TEXT_LIMITS.orderFileName.message, { duration: 3000 })
     return ok
   }
 
@@ -142,7 +143,7 @@ export function useOrderDetailPage() {
   function reopen(extra: Record<string, string>): void {
     const entry = q.pageEntryType === '2'
     if (!entry) q.pageEntryType = '0'
-    void $tab.navigateTo(buildRoute(DETAIL, { num: detail.value.orderNumber, ...(entry ? { ...extra, pageEntryType: 2 } : { orderStatus: 0 }) }))
+    void $tab.navigateTo(buildRoute(ROUTES.orderDetail, { num: detail.value.orderNumber, ...(entry ? { ...extra, pageEntryType: 2 } : { orderStatus: 0 }) }))
   }
 
   async function submit(): Promise<void> {
@@ -156,7 +157,7 @@ export function useOrderDetailPage() {
     } catch {
       return
     }
-    toast({ title: '提交成功', icon: 'success', duration: 2000 })
+    $modal.msgSuccess('提交成功', { duration: 2000 })
     later(1000, () => reopen({ orderStatus: '0' }))
   }
 
@@ -188,7 +189,7 @@ export function useOrderDetailPage() {
 
   function payNow(): void {
     detail.value = { ...detail.value, remittanceInfo: null }
-    paywayOverride.value = 2
+    paywayOverride.value = PayWay.transfer
   }
 
   // ---- routing ----
@@ -241,8 +242,8 @@ export function useOrderDetailPage() {
   }
 
   const toManage = () =>
-    $tab.navigateTo(buildRoute('/pages/mine/order/studentManage', { num: detail.value.orderNumber, trainId: detail.value.classesProjectInfoId, orderStatus: detail.value.orderStatus }))
-  const handleCheckInvoice = () => $tab.navigateTo(buildRoute('/pages/mine/order/invoice/invoiceList/invoiceList', { orderNum: detail.value.orderNumber }))
+    $tab.navigateTo(buildRoute(ROUTES.studentManage, { num: detail.value.orderNumber, trainId: detail.value.classesProjectInfoId, orderStatus: detail.value.orderStatus }))
+  const handleCheckInvoice = () => $tab.navigateTo(buildRoute(ROUTES.issuedInvoices, { orderNum: detail.value.orderNumber }))
 
   return {
     detail,
