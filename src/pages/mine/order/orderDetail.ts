@@ -21,6 +21,7 @@ import { useStore } from '../../../store'
 import { downloadWithToken } from '../../../api/file'
 import { onBackPress, onLoad } from '../../../platform/runtime'
 import { chooseFile, openDocument, previewImage, type PickedFile } from '../../../platform/media'
+import { isPictureFile, type ShownFile } from './orderDetail/files'
 import { getStorage } from '../../../platform/storage'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
@@ -50,7 +51,7 @@ export function useOrderDetailPage() {
   const files = ref<FileInfo[]>([])
   const pending = ref(0)
   const formError = ref('')
-  const voucher = ref('')
+  const voucher = ref<ShownFile | null>(null)
   const transfer = reactive<TransferForm>({ orderNumber: '', name: '', account: '', remittanceDate: '', amount: '', proof: '' })
   const transferErrors = ref<Partial<Record<keyof TransferForm, string>>>({})
   const popups = reactive({ names: false, path: false, transferInfo: false, split: false, rejected: false })
@@ -99,7 +100,7 @@ export function useOrderDetailPage() {
           if (!r.ok) return $modal.msg(r.message)
           if (kind === 1) files.value = [...files.value, r.file]
           else {
-            voucher.value = r.file.previewLink
+            voucher.value = r.file
             transfer.proof = fileEntries([r.file])
             transferErrors.value = { ...transferErrors.value, proof: '' }
           }
@@ -131,12 +132,11 @@ export function useOrderDetailPage() {
 
   function delPreview(): void {
     transfer.proof = ''
-    voucher.value = ''
+    voucher.value = null
   }
 
   function viewFile(file: FileInfo): void {
-    const ext = (/\.([a-z0-9]+)$/i.exec(file.fileName ?? '')?.[1] ?? '').toLowerCase()
-    if (file.fileClassification === 'image' || ['jpg', 'jpeg', 'png'].includes(ext)) previewImage([file.previewLink])
+    if (isPictureFile(file)) previewImage([file.previewLink])
     else $modal.msg('文件格式不支持预览')
   }
 
