@@ -314,6 +314,8 @@ const routes: RouteModule = (api, ctx) => {
       persons = ids.map((id) => o.applicants.find((a) => String(a.id) === id)).filter((a): a is DemoApplicant => !!a)
       if (persons.length !== ids.length) return '开票学员不属于该订单'
       if (persons.some((a) => a.invoiceNumber)) return '所选学员已申请开票'
+      // An applicant refused in review is not paid for, so never invoiced.
+      if (persons.some((a) => a.auditStatus === '1')) return '所选学员未通过审核，不能开票'
     }
     if (!persons.length) return '订单中所有学员都已申请开票'
     return { o, face, persons, split }

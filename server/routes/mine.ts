@@ -244,6 +244,9 @@ function traineeOf(ctx: DemoContext, userId: number): Trainee {
   return t
 }
 
+/** The largest avatar picture taken. */
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
+
 const pageQueryOk = (q: Record<string, string>) => /^\d+$/.test(String(q.pageNum ?? '1')) && /^\d+$/.test(String(q.pageSize ?? '10'))
 const BAD_PAGE = fail('分页参数错误')
 
@@ -296,9 +299,15 @@ const routes: RouteModule = (api, ctx) => {
     if (!req.isMultipart()) return sendText(reply, fail('请选择要上传的文件'))
     const fields: Record<string, string> = {}
     let size = 0
-    for await (const part of req.parts()) {
-      if (part.type === 'file') size += (await part.toBuffer()).length
-      else fields[part.fieldname] = String(part.value ?? '')
+    try {
+      for await (const part of req.parts({ limits: { fileSize: AVATAR_MAX_BYTES } })) {
+        if (part.type === 'file') size += (await part.toBuffer()).length
+        else fields[part.fieldname] = String(part.value ?? '')
+      }
+    } catch (e) {
+      // A body cut off mid-part, one without its boundary, or a file over the size limit.
+      const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      return sendText(reply, fail(tooLarge ? '上传的文件过大' : '文件上传不完整，请重新上传'))
     }
     const url = fields.url ?? ''
     if (!size) return sendText(reply, fail('请选择要上传的文件'))

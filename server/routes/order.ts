@@ -362,7 +362,8 @@ export function recordOf(o: DemoOrder): Record<string, unknown> {
 }
 
 /** Reads a file entry list (JSON text of [{fileId, fileClassification, name}]); null when malformed. */
-function fileEntries(text: unknown, origin: string, ctx: DemoContext, held: readonly DemoFile[] = []): DemoFile[] | null {
+/** The files a request hands in: the order's own, or uploads of the trainee who sends it (no one else's). */
+function fileEntries(text: unknown, origin: string, ctx: DemoContext, userId: number, held: readonly DemoFile[] = []): DemoFile[] | null {
   if (typeof text !== 'string') return null
   let list: unknown
   try {
@@ -382,11 +383,11 @@ function fileEntries(text: unknown, origin: string, ctx: DemoContext, held: read
       out.push(kept)
       continue
     }
-    const up = storedUpload(ctx, fileId)
+    const up = storedUpload(ctx, fileId, userId)
     if (!up) return null
     const fileName = typeof name === 'string' && name ? name : up.fileName
     const ext = extension(fileName)
-    out.push({ fileId, fileName, fileType: ext, fileClassification: up.fileClassification, previewLink: `${origin}/prod-api/file/demo/${fileId}` })
+    out.push({ fileId, fileName, fileType: ext, fileClassification: up.fileClassification, previewLink: `${origin}${up.path}` })
   }
   return out
 }
@@ -487,7 +488,7 @@ const routes: RouteModule = (api, ctx) => {
     const o = mine(userId, text(body.orderNumber))
     if (!o) return fail('订单不存在')
     if (o.orderStatus !== 1 && o.orderStatus !== 3) return fail('当前订单状态不能提交报名信息表')
-    const files = fileEntries(body.applyInfo, originOf(req), ctx, o.fileInfoList)
+    const files = fileEntries(body.applyInfo, originOf(req), ctx, userId, o.fileInfoList)
     if (!files || files.length === 0) return fail('请选择上传文件')
     if (files.length > 10) return fail('报名信息表不能超过10个文件')
     o.fileInfoList = files
@@ -516,7 +517,7 @@ const routes: RouteModule = (api, ctx) => {
     if (!account) return fail('付款账号不能为空')
     if (!/^\d{4}-\d{2}-\d{2}/.test(remittanceDate)) return fail('付款日期格式不正确')
     if (!/^\d+(\.\d+)?$/.test(amount)) return fail('付款金额格式不正确')
-    const proof = fileEntries(body.proof, originOf(req), ctx)
+    const proof = fileEntries(body.proof, originOf(req), ctx, userId)
     if (!proof || proof.length !== 1) return fail('请上传转账支付凭证')
     o.remittanceInfo = { name, account, remittanceDate, amount: Number(amount), backReason: '', fileInfoList: proof }
     o.paymentMethod = 2
@@ -579,8 +580,11 @@ const routes: RouteModule = (api, ctx) => {
     if (!o) return page([], query)
     const name = text(query.name)
     const invoiceStatus = text(query.invoiceStatus)
+    // The invoicing list (type 1) holds only the applicants the order is paid for: none refused in review.
+    const invoicing = text(query.type) === '1'
     const rows = o.applicants.filter(
       (a) =>
+        (!invoicing || a.auditStatus !== '1') &&
         (!name || a.name.includes(name)) &&
         (invoiceStatus === '' || (invoiceStatus === '2' ? a.invoiceNumber !== '' : a.invoiceNumber === '')),
     )
@@ -591,13 +595,19 @@ const routes: RouteModule = (api, ctx) => {
   })
 
   api.get('/train/course/getUserCourseSchedule', async (req, reply) => {
-    if (requireUser(ctx, req, reply) === null) return reply
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const { query } = input(req)
     const classId = text(query.classesProjectId)
     const uid = Number(query.userId)
     if (!classId || !Number.isFinite(uid)) return fail('参数错误')
     const s = ordersArea(ctx)
-    const applicant = s.orders.flatMap((o) => o.applicants).find((a) => a.userId === uid && String(a.classesProjectInfoId) === classId)
+    // A trainee reads their own progress, and that of the applicants of the orders they placed.
+    const applicant = s.orders
+      .filter((o) => uid === userId || o.userId === userId)
+      .flatMap((o) => o.applicants)
+      .find((a) => a.userId === uid && String(a.classesProjectInfoId) === classId)
+    if (!applicant && uid !== userId) return fail('无权查看该学员的学习进度')
     const progress = applicant?.trainSchedule ?? 0
     return ok(
       (s.courses[classId] ?? s.courses.default ?? []).map(([name, lecturersName, courseTypeStr, totalHoursFormat], i) => ({

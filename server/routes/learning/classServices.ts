@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../../lib/context'
 import { DAY, dateText, dateTimeText, dayOf, dayStart, daysFrom } from '../../lib/calendar'
 import { TEXT_LIMITS, tooLongMessage } from '../../../src/utils/textLimits'
+import { storedUpload } from '../upload'
 
 type Query = Record<string, string>
 
@@ -217,7 +218,6 @@ export function offlineCourseIds(ctx: DemoContext, trainId: string): string[] {
 export function registerClassServices(api: FastifyInstance, ctx: DemoContext, learning: LearningAccess): void {
   const state = () => ctx.area<ServicesState>('classServices', () => seed(ctx))
   // The upload area's stored files (leave proofs) and the check-in area's scanned checks.
-  const uploads = () => ctx.area<{ files: { fileId: string; fileName: string; fileType: string; fileClassification: string; userId: number }[] }>('upload', () => ({ files: [], nextId: 1, refusals: [] }) as never)
   const scanned = () => ctx.area<{ list: { kind: string; userId: number; query: Record<string, string>; time: number }[] }>('checkIn', () => ({ list: [] }))
 
   function withClass(key: string, handler: (userId: number, trainId: number, q: Query, req: FastifyRequest) => unknown) {
@@ -327,9 +327,9 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
         return fail('请假凭证格式错误')
       }
       if (!Array.isArray(listed) || listed.length !== 1) return fail('请假凭证格式错误')
-      const stored = uploads().files.find((f) => f.fileId === String((listed as { fileId?: unknown }[])[0]?.fileId) && f.userId === userId)
+      const stored = storedUpload(ctx, String((listed as { fileId?: unknown }[])[0]?.fileId), userId)
       if (!stored) return fail('请假凭证不存在，请重新上传')
-      fileInfoList = [{ fileId: stored.fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: `/prod-api/file/demo/${stored.fileId}` }]
+      fileInfoList = [{ fileId: stored.fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: stored.path }]
     }
     const s = state()
     s.leaves.push({
