@@ -1,6 +1,6 @@
 /** What every home block shares: the item actions in block mode, the title alignment and the carousels' working copy. */
 import { computed, ref, watch, type Ref } from 'vue'
-import { onHide, onShow } from '../../platform/runtime'
+import { onHide, onShow } from '../../app/pageHooks'
 import { useStore } from '../../store'
 import type { HomeBlockItem } from '../../api/home'
 import { createItemActions } from '../../app/itemActions'
