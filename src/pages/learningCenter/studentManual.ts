@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { handbookList } from '../../api/learning'
 import type { PageResult } from '../../net/types'
 import { $tab } from '../../app/tab'
-import { openDocumentPreview } from '../../app/documentPreview'
+import { openDocumentPreview, previewOpening } from '../../app/documentPreview'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { previewImage } from '../../platform/media'
 import { onLoad, onReady } from '../../platform/runtime'
@@ -60,5 +60,5 @@ export function useStudentManual() {
 
   const goBack = () => void $tab.redirectTo(classDetailRoute(query.value))
 
-  return { title, list, preview, goBack }
+  return { title, list, previewOpening, preview, goBack }
 }
