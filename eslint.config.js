@@ -61,6 +61,18 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    // Page routes are named once, in config/routes.ts: a route written out again is refused.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/config/**', 'src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/?pages\\//]', message: 'Open pages by their name in ROUTES (config/routes.ts).' },
+        { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: 'Open pages by their name in ROUTES (config/routes.ts).' },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'test/**/*.ts', '**/*.test.ts', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { demoGet, demoPost, navCalls, recorded, relaunch, setOverrides, start, toasts } from './support/app'
+import { demoGet, demoPost, navCalls, phoneDay, recorded, relaunch, setOverrides, start, toasts } from './support/app'
 import { openClassTile, startEnveloped } from './support/learning'
 
 const CLASS = '2026年安全生产管理培训班'
@@ -8,8 +8,6 @@ const REMOTE = '/train/attendanceCheck/remoteCheck'
 const CODE = '/train/attendanceCheck/autoCheck'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 const openAttendance = (p: Page) => openClassTile(p, CLASS, '考勤')
 
@@ -21,7 +19,7 @@ test.describe('attendance', () => {
     await page.clock.install()
     const p = await start(open, { demo })
     await openAttendance(p)
-    const today = dayText(new Date(await p.evaluate(() => Date.now())))
+    const today = phoneDay(await p.evaluate(() => Date.now())).text
     await expect(p.getByRole('tab', { name: '考勤记录' })).toHaveAttribute('aria-selected', 'true')
     await expect(p.getByRole('tab', { name: '请假记录' })).toBeVisible()
     await expect(p.getByText('出勤统计：打卡1次')).toBeVisible()
@@ -33,8 +31,8 @@ test.describe('attendance', () => {
     await expect(slot(p, '下午签到').getByText('未打卡')).toBeVisible()
     await expect(slot(p, '下午签到').getByRole('button')).toHaveText(['扫码签到 ', '定位签到 '])
     // The page's own date goes out without leading zeros.
-    const now = new Date(await p.evaluate(() => Date.now()))
-    expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).at(-1)!.query).toEqual({ trainId: '101', searchDate: `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}` })
+    const now = phoneDay(await p.evaluate(() => Date.now()))
+    expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).at(-1)!.query).toEqual({ trainId: '101', searchDate: now.plain })
 
     await slot(p, '上午签退').getByRole('button', { name: '签退已结束' }).click()
     await expect.poll(() => toasts(p)).toContain('签退已结束')
@@ -105,16 +103,15 @@ test.describe('attendance', () => {
     const p = await start(open, { demo })
     await openAttendance(p)
     await expect(p.getByText('出勤统计：打卡1次')).toBeVisible()
-    const now = new Date(await p.evaluate(() => Date.now()))
-    const yesterday = new Date(now.getTime() - 86400000)
-    const before = new Date(now.getTime() - 2 * 86400000)
+    const at = await p.evaluate(() => Date.now())
+    const [now, yesterday, before] = [0, 1, 2].map((n) => phoneDay(at - n * 86400000))
     // The first day's answer is held back; the second day answers at once.
     await demo.fail({ path: '/train/attendanceCheck/checkLogListApp', mode: 'slow', delayMs: 1500 })
-    const slowAnswer = p.waitForResponse((r: { url(): string }) => r.url().includes('checkLogListApp') && r.url().includes('searchDate=' + dayText(yesterday)))
-    if (yesterday.getMonth() !== now.getMonth()) await p.getByRole('button', { name: '上个月' }).click()
-    await p.getByRole('button', { name: dayText(yesterday) }).click()
-    if (before.getMonth() !== yesterday.getMonth()) await p.getByRole('button', { name: '上个月' }).click()
-    await p.getByRole('button', { name: dayText(before) }).click()
+    const slowAnswer = p.waitForResponse((r: { url(): string }) => r.url().includes('checkLogListApp') && r.url().includes('searchDate=' + yesterday.text))
+    if (yesterday.m !== now.m) await p.getByRole('button', { name: '上个月' }).click()
+    await p.getByRole('button', { name: yesterday.text }).click()
+    if (before.m !== yesterday.m) await p.getByRole('button', { name: '上个月' }).click()
+    await p.getByRole('button', { name: before.text }).click()
     await expect(p.getByText('出勤统计：打卡0次')).toBeVisible()
     await slowAnswer
     // Let the late answer reach the page before looking again.
@@ -122,7 +119,7 @@ test.describe('attendance', () => {
     await expect(p.getByText('出勤统计：打卡0次')).toBeVisible()
     await expect(p.getByRole('article')).toHaveCount(0)
     // The calendar's date goes out padded.
-    expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).map((j) => j.query.searchDate).slice(1).sort()).toEqual([dayText(before), dayText(yesterday)])
+    expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).map((j) => j.query.searchDate).slice(1).sort()).toEqual([before.text, yesterday.text])
   })
 
   test('with the envelope on the lists load; a failing list shows the server\'s message and an empty day', async ({ open, demo }) => {

@@ -52,7 +52,7 @@ test.describe('post-training evaluation', () => {
     ])
 
     await tile(p, '培训班整体评价').click()
-    await expect(s.getByPlaceholder('输入对本课程的意见和建议')).toHaveValue('安排合理，收获很大')
+    await expect(s.getByRole('textbox')).toHaveValue('安排合理，收获很大')
     await expect(s.getByRole('button', { name: '提 交' })).toHaveCount(0)
     await s.getByRole('button', { name: '关闭' }).click()
     await expect(s).toBeHidden()
@@ -62,6 +62,44 @@ test.describe('post-training evaluation', () => {
     await expect.poll(async () => (await navCalls(p, 'navigateTo')).at(-1)?.split('?')[0]).toBe('/pages/learningCenter/schoolTimetable')
     const url = (await navCalls(p, 'navigateTo')).at(-1)!
     expect(Object.keys(queryOf(url))).toEqual(['trainId', 'substationId', 'trainType', 'learningCenterDetailType', 'learningCenterOneName', 'learningCenterTrainingStartTime', 'learningCenterTrainingEndTime', 'learningCenterOneCode'])
+  })
+
+  test('the sheet fits the screen: a slider at its end stays inside, no sideways scroll; empty bounds draw an empty bar; read-only shows no handles or placeholder', async ({ open, demo }) => {
+    const p = await start(open, { demo })
+    await openPosts(p)
+    await tile(p, '培训班整体评价').click()
+    const s = sheet(p, '培训班整体评价')
+    await expect(s.getByText('10分', { exact: true })).toBeVisible()
+    const fits = () =>
+      s.evaluate((el) => {
+        const boxes = [el, ...el.querySelectorAll('*')].filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible')
+        const right = Math.max(...[...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect().right))
+        return { scrolls: boxes.length, inside: right <= innerWidth, page: document.documentElement.scrollWidth <= innerWidth }
+      })
+    expect(await fits()).toEqual({ scrolls: 0, inside: true, page: true })
+    await s.getByRole('button', { name: '关闭' }).click()
+    await expect(s).toBeHidden()
+
+    await tile(p, '线上班课程评价').click()
+    await p.getByRole('listitem', { name: '安全生产法律法规' }).getByRole('button', { name: '立即评价' }).click()
+    const c = sheet(p, '教师及课程评价名称')
+    await expect(c.getByText(/分\s*$/)).toHaveText(['5分 ', '5分 ', '0分 '])
+    // The third item has no bounds: its bar is not filled, and a tap on it changes nothing.
+    const bar = c.getByLabel('讲师水平').nth(1)
+    expect(await bar.evaluate((el) => el.firstElementChild?.getBoundingClientRect().width)).toBe(0)
+    await expect(c.getByRole('slider').nth(2)).toHaveAttribute('aria-readonly', 'true')
+    const box = (await bar.boundingBox())!
+    await bar.click({ position: { x: box.width - 2, y: box.height / 2 } })
+    await expect(c.getByText(/分\s*$/)).toHaveText(['5分 ', '5分 ', '0分 '])
+    await c.getByRole('button', { name: '提 交' }).click()
+    await confirmDialog(p).getByRole('button', { name: '确定' }).click()
+    await expect(p.getByText('操作成功')).toBeVisible()
+
+    await p.getByRole('listitem', { name: '安全生产法律法规' }).getByRole('button', { name: '查看评价' }).click()
+    await expect(c.getByText(/分\s*$/)).toHaveText(['5分 ', '5分 ', '0分 '])
+    await expect(c.getByLabel('授课内容')).toBeVisible()
+    await expect(c.getByRole('slider')).toHaveCount(0)
+    await expect(c.getByRole('textbox')).toHaveAttribute('placeholder', '')
   })
 
   test('back redirects to the class detail page with the class context', async ({ open, demo }) => {

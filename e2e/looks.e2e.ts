@@ -62,3 +62,42 @@ test('the image viewer covers the paper entirely; the answer card has its pictur
   })
   expect(overlay).toContain('rgb(0, 0, 0)')
 })
+
+/** The lines an element's text is drawn on (the boxes of its text at distinct heights). */
+const textLines = (l: Locator) =>
+  l.evaluate((el) => {
+    const tops = new Set<number>()
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top))
+    }
+    return tops.size
+  })
+
+// With the real glyph widths of a Chinese font these short labels stay on one line.
+const ONE_LINE: [string, (page: Page) => Promise<Locator>][] = [
+  ['"关联填充" in the add window of the registration', async (page) => {
+    await go(page, '/pages/trainingCourse/trainingCourseDetails?id=110')
+    await page.getByRole('button', { name: '立即报名' }).click()
+    await page.getByRole('button', { name: '添加学员' }).click()
+    return page.getByRole('button', { name: '关联填充', exact: true })
+  }],
+  ['">分班情况" on a learning-archive card', async (page) => {
+    await go(page, '/pages/mine/profile/index')
+    return page.getByRole('article').first().getByRole('button', { name: '>分班情况' })
+  }],
+  ['the "纳税人识别号" label of the invoice title editor', async (page) => {
+    await go(page, '/pages/mine/invoice/edit')
+    return page.locator('.van-field__label').filter({ hasText: '纳税人识别号' })
+  }],
+]
+for (const [name, find] of ONE_LINE) {
+  test(`${name} stays on one line`, async ({ open, demo }) => {
+    const page = await start(open, { demo })
+    const label = await find(page)
+    await expect(label).toBeVisible()
+    expect(await textLines(label)).toBe(1)
+  })
+}

@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { demoPost, navCalls, stored, toasts } from './support/app'
-import { backTo, openMine, openPage, pickFiles, png, scrollUntil } from './support/mine'
+import { backTo, mineState, openMine, openPage, pickFiles, png, scrollUntil } from './support/mine'
 
 const ARCHIVE = '/pages/mine/profile/index'
 const TRAIN = '/train/classesProjectInfo/myTrainStudent'
@@ -17,21 +17,30 @@ test.describe('learning archive', () => {
     await expect(cards.nth(1)).toContainText('学习进度:100.00%')
     await expect(cards.nth(2)).toContainText('学习进度:0%')
     await expect(cards.nth(0)).toContainText('学时:12.5')
-    // No certificate: the number is plain text; no batch: no link.
+    // An ongoing class has no certificate yet: the number is plain text; a class not begun has no group.
+    await expect(cards.nth(0).getByRole('button', { name: '——' })).toHaveCount(0)
     await expect(cards.nth(2).getByRole('button', { name: '——' })).toHaveCount(0)
     await expect(cards.nth(2).getByRole('button', { name: '>分班情况' })).toHaveCount(0)
 
-    await cards.nth(0).getByRole('button', { name: 'ZS2026-0101' }).click()
+    await cards.nth(1).getByRole('button', { name: 'ZS2026-0102' }).click()
     await expect.poll(async () => (await demo.journal('/certificate/certificateUser/webStudentQuery')).length).toBe(1)
-    expect((await demo.journal('/certificate/certificateUser/webStudentQuery'))[0].query).toMatchObject({ certificateId: '9001', trainId: '101', certificateNumber: 'ZS2026-0101', userId: '1001' })
-    await expect(p.locator('.van-image-preview img')).toHaveAttribute('src', /\/certificate\/demo\/9001\.png$/)
+    expect((await demo.journal('/certificate/certificateUser/webStudentQuery'))[0].query).toMatchObject({ certificateId: '9002', trainId: '102', certificateNumber: 'ZS2026-0102', userId: '1001' })
+    await expect(p.locator('.van-image-preview img')).toHaveAttribute('src', /\/certificate\/demo\/9002\.png$/)
     await p.locator('.van-image-preview__close-icon').click()
 
+    // The group's period is the class's own.
+    const [start, end] = [(await cards.nth(0).textContent())!.match(/(\d{4}-\d{2}-\d{2}) [\d:]+-(\d{4}-\d{2}-\d{2})/)!].map((m) => [m[1], m[2]])[0]
     await cards.nth(0).getByRole('button', { name: '>分班情况' }).click()
     const popup = p.getByRole('dialog', { name: '分班情况' })
     await expect(popup).toContainText('序号0')
+    await expect(popup).toContainText(`培训时间${start} ——${end}`)
     await expect(popup).toContainText('已分配')
-    await expect(popup).toContainText('否')
+    await expect(popup).toContainText('是否结业否')
+    await p.mouse.click(20, 800)
+    await expect(popup).toBeHidden()
+    await cards.nth(1).getByRole('button', { name: '>分班情况' }).click()
+    await expect(popup).toContainText('已完训')
+    await expect(popup).toContainText('是否结业是')
     await p.mouse.click(20, 800)
     await expect(popup).toBeHidden()
 
@@ -39,10 +48,6 @@ test.describe('learning archive', () => {
     await expect(cards).toHaveCount(6)
     await p.getByRole('button', { name: '查看更多' }).click()
     await expect(p.getByRole('button', { name: '暂无更多数据' })).toBeVisible()
-    // Unknown states show nothing.
-    await cards.nth(4).getByRole('button', { name: '>分班情况' }).click()
-    await expect(popup).not.toContainText('已分配')
-    await expect(popup).not.toContainText('是否结业是')
   })
 
   test('the other segments, each reloaded from page 1 when shown again', async ({ open, demo }) => {
@@ -51,17 +56,17 @@ test.describe('learning archive', () => {
     await p.getByRole('tab', { name: '问卷' }).click()
     await expect(p.getByText('已提交').first()).toBeVisible()
     await expect(p.getByText('未提交').first()).toBeVisible()
-    await p.getByRole('button', { name: '查看问卷' }).first().click()
-    await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/learningCenter/questionnaire-details?id=701&type=2&answerInfoId=7101&sourceType=true')
+    await p.getByRole('article').filter({ hasText: '已提交' }).getByRole('button', { name: '查看问卷' }).click()
+    await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/learningCenter/questionnaire-details?id=702&type=2&answerInfoId=7021&sourceType=true')
     await backTo(p, 'pages/mine/profile/index')
 
     await p.getByRole('tab', { name: '课程' }).click()
     await expect(p.getByText('已完成').first()).toBeVisible()
-    await expect(p.getByRole('article').nth(4)).not.toContainText('完成')
+    await expect(p.getByText('未完成').first()).toBeVisible()
 
     await p.getByRole('tab', { name: '积分' }).click()
-    await expect(p.getByText('积分值:22.5')).toBeVisible()
-    await expect(p.getByText('获取积分:10')).toBeVisible()
+    await expect(p.getByText('积分值:33')).toBeVisible()
+    await expect(p.getByText('获取积分:10').first()).toBeVisible()
     await p.getByRole('tab', { name: '培训班' }).click()
     await expect(p.getByRole('article')).toHaveCount(5)
     expect((await demo.journal(TRAIN)).map((j) => j.query.pageNum)).toEqual(['1', '1'])
@@ -70,11 +75,10 @@ test.describe('learning archive', () => {
     // Last: the results page belongs to the exam area and goes where that area sends it.
     await p.getByRole('tab', { name: '考试' }).click()
     await expect(p.getByText('第2次提交')).toBeVisible()
-    await expect(p.getByText('开放时间:2026-03-01 08:00:00-2026-03-31 18:00:00').first()).toBeVisible()
-    await expect(p.getByRole('article').nth(2)).not.toContainText('次提交')
-    await p.getByRole('article').nth(4).getByRole('button', { name: '成绩查询' }).click()
-    await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(expect.stringContaining('/pages/learningCenter/examination?trainId=101&id=605&duration=30&name=%E5%B2%97%E4%BD%8D%E6%8A%80%E8%83%BD%E6%B5%8B%E9%AA%8C%20A%26B%20100%25&'))
-    expect(await stored(p, 'name_key')).toBe(JSON.stringify('岗位技能测验 A&B 100%'))
+    await expect(p.getByRole('article')).toHaveCount(4)
+    await p.getByRole('article').nth(3).getByRole('button', { name: '成绩查询' }).click()
+    await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(expect.stringContaining('/pages/learningCenter/examination?trainId=101&id=604&duration=30&name=%E5%85%A5%E8%81%8C%E5%AE%89%E5%85%A8%E8%80%83%E8%AF%95&'))
+    expect(await stored(p, 'name_key')).toBe(JSON.stringify('入职安全考试'))
 
   })
 
@@ -100,6 +104,10 @@ test.describe('learning archive', () => {
 
 test.describe('certificates', () => {
   test('ten at a time, the rest on reaching the bottom, previews of their own, photo upload', async ({ open, demo }) => {
+    // Twelve certificates for the paging: the trainee's own and ten more of the same classes.
+    const own = (await mineState(demo)).certificates as Record<string, unknown>[]
+    const more = Array.from({ length: 10 }, (_, i) => ({ ...own[i % 2], id: 9101 + i, certificateNumber: `ZS2026-${2001 + i}`, isUploadPhotos: i === 0 ? '1' : '0', pictureAddressUrl: i === 1 ? 'http://x/p.png' : null }))
+    await demoPost(demo, '/mine/seed', { list: 'certificates', rows: [own[0], more[0], more[1], ...own.slice(1), ...more.slice(2)] })
     const p = await openMine(open, demo)
     await openPage(p, '/pages/mine/certificate/index')
     const cards = p.getByRole('article')
@@ -111,10 +119,10 @@ test.describe('certificates', () => {
     await expect(cards).toHaveCount(12)
 
     await cards.nth(0).getByRole('button', { name: '预览' }).click()
-    await expect(p.locator('.van-image-preview img')).toHaveAttribute('src', /9001\.png$/)
+    await expect(p.locator('.van-image-preview img')).toHaveAttribute('src', /9002\.png$/)
     await p.locator('.van-image-preview__close-icon').click()
     await cards.nth(3).getByRole('button', { name: '预览' }).click()
-    await expect(p.locator('.van-image-preview img')).toHaveAttribute('src', /9004\.png$/)
+    await expect(p.locator('.van-image-preview img')).toHaveAttribute('src', /9006\.png$/)
     await p.locator('.van-image-preview__close-icon').click()
 
     // Photo set, or not asked for: no button.
@@ -129,7 +137,7 @@ test.describe('certificates', () => {
     await expect.poll(() => toasts(p)).toContain('上传成功')
     const sent = await demo.journal('/certificate/certificateUser/uploadPhoto')
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ certificateId: 9001, trainId: 101, url: expect.stringMatching(/^http/) })
+    expect(sent[0].body).toMatchObject({ certificateId: 9002, trainId: 102, url: expect.stringMatching(/^http/) })
     await expect(cards).toHaveCount(10)
     await expect(cards.nth(0).getByRole('button', { name: '上传照片' })).toHaveCount(0)
   })

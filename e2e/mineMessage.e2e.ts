@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
-import { navCalls, pressBack, settled, toasts } from './support/app'
-import { onTop, openMine, openPage } from './support/mine'
+import { demoPost, navCalls, pressBack, settled, toasts } from './support/app'
+import { mineState, onTop, openMine, openPage } from './support/mine'
 
 const NOTIFICATIONS = '/notification/pushNotification/student/notificationList'
 const LIST = 'pages/mine/message/index'
@@ -41,6 +41,9 @@ test.describe('messages', () => {
   })
 
   test('培训班消息: announcements are marked at every opening; a withdrawn class says so', async ({ open, demo }) => {
+    // The seeded classes are all published: this road withdraws the class its first announcement names.
+    const [first, ...rest] = (await mineState(demo)).announcements as Record<string, unknown>[]
+    await demoPost(demo, '/mine/seed', { list: 'announcements', rows: [{ ...first, trainPublish: 1 }, ...rest] })
     const p = await openMine(open, demo)
     await openPage(p, '/pages/mine/message/index')
     await p.getByRole('tab', { name: '培训班消息' }).click()

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { navCalls, pressBack, routes, setOverrides, stack, toasts } from './support/app'
+import { navCalls, pressBack, recorded, routes, setOverrides, stack, toasts } from './support/app'
 import { orderState } from './support/invoice'
-import { PNG, openOrderPage, pickFiles, review, storedOrder, untilRoute } from './support/order'
+import { PDF, PNG, openOrderPage, pickFiles, review, storedOrder, untilRoute } from './support/order'
 
 const confirmNotice = (page: Page) => page.getByRole('dialog').filter({ hasText: '注意：审核不通过，需要重新上传报名信息表' }).getByRole('button', { name: '确定' }).click()
 const detail = (num: string, extra = '') => `/pages/mine/order/orderDetail?num=${num}${extra}`
@@ -121,6 +121,54 @@ test.describe('order detail', () => {
     await expect(info.getByText('华东电力工程有限公司')).toBeVisible()
     await expect(info.getByText('￥680')).toBeVisible()
     await expect(info.getByRole('img', { name: '汇款凭证' })).toBeVisible()
+  })
+
+  test('a PDF voucher is a file row that opens the document, on the form and in the transfer information; a picture voucher\'s viewer has its long-press menu, whose choice does nothing further', async ({ open, demo, page: first }) => {
+    await first.clock.install()
+    const page = await openOrderPage(open, demo, detail('ORD20261201006', '&methods=2&pageEntryType=1&orderStatus=5&tabStatus=5'))
+    const form = page.getByRole('region', { name: '转账支付信息' })
+    await pickFiles(page, '上传文件', [{ name: '凭证.png', mimeType: 'image/png', buffer: PNG }])
+    await form.getByRole('button', { name: '查看大图' }).click()
+    const viewer = page.getByRole('dialog').filter({ hasText: '1 / 1' })
+    await expect(viewer).toBeVisible()
+    // Held down for longer than a tap: the viewer's long-press menu.
+    const box = (await viewer.getByRole('img').boundingBox())!
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+    await page.clock.runFor(800)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    for (const entry of ['发送给朋友', '保存图片', '收藏']) await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '保存图片', exact: true }).click()
+    await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeHidden()
+    await expect(viewer).toBeVisible()
+    expect(await recorded(page, 'media', 'saveImageToPhotosAlbum')).toEqual([])
+    await pressBack(page)
+    await expect(viewer).toBeHidden()
+
+    // A PDF instead: its name and icon, no picture, and a tap opens the document.
+    await form.getByRole('button', { name: '删除凭证' }).click()
+    await pickFiles(page, '上传文件', [{ name: '汇款回执.pdf', mimeType: 'application/pdf', buffer: PDF }])
+    const row = form.getByRole('button', { name: '转账支付凭证 汇款回执.pdf' })
+    await expect(row).toBeVisible()
+    await expect(form.getByRole('img', { name: '转账支付凭证' })).toHaveCount(0)
+    await expect(form.getByRole('button', { name: '查看大图' })).toHaveCount(0)
+    await row.click()
+    await expect.poll(async () => (await recorded(page, 'media', 'openDocument')).map((a) => a[0])).toEqual([expect.stringMatching(/汇款回执.*\.pdf$/)])
+    expect(await recorded(page, 'media', 'previewImage')).toHaveLength(1)
+
+    await page.getByLabel('付款户名').fill('华东电力工程有限公司')
+    await page.getByLabel('付款账号').fill('6222021001012345678')
+    await page.getByLabel('付款日期').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await page.getByLabel('付款金额').fill('680')
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await expect(page.getByRole('heading', { name: '待对账' })).toBeVisible()
+    await page.getByRole('button', { name: '查看转账支付信息' }).click()
+    const info = page.getByRole('dialog', { name: '转账支付信息' })
+    await info.getByRole('button', { name: '汇款凭证 汇款回执.pdf' }).click()
+    await expect.poll(async () => (await recorded(page, 'media', 'openDocument')).length).toBe(2)
+    await expect(info.getByRole('img', { name: '汇款凭证' })).toHaveCount(0)
   })
 
   test('a sent-back transfer: "立即支付" shows the form again; an unknown order shows the figures without a header', async ({ open, demo }) => {

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { navCalls, pressBack, stack, stored, toasts } from './support/app'
+import { navCalls, navigate, pressBack, stack, start, stored, toasts } from './support/app'
 import { openOrderPage, untilRoute } from './support/order'
 
 const list = (status?: string) => '/pages/mine/order/list' + (status === undefined ? '' : '?status=' + status)
@@ -89,6 +89,21 @@ test.describe('order list', () => {
     expect(asked.map((j) => j.query.pageNum)).toEqual(['1', '2', '3'])
     expect(asked.every((j) => j.enveloped)).toBe(true)
   })
+
+  // However wide the labels are drawn, the chosen last filter is scrolled wholly into view, and only the bar moves.
+  for (const [status, label, spacing, slow] of [['5', '待付款', 0, false], ['6', '已完成', 0, false], ['6', '已完成', 14, true], ['5', '待付款', 24, false]] as const) {
+    test(`status ${status} with labels spaced ${spacing} px${slow ? ', the list slow' : ''}: "${label}" is chosen and wholly in view`, async ({ open, demo }) => {
+      const page = await start(open, { demo })
+      if (slow) await demo.fail({ path: '/order/order/personalOrderList', mode: 'slow', delayMs: 1500 })
+      await page.addStyleTag({ content: `[aria-label="订单状态"] button { letter-spacing: ${spacing}px }` })
+      await navigate(page, list(status))
+      const chosen = page.getByRole('tab', { name: label })
+      await expect(chosen).toHaveAttribute('aria-selected', 'true')
+      await expect(orderRows(page).first()).toBeVisible()
+      await expect(chosen).toBeInViewport({ ratio: 1 })
+      expect(await page.evaluate(() => window.scrollX)).toBe(0)
+    })
+  }
 
   test('signed out, the order list opens the login page', async ({ open, demo }) => {
     const page = await openOrderPage(open, demo, list('0'), { signedIn: false })

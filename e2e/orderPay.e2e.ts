@@ -48,8 +48,8 @@ test.describe('payment page', () => {
     })
     await untilRoute(page, 'pages/mine/order/list')
     await expect(page.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true')
-    // The last filters are in view (the bar is scrolled where it is wider than the screen).
-    await expect(page.getByRole('tab', { name: '已完成' })).toBeInViewport()
+    // The chosen filter is wholly in view (the bar is scrolled where it is wider than the screen).
+    await expect(page.getByRole('tab', { name: '已完成' })).toBeInViewport({ ratio: 1 })
     await expect(page.getByRole('listitem', { name: 'ORD20261201006' }).getByText('已完成')).toBeVisible()
     expect(await stored(page, 'pay')).toBeNull()
   })

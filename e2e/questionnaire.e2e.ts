@@ -69,6 +69,8 @@ test.describe('questionnaires', () => {
 
     await p.getByRole('button', { name: '提交' }).click()
     await expect(p.getByText('请填写第3题！')).toBeVisible()
+    // The page was at the last question: it brings the one the message names into view.
+    await expect(question(p, 3)).toBeInViewport()
     expect(await demo.journal('/survey/student/add')).toEqual([])
 
     await p.clock.fastForward(2500)
@@ -89,7 +91,7 @@ test.describe('questionnaires', () => {
     await expect(p.getByRole('button', { name: '提交' })).toHaveCount(0)
     await expect(question(p, 1).getByRole('radio', opt('技术岗'))).toBeChecked()
     await expect(question(p, 3).getByRole('textbox')).toHaveValue('希望多安排现场实操')
-    await expect(question(p, 3).getByRole('textbox')).toBeDisabled()
+    await expect(question(p, 3).getByRole('textbox')).not.toBeEditable()
     await expect(question(p, 6).getByRole('textbox')).toHaveValue('华东地区/杭州')
     await expect(question(p, 7).getByRole('button')).toHaveText(['1', '2', '3'])
     // Taps do nothing in the view.
@@ -128,6 +130,12 @@ test.describe('questionnaires', () => {
     await expect(question(p, 1).getByRole('radio', opt('满意'))).toBeChecked()
     await expect(question(p, 1).getByRole('radio', opt('一般'))).toBeDisabled()
     await expect(question(p, 2).getByRole('checkbox', opt('安全生产法律法规'))).toBeDisabled()
+    // A tap on a read-only choice changes nothing.
+    await question(p, 1).getByText('一般', { exact: true }).click({ force: true })
+    await question(p, 2).getByText('安全生产法律法规').click({ force: true })
+    await expect(question(p, 1).getByRole('radio', opt('满意'))).toBeChecked()
+    await expect(question(p, 1).getByRole('radio', opt('一般'))).not.toBeChecked()
+    await expect(question(p, 2).getByRole('checkbox', opt('安全生产法律法规'))).toBeChecked()
     await p.getByRole('contentinfo').getByRole('button', { name: '返回' }).click()
     await expect(p.getByRole('tab', { name: '问卷' })).toHaveAttribute('aria-selected', 'true')
   })

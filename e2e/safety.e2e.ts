@@ -85,7 +85,9 @@ test.describe('uploads named like pages', () => {
       await expect(page.getByRole('button', { name })).toBeVisible()
 
       await listenForProbe(page)
-      const link = demo.url + '/prod-api/file/demo/up-1'
+      // The upload's own address, as the server handed it to its uploader.
+      const [stored] = (await (await fetch(demo.url + '/__demo/upload/files')).json()) as { key: string }[]
+      const link = demo.url + '/prod-api/file/demo/up-1?key=' + stored.key
       const served = page.waitForResponse(link)
       const download = page.waitForEvent('download')
       await go(page, '/pages/common/webview/index?url=' + encodeURIComponent(link))

@@ -85,6 +85,19 @@ export const stored = (page: Page, key: string): Promise<unknown> =>
     return t === null ? null : JSON.parse(t)
   }, key)
 
+const phoneCalendar = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'numeric', day: 'numeric' })
+
+/**
+ * The calendar day of an instant on the phone's clock (the browser runs in Asia/Shanghai), whatever
+ * zone the test runner is in: `text` is "yyyy-MM-dd", `plain` the same without leading zeros.
+ */
+export function phoneDay(ms: number): { y: number; m: number; d: number; text: string; plain: string } {
+  const part = (type: string) => Number(phoneCalendar.formatToParts(ms).find((x) => x.type === type)!.value)
+  const [y, m, d] = [part('year'), part('month'), part('day')]
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return { y, m, d, text: `${y}-${pad(m)}-${pad(d)}`, plain: `${y}-${m}-${d}` }
+}
+
 /** Posts to one of the demo server's test controls (`/__demo/<path>`). */
 export async function demoPost(demo: Demo, path: string, body: unknown): Promise<any> {
   const res = await fetch(demo.url + '/__demo' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })

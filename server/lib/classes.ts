@@ -5,15 +5,13 @@
  */
 import type { DemoContext } from './context'
 import { loadFixture } from './context'
+import { DAY, HOUR, dateTimeText, dayAt } from './calendar'
 
-export const DAY = 86400000
-const pad = (n: number) => String(n).padStart(2, '0')
+export { DAY }
 
-/** yyyy-MM-dd HH:mm:ss in the server's local time, as the platform writes date-times. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** Classes begin (and open registration) at 09:00 of their day and end (and close it) at 18:00. */
+const OPENS = 9
+const CLOSES = 18
 
 export interface ClassFile {
   fileId: number
@@ -72,18 +70,18 @@ export interface ClassesState {
 
 function seed(ctx: DemoContext): ClassesState {
   const f = loadFixture<ClassesFixture>('classes')
-  // Whole hours so that the texts stay readable; each class keeps the phase the fixture names.
-  const base = Math.floor(ctx.now() / 3600000) * 3600000
-  const at = (days: number | null | undefined) => (days === null || days === undefined ? undefined : localDateTime(base + days * DAY))
+  // Whole days from today at fixed hours: each class keeps the phase the fixture names at any hour.
+  const today = dayAt(ctx.now())
+  const at = (days: number | null | undefined, hour: number) => (days === null || days === undefined ? undefined : dateTimeText(today + days * DAY + hour * HOUR))
   const classes = f.classes.map(({ startDays, endDays, enrollStartDays, enrollEndDays, ...c }) => {
     const cls: TrainingClass = {
       ...c,
       content: f.contents[c.content] ?? c.content,
-      trainingStartTime: c.trainingStartTime ?? at(startDays ?? 0)!,
-      trainingEndTime: c.trainingEndTime ?? at(endDays ?? 0)!,
+      trainingStartTime: c.trainingStartTime ?? at(startDays ?? 0, OPENS)!,
+      trainingEndTime: c.trainingEndTime ?? at(endDays ?? 0, CLOSES)!,
     }
-    const start = at(enrollStartDays)
-    const end = at(enrollEndDays)
+    const start = at(enrollStartDays, OPENS)
+    const end = at(enrollEndDays, CLOSES)
     if (start) cls.enrollStartTime = start
     if (end) cls.enrollEndTime = end
     return cls
@@ -119,7 +117,8 @@ export function enrol(ctx: DemoContext, userId: number, classId: number): void {
 /** Adds generated classes (paging and speed figures); returns their ids. */
 export function addClasses(ctx: DemoContext, count: number, template: Partial<TrainingClass> = {}): number[] {
   const s = classesState(ctx)
-  const base = Math.floor(ctx.now() / 3600000) * 3600000
+  const opens = dayAt(ctx.now(), OPENS)
+  const closes = dayAt(ctx.now(), CLOSES)
   let next = Math.max(...s.classes.map((c) => c.id), 1000) + 1
   const ids: number[] = []
   for (let i = 0; i < count; i++, next++) {
@@ -129,10 +128,10 @@ export function addClasses(ctx: DemoContext, count: number, template: Partial<Tr
       code: 'PX' + next,
       type: '1',
       substationId: 1,
-      trainingStartTime: localDateTime(base + (10 + (i % 20)) * DAY),
-      trainingEndTime: localDateTime(base + (12 + (i % 20)) * DAY),
-      enrollStartTime: localDateTime(base - DAY),
-      enrollEndTime: localDateTime(base + 5 * DAY),
+      trainingStartTime: dateTimeText(opens + (10 + (i % 20)) * DAY),
+      trainingEndTime: dateTimeText(closes + (12 + (i % 20)) * DAY),
+      enrollStartTime: dateTimeText(opens - DAY),
+      enrollEndTime: dateTimeText(closes + 5 * DAY),
       costType: i % 3 === 0 ? '0' : '1',
       costAmount: i % 3 === 0 ? 0 : 300 + (i % 5) * 100,
       isExamine: i % 2 ? '1' : '0',

@@ -4,6 +4,7 @@ import { REQUEST_SM2, RESPONSE_SM2 } from '../lib/crypto-keys'
 import { openEnvelope, sealEnvelope } from '../lib/crypto'
 import { transferDeciphering, transferEncrypt } from '../../src/net/envelope'
 import { decryptAES, encrypt } from '../../src/net/ciphers'
+import { findUserByPhone } from './user'
 
 let s: RunningServer
 beforeAll(async () => void (s = await createServer({ appDir: null })))
@@ -158,6 +159,31 @@ describe('sign-in calls', () => {
     expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=New%26Pass%3D1')).json().code).toBe(200)
     expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Other123')).json().msg).toBe('请先验证手机号')
     expect((await signIn('New&Pass=1')).code).toBe(200)
+  })
+
+  it.each([
+    ['aaaaaa', '密码长度须在10到20位之间'],
+    ['Ab1!Ab1!Ab1!Ab1!Ab1!x', '密码长度须在10到20位之间'],
+    ['abcdefghij', '密码须由大写字母、小写字母、数字和字符三种以上组合'],
+    ['abcde12345', '密码须由大写字母、小写字母、数字和字符三种以上组合'],
+  ])('refuses the new password %s with its reason, keeps the check for another try, and the old one still signs in', async (pw, msg) => {
+    const c = await captcha()
+    await api('POST', '/auth/student/sendSMS', { countryCode: '86', uuid: c.uuid, type: 2, code: c.code, username: '13800000001' })
+    const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
+    await api('POST', '/auth/student/forgotPassword', { countryCode: '86', smsVerificationCode: sms, username: '13800000001' })
+    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(pw))).json()).toEqual({ code: 500, msg })
+    expect((await signIn(pw)).code).not.toBe(200)
+    expect((await signIn()).code).toBe(200)
+    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Abc%40123456')).json().code).toBe(200)
+  })
+
+  it('refuses the old password as the new one', async () => {
+    findUserByPhone(s.ctx, '13800000001')!.password = 'Old@Pass1234'
+    const c = await captcha()
+    await api('POST', '/auth/student/sendSMS', { countryCode: '86', uuid: c.uuid, type: 2, code: c.code, username: '13800000001' })
+    const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
+    await api('POST', '/auth/student/forgotPassword', { countryCode: '86', smsVerificationCode: sms, username: '13800000001' })
+    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Old%40Pass1234')).json()).toEqual({ code: 500, msg: '新密码不能与旧密码相同' })
   })
 
   it('answers the clock, the policy without a token, and 401 for the schedule refresh without one', async () => {

@@ -10,6 +10,7 @@ import { fail, input, loadFixture, ok, requireUser, type DemoContext } from '../
 import { aesEncrypt, rsaDecrypt } from '../lib/crypto'
 import { transferConfiguration } from '../lib/transfer'
 import { findUserByPhone, usersArea } from './user'
+import { PASSWORD_LENGTH, passwordLengthOk } from '../../src/utils/textLimits'
 
 const CAPTCHA_TTL_MS = 2 * 60 * 1000
 const SMS_TTL_MS = 5 * 60 * 1000
@@ -71,6 +72,19 @@ function allowSend(ctx: DemoContext, phone: string) {
   if (sent.length >= SMS_PER_HOUR) return fail('验证码发送次数过多，请一小时后再试')
   authArea(ctx).sent.set(phone, [...sent, now])
   return null
+}
+
+/**
+ * Why a new password is refused, or '' when it is accepted: what the password pages state (10 to 20
+ * characters, three kinds or more of upper-case letters, lower-case letters, digits and other
+ * characters, not the old password).
+ */
+export function passwordRefusal(password: string, old: string): string {
+  if (!passwordLengthOk(password, PASSWORD_LENGTH.ruleMin)) return `密码长度须在${PASSWORD_LENGTH.ruleMin}到${PASSWORD_LENGTH.max}位之间`
+  const kinds = [/[A-Z]/, /[a-z]/, /[0-9]/, /[^A-Za-z0-9]/].filter((k) => k.test(password)).length
+  if (kinds < 3) return '密码须由大写字母、小写字母、数字和字符三种以上组合'
+  if (password === old) return '新密码不能与旧密码相同'
+  return ''
 }
 
 const routes: RouteModule = (api, ctx) => {
@@ -145,7 +159,8 @@ const routes: RouteModule = (api, ctx) => {
     const until = resets.get(phone)
     const user = findUserByPhone(ctx, phone)
     if (!user || until === undefined || until < ctx.now()) return fail('请先验证手机号')
-    if (password.length < 6 || password.length > 20) return fail('密码长度须在6到20位之间')
+    const refused = passwordRefusal(password, user.password)
+    if (refused) return fail(refused)
     resets.delete(phone)
     user.password = password
     return ok()

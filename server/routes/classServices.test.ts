@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/support/demoServer'
 import { readSearchDate } from './learning/classServices'
+import { dateText } from '../lib/calendar'
 
-const { call, get } = useDemoServer()
-const pad = (n: number) => String(n).padStart(2, '0')
+const srv = useDemoServer()
+const { call, get } = srv
+// The demo clock's day in Shanghai, in the page's own form (no leading zeros) and the calendar's.
 const today = () => {
-  const d = new Date()
-  return { plain: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, padded: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
+  const padded = dateText(srv.ctx.now())
+  return { plain: padded.replace(/-0/g, '-'), padded }
 }
 
 describe('class services of the demo server', () => {

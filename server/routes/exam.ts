@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { type DemoContext, fail, input, loadFixture, ok, page, requireUser } from '../lib/context'
+import { DAY, dateTimeText, dayAt } from '../lib/calendar'
 
 interface FixtureQuestion {
   id: number
@@ -37,6 +38,8 @@ interface FixtureExam {
   finalScoreType: string
   passScore: number
   maxAttempts: number
+  /** The paper's kind, as the archive names it. */
+  classifyType?: string
   questions: FixtureQuestion[]
   seededAttempts?: { userId: number; useTime: number; answers: Record<string, string>; scores: Record<string, number | null> }[]
 }
@@ -69,34 +72,27 @@ interface ExamState {
   submissions: Record<string, { received: number; accepted: number }>
 }
 
-const DAY = 86_400_000
-
-function pad(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
-/** Local date-time "yyyy-MM-dd HH:mm:ss" (the demo runs in the trainee's time zone). */
-function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function seed(ctx: DemoContext): ExamState {
   const { exams } = loadFixture<{ exams: FixtureExam[] }>('exam')
-  // Whole minutes, so the shown times read cleanly and phases do not flicker within a test.
-  const base = Math.floor(ctx.now() / 60_000) * 60_000
+  // Whole days from today: an exam opens at 09:00 of its first day and closes at 18:00 of its last,
+  // so its phase is the fixture's at any hour.
+  const opens = dayAt(ctx.now(), 9)
+  const closes = dayAt(ctx.now(), 18)
   const state: ExamState = { exams: [], attempts: [], nextMainId: 9001, submissions: {} }
   for (const e of exams) {
-    const startMs = base + e.startDays * DAY
-    const endMs = base + e.endDays * DAY
-    state.exams.push({ ...e, startMs, endMs, startTime: dateTime(startMs), endTime: dateTime(endMs) })
-    for (const a of e.seededAttempts ?? []) {
+    const startMs = opens + e.startDays * DAY
+    const endMs = closes + e.endDays * DAY
+    state.exams.push({ ...e, startMs, endMs, startTime: dateTimeText(startMs), endTime: dateTimeText(endMs) })
+    // Seeded attempts were taken a day apart from the exam's opening on.
+    for (const [i, a] of (e.seededAttempts ?? []).entries()) {
+      const startedAt = startMs + (i + 1) * DAY
       state.attempts.push({
         mainId: state.nextMainId++,
         userId: a.userId,
         examinationId: e.examinationId,
-        startedAt: startMs,
-        deadline: startMs + e.examDuration * 60_000,
+        startedAt,
+        deadline: startedAt + e.examDuration * 60_000,
         closed: true,
         useTime: a.useTime,
         answers: Object.entries(a.answers).map(([id, text]) => ({ id: Number(id), studentAnswerQuestion: text })),
@@ -173,6 +169,49 @@ function resultOf(e: FixtureExam, a: Attempt) {
   const totalScore = scored.reduce<number>((sum, v) => sum + (v ?? 0), 0)
   const passStatus = scored.some((v) => v === null) ? 2 : totalScore >= e.passScore ? 1 : 0
   return { totalScore, fullScore: e.totalScore, useTime: a.useTime, passStatus, detail }
+}
+
+/** A trainee's submitted attempt as the learning archive lists it. */
+export interface ArchivedAttempt {
+  row: Record<string, unknown>
+  /** When it was handed in, and whether it passed. */
+  at: number
+  passed: boolean
+}
+
+const minutesText = (seconds: number) => `${Math.floor(seconds / 60)}分${String(seconds % 60).padStart(2, '0')}秒`
+
+/** The trainee's submitted attempts, newest first, each with the exam's values and its own score. */
+export function archivedAttempts(ctx: DemoContext, userId: number): ArchivedAttempt[] {
+  const s = stateOf(ctx)
+  const out: ArchivedAttempt[] = []
+  for (const e of s.exams) {
+    const mine = s.attempts.filter((a) => a.userId === userId && a.examinationId === e.examinationId && a.closed).sort((a, b) => a.startedAt - b.startedAt)
+    const entry = entryOf(s, e, userId)
+    mine.forEach((a, i) => {
+      const result = resultOf(e, a)
+      out.push({
+        at: a.startedAt + a.useTime * 1000,
+        passed: result.passStatus === 1,
+        row: {
+          examinationId: e.examinationId,
+          trainId: e.trainId,
+          name: e.name,
+          sort: i + 1,
+          startTime: e.startTime,
+          endTime: e.endTime,
+          useTimeStr: minutesText(a.useTime),
+          obtainScore: result.totalScore,
+          classifyType: e.classifyType ?? '',
+          examDuration: e.examDuration,
+          submitNum: entry.submitNum,
+          residueNum: entry.residueNum,
+          finalScoreType: e.finalScoreType,
+        },
+      })
+    })
+  }
+  return out.sort((a, b) => b.at - a.at)
 }
 
 const routes: RouteModule = (api, ctx) => {

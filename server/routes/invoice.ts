@@ -10,9 +10,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule, DemoModule } from '../app'
 import type { DemoContext } from '../lib/context'
 import { fail, input, loadFixture, ok, page, requireUser } from '../lib/context'
+import { compactDate } from '../lib/calendar'
 import { invoicePng } from '../lib/png'
 import { findOrder, orderApplicants, updateOrderInvoice, type DemoApplicant, type DemoOrder } from './order'
 import { titleFieldError, type TitleBuyer, type TitleFace, type TitleField } from '../../src/utils/titleRules'
+import { tooLongMessage } from '../../src/utils/textLimits'
 
 export interface Title extends TitleBuyer {
   id: number
@@ -101,18 +103,15 @@ function titleError(t: Record<string, unknown>, fields: TitleField[]): string {
     const message = titleFieldError(f, form)
     if (message) return message
   }
-  if (str(t.name).length > 50) return '企业名称不能超过50个字符'
-  return ''
+  return tooLongMessage('titleName', str(t.name))
 }
 
 /** Rules of a title on an invoice request or a change: the kind, the rules, the input limits. */
 function faceError(f: TitleFace): string {
   if (!['1', '3'].includes(f.invoiceType)) return '发票类型不能为空'
-  const e = titleError(f as unknown as Record<string, unknown>, ['type', 'name', 'taxId', 'email'])
+  const e = titleError(f as unknown as Record<string, unknown>, ['type', 'name', 'taxId', 'email', 'remark'])
   if (e) return e
   if (f.invoiceType === '1' && f.type !== '1') return '增值税专用发票仅限企业单位开具'
-  if (f.remark.length > 200) return '备注不能超过200个字符'
-  if (f.email.length > 80) return '邮箱地址不能超过80个字符'
   return ''
 }
 
@@ -126,9 +125,7 @@ function mine(ctx: DemoContext, userId: number, orderNumber: string): DemoOrder 
 
 function nextNumber(ctx: DemoContext): string {
   const s = state(ctx)
-  const d = new Date(ctx.now())
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `2644${day}${String(s.serial++).padStart(8, '0')}`
+  return `2644${compactDate(ctx.now())}${String(s.serial++).padStart(8, '0')}`
 }
 
 const newSwno = () => 'SW' + randomBytes(8).toString('hex')
@@ -317,6 +314,8 @@ const routes: RouteModule = (api, ctx) => {
       persons = ids.map((id) => o.applicants.find((a) => String(a.id) === id)).filter((a): a is DemoApplicant => !!a)
       if (persons.length !== ids.length) return '开票学员不属于该订单'
       if (persons.some((a) => a.invoiceNumber)) return '所选学员已申请开票'
+      // An applicant refused in review is not paid for, so never invoiced.
+      if (persons.some((a) => a.auditStatus === '1')) return '所选学员未通过审核，不能开票'
     }
     if (!persons.length) return '订单中所有学员都已申请开票'
     return { o, face, persons, split }
@@ -577,7 +576,8 @@ const routes: RouteModule = (api, ctx) => {
     if (!c || !o) return fail('换票申请不存在')
     const detail = str(body.detail)
     if (!detail) return fail('更换发票原因不能为空！')
-    if (detail.length > 100) return fail('更换发票原因不能超过100个字符')
+    const tooLong = tooLongMessage('changeReason', detail)
+    if (tooLong) return fail(tooLong)
     const persons = changePersons(ctx, c, o)
     const covered = new Set(c.newTitles.flatMap((t) => t.personIds))
     if (!persons.every((a) => covered.has(a.id))) return fail('请为所有学员填写新的发票抬头')

@@ -7,9 +7,10 @@
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
 import { certificatePng } from '../lib/png'
-import { enrolledClassIds, findClass, localDateTime, type TrainingClass } from '../lib/classes'
+import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
+import { dateTimeText } from '../lib/calendar'
 import { classServicesDemo, offlineCourseIds, registerClassServices } from './learning/classServices'
-import { questionnaireRows, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
+import { questionnaireClassIds, questionnaireRows, submissionsOf, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
 import { BUSINESS_TYPES, evaluatedIds, evaluationDemo, evaluationRoutes } from './learning/evaluation'
 
 /** What the learning centre keeps of a class of the shared class set. */
@@ -66,6 +67,35 @@ function seed(): LearningState {
   return { ...loadFixture<LearningFixture>('learning'), switches: {} }
 }
 
+const learningState = (ctx: DemoContext) => ctx.area<LearningState>('learning', () => seed())
+
+/** The learning centre's progress and hours of a class (undefined for a class it holds nothing of). */
+export function classProgress(ctx: DemoContext, classId: number): { totalSchedule: number | null; acquiredHours: number | null } | undefined {
+  const x = learningState(ctx).classes.find((c) => c.id === classId)
+  return x && { totalSchedule: x.totalSchedule, acquiredHours: x.acquiredHours }
+}
+
+/** The required courses of the trainee's classes' plans, once each, with the trainee's progress (0…1). */
+export function traineeCourses(ctx: DemoContext, userId: number): { id: number; name: string; progress: number }[] {
+  const s = learningState(ctx)
+  const ids: number[] = []
+  for (const classId of enrolledClassIds(ctx, userId)) {
+    const plan = s.plans[s.classes.find((c) => c.id === classId)?.plan ?? '']
+    for (const m of plan?.list ?? []) for (const e of m.trainModuleCourses) if (e.type === 0 && e.courseId && s.courses[String(e.courseId)] && !ids.includes(e.courseId)) ids.push(e.courseId)
+  }
+  const p = s.progress[String(userId)] ?? {}
+  return ids.map((id) => ({ id, name: s.courses[String(id)].name, progress: Math.min(1, Number(p[String(id)] ?? 0)) }))
+}
+
+/** The questionnaires of the trainee's classes as every list shows them, with when each was handed in. */
+export function traineeQuestionnaires(ctx: DemoContext, userId: number) {
+  const enrolled = enrolledClassIds(ctx, userId)
+  const deps: SurveyDeps = { rows: () => learningState(ctx).questionnaires, enrolled: (u, id) => enrolledClassIds(ctx, u).includes(Number(id)), dateTime: dateTimeText }
+  const rows = deps.rows().filter((r) => questionnaireClassIds(ctx, r.id).some((id) => enrolled.includes(id)))
+  const submitted = submissionsOf(ctx, userId)
+  return questionnaireRows(ctx, deps, userId, rows).map((r) => ({ ...r, submittedAt: submitted[String(r.id)]?.at ?? null }))
+}
+
 /** A shared class with the learning centre's values; undefined when either is missing. */
 function withExtras(ctx: DemoContext, s: LearningState, id: number): ClassSeed | undefined {
   const c = findClass(ctx, id)
@@ -103,7 +133,7 @@ function chosenCourse(s: LearningState, id: number, userId: number) {
 }
 
 const routes: RouteModule = (api, ctx) => {
-  const state = () => ctx.area<LearningState>('learning', () => seed())
+  const state = () => learningState(ctx)
 
   /** The class of a request's key, when the user is enrolled in it. */
   function classOf(userId: number, id: unknown): ClassSeed | undefined {
@@ -114,7 +144,7 @@ const routes: RouteModule = (api, ctx) => {
 
   const noClass = fail('培训班不存在')
   const enrolled = (userId: number, id: unknown) => !!classOf(userId, id)
-  const surveyDeps: SurveyDeps = { rows: () => state().questionnaires, enrolled, dateTime: localDateTime }
+  const surveyDeps: SurveyDeps = { rows: () => state().questionnaires, enrolled, dateTime: dateTimeText }
 
   // ---- the learning-centre tab
 
@@ -271,7 +301,7 @@ export default routes
 
 /** Test controls: change a class (name, times) and switch failure roads. */
 export const demo: DemoModule = (d, ctx) => {
-  const state = () => ctx.area<LearningState>('learning', () => seed())
+  const state = () => learningState(ctx)
   // Shared fields (name, times...) change the one class record every area reads.
   d.post<{ Body: Partial<ClassSeed> & { id: number } }>('/learning/class', async (req) => {
     const id = Number(req.body?.id)

@@ -6,7 +6,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { input, loadFixture, ok, page, requireUser, type DemoContext } from '../lib/context'
-import { localDateTime } from '../lib/classes'
+import { HOUR, MINUTE, dateTimeText, dayAt, parseDateTime } from '../lib/calendar'
 
 interface Stream {
   id: number
@@ -38,21 +38,23 @@ interface LiveState {
   recordings: Record<string, Recording[]>
 }
 
-const HOUR = 3600000
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function seed(ctx: DemoContext): LiveState {
   const f = loadFixture<LiveFixture>('live')
-  const base = Math.floor(ctx.now() / HOUR) * HOUR
-  const streams = f.streams.map(({ startHours, ...s }) => ({ ...s, startTime: localDateTime(base + startHours * HOUR) }))
+  // Hours from 00:00 of today: the times read the same whatever hour the server was started.
+  const today = dayAt(ctx.now())
+  const starts = new Map(f.streams.map((s) => [s.shortLink, today + s.startHours * HOUR]))
+  const streams = f.streams.map(({ startHours, ...s }) => ({ ...s, startTime: dateTimeText(today + startHours * HOUR) }))
   const recordings: Record<string, Recording[]> = {}
-  for (const [link, r] of Object.entries(f.recordings)) recordings[link] = makeRecordings(base, r.count, r.titles, r.minutes)
+  for (const [link, r] of Object.entries(f.recordings)) recordings[link] = makeRecordings(starts.get(link) ?? today - 62 * HOUR, r.count, r.titles, r.minutes)
   return { streams, recordings }
 }
 
-function makeRecordings(base: number, count: number, titles: string[], minutes: number): Recording[] {
+/** Recordings of a stream that began at `from`: one an hour, each a few minutes after the hour. */
+function makeRecordings(from: number, count: number, titles: string[], minutes: number): Recording[] {
   return Array.from({ length: count }, (_, i) => {
-    const start = base - (72 - i) * HOUR + 5 * 60000 + 7000
+    const start = from + i * HOUR + 5 * MINUTE + 7000
     return { title: titles[i] ?? `第${i + 1}段回放`, startTime: start, endTime: start + minutes * 60000, file: `lesson${(i % 3) + 1}.mp4` }
   })
 }
@@ -140,7 +142,9 @@ export const demo: DemoModule = (d, ctx) => {
   d.post<{ Body: { shortLink: string; count: number } }>('/live/recordings', async (req) => {
     const link = String(req.body?.shortLink ?? '')
     const count = Math.max(0, Math.min(500, Number(req.body?.count) || 0))
-    liveArea(ctx).recordings[link] = makeRecordings(Math.floor(ctx.now() / HOUR) * HOUR, count, [], 40)
+    const stream = liveArea(ctx).streams.find((s) => s.shortLink === link)
+    const from = stream ? parseDateTime(stream.startTime) : null
+    liveArea(ctx).recordings[link] = makeRecordings(from ?? dayAt(ctx.now()) - 62 * HOUR, count, [], 40)
     return { ok: true }
   })
 }

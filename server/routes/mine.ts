@@ -11,17 +11,25 @@ import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, sendText, text, type DemoContext } from '../lib/context'
 import { drawPng } from '../lib/png'
 import { findUser } from './user'
-import { enrolledClassIds, findClass, localDateTime } from '../lib/classes'
+import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
+import { dateTimeText } from '../lib/calendar'
+import { classProgress, traineeCourses, traineeQuestionnaires } from './learning'
+import { archivedAttempts } from './exam'
+import { findOrder } from './order'
+import { tooLongMessage } from '../../src/utils/textLimits'
 
-interface TrainExtra {
-  certificateId: number | null
-  certificateCode: string
+/** The group a trainee was placed in for a class (its period is the class's own). */
+interface GroupSeed {
   batchName: string
   areaName: string
-  batchStartTime: string
-  batchEndTime: string
-  batchStatus: string
-  finishStatus: string
+}
+
+/** The certificate a trainee holds of a class they finished. */
+interface CertificateSeed {
+  id: number
+  number: string
+  isUploadPhotos: string
+  pictureAddressUrl: string | null
 }
 
 interface Certificate {
@@ -63,47 +71,62 @@ interface Feedback {
 }
 
 interface MineFixture {
-  train: Record<string, TrainExtra>
-  surveys: Record<string, unknown>[]
-  exams: Record<string, unknown>[]
-  courses: Record<string, unknown>[]
-  credits: { type: string; createTime: string; credits: number }[]
-  certificates: Certificate[]
+  /** userId → class id → group / certificate. */
+  groups: Record<string, Record<string, GroupSeed>>
+  certificates: Record<string, Record<string, CertificateSeed>>
   feedback: Feedback[]
   notifications: Message[]
   announcements: Message[]
 }
 
-/** One trainee's lists; every route reads and changes only the lists of the token's trainee. */
+/**
+ * One trainee's records of this area. The archive's lists (classes, questionnaires, exams, courses,
+ * credits) and the certificates are worked out from the other areas' records on every call; a test
+ * may put a list of its own in their place (`overrides`).
+ */
 interface Trainee {
-  surveys: Record<string, unknown>[]
-  exams: Record<string, unknown>[]
-  courses: Record<string, unknown>[]
-  credits: Record<string, unknown>[]
-  certificates: Certificate[]
+  groups: Record<string, GroupSeed>
+  /** class id → certificate; a photo uploaded changes it here. */
+  held: Record<string, CertificateSeed>
   feedback: Feedback[]
   notifications: Message[]
   announcements: Message[]
+  overrides: Partial<Record<DerivedList, unknown[]>>
 }
 
-type ListName = keyof Trainee
+type StoredList = 'feedback' | 'notifications' | 'announcements'
+type DerivedList = 'train' | 'surveys' | 'exams' | 'courses' | 'credits' | 'certificates'
+type ListName = StoredList | DerivedList
+const DERIVED: readonly string[] = ['train', 'surveys', 'exams', 'courses', 'credits', 'certificates']
 
 const SEEDED_TRAINEE = 1001
 const TYPE_NAMES: Record<string, string> = { '1': '线上', '2': '线下', '3': '混合' }
-const NO_CERTIFICATE: TrainExtra = { certificateId: null, certificateCode: '——', batchName: '', areaName: '', batchStartTime: '', batchEndTime: '', batchStatus: '', finishStatus: '' }
+
+/** Where a class stands at the demo clock: its texts compare as the clock's own text does. */
+function phaseOf(ctx: DemoContext, c: TrainingClass): 'future' | 'ongoing' | 'done' {
+  const now = dateTimeText(ctx.now())
+  return c.trainingStartTime > now ? 'future' : c.trainingEndTime < now ? 'done' : 'ongoing'
+}
+
+/** The certificate of a class, held once the class is over and its study complete. */
+function certificateOf(ctx: DemoContext, t: Trainee, c: TrainingClass): CertificateSeed | undefined {
+  const held = t.held[String(c.id)]
+  return held && phaseOf(ctx, c) === 'done' && classProgress(ctx, c.id)?.totalSchedule === 1 ? held : undefined
+}
 
 /**
  * The archive's classes are the trainee's classes of the one seeded class set (a completed order
- * adds one), with their progress from the learning area and the group allocation and certificate
- * of this area.
+ * adds one), with their progress from the learning area; the group's period is the class's, and its
+ * state and the certificate follow from where the class stands.
  */
-function trainRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
-  const extras = ctx.area('mineTrain', () => loadFixture<MineFixture>('mine').train)
-  const learning = ctx.area('mineLearning', () => loadFixture<{ classes: { id: number; acquiredHours: number | null; totalSchedule: number | null }[] }>('learning').classes)
+function trainRows(ctx: DemoContext, t: Trainee, userId: number): Record<string, unknown>[] {
   return enrolledClassIds(ctx, userId).flatMap((id) => {
     const c = findClass(ctx, id)
     if (!c) return []
-    const l = learning.find((x) => x.id === id)
+    const l = classProgress(ctx, id)
+    const phase = phaseOf(ctx, c)
+    const group = phase === 'future' ? undefined : t.groups[String(id)]
+    const cert = certificateOf(ctx, t, c)
     return [
       {
         id: c.id,
@@ -114,36 +137,115 @@ function trainRows(ctx: DemoContext, userId: number): Record<string, unknown>[] 
         trainSchedule: l?.totalSchedule ?? null,
         studyTime: l?.acquiredHours ?? 0,
         typeName: TYPE_NAMES[c.type] ?? '线上',
-        ...(userId === SEEDED_TRAINEE ? (extras[String(id)] ?? NO_CERTIFICATE) : NO_CERTIFICATE),
+        certificateId: cert?.id ?? null,
+        certificateCode: cert?.number ?? '——',
+        batchName: group?.batchName ?? '',
+        areaName: group?.areaName ?? '',
+        batchStartTime: group ? c.trainingStartTime.slice(0, 10) : '',
+        batchEndTime: group ? c.trainingEndTime.slice(0, 10) : '',
+        batchStatus: !group ? '2' : phase === 'done' ? '0' : '1',
+        finishStatus: phase === 'future' ? '' : cert ? '3' : '0',
       },
     ]
   })
 }
 
-function seed(): Map<number, Trainee> {
+function certificateRows(ctx: DemoContext, t: Trainee, userId: number): Certificate[] {
+  return enrolledClassIds(ctx, userId).flatMap((id) => {
+    const c = findClass(ctx, id)
+    const cert = c && certificateOf(ctx, t, c)
+    if (!c || !cert) return []
+    return [{ id: cert.id, name: c.name + '结业证书', trainId: c.id, certificateNumber: cert.number, isUploadPhotos: cert.isUploadPhotos, pictureAddressUrl: cert.pictureAddressUrl }]
+  })
+}
+
+function surveyRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
+  return traineeQuestionnaires(ctx, userId).map((q) => ({
+    id: q.id,
+    name: q.name,
+    status: q.status,
+    submitTime: q.submittedAt === null ? '' : dateTimeText(q.submittedAt),
+    answerInfoId: q.answerInfoId ?? null,
+  }))
+}
+
+function courseRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
+  return traineeCourses(ctx, userId).map((c) => ({ id: c.id, name: c.name, courseStatus: c.progress >= 1 ? '完成' : '未完成' }))
+}
+
+/** Credits earned: a finished class 10, a passed exam 5, a completed course 2, a questionnaire handed in 1. */
+function creditRows(ctx: DemoContext, t: Trainee, userId: number): Record<string, unknown>[] {
+  const rows: { type: string; at: string; credits: number }[] = []
+  for (const id of enrolledClassIds(ctx, userId)) {
+    const c = findClass(ctx, id)
+    if (c && certificateOf(ctx, t, c)) rows.push({ type: '完成培训班', at: c.trainingEndTime, credits: 10 })
+  }
+  const passedExams = new Set<unknown>()
+  for (const a of [...archivedAttempts(ctx, userId)].reverse()) {
+    if (!a.passed || passedExams.has(a.row.examinationId)) continue
+    passedExams.add(a.row.examinationId)
+    rows.push({ type: '考试合格', at: dateTimeText(a.at), credits: 5 })
+  }
+  for (const q of traineeQuestionnaires(ctx, userId)) if (q.submittedAt !== null) rows.push({ type: '提交调查问卷', at: dateTimeText(q.submittedAt), credits: 1 })
+  const learnt = traineeCourses(ctx, userId).filter((c) => c.progress >= 1).length
+  const classes = enrolledClassIds(ctx, userId).map((id) => findClass(ctx, id)).filter((c): c is TrainingClass => !!c && phaseOf(ctx, c) !== 'future')
+  // A completed course counts when its class began (the learning area keeps no finishing time).
+  const since = classes.map((c) => c.trainingStartTime).sort()[0]
+  for (let i = 0; i < learnt && since; i++) rows.push({ type: '完成课程学习', at: since, credits: 2 })
+  return rows.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0)).map((r) => ({ type: r.type, createTime: r.at, credits: r.credits }))
+}
+
+/** One list of a trainee as the server answers it. */
+function listOf(ctx: DemoContext, t: Trainee, userId: number, list: ListName): unknown[] {
+  if (list === 'feedback' || list === 'notifications' || list === 'announcements') return t[list]
+  const own = t.overrides[list]
+  if (own) return own
+  switch (list) {
+    case 'train':
+      return trainRows(ctx, t, userId)
+    case 'surveys':
+      return surveyRows(ctx, userId)
+    case 'exams':
+      return archivedAttempts(ctx, userId).map((a) => a.row)
+    case 'courses':
+      return courseRows(ctx, userId)
+    case 'credits':
+      return creditRows(ctx, t, userId)
+    case 'certificates':
+      return certificateRows(ctx, t, userId)
+  }
+}
+
+function seed(ctx: DemoContext): Map<number, Trainee> {
   const f = loadFixture<MineFixture>('mine')
   const trainees = new Map<number, Trainee>()
-  trainees.set(SEEDED_TRAINEE, {
-    surveys: f.surveys,
-    exams: f.exams,
-    courses: f.courses,
-    credits: f.credits,
-    certificates: f.certificates,
-    feedback: f.feedback,
-    notifications: f.notifications,
-    announcements: f.announcements,
-  })
+  for (const id of new Set([...Object.keys(f.groups), ...Object.keys(f.certificates)])) {
+    const userId = Number(id)
+    const own = userId === SEEDED_TRAINEE
+    trainees.set(userId, {
+      groups: f.groups[id] ?? {},
+      held: f.certificates[id] ?? {},
+      // Each feedback row names the class of the order it is about, as the order itself does.
+      feedback: own ? f.feedback.map((x) => ({ ...x, trainName: x.orderNumber ? (findOrder(ctx, x.orderNumber)?.classesProjectName ?? '') : '' })) : [],
+      notifications: own ? f.notifications : [],
+      announcements: own ? f.announcements : [],
+      overrides: {},
+    })
+  }
   return trainees
 }
 
-const empty = (): Trainee => ({ surveys: [], exams: [], courses: [], credits: [], certificates: [], feedback: [], notifications: [], announcements: [] })
+const empty = (): Trainee => ({ groups: {}, held: {}, feedback: [], notifications: [], announcements: [], overrides: {} })
 
 function traineeOf(ctx: DemoContext, userId: number): Trainee {
-  const all = ctx.area('mine', seed)
+  const all = ctx.area('mine', () => seed(ctx))
   let t = all.get(userId)
   if (!t) all.set(userId, (t = empty()))
   return t
 }
+
+/** The largest avatar picture taken. */
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 
 const pageQueryOk = (q: Record<string, string>) => /^\d+$/.test(String(q.pageNum ?? '1')) && /^\d+$/.test(String(q.pageSize ?? '10'))
 const BAD_PAGE = fail('分页参数错误')
@@ -186,7 +288,7 @@ const routes: RouteModule = (api, ctx) => {
     const userId = requireUser(ctx, req, reply)
     if (userId === null) return reply
     const q = input(req).query
-    return pageQueryOk(q) ? page(traineeOf(ctx, userId)[list] as unknown[], q) : BAD_PAGE
+    return pageQueryOk(q) ? page(listOf(ctx, traineeOf(ctx, userId), userId, list), q) : BAD_PAGE
   }
 
   // ---- the avatar: the picture was uploaded first; this call names its address as the avatar
@@ -197,9 +299,15 @@ const routes: RouteModule = (api, ctx) => {
     if (!req.isMultipart()) return sendText(reply, fail('请选择要上传的文件'))
     const fields: Record<string, string> = {}
     let size = 0
-    for await (const part of req.parts()) {
-      if (part.type === 'file') size += (await part.toBuffer()).length
-      else fields[part.fieldname] = String(part.value ?? '')
+    try {
+      for await (const part of req.parts({ limits: { fileSize: AVATAR_MAX_BYTES } })) {
+        if (part.type === 'file') size += (await part.toBuffer()).length
+        else fields[part.fieldname] = String(part.value ?? '')
+      }
+    } catch (e) {
+      // A body cut off mid-part, one without its boundary, or a file over the size limit.
+      const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      return sendText(reply, fail(tooLarge ? '上传的文件过大' : '文件上传不完整，请重新上传'))
     }
     const url = fields.url ?? ''
     if (!size) return sendText(reply, fail('请选择要上传的文件'))
@@ -211,12 +319,7 @@ const routes: RouteModule = (api, ctx) => {
   })
 
   // ---- learning archive
-  api.get('/train/classesProjectInfo/myTrainStudent', async (req, reply) => {
-    const userId = requireUser(ctx, req, reply)
-    if (userId === null) return reply
-    const { query: q } = input(req)
-    return (pageQueryOk(q) ? page(trainRows(ctx, userId), q) : BAD_PAGE)
-  })
+  api.get('/train/classesProjectInfo/myTrainStudent', paged('train'))
   api.get('/survey/survey/mySurveyList', paged('surveys'))
   api.get('/examination/examination/paper/myExaminationPaperList', paged('exams'))
   api.get('/course/info/myCourseStudent', paged('courses'))
@@ -225,7 +328,7 @@ const routes: RouteModule = (api, ctx) => {
     const userId = requireUser(ctx, req, reply)
     if (userId === null) return reply
     const t = traineeOf(ctx, userId)
-    const sum = t.credits.reduce((s, c) => s + (Number(c.credits) || 0), 0)
+    const sum = (listOf(ctx, t, userId, 'credits') as { credits?: unknown }[]).reduce<number>((s, c) => s + (Number(c.credits) || 0), 0)
     return ok(Math.round(sum * 10) / 10)
   })
   api.get('/live/liveInfo/myLiveList', async (req, reply) => {
@@ -249,7 +352,7 @@ const routes: RouteModule = (api, ctx) => {
     const t = traineeOf(ctx, userId)
     const { query: q } = input(req)
     const id = Number(q.certificateId)
-    const held = t.certificates.some((c) => c.id === id) || trainRows(ctx, userId).some((c) => c.certificateId === id && id > 0)
+    const held = id > 0 && (listOf(ctx, t, userId, 'certificates') as Certificate[]).some((c) => c.id === id)
     if (!held) return fail('证书不存在')
     return { code: 200, msg: `${req.protocol}://${req.headers.host}/prod-api/certificate/demo/${id}.png` }
   })
@@ -264,13 +367,15 @@ const routes: RouteModule = (api, ctx) => {
     if (userId === null) return reply
     const t = traineeOf(ctx, userId)
     const { body } = input(req)
-    const c = t.certificates.find((x) => x.id === Number(body.certificateId))
+    const c = (listOf(ctx, t, userId, 'certificates') as Certificate[]).find((x) => x.id === Number(body.certificateId))
     if (!c) return fail('证书不存在')
     if (Number(body.trainId) !== c.trainId) return fail('培训班不匹配')
     const url = text(body.url)
     if (!/^https?:\/\//i.test(url)) return fail('照片地址无效')
-    c.pictureAddressUrl = url
-    c.isUploadPhotos = '1'
+    // The photo belongs to the certificate record itself (a list a test put in place included).
+    Object.assign(c, { pictureAddressUrl: url, isUploadPhotos: '1' })
+    const held = t.held[String(c.trainId)]
+    if (held?.id === c.id) Object.assign(held, { pictureAddressUrl: url, isUploadPhotos: '1' })
     return ok()
   })
 
@@ -284,7 +389,8 @@ const routes: RouteModule = (api, ctx) => {
     const content = text(body.content)
     if (!type) return fail('问题类型不能为空')
     if (!content) return fail('意见反馈不能为空')
-    if (content.length > 100) return fail('意见反馈不能超过100个字符')
+    const tooLong = tooLongMessage('feedback', content)
+    if (tooLong) return fail(tooLong)
     const annex = text(body.annex)
     if (annex) {
       let list: unknown
@@ -304,7 +410,7 @@ const routes: RouteModule = (api, ctx) => {
       annex,
       status: '0',
       description: '',
-      createTime: localDateTime(ctx.now()),
+      createTime: dateTimeText(ctx.now()),
       source: text(body.source),
       deviceType: text(body.deviceType),
     })
@@ -367,7 +473,12 @@ export default routes
 
 export const demo: DemoModule = (d, ctx) => {
   /** One trainee's lists as the server holds them: ?userId= (1001 unless given). */
-  d.get<{ Querystring: { userId?: string } }>('/mine/state', async (req) => traineeOf(ctx, Number(req.query.userId ?? SEEDED_TRAINEE)))
+  d.get<{ Querystring: { userId?: string } }>('/mine/state', async (req) => {
+    const userId = Number(req.query.userId ?? SEEDED_TRAINEE)
+    const t = traineeOf(ctx, userId)
+    const lists: ListName[] = ['train', 'surveys', 'exams', 'courses', 'credits', 'certificates', 'feedback', 'notifications', 'announcements']
+    return Object.fromEntries(lists.map((l) => [l, listOf(ctx, t, userId, l)]))
+  })
   /** Changes a trainee's profile fields (e.g. { userId, isVerify }). */
   d.post<{ Body: Record<string, unknown> & { userId?: number } }>('/mine/user', async (req) => {
     const u = findUser(ctx, Number(req.body?.userId ?? SEEDED_TRAINEE))
@@ -376,12 +487,14 @@ export const demo: DemoModule = (d, ctx) => {
     Object.assign(u, fields)
     return { ok: true }
   })
-  /** Replaces one list of a trainee: { userId?, list, rows }. */
+  /** Replaces one list of a trainee: { userId?, list, rows } (a worked-out list keeps the rows given until a reset). */
   d.post<{ Body: { userId?: number; list: ListName; rows: unknown[] } }>('/mine/seed', async (req) => {
     const t = traineeOf(ctx, Number(req.body?.userId ?? SEEDED_TRAINEE))
     const list = req.body?.list
-    if (!list || !(list in t) || !Array.isArray(req.body.rows)) return { ok: false }
-    ;(t as unknown as Record<string, unknown[]>)[list] = req.body.rows
+    if (!list || !Array.isArray(req.body.rows)) return { ok: false }
+    if (DERIVED.includes(list)) t.overrides[list as DerivedList] = req.body.rows
+    else if (list === 'feedback' || list === 'notifications' || list === 'announcements') (t as unknown as Record<string, unknown[]>)[list] = req.body.rows
+    else return { ok: false }
     return { ok: true }
   })
 }

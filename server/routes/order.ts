@@ -13,8 +13,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, text, type DemoContext } from '../lib/context'
+import { DAY, compactDate, dateTimeText, dayAt } from '../lib/calendar'
 import { storedUpload } from './upload'
 import { findUser } from './user'
+import { drawPng } from '../lib/png'
+import { findClass } from '../lib/classes'
 
 /** One applicant of an order (`applyContactUser` as the server lists it). */
 export interface DemoApplicant {
@@ -91,8 +94,7 @@ interface SeedOrder {
   orderNumber: string
   /** a class of `classes.json`, whose name, price and review and fee flags the order copies */
   classesProjectInfoId: number
-  /** the price and review flag the order was placed with, when the class has changed them since */
-  unitPrice?: number
+  /** the review flag the order was placed with, when the class has changed it since */
   isExamine?: string
   orderStatus: number
   payStatus: number
@@ -132,11 +134,6 @@ interface OrderState {
 const SEED_USER = 1001
 const FILE_BASE = '/prod-api/order/demoFile/'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const extension = (name: string) => (/\.([a-z0-9]+)$/i.exec(name)?.[1] ?? '').toLowerCase()
 const classification = (ext: string) => (['jpg', 'jpeg', 'png', 'gif'].includes(ext) ? 'image' : 'document')
@@ -172,22 +169,13 @@ function makeApplicants(s: OrderState, seed: ApplicantSeed, reviewed: boolean): 
   })
 }
 
-interface SeedClass {
-  id: number
-  name: string
-  costType: string
-  costAmount: number
-  isExamine: string
-}
-
 function seedState(ctx: DemoContext): OrderState {
   const fx = loadFixture<OrdersFixture>('orders')
-  const classes = loadFixture<{ classes: SeedClass[] }>('classes').classes
   const s: OrderState = { orders: [], courses: fx.courses, pools: fx.pools, nextId: 1, nextApplicantId: 1, trades: {} }
   for (const o of fx.orders) {
-    const cls = classes.find((c) => c.id === o.classesProjectInfoId)
+    const cls = findClass(ctx, o.classesProjectInfoId)
     if (!cls) throw new Error(`order ${o.orderNumber}: no class ${o.classesProjectInfoId}`)
-    const unitPrice = o.unitPrice ?? (cls.costType === '0' ? 0 : Number(cls.costAmount))
+    const unitPrice = cls.costType === '0' ? 0 : Number(cls.costAmount)
     const reviewed = o.orderStatus >= 3
     const files = o.files.map((n, i) => seedFile(o.orderNumber, i, n))
     s.orders.push({
@@ -208,7 +196,7 @@ function seedState(ctx: DemoContext): OrderState {
       splitInvoice: o.splitInvoice,
       applyInfoStatus: o.applyInfoStatus,
       unitPrice,
-      createTime: dateTime(ctx.now() + o.createDays * 86400000 - 3600000 * 2),
+      createTime: dateTimeText(dayAt(ctx.now(), 10) + o.createDays * DAY),
       fileInfoList: files,
       remittanceInfo: o.remittance && {
         name: o.remittance.name,
@@ -288,8 +276,7 @@ export function createOrderFromRegistration(ctx: DemoContext, reg: RegistrationI
   const now = ctx.now()
   const free = !(Number(reg.cls.unitPrice) > 0)
   const status = reg.cls.isExamine === '0' ? 1 : free ? 6 : 5
-  const d = new Date(now)
-  let orderNumber = `ORD${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(now % 100000).padStart(5, '0')}`
+  let orderNumber = `ORD${compactDate(now)}${String(now % 100000).padStart(5, '0')}`
   while (findOrder(ctx, orderNumber)) orderNumber = orderNumber.slice(0, -5) + String((Number(orderNumber.slice(-5)) + 1) % 100000).padStart(5, '0')
   const order: DemoOrder = {
     id: s.nextId++,
@@ -309,7 +296,7 @@ export function createOrderFromRegistration(ctx: DemoContext, reg: RegistrationI
     splitInvoice: '0',
     applyInfoStatus: 1,
     unitPrice: free ? 0 : Number(reg.cls.unitPrice),
-    createTime: dateTime(now),
+    createTime: dateTimeText(now),
     fileInfoList: [],
     remittanceInfo: null,
     applicants: reg.applicants.map((a) => {
@@ -375,7 +362,8 @@ export function recordOf(o: DemoOrder): Record<string, unknown> {
 }
 
 /** Reads a file entry list (JSON text of [{fileId, fileClassification, name}]); null when malformed. */
-function fileEntries(text: unknown, origin: string, ctx: DemoContext, held: readonly DemoFile[] = []): DemoFile[] | null {
+/** The files a request hands in: the order's own, or uploads of the trainee who sends it (no one else's). */
+function fileEntries(text: unknown, origin: string, ctx: DemoContext, userId: number, held: readonly DemoFile[] = []): DemoFile[] | null {
   if (typeof text !== 'string') return null
   let list: unknown
   try {
@@ -395,11 +383,11 @@ function fileEntries(text: unknown, origin: string, ctx: DemoContext, held: read
       out.push(kept)
       continue
     }
-    const up = storedUpload(ctx, fileId)
+    const up = storedUpload(ctx, fileId, userId)
     if (!up) return null
     const fileName = typeof name === 'string' && name ? name : up.fileName
     const ext = extension(fileName)
-    out.push({ fileId, fileName, fileType: ext, fileClassification: up.fileClassification, previewLink: `${origin}/prod-api/file/demo/${fileId}` })
+    out.push({ fileId, fileName, fileType: ext, fileClassification: up.fileClassification, previewLink: `${origin}${up.path}` })
   }
   return out
 }
@@ -428,6 +416,19 @@ function cashierPage(o: DemoOrder | undefined, trade: string, done: boolean): st
       `<div class="amount">￥${amount.toFixed(2)}</div>` +
       `<form method="get" action="/prod-api/order/cashier/pay"><input type="hidden" name="trade" value="${escapeHtml(trade)}"><button type="submit">确认支付</button></form>`
   return head + body + `</div></body></html>`
+}
+
+/** A scanned voucher: a white slip with a stamp and lines of text, its stamp colour after the file. */
+function voucherPng(id: string): Buffer {
+  const seedNo = [...id].reduce((n, c) => n + c.charCodeAt(0), 0)
+  const stamp = ([[205, 9, 17], [22, 93, 170], [17, 140, 70]] as const)[seedNo % 3]
+  return drawPng(320, 200, (x, y) => {
+    const r = Math.hypot(x - 250, y - 130)
+    if (r > 28 && r < 34) return stamp
+    if (y >= 24 && y < 34 && x >= 24 && x < 200) return [60, 60, 60]
+    if ((y === 60 || y === 90 || y === 120 || y === 150) && x >= 24 && x < 200) return [170, 170, 170]
+    return x < 4 || y < 4 || x > 315 || y > 195 ? [220, 220, 220] : [255, 255, 255]
+  })
 }
 
 function pdfBytes(title: string): Buffer {
@@ -487,7 +488,7 @@ const routes: RouteModule = (api, ctx) => {
     const o = mine(userId, text(body.orderNumber))
     if (!o) return fail('订单不存在')
     if (o.orderStatus !== 1 && o.orderStatus !== 3) return fail('当前订单状态不能提交报名信息表')
-    const files = fileEntries(body.applyInfo, originOf(req), ctx, o.fileInfoList)
+    const files = fileEntries(body.applyInfo, originOf(req), ctx, userId, o.fileInfoList)
     if (!files || files.length === 0) return fail('请选择上传文件')
     if (files.length > 10) return fail('报名信息表不能超过10个文件')
     o.fileInfoList = files
@@ -516,7 +517,7 @@ const routes: RouteModule = (api, ctx) => {
     if (!account) return fail('付款账号不能为空')
     if (!/^\d{4}-\d{2}-\d{2}/.test(remittanceDate)) return fail('付款日期格式不正确')
     if (!/^\d+(\.\d+)?$/.test(amount)) return fail('付款金额格式不正确')
-    const proof = fileEntries(body.proof, originOf(req), ctx)
+    const proof = fileEntries(body.proof, originOf(req), ctx, userId)
     if (!proof || proof.length !== 1) return fail('请上传转账支付凭证')
     o.remittanceInfo = { name, account, remittanceDate, amount: Number(amount), backReason: '', fileInfoList: proof }
     o.paymentMethod = 2
@@ -579,8 +580,11 @@ const routes: RouteModule = (api, ctx) => {
     if (!o) return page([], query)
     const name = text(query.name)
     const invoiceStatus = text(query.invoiceStatus)
+    // The invoicing list (type 1) holds only the applicants the order is paid for: none refused in review.
+    const invoicing = text(query.type) === '1'
     const rows = o.applicants.filter(
       (a) =>
+        (!invoicing || a.auditStatus !== '1') &&
         (!name || a.name.includes(name)) &&
         (invoiceStatus === '' || (invoiceStatus === '2' ? a.invoiceNumber !== '' : a.invoiceNumber === '')),
     )
@@ -591,13 +595,19 @@ const routes: RouteModule = (api, ctx) => {
   })
 
   api.get('/train/course/getUserCourseSchedule', async (req, reply) => {
-    if (requireUser(ctx, req, reply) === null) return reply
+    const userId = requireUser(ctx, req, reply)
+    if (userId === null) return reply
     const { query } = input(req)
     const classId = text(query.classesProjectId)
     const uid = Number(query.userId)
     if (!classId || !Number.isFinite(uid)) return fail('参数错误')
     const s = ordersArea(ctx)
-    const applicant = s.orders.flatMap((o) => o.applicants).find((a) => a.userId === uid && String(a.classesProjectInfoId) === classId)
+    // A trainee reads their own progress, and that of the applicants of the orders they placed.
+    const applicant = s.orders
+      .filter((o) => uid === userId || o.userId === userId)
+      .flatMap((o) => o.applicants)
+      .find((a) => a.userId === uid && String(a.classesProjectInfoId) === classId)
+    if (!applicant && uid !== userId) return fail('无权查看该学员的学习进度')
     const progress = applicant?.trainSchedule ?? 0
     return ok(
       (s.courses[classId] ?? s.courses.default ?? []).map(([name, lecturersName, courseTypeStr, totalHoursFormat], i) => ({
@@ -621,10 +631,16 @@ const routes: RouteModule = (api, ctx) => {
     return reply.type('application/pdf').header('content-length', bytes.length).send(bytes)
   })
 
-  // The seeded forms and vouchers (files handed in by the app are served by the upload area).
+  // The seeded forms and vouchers (files handed in by the app are served by the upload area): each
+  // as what its name says it is, a picture for a picture.
   api.get<{ Params: { id: string } }>('/order/demoFile/:id', async (req, reply) => {
     const id = req.params.id
     if (!/^ORD\d+-f\d+$/.test(id)) return reply.code(404).send('')
+    const file = ordersArea(ctx)
+      .orders.flatMap((o) => [...o.fileInfoList, ...(o.remittanceInfo?.fileInfoList ?? [])])
+      .find((f) => f.fileId === id)
+    if (!file) return reply.code(404).send('')
+    if (file.fileClassification === 'image') return reply.type('image/png').send(voucherPng(id))
     return reply.type('application/pdf').send(pdfBytes(id))
   })
 }

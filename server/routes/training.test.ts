@@ -15,7 +15,7 @@ describe('training demo server', () => {
       expect(row[k], k).toBe(details[k])
       expect(learning[k], k).toBe(details[k])
     }
-    expect(details).toMatchObject({ classesProjectInfoId: 101, isApply: '0', costType: '1', costAmount: 300 })
+    expect(details).toMatchObject({ classesProjectInfoId: 101, isApply: '0', costType: '1', costAmount: 680 })
     expect(details.fileInfoList.map((f: { fileName: string }) => f.fileName)).toEqual(['培训通知.docx', '报到须知.png'])
     expect(row.content).toBeUndefined()
     expect((await call('GET', '/train/studentTrain?classesProjectInfoId=110')).data.isApply).toBe('1')

@@ -60,6 +60,11 @@ export function trainingArea(ctx: DemoContext): TrainingState {
   return ctx.area<TrainingState>('training', () => ({ ...loadFixture<TrainingFixture>('training'), applicants: [], nextApplicantId: 5001, switches: {} }))
 }
 
+/** The name of a department of the organisation tree, or undefined for an unknown id. */
+export function deptLabel(ctx: DemoContext, id: number): string | undefined {
+  return findDept(trainingArea(ctx).deptTree, id)?.label
+}
+
 function findDept(nodes: TreeNode[], id: number): TreeNode | undefined {
   for (const n of nodes) {
     if (n.id === id) return n

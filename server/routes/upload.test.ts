@@ -39,7 +39,7 @@ describe('uploads served back', () => {
     const up = await upload(multipart(name, type, content))
     expect(up.json.code).toBe(200)
     const link = new URL(up.json.data.previewLink)
-    const r = await s.app.inject({ method: 'GET', url: link.pathname })
+    const r = await s.app.inject({ method: 'GET', url: link.pathname + link.search })
     expect(r.headers['x-content-type-options']).toBe('nosniff')
     expect(r.headers['content-security-policy']).toBe('sandbox')
     expect(r.headers['content-type']).toBe(type)
@@ -48,7 +48,7 @@ describe('uploads served back', () => {
 
   it('a PDF shows in place (a sandboxed PDF would not show at all)', async () => {
     const up = await upload(multipart('课程表.pdf', 'application/pdf', '%PDF-1.4\n%%EOF\n'))
-    const r = await s.app.inject({ method: 'GET', url: new URL(up.json.data.previewLink).pathname })
+    const r = await s.app.inject({ method: 'GET', url: new URL(up.json.data.previewLink).pathname + new URL(up.json.data.previewLink).search })
     expect(r.headers['content-disposition']).toBeUndefined()
     expect(r.headers['x-content-type-options']).toBe('nosniff')
   })

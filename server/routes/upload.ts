@@ -3,6 +3,7 @@
  * at their preview links. The answer is plain JSON text and never enveloped: the app reads it itself.
  * Test control: /__demo/upload/refuse makes the next uploads answer a refusal.
  */
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { requireUser, sendText, type DemoContext } from '../lib/context'
@@ -14,6 +15,8 @@ interface StoredFile {
   fileClassification: string
   fileProvenance: string
   userId: number
+  /** The file's own key: its address works without the token only with it (pictures are shown by address). */
+  key: string
   data: Buffer
 }
 
@@ -27,10 +30,15 @@ function stateOf(ctx: DemoContext): UploadState {
   return ctx.area('upload', () => ({ files: [], nextId: 1, refusals: [] }))
 }
 
-/** A file uploaded to the demo server, for areas that keep what the app hands in (order forms, vouchers). */
-export function storedUpload(ctx: DemoContext, fileId: string): { fileId: string; fileName: string; fileType: string; fileClassification: string } | undefined {
-  const f = stateOf(ctx).files.find((x) => x.fileId === fileId)
-  return f && { fileId: f.fileId, fileName: f.fileName, fileType: f.fileType, fileClassification: f.fileClassification }
+const addressOf = (f: StoredFile) => `/prod-api/file/demo/${f.fileId}?key=${f.key}`
+
+/**
+ * A file a trainee uploaded to the demo server, for areas that keep what the app hands in (order
+ * forms, vouchers); another trainee's upload is not theirs to hand in. `path` is its address.
+ */
+export function storedUpload(ctx: DemoContext, fileId: string, userId: number): { fileId: string; fileName: string; fileType: string; fileClassification: string; path: string } | undefined {
+  const f = stateOf(ctx).files.find((x) => x.fileId === fileId && x.userId === userId)
+  return f && { fileId: f.fileId, fileName: f.fileName, fileType: f.fileType, fileClassification: f.fileClassification, path: addressOf(f) }
 }
 
 function classify(mime: string): string {
@@ -84,19 +92,23 @@ const routes: RouteModule = (api, ctx) => {
     }
     if (!file || file.data.length === 0) return sendText(reply, { code: 500, msg: '请选择要上传的文件' })
     const fileId = 'up-' + s.nextId++
-    const stored: StoredFile = { fileId, fileName: file.name || 'file', fileType: file.mime, fileClassification: classify(file.mime), fileProvenance: fields.fileProvenance ?? '', userId, data: file.data }
+    const key = randomBytes(12).toString('hex')
+    const stored: StoredFile = { fileId, fileName: file.name || 'file', fileType: file.mime, fileClassification: classify(file.mime), fileProvenance: fields.fileProvenance ?? '', userId, key, data: file.data }
     s.files.push(stored)
     const origin = `${req.protocol}://${req.headers.host}`
     return sendText(reply, {
       code: 200,
       msg: '上传成功',
-      data: { fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: `${origin}/prod-api/file/demo/${fileId}` },
+      data: { fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: origin + addressOf(stored) },
     })
   })
 
-  api.get<{ Params: { id: string } }>('/file/demo/:id', async (req, reply) => {
+  // An upload answers its uploader's token, or its own address (the key handed to the uploader only):
+  // pictures are shown by address, without a token. Anyone else learns nothing, not even that it exists.
+  api.get<{ Params: { id: string }; Querystring: { key?: string } }>('/file/demo/:id', async (req, reply) => {
     const f = stateOf(ctx).files.find((x) => x.fileId === req.params.id)
-    if (!f) return reply.code(404).send('')
+    const allowed = !!f && (ctx.userIdOf(req) === f.userId || (typeof req.query.key === 'string' && req.query.key === f.key))
+    if (!f || !allowed) return reply.code(404).send('')
     return servedUpload(reply, f).send(f.data)
   })
 }

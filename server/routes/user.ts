@@ -1,6 +1,7 @@
 /** User-account calls: the profile with roles, the user's sub-stations, the profile edit, a sub-station's menu. */
 import type { RouteModule } from '../app'
 import { fail, input, loadFixture, ok, requireUser, type DemoContext } from '../lib/context'
+import { deptLabel } from './training'
 
 export interface DemoUser {
   userId: number
@@ -70,9 +71,16 @@ const routes: RouteModule = (api, ctx) => {
     if (!u) return fail('用户不存在')
     const nickName = typeof body.nickName === 'string' ? body.nickName.trim() : ''
     if (!nickName) return fail('姓名不能为空')
+    const hasDept = body.deptId !== undefined && body.deptId !== ''
+    // The department is one record: its name follows the id everywhere the profile is shown.
+    const deptName = hasDept ? deptLabel(ctx, Number(body.deptId)) : u.deptName
+    if (deptName === undefined) return fail('所属部门不存在')
     u.nickName = nickName
     for (const k of ['traineeOrganizationName', 'positionName', 'remark', 'countryCode'] as const) if (typeof body[k] === 'string') u[k] = body[k] as string
-    if (body.deptId !== undefined && body.deptId !== '') u.deptId = Number(body.deptId)
+    if (hasDept) {
+      u.deptId = Number(body.deptId)
+      u.deptName = deptName
+    }
     return ok()
   })
 

@@ -1,4 +1,4 @@
-/** File calls of the app shell. */
+/** File calls: previews, the one uploader and downloads that carry the trainee's token. */
 import request from '../net/request'
 import type { ApiResponse } from '../net/types'
 
@@ -6,3 +6,6 @@ import type { ApiResponse } from '../net/types'
 export function getPrivewUrl(fileId: number | string) {
   return request<ApiResponse<string>>({ url: '/file/information/getDocumentPreviewURL', method: 'get', params: { fileId } })
 }
+
+export { AVATAR_PATH, UPLOAD_RUNNING, uploadFile, type UploadedFile, type UploadOutcome } from '../net/upload'
+export { downloadWithToken } from '../net/serverDownload'

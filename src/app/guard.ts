@@ -9,21 +9,20 @@ import { getToken } from '../utils/auth'
 import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
 import { ROUTES } from '../config/routes'
 
-export const ENTRY_PATH = '/pages/privacyAgreement'
 
 /** Paths a signed-out user may open, compared exactly (with their leading "/"). */
 export const WHITE_LIST: readonly string[] = [
   ROUTES.home,
   ROUTES.login,
-  '/pages/common/webview/index',
-  '/pages/login/verificationCodeLogin',
-  '/pages/login/selectRegionNumber',
-  '/pages/login/forgotPassword',
-  '/pages/login/setUpPassword',
+  ROUTES.webView,
+  ROUTES.smsLogin,
+  ROUTES.regionNumbers,
+  ROUTES.forgotPassword,
+  ROUTES.setUpPassword,
   ROUTES.privacyPolicy,
   ROUTES.serviceAgreement,
-  ENTRY_PATH,
-  '/pages/forceUpdate',
+  ROUTES.privacyAgreement,
+  ROUTES.forceUpdate,
 ]
 
 // A relaunch of the login page started here and not yet shown: a second guarded call meanwhile
@@ -39,7 +38,7 @@ function relaunchLogin(): void {
 
 /** Whether the opening of `url` may go through; runs the relaunches the rules ask for. */
 export function checkNavigation(url: string): boolean {
-  if (url === ENTRY_PATH) {
+  if (url === ROUTES.privacyAgreement) {
     const original = getStorage(StorageKey.versionOriginal)
     const installed = getStorage(StorageKey.versionNew)
     const consent = getStorage(StorageKey.privacyAgreement)

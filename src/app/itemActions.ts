@@ -42,13 +42,13 @@ export const RESOURCE_ACTIONS: Readonly<Record<number, ItemAction>> = {
 /** App-module code (the `resourceId` of a code-5 item) → the page it opens and how. */
 export const MODULE_PAGES: Readonly<Record<number, { url: string; how: 'navigate' | 'relaunch' }>> = {
   1: { url: ROUTES.learningCentre, how: 'relaunch' },
-  2: { url: '/pages/trainingCourse/index', how: 'navigate' },
+  2: { url: ROUTES.trainingCourses, how: 'navigate' },
   3: { url: ROUTES.learningCentre, how: 'relaunch' },
-  4: { url: '/pages/learningCenter/index?type=live', how: 'relaunch' },
-  5: { url: '/pages/learningCenter/index?type=PSQ', how: 'relaunch' },
-  6: { url: '/pages/learningCenter/index?type=exam', how: 'relaunch' },
+  4: { url: ROUTES.learningCentre + '?type=live', how: 'relaunch' },
+  5: { url: ROUTES.learningCentre + '?type=PSQ', how: 'relaunch' },
+  6: { url: ROUTES.learningCentre + '?type=exam', how: 'relaunch' },
   7: { url: ROUTES.microLessons, how: 'navigate' },
-  8: { url: '/pages/selectSubStations/index', how: 'navigate' },
+  8: { url: ROUTES.subStations, how: 'navigate' },
 }
 
 export const ActionText = {
@@ -173,7 +173,7 @@ export function createItemActions(opts: ItemActionOptions) {
         if (!isMessage) await store.dispatch('menuStorage/setMenuFrom', 'home')
         return
       case 'article':
-        await $tab.navigateTo(buildRoute('/pages/information/index', { id: text(id) }))
+        await $tab.navigateTo(buildRoute(ROUTES.information, { id: text(id) }))
         return
       case 'questionnaire':
         await $tab.navigateTo(buildRoute(ROUTES.questionnaireList, { id: text(id), sourceType: 'home' }))

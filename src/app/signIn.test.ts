@@ -37,7 +37,17 @@ describe('phone numbers', () => {
     expect(PHONE_PATTERN.test(phone)).toBe(valid)
   })
 
-  it('masks a number as three digits, four stars and four digits', () => {
-    expect(maskPhone('13800000001')).toBe('138****0001')
+  it.each([
+    ['13800000001', '138****0001'],
+    ['138000000012', '138****0012'],
+    ['1234567890', '123****890'],
+    ['12345678', '12****78'],
+    ['123456', '1****6'],
+    ['12345', '****5'],
+    ['1234', '****'],
+    ['12', '****'],
+    ['', ''],
+  ])('masks %s as %s: four stars, no digit shown twice', (phone, want) => {
+    expect(maskPhone(phone)).toBe(want)
   })
 })

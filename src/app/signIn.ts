@@ -6,6 +6,7 @@ import { removeStorage } from '../platform/storage'
 import { asynUpdateUserTrainSchedule } from '../api/login'
 import type { AppStore } from '../store'
 import { StorageKey } from '../utils/storageKeys'
+import { PASSWORD_LENGTH, passwordLengthOk } from '../utils/textLimits'
 import { $modal } from './modal'
 import { $tab } from './tab'
 import { ROUTES } from '../config/routes'
@@ -17,9 +18,16 @@ export const PASSWORD_LENGTH_TEXT = '输入长度为10~20位的密码!'
 export const PASSWORD_KINDS_TEXT = '密码为数字、小写字母、大写字母、特殊符号四种类型其中三种的组合!'
 export const PASSWORD_HINT = '请使用10-20位字符，至少包含一个大写字母，一个小写字母，一个数字 (不包括空格，汉字，不允许全角字符)'
 
-/** "138****0000": the first three and the last four digits. */
+/**
+ * "138****0000": an 11-digit number keeps its first three and last four digits. Any other length hides
+ * at least four digits in the middle and shows at most seven, split as evenly as they go (tail the longer),
+ * so no digit is shown twice and a short number is not given away whole.
+ */
 export function maskPhone(phone: string): string {
-  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : phone
+  if (phone === '') return ''
+  const shown = Math.max(0, Math.min(7, phone.length - 4))
+  const head = Math.floor(shown / 2)
+  return phone.slice(0, head) + '****' + phone.slice(phone.length - (shown - head))
 }
 
 /**
@@ -27,7 +35,7 @@ export function maskPhone(phone: string): string {
  * small letter, digit and symbol (any other character but "_"); a password holding "_" also passes.
  */
 export function passwordRuleOk(password: string): boolean {
-  if (password.length < 10 || password.length > 20 || /\s/.test(password)) return false
+  if (!passwordLengthOk(password, PASSWORD_LENGTH.ruleMin) || /\s/.test(password)) return false
   if (password.includes('_')) return true
   const kinds = [/[A-Z]/, /[a-z]/, /[0-9]/, /[^A-Za-z0-9_]/].filter((kind) => kind.test(password)).length
   return kinds >= 3

@@ -12,13 +12,13 @@ import { registerPermissionExplanation } from '../platform/permissions'
 import { getLatestVersion, type VersionRecord } from '../api/version'
 import { createVersionCheck, type VersionCheck } from './versionCheck'
 import { StorageKey } from '../utils/storageKeys'
+import { ROUTES, tableRoute } from '../config/routes'
 
 export const OFFLINE_TEXT = '请检查网络链接'
 export const SPLASH_MS = 600
-export const FORCE_UPDATE_ROUTE = 'pages/forceUpdate'
-export const PAY_RETURN_URL = '/pages/mine/order/list?status=6'
+export const PAY_RETURN_URL = ROUTES.orderList + '?status=6'
 /** The study pages watch the network themselves and are never blocked at start or show. */
-const SELF_NETWORKED = ['pages/learningCenter/study', 'pages/microLesson/study']
+const SELF_NETWORKED = [tableRoute(ROUTES.classStudy), tableRoute(ROUTES.microLessonStudy)]
 
 export interface StartupDeps {
   /** Loads the transfer configuration (GET /transmission); failures keep the previous one. */
@@ -64,20 +64,20 @@ export function createStartup(deps: StartupDeps = {}): Startup {
         })
         // From now on nothing may open another page: an opening call already under way (the entry
         // page's relaunch of the home tab on a first start) would otherwise cover the update.
-        const offGuard = addInterceptor(({ url }) => (url.split('?')[0] === '/' + FORCE_UPDATE_ROUTE ? undefined : false))
+        const offGuard = addInterceptor(({ url }) => (url.split('?')[0] === ROUTES.forceUpdate ? undefined : false))
         leaveForcedUpdate = () => {
           offBack()
           offGuard()
         }
       }
       setStorage(StorageKey.versionInfo, JSON.stringify(record))
-      await open('/' + FORCE_UPDATE_ROUTE)
+      await open(ROUTES.forceUpdate)
     },
   })
 
   const checkVersion = () => void versionCheck.check(getSystemInfo().brand)
   const checkUnlessRunning = (route: string) => {
-    if (!versionCheck.rechecking && route !== FORCE_UPDATE_ROUTE) checkVersion()
+    if (!versionCheck.rechecking && route !== tableRoute(ROUTES.forceUpdate)) checkVersion()
   }
   const loadConfig = () => void deps.loadTransferConfig?.().catch(() => undefined)
   let blocked = false

@@ -7,6 +7,7 @@ import { configureRequest, type ForcedSignOutKind } from '../net/request'
 import { reLaunch } from '../platform/runtime'
 import { getAppStore, type AppStore } from '../store'
 import { ROUTES } from '../config/routes'
+import { text } from '../utils/text'
 
 interface TransferConfig {
   enabled?: unknown
@@ -18,7 +19,6 @@ interface TransferConfig {
   responePrivateKey?: unknown
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function readConfig(decryptAES: (text: string, key: string) => string, cipherText: string): TransferConfig | null {
   const plain = decryptAES(cipherText, '')

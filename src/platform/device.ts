@@ -34,15 +34,53 @@ function uaSystem(): string {
   if (android) return 'Android ' + android[1]
   const ios = /(?:iPhone|CPU) OS\s+([\d_]+)/i.exec(ua)
   if (ios) return 'iOS ' + ios[1].replace(/_/g, '.')
+  // A desktop browser (a web view under test, a trainee's computer) names its own system.
+  const windows = /Windows NT\s+([\d.]+)/.exec(ua)
+  if (windows) return 'Windows ' + windows[1]
+  const mac = /Mac OS X\s+([\d_]+)/.exec(ua)
+  if (mac) return 'macOS ' + mac[1].replace(/_/g, '.')
+  if (/CrOS/.test(ua)) return 'ChromeOS'
+  if (/Linux/.test(ua)) return 'Linux'
   return uaPlatform() === 'ios' ? 'iOS' : 'Android'
+}
+
+/** Makers whose name a phone's model text starts with, or that a model's prefix stands for. */
+const MODEL_BRANDS: [RegExp, string][] = [
+  [/^(HUAWEI|HONOR|Xiaomi|Redmi|POCO|OPPO|vivo|OnePlus|realme|meizu|Lenovo|motorola|Nokia|ZTE|nubia)\b/i, ''],
+  [/^(SM-|GT-|Galaxy)/i, 'samsung'],
+  [/^Pixel\b/i, 'google'],
+  [/^(PD|V)\d{4}/, 'vivo'],
+  [/^(PH|PG|PE|PF|CPH)[A-Z]?\d{3,4}/, 'oppo'],
+  [/^M?\d{4}[A-Z0-9]{2,}[A-Z]$/, 'xiaomi'],
+]
+
+/**
+ * The model and its maker as far as the user agent tells them: "iPhone"/"iPad" and Apple on iOS; on
+ * Android the model text that precedes "Build/" (reduced agents give only "K", which names nothing).
+ */
+export function uaDevice(ua: string): { brand: string; model: string } {
+  const apple = /\b(iPhone|iPad|iPod)\b/.exec(ua)
+  if (apple) return { brand: 'apple', model: apple[1] }
+  const android = /Android[^;)]*;\s*(?:[a-z]{2}[-_][a-z]{2};\s*)?([^;)]+?)(?:\s+Build\/[^;)]*)?\s*[;)]/i.exec(ua)
+  const model = android?.[1].trim() ?? ''
+  if (!model || model === 'K' || /^(wv|Linux|U|Mobile)$/i.test(model)) return { brand: '', model: '' }
+  for (const [pattern, brand] of MODEL_BRANDS) {
+    const m = pattern.exec(model)
+    if (!m) continue
+    // Redmi and POCO phones are Xiaomi's; HONOR was Huawei's and keeps its own name.
+    const named = (brand || m[1]).toLowerCase()
+    return { brand: named === 'redmi' || named === 'poco' ? 'xiaomi' : named, model }
+  }
+  return { brand: '', model }
 }
 
 export function getSystemInfo(): SystemInfo {
   const o = seam.overrides
+  const ua = uaDevice(navigator.userAgent)
   return {
     platform: o.platform ?? uaPlatform(),
-    brand: (o.brand ?? '').toLowerCase(),
-    model: o.model ?? '',
+    brand: (o.brand ?? ua.brand).toLowerCase(),
+    model: o.model ?? ua.model,
     system: typeof o.system === 'string' ? o.system : uaSystem(),
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { evaluationRecords, formModeOf, openingValues, shownScore, sliderStep, sliderValue, type EvaluateSetting } from './evaluation'
+import { evaluationRecords, formModeOf, hasRange, openingValues, shownScore, sliderMax, sliderStep, sliderValue, type EvaluateSetting } from './evaluation'
 
 const score = (id: number, minScore: unknown, maxScore: unknown, name = '教学内容'): EvaluateSetting => ({ id, name, category: '0', minScore: minScore as number, maxScore: maxScore as number })
 const textItem = (id: number, name = '意见建议'): EvaluateSetting => ({ id, name, category: '1' })
@@ -25,6 +25,18 @@ describe('evaluation slider rule', () => {
     [score(1, 10, 1), 1],
   ])('step of %o is %d', (s, step) => {
     expect(sliderStep(s)).toBeCloseTo(step)
+  })
+
+  it.each([
+    [score(1, 0, 5), 5, true],
+    // No range: the slider spans one above its lower end, so a value at that end draws an empty bar.
+    [score(1, '', ''), 1, false],
+    [score(1, null, undefined), 1, false],
+    [score(1, 5, 5), 6, false],
+    [score(1, 10, 1), 11, false],
+  ])('%o ends at %d, movable: %s', (s, max, movable) => {
+    expect(sliderMax(s)).toBe(max)
+    expect(hasRange(s)).toBe(movable)
   })
 })
 

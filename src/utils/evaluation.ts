@@ -5,6 +5,8 @@
  * list may carry the same name and must not share a value.
  */
 
+import { TEXT_LIMITS, tooLongMessage } from './textLimits'
+
 type Id = string | number
 
 /** One item of an evaluation: category "0" a score (slider), "1" a text. */
@@ -68,6 +70,17 @@ export function boundOf(v: unknown): number {
   const n = Number(v)
   return isEmpty(v) || !Number.isFinite(n) ? 0 : n
 }
+
+/**
+ * The slider's upper end. Equal, reversed or empty bounds leave no range to score in: the slider then
+ * gets a range of one above its lower end, so it draws an empty bar at the lower end (a range of
+ * nothing would draw the bar full), and `hasRange` keeps it from being moved.
+ */
+export function sliderMax(s: EvaluateSetting): number {
+  return hasRange(s) ? boundOf(s.maxScore) : boundOf(s.minScore) + 1
+}
+
+export const hasRange = (s: EvaluateSetting): boolean => boundOf(s.maxScore) > boundOf(s.minScore)
 
 /** A hundredth of the range; equal (or reversed) bounds would give a step of 0, which the slider divides by. */
 export function sliderStep(s: EvaluateSetting): number {
@@ -137,4 +150,13 @@ export function evaluationRecords(
     const v = values[key(s)]
     return isScoreItem(s) ? { ...base, score: v ?? '0' } : { ...base, detail: v === undefined ? '' : String(v) }
   })
+}
+
+/** The message of the first text item that runs over its limit (in characters), or "". */
+export function evaluationTextError(items: EvaluateSetting[], values: Record<string, EvaluationValue>): string {
+  for (const s of items) {
+    const v = values[key(s)]
+    if (!isScoreItem(s) && v !== undefined && tooLongMessage('evaluationText', String(v))) return TEXT_LIMITS.evaluationText.message
+  }
+  return ''
 }

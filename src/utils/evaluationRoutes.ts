@@ -1,11 +1,4 @@
-/** Routes and query keys shared by the post-training and online course evaluation pages. */
-
-export const EVALUATION_ROUTES = {
-  timetable: '/pages/learningCenter/schoolTimetable',
-  courses: '/pages/learningCenter/courseEvaluation',
-  posts: '/pages/learningCenter/postTrainingEvaluation',
-  classDetail: '/pages/learningCenter/learningCenterDetail',
-} as const
+/** Query keys and categories shared by the post-training and online course evaluation pages. */
 
 export const CATEGORY = { offline: '线下班课程评价', online: '线上班课程评价', overall: '培训班整体评价' } as const
 

@@ -73,7 +73,7 @@ export interface Draft {
 /** How an answer-card cell looks: answered or right, wrong, or plain. */
 export type CellLook = 'good' | 'bad' | 'plain'
 
-export function kindOf(q: Pick<PaperQuestion, 'subjectType'>): QuestionKind | null {
+export function questionKindOf(q: Pick<PaperQuestion, 'subjectType'>): QuestionKind | null {
   const k = Number(q.subjectType)
   return (KINDS as number[]).includes(k) ? (k as QuestionKind) : null
 }
@@ -94,7 +94,7 @@ function blankCount(q: PaperQuestion): number {
 }
 
 export function emptyDraft(q?: PaperQuestion): Draft {
-  const blanks = q && kindOf(q) === 5 ? blankCount(q) : 0
+  const blanks = q && questionKindOf(q) === 5 ? blankCount(q) : 0
   return { current: '', multi: Array.from({ length: blanks }, () => ''), fileName: '', fileId: '', fileClassification: '' }
 }
 
@@ -133,7 +133,7 @@ export function toggleChoice(chosen: string[], k: number | string): string[] {
 }
 
 export function encodeDraft(q: PaperQuestion, d: Draft): string {
-  switch (kindOf(q)) {
+  switch (questionKindOf(q)) {
     case 2:
       return encodeChoices(d.multi)
     case 5:
@@ -148,7 +148,7 @@ export function encodeDraft(q: PaperQuestion, d: Draft): string {
 export function decodeEntry(q: PaperQuestion, e: AnswerEntry | undefined): Draft {
   const d = emptyDraft(q)
   const text = typeof e?.studentAnswerQuestion === 'string' ? e.studentAnswerQuestion : ''
-  switch (kindOf(q)) {
+  switch (questionKindOf(q)) {
     case 2:
       d.multi = text ? text.split(',').filter((v) => v !== '') : []
       break
@@ -172,7 +172,7 @@ export function decodeEntry(q: PaperQuestion, e: AnswerEntry | undefined): Draft
 function entryFor(q: PaperQuestion, d: Draft): AnswerEntry {
   const studentAnswerQuestion = encodeDraft(q, d)
   // A removed attachment leaves no file behind on its entry: nothing refers to a file that is not the answer.
-  const withFile = kindOf(q) === 7 && studentAnswerQuestion !== ''
+  const withFile = questionKindOf(q) === 7 && studentAnswerQuestion !== ''
   return {
     id: q.id,
     studentAnswerQuestion,
@@ -225,13 +225,14 @@ export function answerOf(list: AnswerEntry[], q: PaperQuestion): AnswerEntry | u
   return list.find((e) => String(e.id) === String(q.id))
 }
 
-export function isAnswered(list: AnswerEntry[], q: PaperQuestion): boolean {
+/** Whether the trainee has given an answer to the question (an empty text counts as none). */
+export function isQuestionAnswered(list: AnswerEntry[], q: PaperQuestion): boolean {
   return (answerOf(list, q)?.studentAnswerQuestion ?? '') !== ''
 }
 
 /** Questions grouped by kind, kinds in order, questions in list order; unknown kinds are left out. */
 export function groupByKind<Q extends Pick<PaperQuestion, 'subjectType'>>(questions: Q[]): { kind: QuestionKind; items: Q[] }[] {
-  return KINDS.map((kind) => ({ kind, items: questions.filter((q) => kindOf(q) === kind) })).filter((g) => g.items.length > 0)
+  return KINDS.map((kind) => ({ kind, items: questions.filter((q) => questionKindOf(q) === kind) })).filter((g) => g.items.length > 0)
 }
 
 // ---- Time ----

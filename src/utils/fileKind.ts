@@ -14,7 +14,7 @@ const ICONS: Record<string, string> = {
 }
 
 /** The kind of a file record (its classification and extension). */
-export function kindOf(file: { fileClassification?: unknown; fileType?: unknown } | null | undefined): string {
+export function fileKindOf(file: { fileClassification?: unknown; fileType?: unknown } | null | undefined): string {
   return fileDifferent(text(file?.fileClassification), text(file?.fileType))
 }
 

@@ -6,24 +6,6 @@ import type { TitleBuyer } from './titleRules'
 /** The title fields a form takes back from the title list (all but the title type). */
 export type ChosenTitle = Partial<Omit<TitleBuyer, 'type'>>
 
-/** The invoice pages and the pages they lead to (those other areas open too come from `ROUTES`). */
-export const INVOICE_ROUTES = {
-  titleList: ROUTES.invoiceTitles,
-  titleEditor: '/pages/mine/invoice/edit',
-  requestForm: ROUTES.invoiceRequestForm,
-  splitPage: ROUTES.invoiceSplit,
-  preview: '/pages/mine/invoice/preview',
-  pay: ROUTES.orderPay,
-  orderDetail: ROUTES.orderDetail,
-  mine: ROUTES.mine,
-  issuedList: ROUTES.issuedInvoices,
-  issuedPreview: '/pages/mine/order/invoice/invoicePreview/invoicePreview',
-  personList: '/pages/mine/order/invoice/invoicePersonList/invoicePersonList',
-  changeTitle: '/pages/mine/order/invoice/invoiceHeader/invoiceHeader',
-  changeSummary: '/pages/mine/invoice/final-detail-list/final-detail-list',
-  changeProgress: '/pages/mine/order/invoice/invoiceProgress/invoiceProgress',
-} as const
-
 /** Where the title list was opened from: the request form or the change-title page. */
 export const FROM_REQUEST_FORM = 'invoicedetail'
 export const FROM_CHANGE_TITLE = 'invoiceHeader'
@@ -69,7 +51,7 @@ export function returnRoute(road: TitleRoadQuery, titleType: string, chosen: Cho
   const split = road.isSeparationVoice === 'true'
   const title = chosenTitleQuery(chosen)
   if (road.from === FROM_REQUEST_FORM)
-    return buildRoute(INVOICE_ROUTES.requestForm, {
+    return buildRoute(ROUTES.invoiceRequestForm, {
       num: road.orderNumber,
       ...title,
       invoiceType: titleType,
@@ -78,7 +60,7 @@ export function returnRoute(road: TitleRoadQuery, titleType: string, chosen: Cho
       ...(split ? { type: 2, isSeparationVoice: 'true' } : {}),
       status: road.status,
     })
-  return buildRoute(INVOICE_ROUTES.changeTitle, {
+  return buildRoute(ROUTES.invoiceChangeTitle, {
     num: road.orderNumber,
     ...title,
     invoiceType: titleType,

@@ -69,10 +69,13 @@ describe('questionnaire questions', () => {
     expect(firstUnanswered(again)).toBe(7)
   })
 
-  it('text is kept to 800 characters', () => {
+  it.each([
+    ['字'.repeat(900), '字'.repeat(800)],
+    ['😀𝐀'.repeat(450), '😀𝐀'.repeat(400)],
+  ])('text is kept to 800 characters, an emoji or a mathematical letter counting once', (typed, kept) => {
     const q = parseQuestions(seven)[2]
-    setText(q, '字'.repeat(900))
-    expect(q.answer).toHaveLength(800)
+    setText(q, typed)
+    expect(q.answer).toBe(kept)
   })
 
   it('builds one answer per question in question order', () => {

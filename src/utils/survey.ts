@@ -4,11 +4,12 @@
  * Everything read from the server is checked here, so a page never meets a malformed question.
  */
 import { toPickerItems, type PickerItem } from './tree'
-import { text as str } from './text'
+import { clipChars, text as str } from './text'
+import { TEXT_LIMITS } from './textLimits'
 
 export const SURVEY_KIND = { single: 1, multiple: 2, text: 3, matrix: 4, scale: 5, cascade: 6, ranking: 7 } as const
 
-export const TEXT_LIMIT = 800
+export const TEXT_LIMIT = TEXT_LIMITS.surveyText.max
 
 type Raw = Record<string, unknown>
 
@@ -106,7 +107,7 @@ export function isLit(q: Question, value: string): boolean {
 }
 
 export function setText(q: Question, text: string): void {
-  q.answer = text.slice(0, TEXT_LIMIT)
+  q.answer = clipChars(text, TEXT_LIMIT)
 }
 
 export function setChoice(q: Question, name: string): void {

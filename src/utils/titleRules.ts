@@ -4,6 +4,8 @@
  * shows, and gets one message per failing field.
  */
 
+import { tooLongMessage, type TextLimitName } from './textLimits'
+
 /** The buyer as an invoice title names it. */
 export interface TitleBuyer {
   type: string
@@ -23,7 +25,7 @@ export interface TitleFace extends TitleBuyer {
 }
 
 /** Invoice title fields that a form can show. */
-export type TitleForm = Partial<Omit<TitleFace, 'remark'>>
+export type TitleForm = Partial<TitleFace>
 
 export type TitleField = keyof TitleForm
 
@@ -73,6 +75,8 @@ interface Rule {
   requiredMessage: string
   check?: (value: string) => boolean
   checkMessage?: string
+  /** The length limit of the field, counted in characters. */
+  limit?: TextLimitName
 }
 
 const always = () => true
@@ -80,7 +84,7 @@ const always = () => true
 const RULES: Record<TitleField, Rule> = {
   invoiceType: { required: always, requiredMessage: TitleMessage.invoiceType },
   type: { required: always, requiredMessage: TitleMessage.type },
-  name: { required: always, requiredMessage: TitleMessage.name },
+  name: { required: always, requiredMessage: TitleMessage.name, limit: 'titleName' },
   taxId: {
     required: (f) => f.type === TITLE_TYPE_ENTERPRISE,
     requiredMessage: TitleMessage.taxIdEmpty,
@@ -102,7 +106,9 @@ const RULES: Record<TitleField, Rule> = {
     requiredMessage: TitleMessage.emailEmpty,
     check: isEmail,
     checkMessage: TitleMessage.emailFormat,
+    limit: 'titleEmail',
   },
+  remark: { required: () => false, requiredMessage: '', limit: 'titleRemark' },
 }
 
 /** Whether a field is marked required for the form as it stands (for the red asterisk). */
@@ -116,6 +122,8 @@ export function titleFieldError(field: TitleField, form: TitleForm): string {
   const raw = form[field]
   const value = raw == null ? '' : String(raw)
   if (value === '') return rule.required(form) ? rule.requiredMessage : ''
+  const tooLong = rule.limit ? tooLongMessage(rule.limit, value) : ''
+  if (tooLong) return tooLong
   if (rule.check && !rule.check(value)) return rule.checkMessage ?? ''
   return ''
 }
@@ -131,6 +139,6 @@ export function validateTitle(form: TitleForm, fields: readonly TitleField[]): P
 }
 
 /** Fields the request form and the change-title page validate. */
-export const REQUEST_FORM_FIELDS: readonly TitleField[] = ['invoiceType', 'type', 'name', 'taxId', 'email']
+export const REQUEST_FORM_FIELDS: readonly TitleField[] = ['invoiceType', 'type', 'name', 'taxId', 'email', 'remark']
 /** Fields the title editor validates. */
 export const TITLE_EDITOR_FIELDS: readonly TitleField[] = ['type', 'name', 'taxId']

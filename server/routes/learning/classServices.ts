@@ -6,6 +6,9 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } from '../../lib/context'
+import { DAY, dateText, dateTimeText, dayOf, dayStart, daysFrom } from '../../lib/calendar'
+import { TEXT_LIMITS, tooLongMessage } from '../../../src/utils/textLimits'
+import { storedUpload } from '../upload'
 
 type Query = Record<string, string>
 
@@ -135,25 +138,13 @@ export interface LearningAccess {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const DAY = 86400000
-
-function dateOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function dateTimeOf(ms: number): string {
-  const d = new Date(ms)
-  return `${dateOf(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** A search date as the app sends it: "2026-3-5" (the page's own) or "2026-03-05" (the calendar's). */
 export function readSearchDate(v: unknown): string | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(v ?? '').trim())
   if (!m) return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const at = new Date(y, mo - 1, d)
-  if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d) return null
+  if (dayOf(y, mo, d) === null) return null
   return `${y}-${pad(mo)}-${pad(d)}`
 }
 
@@ -180,9 +171,8 @@ export function makeContacts(group: string, count: number, offset = 0): Contact[
 
 function seed(ctx: DemoContext): ServicesState {
   const f = loadFixture<ServicesFixture>('classServices')
-  const today = new Date(ctx.now())
-  today.setHours(0, 0, 0, 0)
-  const at = (day: number, time: string) => `${dateOf(today.getTime() + day * DAY + 12 * 3600000)} ${time}`
+  const today = dayStart(ctx.now())
+  const at = (day: number, time: string) => `${dateText(today + day * DAY)} ${time}`
   const leaves: LeaveRecord[] = []
   for (const [trainId, list] of Object.entries(f.leave)) {
     for (const l of list) {
@@ -210,10 +200,7 @@ function seed(ctx: DemoContext): ServicesState {
 
 /** The day (relative to the demo clock's date) a yyyy-MM-dd date is. */
 function dayOffset(ctx: DemoContext, date: string): number {
-  const today = new Date(ctx.now())
-  today.setHours(0, 0, 0, 0)
-  const [y, m, d] = date.split('-').map(Number)
-  return Math.round((new Date(y, m - 1, d).getTime() - today.getTime()) / DAY)
+  return daysFrom(ctx.now(), date)
 }
 
 const isDateTime = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v)
@@ -231,7 +218,6 @@ export function offlineCourseIds(ctx: DemoContext, trainId: string): string[] {
 export function registerClassServices(api: FastifyInstance, ctx: DemoContext, learning: LearningAccess): void {
   const state = () => ctx.area<ServicesState>('classServices', () => seed(ctx))
   // The upload area's stored files (leave proofs) and the check-in area's scanned checks.
-  const uploads = () => ctx.area<{ files: { fileId: string; fileName: string; fileType: string; fileClassification: string; userId: number }[] }>('upload', () => ({ files: [], nextId: 1, refusals: [] }) as never)
   const scanned = () => ctx.area<{ list: { kind: string; userId: number; query: Record<string, string>; time: number }[] }>('checkIn', () => ({ list: [] }))
 
   function withClass(key: string, handler: (userId: number, trainId: number, q: Query, req: FastifyRequest) => unknown) {
@@ -246,19 +232,15 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     }
   }
 
-  const today = () => {
-    const t = new Date(ctx.now())
-    t.setHours(0, 0, 0, 0)
-    return t.getTime()
-  }
+  const today = () => dayStart(ctx.now())
 
   // ---- timetable
 
   api.get('/train/courseTable/list', withClass('trainId', (userId, trainId, q) => {
-    const base = today() + 12 * 3600000
+    const base = today()
     const rows = (state().timetable[String(trainId)] ?? []).map((r) => {
       const { day, start, end, evaluateStatus, ...rest } = r
-      const date = dateOf(base + day * DAY)
+      const date = dateText(base + day * DAY)
       return {
         ...rest,
         startTime: `${date} ${start}`,
@@ -289,7 +271,7 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
           ...(s.checkStatus ? { checkStatus: s.checkStatus } : {}),
         }
         if (made) return { ...record, checkResule: '已打卡', checkDate: made.checkDate, signInAddress: made.signInAddress, checkStatus: undefined }
-        if (scan) return { ...record, checkResule: '已打卡', checkDate: dateTimeOf(scan.time), signInAddress: String(scan.query.address ?? ''), checkStatus: undefined }
+        if (scan) return { ...record, checkResule: '已打卡', checkDate: dateTimeText(scan.time), signInAddress: String(scan.query.address ?? ''), checkStatus: undefined }
         return record
       })
   }
@@ -309,7 +291,7 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     if (!labels.some((l) => l && !QR_LABELS.includes(l) && !CLOSED_LABELS.includes(l))) return ok({ msg: '该时段不支持定位打卡' })
     const key = `${userId}:${slot.settingId}`
     if (state().checks[key]) return ok({ msg: '您已打卡，请勿重复打卡' })
-    state().checks[key] = { checkDate: dateTimeOf(ctx.now()), signInAddress: String(q.address ?? '') }
+    state().checks[key] = { checkDate: dateTimeText(ctx.now()), signInAddress: String(q.address ?? '') }
     return ok({ msg: '定位打卡成功' })
   }))
 
@@ -334,7 +316,7 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     if (q.endTime < q.startTime) return fail('结束时间不能早于开始时间')
     const detail = typeof q.detail === 'string' ? q.detail.trim() : ''
     if (!detail) return fail('请输入请假事由')
-    if ([...q.detail].length > 300) return fail('请假事由不能超过300个字')
+    if (tooLongMessage('leaveDetail', q.detail)) return fail(TEXT_LIMITS.leaveDetail.message)
     let fileInfoList: FileSeed[] = []
     const raw = (q as Record<string, unknown>).file
     if (raw !== undefined) {
@@ -345,9 +327,9 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
         return fail('请假凭证格式错误')
       }
       if (!Array.isArray(listed) || listed.length !== 1) return fail('请假凭证格式错误')
-      const stored = uploads().files.find((f) => f.fileId === String((listed as { fileId?: unknown }[])[0]?.fileId) && f.userId === userId)
+      const stored = storedUpload(ctx, String((listed as { fileId?: unknown }[])[0]?.fileId), userId)
       if (!stored) return fail('请假凭证不存在，请重新上传')
-      fileInfoList = [{ fileId: stored.fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: `/prod-api/file/demo/${stored.fileId}` }]
+      fileInfoList = [{ fileId: stored.fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: stored.path }]
     }
     const s = state()
     s.leaves.push({

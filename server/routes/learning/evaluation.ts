@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { type DemoContext, fail, input, loadFixture, ok, requireUser, text } from '../../lib/context'
+import { TEXT_LIMITS, tooLongMessage } from '../../../src/utils/textLimits'
 
 interface Setting {
   id: number
@@ -133,7 +134,7 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
         if (r.score === undefined || r.score === '' || !Number.isFinite(n) || n < Math.min(lo, hi) || n > Math.max(lo, hi)) return fail('评分超出范围')
         values[String(s.id)] = r.score
       } else {
-        if (typeof r.detail !== 'string' || r.detail.length > 800) return fail('评价内容不能超过800字')
+        if (typeof r.detail !== 'string' || tooLongMessage('evaluationText', r.detail)) return fail(TEXT_LIMITS.evaluationText.message)
         values[String(s.id)] = r.detail
       }
     }

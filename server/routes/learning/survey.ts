@@ -6,15 +6,20 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { type DemoContext, fail, input, loadFixture, ok, requireUser } from '../../lib/context'
+import { DAY, dayAt } from '../../lib/calendar'
 
 /** A questionnaire row as the learning seed holds it. */
 export interface QuestionnaireSeed {
   id: number
   name: string
-  status: number
   surveyStatus: number
   outDays: number
-  answerInfoId?: number
+}
+
+/** One trainee's submission of a questionnaire: the saved answers' id and when it was handed in. */
+export interface Submission {
+  answerInfoId: number
+  at: number
 }
 
 interface SurveyQuestion {
@@ -26,12 +31,14 @@ interface SurveyQuestion {
 interface SurveyFixture {
   questionnaires: Record<string, { classIds: number[]; description: string; coverLink: string; questions: SurveyQuestion[] }>
   answers: Record<string, unknown[]>
+  /** userId → questionnaire id → the seeded submission (its answers under `answers`, days before the seed). */
+  submissions: Record<string, Record<string, { answerInfoId: number; days: number }>>
 }
 
-interface SurveyState extends SurveyFixture {
-  /** userId → questionnaire id → answerInfoId of the trainee's own submission. */
-  submitted: Record<string, Record<string, number>>
-  /** answerInfoId → owner and saved answer text (seeded answers have no owner). */
+interface SurveyState extends Omit<SurveyFixture, 'submissions'> {
+  /** userId → questionnaire id → the trainee's own submission. */
+  submitted: Record<string, Record<string, Submission>>
+  /** answerInfoId → owner and saved answer text (answers seeded for no one have no owner). */
   saved: Record<string, { userId: number | null; questionStr: string }>
   nextAnswerId: number
   /** Failure roads: a questionnaire answered without data, or with unreadable questions. */
@@ -40,14 +47,32 @@ interface SurveyState extends SurveyFixture {
   received: { userId: number; id: string; type: number; channel: string; questionStr: string }[]
 }
 
-function seed(): SurveyState {
+function seed(ctx: DemoContext): SurveyState {
   const f = loadFixture<SurveyFixture & { _comment?: string }>('survey')
   const saved: SurveyState['saved'] = {}
   for (const [id, list] of Object.entries(f.answers)) saved[id] = { userId: null, questionStr: JSON.stringify(list) }
-  return { questionnaires: f.questionnaires, answers: f.answers, submitted: {}, saved, nextAnswerId: 7100, switches: {}, received: [] }
+  const submitted: SurveyState['submitted'] = {}
+  // Handed in at 10:00 of its day, whatever the hour the server started.
+  for (const [userId, rows] of Object.entries(f.submissions ?? {})) {
+    for (const [id, x] of Object.entries(rows)) {
+      ;(submitted[userId] ??= {})[id] = { answerInfoId: x.answerInfoId, at: dayAt(ctx.now(), 10) + x.days * DAY }
+      if (saved[String(x.answerInfoId)]) saved[String(x.answerInfoId)].userId = Number(userId)
+    }
+  }
+  return { questionnaires: f.questionnaires, answers: f.answers, submitted, saved, nextAnswerId: 7100, switches: {}, received: [] }
 }
 
-const surveyState = (ctx: DemoContext) => ctx.area<SurveyState>('survey', seed)
+const surveyState = (ctx: DemoContext) => ctx.area<SurveyState>('survey', () => seed(ctx))
+
+/** The classes a questionnaire belongs to (none for an unknown one). */
+export function questionnaireClassIds(ctx: DemoContext, id: number): number[] {
+  return surveyState(ctx).questionnaires[String(id)]?.classIds ?? []
+}
+
+/** A trainee's submissions: questionnaire id → submission. */
+export function submissionsOf(ctx: DemoContext, userId: number): Record<string, Submission> {
+  return surveyState(ctx).submitted[String(userId)] ?? {}
+}
 
 export interface SurveyDeps {
   /** The learning seed's questionnaire rows. */
@@ -58,22 +83,21 @@ export interface SurveyDeps {
   dateTime: (ms: number) => string
 }
 
-const DAY = 86400000
 
 /** The rows as one trainee sees them: the seed, with the trainee's own submissions applied. */
 export function questionnaireRows(ctx: DemoContext, deps: SurveyDeps, userId: number, rows = deps.rows()) {
   const mine = surveyState(ctx).submitted[String(userId)] ?? {}
-  const base = Math.floor(ctx.now() / 3600000) * 3600000
+  // A questionnaire closes at 18:00 of its day, whatever hour it is asked.
+  const base = dayAt(ctx.now(), 18)
   return rows.map((x) => {
     const own = mine[String(x.id)]
-    const answerInfoId = own ?? x.answerInfoId
     return {
       id: x.id,
       name: x.name,
-      status: own ? 1 : x.status,
+      status: own ? 1 : 0,
       surveyStatus: x.surveyStatus,
       outTime: deps.dateTime(base + x.outDays * DAY),
-      ...(answerInfoId ? { answerInfoId } : {}),
+      ...(own ? { answerInfoId: own.answerInfoId } : {}),
     }
   })
 }
@@ -145,7 +169,7 @@ export function surveyRoutes(api: FastifyInstance, ctx: DemoContext, deps: Surve
     if (body.channel !== 'APP') return fail('参数错误')
     if (row.surveyStatus === 0) return fail('问卷未开放')
     const mine = (s.submitted[String(userId)] ??= {})
-    if (mine[id] || row.status === 1) return fail('您已提交过该问卷')
+    if (mine[id]) return fail('您已提交过该问卷')
     let answers: unknown
     try {
       answers = JSON.parse(String(body.questionStr ?? ''))
@@ -155,7 +179,7 @@ export function surveyRoutes(api: FastifyInstance, ctx: DemoContext, deps: Surve
     if (!fits(detail.questions, answers)) return fail('问卷答案格式错误')
     const answerInfoId = s.nextAnswerId++
     s.saved[String(answerInfoId)] = { userId, questionStr: String(body.questionStr) }
-    mine[id] = answerInfoId
+    mine[id] = { answerInfoId, at: ctx.now() }
     s.received.push({ userId, id, type: body.type, channel: body.channel, questionStr: String(body.questionStr) })
     return ok(null, { msg: '提交成功' })
   })

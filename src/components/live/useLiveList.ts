@@ -11,9 +11,8 @@ import { buildRoute } from '../../utils/route'
 import { StorageKey } from '../../utils/storageKeys'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { LiveTab } from './liveStatus'
+import { ROUTES } from '../../config/routes'
 
-export const SEE_LIVE_PATH = '/pages/liveStreaming/seeLive'
-export const REPLAY_PATH = '/pages/liveStreaming/replay'
 
 export function useLiveList(opts: { classId: string; fromPath: string }) {
   const isHome = opts.fromPath === 'home'
@@ -60,10 +59,10 @@ export function useLiveList(opts: { classId: string; fromPath: string }) {
     // An empty answer means the viewing was refused: nothing opens.
     if (!address) return
     setStorage(StorageKey.seeLive, address)
-    await $tab.navigateTo(SEE_LIVE_PATH)
+    await $tab.navigateTo(ROUTES.seeLive)
   }
 
-  const replay = (item: LiveItem) => void $tab.navigateTo(buildRoute(REPLAY_PATH, { shortLink: String(item.shortLink ?? '') }))
+  const replay = (item: LiveItem) => void $tab.navigateTo(buildRoute(ROUTES.liveReplay, { shortLink: String(item.shortLink ?? '') }))
 
   void load()
 

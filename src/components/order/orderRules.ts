@@ -2,21 +2,28 @@
  * Rules every order page reads the same way: status labels and colours, price texts, the payment way
  * in force, the refused count, and how far an order has come in its process.
  */
-import type { OrderRecord } from '../../api/order'
+import { type OrderRecord, OrderStatus, PayState } from '../../api/order'
 
 /** Labels of the order states (and the list filter's 0). */
 export const STATUS_LABELS: Readonly<Record<number, string>> = {
-  0: '全部',
-  1: '待提交',
-  2: '待审核',
-  3: '审核不通过',
-  4: '已取消',
-  5: '待付款',
-  6: '已完成',
+  [OrderStatus.all]: '全部',
+  [OrderStatus.toSubmit]: '待提交',
+  [OrderStatus.inReview]: '待审核',
+  [OrderStatus.refused]: '审核不通过',
+  [OrderStatus.cancelled]: '已取消',
+  [OrderStatus.toPay]: '待付款',
+  [OrderStatus.done]: '已完成',
 }
 
 const RED = '#cd0911'
-const STATUS_COLOURS: Readonly<Record<number, string>> = { 1: RED, 2: '#17c328', 3: RED, 4: '#999', 5: RED, 6: '#999' }
+const STATUS_COLOURS: Readonly<Record<number, string>> = {
+  [OrderStatus.toSubmit]: RED,
+  [OrderStatus.inReview]: '#17c328',
+  [OrderStatus.refused]: RED,
+  [OrderStatus.cancelled]: '#999',
+  [OrderStatus.toPay]: RED,
+  [OrderStatus.done]: '#999',
+}
 
 export const statusLabel = (status: unknown) => STATUS_LABELS[Number(status)] ?? ''
 export const statusColour = (status: unknown) => STATUS_COLOURS[Number(status)] ?? '#333'
@@ -66,13 +73,13 @@ export function paywayOf(o: Pick<OrderRecord, 'methods' | 'paymentMethod'>, quer
 /** The process step an order has reached, from the step held before (1 at first). */
 export function reachedStep(o: Pick<OrderRecord, 'orderStatus' | 'payStatus' | 'isAllInvoice'>, held: number): number {
   switch (Number(o.orderStatus)) {
-    case 6:
+    case OrderStatus.done:
       return 7
-    case 2:
+    case OrderStatus.inReview:
       return 3
-    case 5:
-      if (Number(o.payStatus) === 1 && o.isAllInvoice) return 4
-      if (Number(o.payStatus) === 2) return 5
+    case OrderStatus.toPay:
+      if (Number(o.payStatus) === PayState.unpaid && o.isAllInvoice) return 4
+      if (Number(o.payStatus) === PayState.reconciling) return 5
       if (!o.isAllInvoice) return 3
       return held
     default:

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { groupList, selectTrainApplyContactUserList } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
-import type { PageResult } from '../../net/types'
+import type { PageResult } from '../../api/shared'
 import { onLoad } from '../../platform/runtime'
 import { text } from '../../utils/text'
 

@@ -8,7 +8,7 @@ import { autoChecks, checkLogListApp, leaveLogList } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import config from '../../config'
-import { isCheckInAddress, locateForAttendance, remoteCheckAddressText, sendCheckIn, withAttendanceQuery } from '../../net/checkIn'
+import { isCheckInAddress, locateForAttendance, remoteCheckAddressText, sendCheckIn, withAttendanceQuery } from '../../api/checkIn'
 import { getLocation, previewImage, scanCode } from '../../platform/media'
 import { onLoad, onShow } from '../../platform/runtime'
 import { useTapGuard } from '../../composables/useTapGuard'
@@ -17,6 +17,7 @@ import { getToken } from '../../utils/auth'
 import { debounce } from '../../utils'
 import { text } from '../../utils/text'
 import { buildRoute } from '../../utils/route'
+import { ROUTES } from '../../config/routes'
 
 export interface CheckLogRecord {
   settingId: string | number
@@ -190,7 +191,7 @@ export function useAttendancePage() {
   }
 
   function goLeave(): void {
-    void $tab.navigateTo(buildRoute('/pages/learningCenter/leaveApplication', { trainId: trainId.value }))
+    void $tab.navigateTo(buildRoute(ROUTES.leaveApplication, { trainId: trainId.value }))
   }
 
   return { chosen, segment, checks, leaves, leavesAnswered, checkedCount, checking, chooseDay, onCheck, viewProof, goBack, goLeave }

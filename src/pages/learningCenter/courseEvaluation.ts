@@ -4,7 +4,8 @@ import { onLoad } from '../../platform/runtime'
 import { getCourseListByTrainId, type EvaluationCourse } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { buildRoute } from '../../utils/route'
-import { EVALUATION_ROUTES, readEvaluationQuery, type EvaluationQuery } from '../../utils/evaluationRoutes'
+import { readEvaluationQuery, type EvaluationQuery } from '../../utils/evaluationRoutes'
+import { ROUTES } from '../../config/routes'
 
 /** 2700 seconds make one class hour; unreadable lengths show as 0. */
 export function classHours(seconds: unknown): string {
@@ -34,7 +35,7 @@ export function useCourseEvaluationPage() {
   function comeback() {
     const c = q.value
     void $tab.navigateTo(
-      buildRoute(EVALUATION_ROUTES.posts, {
+      buildRoute(ROUTES.postTrainingEvaluation, {
         trainId: c.trainId,
         trainType: c.trainType,
         substationId: c.substationId,

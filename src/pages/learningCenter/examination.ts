@@ -6,7 +6,7 @@ import { computed, onUnmounted, ref, shallowRef } from 'vue'
 import { onBackPress, onLoad, usePageQuery } from '../../platform/runtime'
 import { getCheckExam, uploadExam } from '../../api/learning'
 import { buildRoute } from '../../utils/route'
-import { alignAnswers, isAnswered, secondsLeft, submitGate, type AnswerEntry, type CellLook, type PaperQuestion } from '../../utils/examEngine'
+import { alignAnswers, isQuestionAnswered, secondsLeft, submitGate, type AnswerEntry, type CellLook, type PaperQuestion } from '../../utils/examEngine'
 import { clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
 import { ExamKey } from '../../utils/storageKeys'
 import { classKeysOf, isHomeMode } from '../../utils/examRoutes'
@@ -88,7 +88,7 @@ export function useExaminationPage() {
 
   function lookOf(q: PaperQuestion): CellLook {
     if (isResults) return resultLook(q as ReviewQuestion)
-    return isAnswered(answers.value, q) ? 'good' : 'plain'
+    return isQuestionAnswered(answers.value, q) ? 'good' : 'plain'
   }
 
   const legend: { look: CellLook; text: string }[] = isResults

@@ -89,7 +89,7 @@ export function useLearningCenterTab() {
 
   const openQuestionnaire = debounce((row: QuestionnaireEntry, view: boolean) => {
     void $tab.navigateTo(
-      buildRoute('/pages/learningCenter/questionnaire-details', {
+      buildRoute(ROUTES.questionnaireDetails, {
         id: text(row.id),
         type: view ? '2' : '1',
         classId: '',

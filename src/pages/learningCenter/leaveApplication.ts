@@ -4,12 +4,13 @@ import dayjs from 'dayjs'
 import { leave } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { UPLOAD_RUNNING, uploadFile, type UploadedFile } from '../../net/upload'
+import { UPLOAD_RUNNING, uploadFile, type UploadedFile } from '../../api/file'
 import { chooseImage, previewImage } from '../../platform/media'
 import { onLoad } from '../../platform/runtime'
 import { useTapGuard } from '../../composables/useTapGuard'
 import { debounce } from '../../utils'
 import { text } from '../../utils/text'
+import { TEXT_LIMITS, tooLongMessage } from '../../utils/textLimits'
 
 export const LEAVE_TYPES = [
   { text: '因公请假', value: 0 },
@@ -17,7 +18,12 @@ export const LEAVE_TYPES = [
 ] as const
 
 export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
-export const DETAIL_MAX = 300
+export const DETAIL_MAX = TEXT_LIMITS.leaveDetail.max
+/** The reason's checks on "提交": filled, and within its limit in characters. */
+export const DETAIL_RULES = [
+  { required: true, message: '请输入请假事由' },
+  { validator: (v: string) => !tooLongMessage('leaveDetail', v), message: TEXT_LIMITS.leaveDetail.message },
+]
 
 /** Icons of the proof by its `fileType`; other types show none. */
 const PROOF_ICONS: Record<string, string> = { pdf: 'pdf', png: 'png', ofd: 'ofd', jpg: 'jpg' }

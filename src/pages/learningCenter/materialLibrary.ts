@@ -6,9 +6,10 @@ import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { onLoad, onShow } from '../../platform/runtime'
 import { useTapGuard } from '../../composables/useTapGuard'
-import { kindOf } from '../../utils/fileKind'
+import { fileKindOf } from '../../utils/fileKind'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
 export interface MaterialFile {
   fileId?: string | number
@@ -35,7 +36,6 @@ export interface MaterialItem {
 
 export const FOLDER = '0'
 export const FILE = '1'
-export const PREVIEW_ROUTE = '/pages/learningCenter/materialPrivew'
 
 const firstFileOf = (m: MaterialItem): MaterialFile | null => (Array.isArray(m.fileInfoList) && m.fileInfoList[0]) || null
 
@@ -43,7 +43,7 @@ const firstFileOf = (m: MaterialItem): MaterialFile | null => (Array.isArray(m.f
 export function rowKind(m: MaterialItem): string {
   if (text(m.type) === FOLDER) return 'folder'
   if (text(m.type) !== FILE) return ''
-  return kindOf(firstFileOf(m))
+  return fileKindOf(firstFileOf(m))
 }
 
 /** A count as the route carries it: numbers as they are, anything else left out. */
@@ -51,7 +51,7 @@ const countValue = (v: unknown) => (typeof v === 'number' || typeof v === 'strin
 
 /** The preview route of a file with the counts the list gave (before the view just recorded). */
 export function previewRoute(m: MaterialItem, linkUrl: string, kind: 'image' | 'document'): string {
-  return buildRoute(PREVIEW_ROUTE, {
+  return buildRoute(ROUTES.materialPreview, {
     id: text(m.id),
     linkUrl,
     downloadUrl: text(firstFileOf(m)?.downloadLink),
@@ -115,7 +115,7 @@ export function useMaterialLibrary() {
       return // no view recorded: no preview
     }
     const f = firstFileOf(m)
-    if (kindOf(f) === 'image') return void (await $tab.navigateTo(previewRoute(m, text(f?.previewLink), 'image')))
+    if (fileKindOf(f) === 'image') return void (await $tab.navigateTo(previewRoute(m, text(f?.previewLink), 'image')))
     let url = ''
     try {
       url = text((await getPrivewUrl(text(f?.fileId))).data)

@@ -8,7 +8,7 @@ import { onBackPress, onHide, onLoad, onShow, onUnload, usePageQuery } from '../
 import { chooseImage } from '../../platform/media'
 import { getExamination, uploadExam } from '../../api/learning'
 import { $modal } from '../../app/modal'
-import { UPLOAD_RUNNING, uploadFile } from '../../net/upload'
+import { UPLOAD_RUNNING, uploadFile } from '../../api/file'
 import { buildRoute } from '../../utils/route'
 import {
   alignAnswers,
@@ -18,7 +18,7 @@ import {
   emptyDraft,
   formatClock,
   freshAnswers,
-  kindOf,
+  questionKindOf,
   putAnswer,
   questionNumber,
   resumeDeadline,
@@ -96,7 +96,7 @@ export function usePaperAttempt() {
   function pickAnswer(k: number) {
     const q = question.value
     if (!q) return
-    if (kindOf(q) === 2) draft.value = { ...draft.value, multi: toggleChoice(draft.value.multi, k) }
+    if (questionKindOf(q) === 2) draft.value = { ...draft.value, multi: toggleChoice(draft.value.multi, k) }
     else draft.value = { ...draft.value, current: String(k) }
     changed()
   }

@@ -2,7 +2,7 @@
 import { computed } from 'vue'
 import { onBackPress, usePageQuery } from '../../platform/runtime'
 import { buildRoute } from '../../utils/route'
-import { decodeBlanks, kindOf, optionLetter } from '../../utils/examEngine'
+import { decodeBlanks, questionKindOf, optionLetter } from '../../utils/examEngine'
 import { readJson } from '../../utils/examStorage'
 import { ExamKey } from '../../utils/storageKeys'
 import { classKeysOf } from '../../utils/examRoutes'
@@ -28,7 +28,7 @@ const letters = (items: string[]) => items.filter((i) => i !== '' && Number.isFi
 
 /** What the review shows of one question. */
 export function reviewOf(q: ReviewQuestion) {
-  const kind = kindOf(q)
+  const kind = questionKindOf(q)
   const given = q.answerQuestion
   const text = Array.isArray(given) ? given.join(',') : typeof given === 'string' ? given : ''
   const list = Array.isArray(given) ? given.map(String) : text ? text.split(',') : []

@@ -5,7 +5,8 @@ import { webEvaluateList } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
-import { CATEGORY, EVALUATION_ROUTES, readEvaluationQuery, type EvaluationQuery } from '../../utils/evaluationRoutes'
+import { CATEGORY, readEvaluationQuery, type EvaluationQuery } from '../../utils/evaluationRoutes'
+import { ROUTES } from '../../config/routes'
 
 export function usePostTrainingPage(openOverall: (state: string) => void) {
   const q = ref<EvaluationQuery>(readEvaluationQuery({}))
@@ -28,7 +29,7 @@ export function usePostTrainingPage(openOverall: (state: string) => void) {
     const c = q.value
     if (tile.name === CATEGORY.offline) {
       void $tab.navigateTo(
-        buildRoute(EVALUATION_ROUTES.timetable, {
+        buildRoute(ROUTES.timetable, {
           trainId: c.trainId,
           substationId: c.substationId,
           trainType: c.trainType,
@@ -40,7 +41,7 @@ export function usePostTrainingPage(openOverall: (state: string) => void) {
         }),
       )
     } else if (tile.name === CATEGORY.online) {
-      void $tab.navigateTo(buildRoute(EVALUATION_ROUTES.courses, { ...c }))
+      void $tab.navigateTo(buildRoute(ROUTES.courseEvaluation, { ...c }))
     } else if (tile.name === CATEGORY.overall) {
       openOverall(tile.state)
     }
@@ -49,7 +50,7 @@ export function usePostTrainingPage(openOverall: (state: string) => void) {
   function comeback() {
     const c = q.value
     void $tab.redirectTo(
-      buildRoute(EVALUATION_ROUTES.classDetail, {
+      buildRoute(ROUTES.classDetail, {
         id: c.trainId,
         type: c.type,
         oneName: c.oneName,

@@ -13,7 +13,12 @@ export interface SurveyHead {
   coverLink: string
 }
 
-export function useQuestionnairePage() {
+export interface QuestionnairePageOptions {
+  /** Brings question n (from 1) into view: the one the completeness message names. */
+  showQuestion?: (n: number) => void
+}
+
+export function useQuestionnairePage(opts: QuestionnairePageOptions = {}) {
   const head = ref<SurveyHead>({ name: '', description: '', coverLink: '' })
   // Deeply reactive: the survey helpers edit each question in place.
   const questions = ref<Question[]>([])
@@ -52,7 +57,10 @@ export function useQuestionnairePage() {
     // Inert until questions are there (nothing unseen is sent, an empty list never) and while a submit is under way.
     if (isView.value || !loaded.value || !questions.value.length || sending) return
     const n = firstUnanswered(questions.value)
-    if (n > 0) return $modal.msgError('请填写第' + n + '题！', { duration: 2000 })
+    if (n > 0) {
+      opts.showQuestion?.(n)
+      return $modal.msgError('请填写第' + n + '题！', { duration: 2000 })
+    }
     sending = true
     try {
       await addQuestionnaire({ id: query.id ?? '', type: query.sourceType === 'true' ? 1 : 0, channel: 'APP', questionStr: JSON.stringify(questions.value.map(toAnswer)) })

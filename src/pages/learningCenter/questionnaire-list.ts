@@ -5,12 +5,7 @@ import { getHomeQuestionnaireList, getQuestionnaireList, type QuestionnaireEntry
 import { $tab } from '../../app/tab'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
-
-export const SURVEY_ROUTES = {
-  details: '/pages/learningCenter/questionnaire-details',
-  classDetail: '/pages/learningCenter/learningCenterDetail',
-  home: '/pages/index',
-} as const
+import { ROUTES } from '../../config/routes'
 
 export function useQuestionnaireList() {
   const list = ref<QuestionnaireEntry[]>([])
@@ -39,7 +34,7 @@ export function useQuestionnaireList() {
 
   function open(e: QuestionnaireEntry, view: boolean) {
     void $tab.navigateTo(
-      buildRoute(SURVEY_ROUTES.details, {
+      buildRoute(ROUTES.questionnaireDetails, {
         id: text(e.id),
         type: view ? '2' : '1',
         classId: isHome ? '' : (query.id ?? ''),
@@ -50,9 +45,9 @@ export function useQuestionnaireList() {
   }
 
   function comeback() {
-    if (isHome) return void $tab.reLaunch(SURVEY_ROUTES.home)
+    if (isHome) return void $tab.reLaunch(ROUTES.home)
     const keys = ['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode'] as const
-    void $tab.navigateTo(buildRoute(SURVEY_ROUTES.classDetail, Object.fromEntries(keys.map((k) => [k, query[k] ?? '']))))
+    void $tab.navigateTo(buildRoute(ROUTES.classDetail, Object.fromEntries(keys.map((k) => [k, query[k] ?? '']))))
   }
 
   return { list, canFill, isSubmitted, open, comeback }

@@ -9,10 +9,11 @@ import { onLoad } from '../../platform/runtime'
 import { setStorage } from '../../platform/storage'
 import { classDetailRoute, PREFIXED_CLASS_KEYS } from '../../utils/classContext'
 import { download, openRemoteDocument } from '../../utils/download'
-import { kindOf } from '../../utils/fileKind'
+import { fileKindOf } from '../../utils/fileKind'
 import { buildRoute } from '../../utils/route'
 import { StorageKey } from '../../utils/storageKeys'
 import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
 export interface TimetableFile {
   fileId?: string | number
@@ -67,8 +68,8 @@ export function useSchoolTimetable() {
   function preview(s: TimetableSession): void {
     const f = firstFileOf(s)
     if (!f) return
-    const back = buildRoute('/pages/learningCenter/schoolTimetable', query.value)
-    if (kindOf(f) === 'image') {
+    const back = buildRoute(ROUTES.timetable, query.value)
+    if (fileKindOf(f) === 'image') {
       setStorage(StorageKey.filePrivewBackURL, back)
       if (f.previewLink) previewImage([f.previewLink])
       return

@@ -1,16 +1,17 @@
 /** The handbook documents of a class, one kind per page, with previews that come back here. */
 import { ref } from 'vue'
 import { handbookList } from '../../api/learning'
-import type { PageResult } from '../../net/types'
+import type { PageResult } from '../../api/shared'
 import { $tab } from '../../app/tab'
 import { openDocumentPreview, previewOpening } from '../../app/documentPreview'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { previewImage } from '../../platform/media'
 import { onLoad, onReady } from '../../platform/runtime'
-import { kindOf } from '../../utils/fileKind'
+import { fileKindOf } from '../../utils/fileKind'
 import { classDetailRoute, PREFIXED_CLASS_KEYS } from '../../utils/classContext'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
 export interface HandbookFile {
   fileId?: string | number
@@ -50,11 +51,11 @@ export function useStudentManual() {
   })
 
   function preview(f: HandbookFile): void {
-    if (kindOf(f) === 'image') {
+    if (fileKindOf(f) === 'image') {
       if (f.previewLink) previewImage([f.previewLink])
       return
     }
-    const back = buildRoute('/pages/learningCenter/studentManual', Object.fromEntries(HANDBOOK_KEYS.map((k) => [k, query.value[k] ?? ''])))
+    const back = buildRoute(ROUTES.studentManual, Object.fromEntries(HANDBOOK_KEYS.map((k) => [k, query.value[k] ?? ''])))
     void openDocumentPreview(text(f.fileId), back)
   }
 

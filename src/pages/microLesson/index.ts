@@ -6,6 +6,7 @@ import { buildRoute } from '../../utils/route'
 import { toPickerItems, type PickerItem } from '../../utils/tree'
 import { ROUTES } from '../../config/routes'
 import { $tab } from '../../app/tab'
+import { text } from '../../utils/text'
 
 export interface MicroCourseRow {
   id?: unknown
@@ -21,7 +22,6 @@ export const SORT_OPTIONS = [
   { value: SortOrder.desc, label: '时间倒序', orderBy: 'isDesc' },
 ] as const
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The study page's route for a catalogue row, with the course's progress from the map (0 when none). */
 export function studyRoute(row: MicroCourseRow, progress: Record<string, unknown>): string {

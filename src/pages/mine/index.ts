@@ -2,8 +2,9 @@
 import { computed, ref } from 'vue'
 import { onLoad, onShow } from '../../platform/runtime'
 import { chooseImage } from '../../platform/media'
+import { OrderStatus } from '../../api/order'
 import { getUserProfile } from '../../api/user'
-import { AVATAR_PATH, uploadFile } from '../../net/upload'
+import { AVATAR_PATH, uploadFile } from '../../api/file'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { ROUTES } from '../../config/routes'
@@ -13,21 +14,20 @@ import { getToken } from '../../utils/auth'
 import { text } from '../../utils/text'
 import { useLater } from '../../composables/useLater'
 
-export const ORDER_LIST = '/pages/mine/order/list'
 
 export const shortcuts = [
-  { text: '待提交', status: 1, icon: 'records-o' },
-  { text: '待审核', status: 2, icon: 'clock-o' },
-  { text: '审核不通过', status: 3, icon: 'close' },
-  { text: '退款/售后', status: 4, icon: 'after-sale' },
-  { text: '全部订单', status: 0, icon: 'orders-o' },
-].map((s) => ({ ...s, url: ORDER_LIST + '?status=' + s.status }))
+  { text: '待提交', status: OrderStatus.toSubmit, icon: 'records-o' },
+  { text: '待审核', status: OrderStatus.inReview, icon: 'clock-o' },
+  { text: '审核不通过', status: OrderStatus.refused, icon: 'close' },
+  { text: '退款/售后', status: OrderStatus.cancelled, icon: 'after-sale' },
+  { text: '全部订单', status: OrderStatus.all, icon: 'orders-o' },
+].map((s) => ({ ...s, url: ROUTES.orderList + '?status=' + s.status }))
 
 export const menuArr = [
-  { label: '发票抬头管理', url: '/pages/mine/invoice/index', icon: 'balance-list-o' },
-  { label: '学习档案', url: '/pages/mine/profile/index', icon: 'bookmark-o' },
-  { label: '消息', url: '/pages/mine/message/index', icon: 'chat-o' },
-  { label: '设置', url: '/pages/mine/setting/index', icon: 'setting-o' },
+  { label: '发票抬头管理', url: ROUTES.invoiceTitles, icon: 'balance-list-o' },
+  { label: '学习档案', url: ROUTES.learningArchive, icon: 'bookmark-o' },
+  { label: '消息', url: ROUTES.messages, icon: 'chat-o' },
+  { label: '设置', url: ROUTES.settings, icon: 'setting-o' },
 ] as const
 
 /**
@@ -90,7 +90,7 @@ export function useMinePage() {
 
   const handle = (url: string) => void $tab.navigateTo(url)
   const handleLogin = () => void $tab.navigateTo(ROUTES.login)
-  const handleToInfo = () => void $tab.navigateTo('/pages/mine/info/index')
+  const handleToInfo = () => void $tab.navigateTo(ROUTES.personalInfo)
 
   /** Signed out, a tap anywhere leads to the login page instead of what was tapped. */
   function onPageTap(e: Event): void {

@@ -7,9 +7,8 @@ import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { getSubId } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
-export const HOME_ROUTE = '/pages/index'
-export const DETAILS_ROUTE = '/pages/trainingCourse/trainingCourseDetails'
 
 export function useCatalogue() {
   // Read once: a sub-station changed elsewhere applies to the next catalogue page.
@@ -48,7 +47,7 @@ export function useCatalogue() {
 
   function openClass(row: classesProjectInfo): void {
     void $tab.navigateTo(
-      buildRoute(DETAILS_ROUTE, {
+      buildRoute(ROUTES.trainingCourseDetails, {
         id: text(row.id),
         start: text(row.trainingStartTime),
         end: text(row.trainingEndTime),
@@ -58,7 +57,7 @@ export function useCatalogue() {
     )
   }
 
-  const goHome = () => void $tab.switchTab(HOME_ROUTE)
+  const goHome = () => void $tab.switchTab(ROUTES.home)
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return false
     goHome()

@@ -17,12 +17,8 @@ import { download } from '../../utils/download'
 import { buildRoute } from '../../utils/route'
 import { StorageKey } from '../../utils/storageKeys'
 import { text } from '../../utils/text'
+import { ROUTES, tableRoute } from '../../config/routes'
 
-export const DETAILS_PATH = '/pages/trainingCourse/trainingCourseDetails'
-export const REGISTRATION_PATH = '/pages/trainingCourse/trainingRegistration'
-export const PREVIEW_PATH = '/pages/wpsPrivew'
-export const CATALOGUE_PATH = '/pages/trainingCourse/index'
-export const HOME_PATH = '/pages/index'
 
 export type EnrolFooter = 'open' | 'notStarted' | 'ended' | null
 
@@ -52,7 +48,7 @@ export function useClassDetails() {
 
   onLoad(async (q) => {
     query = q
-    setStorage(StorageKey.filePrivewBackURL, buildRoute(DETAILS_PATH, { id: q.id ?? '' }))
+    setStorage(StorageKey.filePrivewBackURL, buildRoute(ROUTES.trainingCourseDetails, { id: q.id ?? '' }))
     start.value = q.start ?? ''
     end.value = q.end ?? ''
     isExamine = q.isExamine ?? ''
@@ -84,7 +80,7 @@ export function useClassDetails() {
     }
     try {
       const address = (await getPrivewUrl(text(file.fileId))).data
-      if (typeof address === 'string' && address) await $tab.navigateTo(buildRoute(PREVIEW_PATH, { linkUrl: address }))
+      if (typeof address === 'string' && address) await $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: address }))
     } catch {
       // the request client has told the user
     }
@@ -98,14 +94,14 @@ export function useClassDetails() {
     setStorage(StorageKey.trainingCourseDetails, buildRoute(route, query))
     const id = text(record.value?.classesProjectInfoId)
     await new Promise<void>((resolve) => later(300, resolve))
-    await $tab.navigateTo(buildRoute(REGISTRATION_PATH, { classesProjectInfoId: id, isExamine, costType: costType.value, pageEntryType: '2' }))
+    await $tab.navigateTo(buildRoute(ROUTES.trainingRegistration, { classesProjectInfoId: id, isExamine, costType: costType.value, pageEntryType: '2' }))
   })
 
   function back(): void {
     const pages = getCurrentPages()
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined
-    if (below?.route === 'pages/index') void $tab.switchTab(HOME_PATH)
-    else void $tab.navigateTo(CATALOGUE_PATH)
+    if (below?.route === tableRoute(ROUTES.home)) void $tab.switchTab(ROUTES.home)
+    else void $tab.navigateTo(ROUTES.trainingCourses)
   }
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return false

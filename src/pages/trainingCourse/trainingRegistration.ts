@@ -20,14 +20,13 @@ import {
   type applyContactUser,
 } from '../../api/training'
 import { getUserProfile } from '../../api/user'
-import { RequestError } from '../../net/request'
+import { RequestError } from '../../api/shared'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { isEmail } from '../../utils/titleRules'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
+import { ROUTES } from '../../config/routes'
 
-export const ORDER_DETAIL_PATH = '/pages/mine/order/orderDetail'
-export const CATALOGUE_PATH = '/pages/trainingCourse/index'
 export const ORDER_MISSING_TEXT = '订单信息错误，请重新报名'
 export const LOOKUP_EMPTY_TEXT = '请先输入姓名及手机号'
 
@@ -242,11 +241,11 @@ export function useRegistration(forms: { contact: () => Validatable | null; appl
     }
     busy.value = false
     if (orderNumber) {
-      await $tab.redirectTo(buildRoute(ORDER_DETAIL_PATH, { num: orderNumber, pageEntryType: '2' }))
+      await $tab.redirectTo(buildRoute(ROUTES.orderDetail, { num: orderNumber, pageEntryType: '2' }))
       return
     }
     $modal.showToast(ORDER_MISSING_TEXT)
-    await $tab.redirectTo(CATALOGUE_PATH)
+    await $tab.redirectTo(ROUTES.trainingCourses)
   }
 
   const back = () => void $tab.navigateBack()

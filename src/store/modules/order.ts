@@ -4,6 +4,7 @@ import { storageData } from '../../utils/storageData'
 import type { RootState } from '../types'
 import type { InvoiceRequest, InvoiceRequestOrder } from '../../api/invoice'
 import type { TitleFace } from '../../utils/titleRules'
+import { text } from '../../utils/text'
 
 export interface InvoiceOrder {
   orderNumber: string
@@ -85,7 +86,6 @@ export function splitInvoiceOf(invoiceOrder: { splitInvoice?: unknown } | null |
   return Number(invoiceOrder?.splitInvoice) === 1 ? 1 : 0
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const num = (v: unknown, fallback = 0): number => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : fallback)
 
 /**

@@ -9,6 +9,7 @@ import { storageData } from '../../utils/storageData'
 import { clearAttempt } from '../../utils/examStorage'
 import { StoreField } from '../../utils/storageKeys'
 import type { RootState } from '../types'
+import { text } from '../../utils/text'
 
 export interface UserState {
   token: string
@@ -28,7 +29,6 @@ export const DEFAULT_AVATAR = '/static/images/profile.png'
 export const SUBSTATION_ROLE = 'pxlvodmraq'
 export const ROLE_DEFAULT = 'ROLE_DEFAULT'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** The login state as storage holds it; a field of the wrong kind starts empty. */

@@ -68,17 +68,17 @@ export function routeOfTile(title: string, ctx: ClassContext, totalSchedule: num
   }
   const plain = { type: ctx.type, oneName: ctx.oneName, oneCode: ctx.oneCode, trainingStartTime: ctx.trainingStartTime, trainingEndTime: ctx.trainingEndTime }
   if (manualTypes[title]) {
-    return buildRoute('/pages/learningCenter/studentManual', { trainId: ctx.id, manualType: manualTypes[title], ...prefixed })
+    return buildRoute(ROUTES.studentManual, { trainId: ctx.id, manualType: manualTypes[title], ...prefixed })
   }
   switch (title) {
     case '课程表':
-      return buildRoute('/pages/learningCenter/schoolTimetable', { trainId: ctx.id, ...prefixed })
+      return buildRoute(ROUTES.timetable, { trainId: ctx.id, ...prefixed })
     case '考勤':
-      return buildRoute('/pages/learningCenter/attendance', { trainId: ctx.id })
+      return buildRoute(ROUTES.attendance, { trainId: ctx.id })
     case '通讯录':
-      return buildRoute('/pages/learningCenter/addressBook', { trainId: ctx.id })
+      return buildRoute(ROUTES.addressBook, { trainId: ctx.id })
     case '资料库':
-      return buildRoute('/pages/learningCenter/materialLibrary', {
+      return buildRoute(ROUTES.materialLibrary, {
         trainId: ctx.id,
         type: ctx.type,
         oneName: ctx.oneName,
@@ -87,7 +87,7 @@ export function routeOfTile(title: string, ctx: ClassContext, totalSchedule: num
         oneCode: ctx.oneCode,
       })
     case '训后评价':
-      return buildRoute('/pages/learningCenter/postTrainingEvaluation', {
+      return buildRoute(ROUTES.postTrainingEvaluation, {
         trainId: ctx.id,
         trainType: ctx.trainType,
         substationId: ctx.substationId,

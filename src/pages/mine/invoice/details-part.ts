@@ -4,7 +4,8 @@
  * of the order has one.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { navigateTo, onBackPress, onLoad, onShow } from '../../../platform/runtime'
+import { onBackPress, onLoad, onShow } from '../../../platform/runtime'
+import { $tab } from '../../../app/tab'
 import { previewImage as openViewer } from '../../../platform/media'
 import { $modal } from '../../../app/modal'
 import { useStore } from '../../../store'
@@ -12,7 +13,7 @@ import { selectTempUserListByOrderNumber, type ApplyContactUser } from '../../..
 import { cancellationInvoice, invoicePreview } from '../../../api/invoice'
 import { buildRoute } from '../../../utils/route'
 import { isWebAddress } from '../../../utils/webAddress'
-import { INVOICE_ROUTES } from '../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../config/routes'
 
 /** Whether an invoice request exists for the applicant. */
 export const hasInvoice = (a: Pick<ApplyContactUser, 'invoiceNumber'>) => a.invoiceNumber !== undefined && a.invoiceNumber !== null && a.invoiceNumber !== ''
@@ -127,8 +128,8 @@ export function useSplitPage() {
     // "true" when this invoice covers every applicant of the order still without one.
     const pickedIds = new Set(picked.map(idOf))
     const status = all.value.filter((a) => !hasInvoice(a)).every((a) => pickedIds.has(idOf(a)))
-    void navigateTo(
-      buildRoute(INVOICE_ROUTES.requestForm, {
+    void $tab.navigateTo(
+      buildRoute(ROUTES.invoiceRequestForm, {
         num: query.num,
         status: flag(status),
         isSeparationVoice: query.isSeparationVoice,
@@ -142,7 +143,7 @@ export function useSplitPage() {
   function goPay() {
     if (!isCheckedComplete.value) return $modal.msg('请先完成开票')
     store.commit('order/SET_INVOICE_ORDER', { splitInvoice: 0, invoiceNumberPeople: 0 })
-    void navigateTo(buildRoute(INVOICE_ROUTES.pay, { num: query.num }))
+    void $tab.navigateTo(buildRoute(ROUTES.orderPay, { num: query.num }))
   }
 
   function hadnleCancelDialog(a: ApplyContactUser) {
@@ -192,8 +193,8 @@ export function useSplitPage() {
   onShow(() => void loadData())
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return
-    void navigateTo(
-      buildRoute(INVOICE_ROUTES.orderDetail, { num: query.num, pageEntryType: query.pageEntryType, isSeparationVoice: query.isSeparationVoice, isCheckedComplete: flag(isCheckedComplete.value) }),
+    void $tab.navigateTo(
+      buildRoute(ROUTES.orderDetail, { num: query.num, pageEntryType: query.pageEntryType, isSeparationVoice: query.isSeparationVoice, isCheckedComplete: flag(isCheckedComplete.value) }),
     )
     return true
   })

@@ -3,11 +3,13 @@
  * e-mail. "确定" writes the request into the order store and opens its preview.
  */
 import { computed, reactive, ref } from 'vue'
-import { navigateTo, onLoad, redirectTo } from '../../../platform/runtime'
+import { onLoad } from '../../../platform/runtime'
+import { $tab } from '../../../app/tab'
 import { useStore } from '../../../store'
 import { buildRoute } from '../../../utils/route'
-import { FROM_REQUEST_FORM, INVOICE_ROUTES } from '../../../utils/invoiceRoutes'
+import { FROM_REQUEST_FORM } from '../../../utils/invoiceRoutes'
 import { useTitleForm } from '../../../components/invoice/useTitleForm'
+import { ROUTES } from '../../../config/routes'
 
 export function useRequestFormPage() {
   const store = useStore()
@@ -23,8 +25,8 @@ export function useRequestFormPage() {
   }
 
   function goToinvoice() {
-    void redirectTo(
-      buildRoute(INVOICE_ROUTES.titleList, {
+    void $tab.redirectTo(
+      buildRoute(ROUTES.invoiceTitles, {
         orderNumber: query.num,
         from: FROM_REQUEST_FORM,
         invoiceType: form.type,
@@ -47,8 +49,8 @@ export function useRequestFormPage() {
       number: Number(invoiceOrder.invoiceNumberPeople) || 0,
       ...form,
     })
-    void navigateTo(
-      buildRoute(INVOICE_ROUTES.preview, {
+    void $tab.navigateTo(
+      buildRoute(ROUTES.invoicePreview, {
         status: query.status,
         pageEntryType: query.pageEntryType,
         ...(isSplit.value ? { isSeparationVoice: 'true', type: 2 } : {}),

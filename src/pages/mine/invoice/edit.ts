@@ -1,12 +1,14 @@
 /** The title editor: adds a title or edits one, then returns to the title list with its road query. */
 import { reactive, ref } from 'vue'
-import { onBackPress, onLoad, redirectTo } from '../../../platform/runtime'
+import { onBackPress, onLoad } from '../../../platform/runtime'
+import { $tab } from '../../../app/tab'
 import { $modal } from '../../../app/modal'
 import { invoiceHeadAdd, invoiceHeadDetails, type InvoiceTitle } from '../../../api/invoice'
 import { useLater } from '../../../composables/useLater'
 import { buildRoute } from '../../../utils/route'
-import { INVOICE_ROUTES, titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
+import { titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
 import { isTitleFieldRequired, TITLE_EDITOR_FIELDS, validateTitle, type TitleField } from '../../../utils/titleRules'
+import { ROUTES } from '../../../config/routes'
 
 const blankTitle = (): InvoiceTitle => ({ type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', isDefault: '0' })
 
@@ -30,7 +32,7 @@ export function useTitleEditorPage() {
   const taxIdRequired = () => isTitleFieldRequired('taxId', { type: String(form.value.type ?? '') })
 
   function isSeparationVoiceJump() {
-    void redirectTo(buildRoute(INVOICE_ROUTES.titleList, { ...road }))
+    void $tab.redirectTo(buildRoute(ROUTES.invoiceTitles, { ...road }))
   }
 
   async function submit() {

@@ -3,13 +3,15 @@
  * request form or the change-title page), which hands the chosen title back to the calling form.
  */
 import { reactive, ref } from 'vue'
-import { onBackPress, onLoad, onReachBottom, onShow, redirectTo, switchTab } from '../../../platform/runtime'
+import { onBackPress, onLoad, onReachBottom, onShow } from '../../../platform/runtime'
+import { $tab } from '../../../app/tab'
 import { setStorage } from '../../../platform/storage'
 import { $modal } from '../../../app/modal'
 import { invoiceHeadList, invoiceHeadRemove, type InvoiceTitle } from '../../../api/invoice'
 import { buildRoute } from '../../../utils/route'
 import { InvoiceKey } from '../../../utils/storageKeys'
-import { INVOICE_ROUTES, returnRoute, titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
+import { returnRoute, titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../config/routes'
 
 const PAGE_SIZE = 10
 
@@ -75,7 +77,7 @@ export function useTitleListPage() {
   }
 
   function backToForm() {
-    void redirectTo(returnRoute(road, paging.type, chosen.value))
+    void $tab.redirectTo(returnRoute(road, paging.type, chosen.value))
   }
 
   function saveChoose() {
@@ -85,7 +87,7 @@ export function useTitleListPage() {
   }
 
   function goBack() {
-    if (!isChooseMode.value) return void switchTab(INVOICE_ROUTES.mine)
+    if (!isChooseMode.value) return void $tab.switchTab(ROUTES.mine)
     backToForm()
   }
 
@@ -100,11 +102,11 @@ export function useTitleListPage() {
   })
 
   function handleAdd() {
-    void redirectTo(buildRoute(INVOICE_ROUTES.titleEditor, editorQuery(road.isSeparationVoice === 'true')))
+    void $tab.redirectTo(buildRoute(ROUTES.invoiceTitleEditor, editorQuery(road.isSeparationVoice === 'true')))
   }
 
   function handleEdit(t: InvoiceTitle) {
-    void redirectTo(buildRoute(INVOICE_ROUTES.titleEditor, { id: String(t.id ?? ''), ...editorQuery(road.isSeparationVoice === 'true') }))
+    void $tab.redirectTo(buildRoute(ROUTES.invoiceTitleEditor, { id: String(t.id ?? ''), ...editorQuery(road.isSeparationVoice === 'true') }))
   }
 
   async function handleRemove(t: InvoiceTitle) {

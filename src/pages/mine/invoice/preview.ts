@@ -3,14 +3,15 @@
  * and its submission. The request is built from the order store at each send, never kept here.
  */
 import { computed, ref } from 'vue'
-import { navigateBack, navigateTo, onLoad, onShow } from '../../../platform/runtime'
+import { onLoad, onShow } from '../../../platform/runtime'
+import { $tab } from '../../../app/tab'
 import { previewImage } from '../../../platform/media'
 import { $modal } from '../../../app/modal'
 import { invoiceRequestOf, splitInvoiceOf, useStore } from '../../../store'
 import { invoiceAdd, invoicePreview } from '../../../api/invoice'
 import { buildRoute } from '../../../utils/route'
 import { isWebAddress } from '../../../utils/webAddress'
-import { INVOICE_ROUTES } from '../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../config/routes'
 
 export function useRequestPreviewPage() {
   const store = useStore()
@@ -51,15 +52,15 @@ export function useRequestPreviewPage() {
   function confirm() {
     const order = store.state.order.invoiceOrder
     const num = String(order.orderNumber ?? '')
-    if (splitInvoiceOf(order) === 0) void navigateTo(buildRoute(INVOICE_ROUTES.pay, { num, type: query.type, pageEntryType: query.pageEntryType }))
-    else void navigateTo(buildRoute(INVOICE_ROUTES.splitPage, { num, type: query.type, isSeparationVoice: 'true', pageEntryType: query.pageEntryType }))
+    if (splitInvoiceOf(order) === 0) void $tab.navigateTo(buildRoute(ROUTES.orderPay, { num, type: query.type, pageEntryType: query.pageEntryType }))
+    else void $tab.navigateTo(buildRoute(ROUTES.invoiceSplit, { num, type: query.type, isSeparationVoice: 'true', pageEntryType: query.pageEntryType }))
   }
 
   async function onButton() {
     if (!(await send())) return
     if (isContinue.value) {
       // Past the request form to the split page beneath it, which reloads as it shows.
-      void navigateBack({ delta: 2 })
+      void $tab.navigateBack(2)
     } else {
       confirm()
     }

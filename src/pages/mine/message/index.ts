@@ -7,6 +7,7 @@ import { useLoadMoreList } from '../../../composables/useLoadMoreList'
 import { htmlText } from '../../../components/sanitize'
 import { buildRoute } from '../../../utils/route'
 import { text } from '../../../utils/text'
+import { ROUTES } from '../../../config/routes'
 
 /** A row as the list holds it: the notification's text preview is worked out once, when its page arrives. */
 export type MessageRow = NotificationRow & AnnouncementRow & { preview?: string }
@@ -37,7 +38,7 @@ export function useMessageList() {
   }
 
   const handleView = (row: MessageRow) =>
-    void $tab.navigateTo(buildRoute('/pages/mine/message/detail', { id: text(row.id), ifRead: text(row.ifRead), type: String(navCurrent.value) }))
+    void $tab.navigateTo(buildRoute(ROUTES.messageDetail, { id: text(row.id), ifRead: text(row.ifRead), type: String(navCurrent.value) }))
 
   return { navCurrent, list, onClickItem, handleView }
 }

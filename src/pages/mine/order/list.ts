@@ -3,14 +3,7 @@
  * paid online inside this page.
  */
 import { nextTick, ref } from 'vue'
-import {
-  cancelOrder,
-  getInfoByOrderNumber,
-  getPersonalOrderList,
-  getStudentRelevanceOrderList,
-  tradeCreate,
-  type OrderRecord,
-} from '../../../api/order'
+import { cancelOrder, getInfoByOrderNumber, getPersonalOrderList, getStudentRelevanceOrderList, type OrderRecord, OrderStatus, PayState, PayWay, tradeCreate } from '../../../api/order'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
@@ -22,6 +15,22 @@ import { debounce } from '../../../utils'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { isWebAddress } from '../../../utils/webAddress'
+import { ROUTES } from '../../../config/routes'
+
+/**
+ * Scrolls a horizontal bar the least that shows `item` whole with the bar's own padding beside it (the
+ * bar alone: the page stays put).
+ */
+export function revealInline(bar: HTMLElement, item: HTMLElement | null): void {
+  if (!item) return
+  const style = getComputedStyle(bar)
+  const b = bar.getBoundingClientRect()
+  const r = item.getBoundingClientRect()
+  const right = b.right - (parseFloat(style.paddingRight) || 0)
+  const left = b.left + (parseFloat(style.paddingLeft) || 0)
+  if (r.right > right) bar.scrollLeft += r.right - right
+  else if (r.left < left) bar.scrollLeft -= left - r.left
+}
 
 export const FILTERS = Object.entries(STATUS_LABELS).map(([code, label]) => ({ code: Number(code), label }))
 
@@ -34,12 +43,12 @@ export function filterOf(status: unknown): number {
 /** Whether a tapped order opens on the payment page (else on the order detail). */
 export function opensPayPage(row: OrderRecord, fetchedIsAllInvoice: unknown): boolean {
   return (
-    Number(row.orderStatus) === 5 &&
-    Number(row.payStatus) === 1 &&
+    Number(row.orderStatus) === OrderStatus.toPay &&
+    Number(row.payStatus) === PayState.unpaid &&
     Number(row.applyInfoStatus) === 0 &&
     row.applyInfoStatus !== undefined &&
     fetchedIsAllInvoice === true &&
-    ![2, 3].includes(Number(row.paymentMethod))
+    !([PayWay.transfer, PayWay.onSite] as number[]).includes(Number(row.paymentMethod))
   )
 }
 
@@ -55,15 +64,17 @@ export function useOrderListPage() {
   const related = useLoadMoreList<OrderRecord>({ fetch: (q) => getStudentRelevanceOrderList(q), pageSize: 10 })
   const current = () => (tab.value === 1 ? mine : related)
 
-  // The last two filters come into view for the completed and awaiting-payment lists, once the bar is
-  // drawn (and again after the first rows, should the page not have been laid out at its first render).
+  // The chosen filter of the completed and awaiting-payment lists (the last ones of the bar) comes wholly
+  // into view, however wide the labels are drawn, once the bar is drawn (and again after the first rows,
+  // should the page not have been laid out at its first render).
   async function scrollFilters(): Promise<void> {
     await nextTick()
-    if (scrollOnReady && filterBar.value && filterBar.value.scrollLeft < 100) filterBar.value.scrollLeft = 100
+    const bar = filterBar.value
+    if (scrollOnReady && bar) revealInline(bar, bar.querySelector<HTMLElement>('[aria-selected="true"]'))
   }
   onLoad((query) => {
     filter.value = filterOf(query.status)
-    scrollOnReady = query.status === '5' || query.status === '6'
+    scrollOnReady = query.status === String(OrderStatus.toPay) || query.status === String(OrderStatus.done)
     void mine.reload().then(scrollFilters)
   })
   onReady(scrollFilters)
@@ -100,7 +111,7 @@ export function useOrderListPage() {
       return
     }
     const query = { num: row.orderNumber, tabStatus: row.orderStatus, orderStatus: filter.value, pageEntryType: 1 }
-    const path = opensPayPage(row, res?.data?.isAllInvoice) ? '/pages/mine/order/pay' : '/pages/mine/order/orderDetail'
+    const path = opensPayPage(row, res?.data?.isAllInvoice) ? ROUTES.orderPay : ROUTES.orderDetail
     await $tab.navigateTo(buildRoute(path, query))
   })
 
@@ -135,7 +146,7 @@ export function useOrderListPage() {
     paymentUrl.value = url
   })
 
-  const toMine = () => $tab.switchTab('/pages/mine/index')
+  const toMine = () => $tab.switchTab(ROUTES.mine)
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return false
     void toMine()

@@ -8,6 +8,7 @@ import {
   fileEntries,
   FileProvenance,
   getInfoByOrderNumber,
+  PayWay,
   remittanceInfo,
   submitApplyInfo,
   uploadFile,
@@ -17,9 +18,10 @@ import {
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useStore } from '../../../store'
-import { downloadWithToken } from '../../../net/serverDownload'
+import { downloadWithToken } from '../../../api/file'
 import { onBackPress, onLoad } from '../../../platform/runtime'
 import { chooseFile, openDocument, previewImage, type PickedFile } from '../../../platform/media'
+import { isPictureFile, type ShownFile } from './orderDetail/files'
 import { getStorage } from '../../../platform/storage'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
@@ -27,12 +29,13 @@ import { useLater } from '../../../composables/useLater'
 import { orderView } from './orderDetail/view'
 import { backRoute, hardwareBack, jump as jumpDecision, tipShow as tipDecision, toInvoiceDetail as invoiceDecision, type Decision } from './orderDetail/routing'
 import { AMOUNT_PATTERN, validateTransfer, type TransferForm } from './orderDetail/transfer'
+import { ROUTES } from '../../../config/routes'
+import { TEXT_LIMITS, tooLongMessage } from '../../../utils/textLimits'
 
 export const MAX_FILES = 10
-export const MAX_NAME = 50
+export const MAX_NAME = TEXT_LIMITS.orderFileName.max
 const FORM_TYPES = '.pdf,.jpg,.jpeg,.png,.ofd'
 const VOUCHER_TYPES = '.pdf,.jpg,.jpeg,.png'
-const DETAIL = '/pages/mine/order/orderDetail'
 
 const emptyOrder = (): OrderRecord => ({ id: 0, orderNumber: '', orderStatus: '', paymentMethod: '', allNoPassList: [], remittanceInfo: null })
 
@@ -48,7 +51,7 @@ export function useOrderDetailPage() {
   const files = ref<FileInfo[]>([])
   const pending = ref(0)
   const formError = ref('')
-  const voucher = ref('')
+  const voucher = ref<ShownFile | null>(null)
   const transfer = reactive<TransferForm>({ orderNumber: '', name: '', account: '', remittanceDate: '', amount: '', proof: '' })
   const transferErrors = ref<Partial<Record<keyof TransferForm, string>>>({})
   const popups = reactive({ names: false, path: false, transferInfo: false, split: false, rejected: false })
@@ -83,8 +86,8 @@ export function useOrderDetailPage() {
 
   // ---- application forms ----
   function accepted(picked: PickedFile[]): PickedFile[] {
-    const ok = picked.filter((p) => [...(p.name ?? '')].length <= MAX_NAME)
-    if (ok.length < picked.length) $modal.msg('文件名不能超过50个字符, 请重新选择上传', { duration: 3000 })
+    const ok = picked.filter((p) => !tooLongMessage('orderFileName', p.name ?? ''))
+    if (ok.length < picked.length) $modal.msg(TEXT_LIMITS.orderFileName.message, { duration: 3000 })
     return ok
   }
 
@@ -97,7 +100,7 @@ export function useOrderDetailPage() {
           if (!r.ok) return $modal.msg(r.message)
           if (kind === 1) files.value = [...files.value, r.file]
           else {
-            voucher.value = r.file.previewLink
+            voucher.value = r.file
             transfer.proof = fileEntries([r.file])
             transferErrors.value = { ...transferErrors.value, proof: '' }
           }
@@ -129,19 +132,18 @@ export function useOrderDetailPage() {
 
   function delPreview(): void {
     transfer.proof = ''
-    voucher.value = ''
+    voucher.value = null
   }
 
   function viewFile(file: FileInfo): void {
-    const ext = (/\.([a-z0-9]+)$/i.exec(file.fileName ?? '')?.[1] ?? '').toLowerCase()
-    if (file.fileClassification === 'image' || ['jpg', 'jpeg', 'png'].includes(ext)) previewImage([file.previewLink])
+    if (isPictureFile(file)) previewImage([file.previewLink])
     else $modal.msg('文件格式不支持预览')
   }
 
   function reopen(extra: Record<string, string>): void {
     const entry = q.pageEntryType === '2'
     if (!entry) q.pageEntryType = '0'
-    void $tab.navigateTo(buildRoute(DETAIL, { num: detail.value.orderNumber, ...(entry ? { ...extra, pageEntryType: 2 } : { orderStatus: 0 }) }))
+    void $tab.navigateTo(buildRoute(ROUTES.orderDetail, { num: detail.value.orderNumber, ...(entry ? { ...extra, pageEntryType: 2 } : { orderStatus: 0 }) }))
   }
 
   async function submit(): Promise<void> {
@@ -187,7 +189,7 @@ export function useOrderDetailPage() {
 
   function payNow(): void {
     detail.value = { ...detail.value, remittanceInfo: null }
-    paywayOverride.value = 2
+    paywayOverride.value = PayWay.transfer
   }
 
   // ---- routing ----
@@ -240,8 +242,8 @@ export function useOrderDetailPage() {
   }
 
   const toManage = () =>
-    $tab.navigateTo(buildRoute('/pages/mine/order/studentManage', { num: detail.value.orderNumber, trainId: detail.value.classesProjectInfoId, orderStatus: detail.value.orderStatus }))
-  const handleCheckInvoice = () => $tab.navigateTo(buildRoute('/pages/mine/order/invoice/invoiceList/invoiceList', { orderNum: detail.value.orderNumber }))
+    $tab.navigateTo(buildRoute(ROUTES.studentManage, { num: detail.value.orderNumber, trainId: detail.value.classesProjectInfoId, orderStatus: detail.value.orderStatus }))
+  const handleCheckInvoice = () => $tab.navigateTo(buildRoute(ROUTES.issuedInvoices, { orderNum: detail.value.orderNumber }))
 
   return {
     detail,

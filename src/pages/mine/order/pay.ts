@@ -3,7 +3,7 @@
  * then the online cashier, or the order detail for a bank transfer or a payment on site.
  */
 import { computed, ref } from 'vue'
-import { getInfoByOrderNumber, sitePayment, tradeCreate, type OrderRecord } from '../../../api/order'
+import { getInfoByOrderNumber, type OrderRecord, PayWay, sitePayment, tradeCreate } from '../../../api/order'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { onBackPress, onLoad } from '../../../platform/runtime'
@@ -12,6 +12,7 @@ import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { isWebAddress } from '../../../utils/webAddress'
 import { classDetailsRoute } from '../../../components/order/orderRules'
+import { ROUTES } from '../../../config/routes'
 
 export interface PayMethod {
   code: '1' | '2' | '3'
@@ -20,9 +21,9 @@ export interface PayMethod {
 }
 
 export const PAY_METHODS: readonly PayMethod[] = [
-  { code: '1', text: '在线支付', picture: '/static/images/mine/order/vx.png' },
-  { code: '2', text: '转账支付', picture: '/static/images/mine/order/transfer.png' },
-  { code: '3', text: '现场缴费', picture: '/static/images/mine/order/now.png' },
+  { code: `${PayWay.online}` as const, text: '在线支付', picture: '/static/images/mine/order/vx.png' },
+  { code: `${PayWay.transfer}` as const, text: '转账支付', picture: '/static/images/mine/order/transfer.png' },
+  { code: `${PayWay.onSite}` as const, text: '现场缴费', picture: '/static/images/mine/order/now.png' },
 ]
 
 /** The ways a class offers: the method digits its `costMode` holds, in the order 1, 2, 3. */
@@ -44,7 +45,7 @@ export function usePayPage() {
   const buttonText = computed(() => (selected.value === '2' || selected.value === '3' ? '提交' : '立即支付'))
   const reason = computed(() => {
     const o = order.value
-    if (!o || Number(o.paymentMethod) !== 2 || !o.remittanceInfo || typeof o.remittanceInfo !== 'object') return null
+    if (!o || Number(o.paymentMethod) !== PayWay.transfer || !o.remittanceInfo || typeof o.remittanceInfo !== 'object') return null
     return String(o.remittanceInfo.backReason ?? '')
   })
 
@@ -65,12 +66,12 @@ export function usePayPage() {
     noticeOpen.value = true
   }
 
-  const detailRoute = (way: '2' | '3') =>
-    buildRoute('/pages/mine/order/orderDetail', { methods: way, num: order.value?.orderNumber ?? num, pageEntryType: entryType || NO_ENTRY })
+  const detailRoute = (way: typeof PayWay.transfer | typeof PayWay.onSite) =>
+    buildRoute(ROUTES.orderDetail, { methods: way, num: order.value?.orderNumber ?? num, pageEntryType: entryType || NO_ENTRY })
 
   async function run(): Promise<void> {
     const orderNumber = order.value?.orderNumber ?? num
-    if (selected.value === '1') {
+    if (selected.value === String(PayWay.online)) {
       let res
       try {
         res = await tradeCreate({ orderNumber, tradeType: 'MOBILECASHIER' })
@@ -81,22 +82,22 @@ export function usePayPage() {
       // Only an http(s) cashier opens; the payment return is armed only for a cashier that opened.
       if (Number(res?.code ?? 200) !== 200 || !isWebAddress(url)) return
       setStorage(StorageKey.pay, '1')
-      void $tab.navigateTo(buildRoute('/pages/wpsPrivew', { linkUrl: url, type: 'order', orderNum: orderNumber }))
-    } else if (selected.value === '2') {
-      void $tab.navigateTo(detailRoute('2'))
-    } else if (selected.value === '3') {
+      void $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: url, type: 'order', orderNum: orderNumber }))
+    } else if (selected.value === String(PayWay.transfer)) {
+      void $tab.navigateTo(detailRoute(PayWay.transfer))
+    } else if (selected.value === String(PayWay.onSite)) {
       try {
         await sitePayment({ orderNumber })
       } catch {
         return
       }
-      void $tab.navigateTo(detailRoute('3'))
+      void $tab.navigateTo(detailRoute(PayWay.onSite))
     }
   }
 
   function backToList(): void {
     noticeOpen.value = false
-    const list = buildRoute('/pages/mine/order/list', { status: listFilter })
+    const list = buildRoute(ROUTES.orderList, { status: listFilter })
     void $tab.navigateTo(entryType === '2' ? classDetailsRoute(getStorage(StorageKey.trainingCourseDetails), list) : list)
   }
 
@@ -106,7 +107,7 @@ export function usePayPage() {
     return true
   })
 
-  const toManage = () => $tab.navigateTo(buildRoute('/pages/mine/order/studentManage', { num: order.value?.orderNumber ?? num }))
+  const toManage = () => $tab.navigateTo(buildRoute(ROUTES.studentManage, { num: order.value?.orderNumber ?? num }))
 
   return { order, methods, selected, buttonText, reason, noticeOpen, pathOpen, onButton, run, backToList, toManage }
 }

@@ -5,6 +5,7 @@ import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
 import { onLoad, onReachBottom } from '../../../platform/runtime'
 import { buildRoute } from '../../../utils/route'
+import { ROUTES } from '../../../config/routes'
 
 export const AUDIT: Readonly<Record<string, { text: string; colour: string }>> = {
   '0': { text: '审核通过', colour: '#11c123' },
@@ -59,7 +60,7 @@ export function useStudentManagePage() {
 
   /** Opens an approved applicant's course progress (no control of the list is bound to it). */
   const toSchedule = (a: ApplyContactUser) =>
-    String(a.auditStatus) === '0' && $tab.navigateTo(buildRoute('/pages/mine/order/trainSchedule', { userId: a.userId, classesProjectInfoId: order.value?.classesProjectInfoId }))
+    String(a.auditStatus) === '0' && $tab.navigateTo(buildRoute(ROUTES.trainSchedule, { userId: a.userId, classesProjectInfoId: order.value?.classesProjectInfoId }))
 
   return { orderStatus, name, list, onInput, onSearch, onClear, toSchedule }
 }

@@ -12,6 +12,7 @@ import { useStore } from '../../../store'
 import { StorageKey } from '../../../utils/storageKeys'
 import { useCountDown } from '../../../composables/useCountDown'
 import { usePhoneCaptcha } from '../../../composables/usePhoneCaptcha'
+import { passwordLengthOk } from '../../../utils/textLimits'
 
 export const LENGTH_TEXT = '长度在 6 到 20 个字符'
 
@@ -28,7 +29,7 @@ export function checkResetForm(form: Record<Field, string>): { field: Field; mes
   for (const [field, required] of rules) {
     const v = form[field]
     if (!v) return { field, message: required }
-    if ((field === 'beforePassword' || field === 'passWord') && (v.length < 6 || v.length > 20)) return { field, message: LENGTH_TEXT }
+    if ((field === 'beforePassword' || field === 'passWord') && !passwordLengthOk(v)) return { field, message: LENGTH_TEXT }
   }
   return null
 }

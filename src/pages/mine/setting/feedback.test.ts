@@ -20,4 +20,13 @@ describe('feedback record', () => {
     expect(deviceType()).toBe('huawei P60 Android 13 app版本：6.5.8')
     seam.reset()
   })
+
+  it('leaves out what the device does not tell, with single blanks between the rest', () => {
+    seam.overrides.brand = ''
+    seam.overrides.model = ''
+    seam.overrides.system = 'Android'
+    seam.overrides.appVersion = '6.5.8'
+    expect(deviceType()).toBe('Android app版本：6.5.8')
+    seam.reset()
+  })
 })

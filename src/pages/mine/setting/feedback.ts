@@ -5,16 +5,19 @@ import { getAppVersion, getSystemInfo } from '../../../platform/device'
 import { getDictData, type DictEntry } from '../../../api/training'
 import { getPersonalOrderList, type OrderRecord } from '../../../api/order'
 import { feedbackAdd, type FeedbackRecord } from '../../../api/feedback'
-import { uploadFile } from '../../../net/upload'
+import { uploadFile } from '../../../api/file'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLater } from '../../../composables/useLater'
 import { debounce } from '../../../utils'
 import { text } from '../../../utils/text'
+import { TEXT_LIMITS, tooLongMessage } from '../../../utils/textLimits'
 
 /** Pictures of this size or more are refused before any upload. */
 export const MAX_PICTURE_BYTES = 2097152
 export const TOO_LARGE = '文件大小不能超过2MB, 请重新选择上传'
+/** The description's limit in characters. */
+export const FEEDBACK_MAX = TEXT_LIMITS.feedback.max
 
 export interface Attached {
   name: string
@@ -24,10 +27,11 @@ export interface Attached {
   item: object
 }
 
-/** Brand, model, system version and the installed version, as the feedback's `deviceType`. */
+/** Brand, model, system version and the installed version, as the feedback's `deviceType` (unknown parts left out). */
 export function deviceType(): string {
   const s = getSystemInfo()
-  return s.brand + ' ' + s.model + ' ' + s.system + ' app版本：' + getAppVersion()
+  // What the browser cannot tell stays out, so the text never starts with blanks.
+  return [s.brand, s.model, s.system, 'app版本：' + getAppVersion()].filter((part) => part.trim() !== '').join(' ')
 }
 
 /** The chosen kinds' labels in the kinds' own order, joined by ",". */
@@ -142,7 +146,7 @@ export function useFeedbackPage() {
     // The record (pictures and phone) is made first; the checks look at it.
     const body = record()
     errors.type = body.type ? '' : '问题类型不能为空'
-    errors.content = body.content ? '' : '意见反馈不能为空'
+    errors.content = body.content ? tooLongMessage('feedback', body.content) : '意见反馈不能为空'
     if (errors.type || errors.content) return
     sending = true
     $modal.loading('')
@@ -163,5 +167,5 @@ export function useFeedbackPage() {
     })
   }, 500)
 
-  return { kinds, form, errors, orders, fileList, toggleKind, chooseOrder, onOrdersEnd, afterRead, onDelete, submit }
+  return { FEEDBACK_MAX, kinds, form, errors, orders, fileList, toggleKind, chooseOrder, onOrdersEnd, afterRead, onDelete, submit }
 }

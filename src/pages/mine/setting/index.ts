@@ -10,13 +10,13 @@ import { StorageKey } from '../../../utils/storageKeys'
 import { useLater } from '../../../composables/useLater'
 
 export const entries = [
-  { text: '个人信息', icon: 'user-o', url: '/pages/mine/info/index' },
-  { text: '密码设置', icon: 'lock', url: '/pages/mine/pwd/index' },
+  { text: '个人信息', icon: 'user-o', url: ROUTES.personalInfo },
+  { text: '密码设置', icon: 'lock', url: ROUTES.password },
   { text: '清除缓存', icon: 'delete-o', url: '' },
   { text: '当前版本', icon: 'info-o', url: '' },
-  { text: '隐私政策', icon: 'shield-o', url: '/pages/mine/setting/policy' },
-  { text: '联系我们', icon: 'phone-o', url: '/pages/mine/setting/contact' },
-  { text: '问题反馈', icon: 'comment-o', url: '/pages/mine/setting/feedback' },
+  { text: '隐私政策', icon: 'shield-o', url: ROUTES.privacyPolicy },
+  { text: '联系我们', icon: 'phone-o', url: ROUTES.contact },
+  { text: '问题反馈', icon: 'comment-o', url: ROUTES.feedback },
 ] as const
 
 export const signOutTexts = {

@@ -1,13 +1,18 @@
 /** The change summary: the invoices before and after the change, and its submission with a reason. */
 import { ref } from 'vue'
-import { navigateBack, navigateTo, onReady } from '../../../../platform/runtime'
+import { onReady } from '../../../../platform/runtime'
+import { $tab } from '../../../../app/tab'
 import { getStorage } from '../../../../platform/storage'
 import { $modal } from '../../../../app/modal'
 import { getInvoiceInfoList, saveInvoiceChange, type IssuedInvoice } from '../../../../api/invoiceChange'
 import { useLater } from '../../../../composables/useLater'
 import { buildRoute } from '../../../../utils/route'
 import { InvoiceKey } from '../../../../utils/storageKeys'
-import { INVOICE_ROUTES } from '../../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../../config/routes'
+import { TEXT_LIMITS, tooLongMessage } from '../../../../utils/textLimits'
+
+/** The reason's limit in characters. */
+export const REASON_MAX = TEXT_LIMITS.changeReason.max
 
 const BEFORE = '1'
 
@@ -40,7 +45,7 @@ export function useChangeSummaryPage() {
     void load()
   }
 
-  const cancel = () => void navigateBack({ delta: 1 })
+  const cancel = () => void $tab.navigateBack()
 
   function openReason() {
     reason.value = ''
@@ -54,6 +59,8 @@ export function useChangeSummaryPage() {
 
   async function submit() {
     if (!reason.value) return $modal.msg('更换发票原因不能为空！')
+    const tooLong = tooLongMessage('changeReason', reason.value)
+    if (tooLong) return $modal.msg(tooLong)
     if (sending.value) return
     sending.value = true
     try {
@@ -65,7 +72,7 @@ export function useChangeSummaryPage() {
     }
     $modal.showToast('提交成功')
     popup.value = false
-    later(500, () => void navigateTo(buildRoute(INVOICE_ROUTES.issuedList, { orderNum: orderNumber })))
+    later(500, () => void $tab.navigateTo(buildRoute(ROUTES.issuedInvoices, { orderNum: orderNumber })))
   }
 
   onReady(() => void load())

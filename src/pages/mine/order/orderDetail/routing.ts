@@ -3,10 +3,11 @@
  * payment page, or recording the transfer), with the invoice summary it leaves in the store, and
  * where its backs lead. Pure decisions: the page commits and opens what they give.
  */
-import type { OrderRecord } from '../../../../api/order'
+import { type OrderRecord, OrderStatus, PayState, PayWay } from '../../../../api/order'
 import type { InvoiceInfo, InvoiceOrder } from '../../../../store/modules/order'
 import { buildRoute } from '../../../../utils/route'
 import { classDetailsRoute, refusedCount } from '../../../../components/order/orderRules'
+import { ROUTES } from '../../../../config/routes'
 
 export interface RoutingState {
   detail: OrderRecord
@@ -27,10 +28,6 @@ export interface Decision {
   next: Next
 }
 
-const INVOICE_FORM = '/pages/mine/invoice/details'
-const INVOICE_PART = '/pages/mine/invoice/details-part'
-const PAY = '/pages/mine/order/pay'
-const LIST = '/pages/mine/order/list'
 
 const numOf = (s: RoutingState) => String(s.detail.orderNumber ?? '')
 
@@ -44,25 +41,25 @@ export function toInvoiceDetail(s: RoutingState): Decision {
   const summary = { ...s.invoiceOrder, orderNumber: num, mountNum: Number(o.aggregateAmount ?? 0), invoiceNumberPeople: Number(o.actualNum ?? 0) }
   const first: Commit = { SET_INVOICE_ORDER: summary }
   const status = Number(o.orderStatus)
-  if (status === 5 && Number(o.payStatus) === 1 && Number(o.applyInfoStatus) === 0 && o.applyInfoStatus !== undefined && o.isAllInvoice && s.payway !== 2) {
+  if (status === OrderStatus.toPay && Number(o.payStatus) === PayState.unpaid && Number(o.applyInfoStatus) === 0 && o.applyInfoStatus !== undefined && o.isAllInvoice && s.payway !== PayWay.transfer) {
     if (s.isSeparationVoice === 'true' && s.isCheckedComplete === 'true')
       return {
         commits: [first, { SET_INVOICE_ORDER: { splitInvoice: 1 } }],
-        next: { open: buildRoute(INVOICE_PART, { num, type: 2, isSeparationVoice: 'true', isCheckedComplete: s.isCheckedComplete }) },
+        next: { open: buildRoute(ROUTES.invoiceSplit, { num, type: 2, isSeparationVoice: 'true', isCheckedComplete: s.isCheckedComplete }) },
       }
-    if (s.isSeparationVoice === 'true') return { commits: [first], next: { open: buildRoute(INVOICE_FORM, { num, isSeparationVoice: 'true' }) } }
-    return { commits: [first], next: { open: buildRoute(PAY, { num }) } }
+    if (s.isSeparationVoice === 'true') return { commits: [first], next: { open: buildRoute(ROUTES.invoiceRequestForm, { num, isSeparationVoice: 'true' }) } }
+    return { commits: [first], next: { open: buildRoute(ROUTES.orderPay, { num }) } }
   }
-  if (s.payway === 2) return { commits: [first], next: { transfer: true } }
+  if (s.payway === PayWay.transfer) return { commits: [first], next: { transfer: true } }
   if (Number(o.studentNum ?? 0) > 1) {
     if (refusedCount(o) > 0) return { commits: [first], next: { dialog: 'rejected' } }
     if (o.trainType === '04') return { commits: [first], next: { dialog: 'split' } }
     return {
       commits: [first, { SET_INVOICE_ORDER: { splitInvoice: 1 } }],
-      next: { open: buildRoute(INVOICE_PART, { num, type: 2, isSeparationVoice: 'true', isCheckedComplete: s.isCheckedComplete, pageEntryType: s.pageEntryType }) },
+      next: { open: buildRoute(ROUTES.invoiceSplit, { num, type: 2, isSeparationVoice: 'true', isCheckedComplete: s.isCheckedComplete, pageEntryType: s.pageEntryType }) },
     }
   }
-  return { commits: [first, single(summary)], next: { open: buildRoute(INVOICE_FORM, { num }) } }
+  return { commits: [first, single(summary)], next: { open: buildRoute(ROUTES.invoiceRequestForm, { num }) } }
 }
 
 /** The rejected dialog's "确定". */
@@ -72,10 +69,10 @@ export function tipShow(s: RoutingState): Decision {
   if (Number(o.actualNum ?? 0) > 1 && o.trainType !== '04')
     return {
       commits: [{ SET_INVOICE_ORDER: { splitInvoice: 1 } }],
-      next: { open: buildRoute(INVOICE_PART, { num, isSeparationVoice: s.isSeparationVoice, pageEntryType: 2, type: 2 }) },
+      next: { open: buildRoute(ROUTES.invoiceSplit, { num, isSeparationVoice: s.isSeparationVoice, pageEntryType: 2, type: 2 }) },
     }
   if (Number(o.actualNum ?? 0) > 1) return { commits: [], next: { dialog: 'split' } }
-  return { commits: [single(s.invoiceOrder)], next: { open: buildRoute(INVOICE_FORM, { num }) } }
+  return { commits: [single(s.invoiceOrder)], next: { open: buildRoute(ROUTES.invoiceRequestForm, { num }) } }
 }
 
 /** The split dialog: 1 "拆票", 0 "不拆票". */
@@ -85,12 +82,12 @@ export function jump(s: RoutingState, t: 0 | 1): Decision {
   if (t === 0)
     return {
       commits: [single(s.invoiceOrder), { SET_INVOICE_INFO: { orderNumber: num, number: Number(o.actualNum ?? 0), amount: Number(o.unitPrice ?? 0) } }],
-      next: { open: buildRoute(INVOICE_FORM, { num }) },
+      next: { open: buildRoute(ROUTES.invoiceRequestForm, { num }) },
     }
   return {
     commits: [{ SET_INVOICE_ORDER: { ...s.invoiceOrder, splitInvoice: 1 } }],
     next: {
-      open: buildRoute(INVOICE_PART, {
+      open: buildRoute(ROUTES.invoiceSplit, {
         num,
         isSeparationVoice: s.isSeparationVoice,
         pageEntryType: s.pageEntryType === '2' ? 2 : 1,
@@ -102,7 +99,7 @@ export function jump(s: RoutingState, t: 0 | 1): Decision {
 
 /** The order list with the filter the page came from. */
 export function listRoute(orderStatus: string, tabStatus: string): string {
-  return buildRoute(LIST, { status: orderStatus === '0' ? 0 : tabStatus })
+  return buildRoute(ROUTES.orderList, { status: orderStatus === '0' ? 0 : tabStatus })
 }
 
 /** The back arrow's target. */

@@ -2,7 +2,7 @@
  * What the order detail shows for an order: the status header, which sections show, and the footer
  * button. Pure: the page draws it, and every combination is checked as one table.
  */
-import type { OrderRecord } from '../../../../api/order'
+import { type OrderRecord, OrderStatus, PayState, PayWay } from '../../../../api/order'
 import { backReason, hasRemittance, paywayOf, refusedCount } from '../../../../components/order/orderRules'
 
 export type HeaderLine =
@@ -47,7 +47,7 @@ export interface ViewState {
 const IMG = '/static/images/mine/'
 
 function waitingText(o: OrderRecord, pm: number): string {
-  if (pm === 3) return '您已提交订单，请尽快付款 ！'
+  if (pm === PayWay.onSite) return '您已提交订单，请尽快付款 ！'
   if (hasRemittance(o)) return '已对账，转账支付信息存在问题，请修改后 重新提交！'
   if (o.allNoPassCount === undefined || o.allNoPassCount === null) return ''
   return Number(o.allNoPassCount) > 0
@@ -61,29 +61,29 @@ function header(o: OrderRecord, pm: number): StatusHeader | null {
   const status = Number(o.orderStatus)
   const pay = Number(o.payStatus)
   switch (status) {
-    case 1:
+    case OrderStatus.toSubmit:
       return { picture: IMG + 'img1.png', title: '待提交', text: '您已提交学员名单，请提交学员报名表 !', below: [] }
-    case 2:
+    case OrderStatus.inReview:
       return { picture: IMG + 'img7.png', title: '待审核', text: '您已提交盖章报名表，请等待审核~', below: [] }
-    case 3:
+    case OrderStatus.refused:
       return {
         picture: IMG + 'img2.png',
         title: '审核不通过',
         text: '您提交的盖章报名表审核不通过，请重新 上传！',
         below: [{ kind: 'text', text: '原因：' + n + '位学员不符合报名要求，请重新上传学员名单' }, { kind: 'names' }],
       }
-    case 4:
+    case OrderStatus.cancelled:
       return {
         picture: IMG + 'img3.png',
         title: '已取消',
         text: '您的订单已取消，若需要重新报名，请前往培训班报名页面',
-        below: reason && pm === 2 ? [{ kind: 'text', text: '退回修改原因：' + reason }] : [],
+        below: reason && pm === PayWay.transfer ? [{ kind: 'text', text: '退回修改原因：' + reason }] : [],
       }
-    case 5: {
-      if (pay === 1) {
+    case OrderStatus.toPay: {
+      if (pay === PayState.unpaid) {
         const below: HeaderLine[] = []
-        if (pm !== 3 && reason) below.push({ kind: 'text', text: '退回修改原因：' + reason, accent: true })
-        else if (pm !== 3 && n > 0)
+        if (pm !== PayWay.onSite && reason) below.push({ kind: 'text', text: '退回修改原因：' + reason, accent: true })
+        else if (pm !== PayWay.onSite && n > 0)
           below.push(
             { kind: 'text', text: '原因：有' + n + '位学员不符合报名要求，请您为审核通过的学员进行缴费，审核不通过的学员如果想继续学习，需要重新报名！', accent: true },
             { kind: 'names' },
@@ -91,16 +91,16 @@ function header(o: OrderRecord, pm: number): StatusHeader | null {
         if (hasRemittance(o)) below.push({ kind: 'transfer' })
         return { picture: IMG + 'img4.png', title: '待付款', text: waitingText(o, pm), below }
       }
-      if (pay === 2 && !reason)
+      if (pay === PayState.reconciling && !reason)
         return { picture: IMG + 'img6.png', title: '待对账', text: '付款成功，转账汇款会在1-2个工作日内进行确认！', below: [{ kind: 'transfer' }] }
       return null
     }
-    case 6:
+    case OrderStatus.done:
       return {
         picture: IMG + 'img8.png',
         title: '已完成',
         text: '您已提交学员名单，可以去学习中心学习了！',
-        below: n > 0 && pm !== 3 && !reason ? [{ kind: 'text', text: '审核状态：有' + n + '位学员审核不通过' }, { kind: 'names' }] : [],
+        below: n > 0 && pm !== PayWay.onSite && !reason ? [{ kind: 'text', text: '审核状态：有' + n + '位学员审核不通过' }, { kind: 'names' }] : [],
       }
     default:
       return null
@@ -110,15 +110,15 @@ function header(o: OrderRecord, pm: number): StatusHeader | null {
 function footer(o: OrderRecord, pm: number, payway: number, filesHeld: number): FooterButton | null {
   const status = Number(o.orderStatus)
   const pay = o.payStatus === undefined || o.payStatus === null ? NaN : Number(o.payStatus)
-  if (payway === 3 || pm === 3 || ![1, 3, 5].includes(status) || pay === 2) return null
-  if (status === 1) return { text: '提交', action: 'submit', grey: filesHeld === 0 }
-  if (status === 3) return { text: '重新提交', action: 'submit' }
+  if (payway === PayWay.onSite || pm === PayWay.onSite || !([OrderStatus.toSubmit, OrderStatus.refused, OrderStatus.toPay] as number[]).includes(status) || pay === PayState.reconciling) return null
+  if (status === OrderStatus.toSubmit) return { text: '提交', action: 'submit', grey: filesHeld === 0 }
+  if (status === OrderStatus.refused) return { text: '重新提交', action: 'submit' }
   const apply = Number(o.applyInfoStatus)
   const applyKnown = o.applyInfoStatus !== undefined && o.applyInfoStatus !== null && (apply === 0 || apply === 1)
   const remitted = hasRemittance(o)
-  if (pay !== 0 && applyKnown && o.isAllInvoice && pm === 2 && backReason(o)) return { text: '提交', action: 'toInvoiceDetail' }
-  if (pay === 1 && !remitted) return { text: payway === 2 ? '提交' : '填写发票抬头信息', action: 'toInvoiceDetail' }
-  if (pm === 2 && pay === 1 && remitted && !applyKnown) return { text: '立即支付', action: 'payNow' }
+  if (pay !== 0 && applyKnown && o.isAllInvoice && pm === PayWay.transfer && backReason(o)) return { text: '提交', action: 'toInvoiceDetail' }
+  if (pay === PayState.unpaid && !remitted) return { text: payway === PayWay.transfer ? '提交' : '填写发票抬头信息', action: 'toInvoiceDetail' }
+  if (pm === PayWay.transfer && pay === PayState.unpaid && remitted && !applyKnown) return { text: '立即支付', action: 'payNow' }
   return null
 }
 
@@ -131,9 +131,9 @@ export function orderView(o: OrderRecord, state: ViewState = {}): OrderView {
   return {
     payway,
     header: header(o, pm),
-    formSection: o.isExamine === '0' && [1, 3, 6].includes(status),
-    transferForm: payway === 2 && pay === 1 && status !== 4,
-    checkInvoice: status === 6 && o.costType === '1' && pay !== 3 && pm !== 4,
+    formSection: o.isExamine === '0' && ([OrderStatus.toSubmit, OrderStatus.refused, OrderStatus.done] as number[]).includes(status),
+    transferForm: payway === PayWay.transfer && pay === PayState.unpaid && status !== OrderStatus.cancelled,
+    checkInvoice: status === OrderStatus.done && o.costType === '1' && pay !== PayState.noInvoice && pm !== PayWay.noInvoice,
     footer: footer(o, pm, payway, state.filesHeld ?? 0),
   }
 }

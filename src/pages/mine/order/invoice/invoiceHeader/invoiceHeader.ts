@@ -3,7 +3,8 @@
  * form's; the persons and the order come from storage, so they survive the detour to the title list.
  */
 import { computed, ref } from 'vue'
-import { navigateTo, onLoad, redirectTo } from '../../../../../platform/runtime'
+import { onLoad } from '../../../../../platform/runtime'
+import { $tab } from '../../../../../app/tab'
 import { getStorage, setStorage } from '../../../../../platform/storage'
 import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
@@ -11,7 +12,8 @@ import { saveInvoiceTitle } from '../../../../../api/invoiceChange'
 import { useTitleForm } from '../../../../../components/invoice/useTitleForm'
 import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
-import { FROM_CHANGE_TITLE, INVOICE_ROUTES } from '../../../../../utils/invoiceRoutes'
+import { FROM_CHANGE_TITLE } from '../../../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../../../config/routes'
 
 export function useChangeTitlePage() {
   const store = useStore()
@@ -27,8 +29,8 @@ export function useChangeTitlePage() {
   const invoiceTypeChange = (kind: string) => setKind(kind)
 
   function goToinvoice() {
-    void redirectTo(
-      buildRoute(INVOICE_ROUTES.titleList, {
+    void $tab.redirectTo(
+      buildRoute(ROUTES.invoiceTitles, {
         orderNumber: '',
         from: FROM_CHANGE_TITLE,
         invoiceTypeTwo: form.invoiceType,
@@ -50,7 +52,7 @@ export function useChangeTitlePage() {
       return
     }
     $modal.msgSuccess('操作成功', { duration: 2000 })
-    await navigateTo(buildRoute(INVOICE_ROUTES.personList, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
+    await $tab.navigateTo(buildRoute(ROUTES.invoicePersons, { invoiceNum: stored(InvoiceKey.invoiceNum) }))
     saving = false
   }
 

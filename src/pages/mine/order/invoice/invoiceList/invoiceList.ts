@@ -3,7 +3,8 @@
  * invoices, "下一步" to the persons on them); a change under way is offered again each time.
  */
 import { computed, ref } from 'vue'
-import { navigateTo, onBackPress, onLoad, onShow, redirectTo } from '../../../../../platform/runtime'
+import { onBackPress, onLoad, onShow } from '../../../../../platform/runtime'
+import { $tab } from '../../../../../app/tab'
 import { download as fetchFile } from '../../../../../platform/http'
 import { openDocument } from '../../../../../platform/media'
 import { getStorage, setStorage } from '../../../../../platform/storage'
@@ -16,7 +17,7 @@ import { download } from '../../../../../utils/download'
 import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
 import { isWebAddress } from '../../../../../utils/webAddress'
-import { INVOICE_ROUTES } from '../../../../../utils/invoiceRoutes'
+import { ROUTES } from '../../../../../config/routes'
 
 export function useIssuedListPage() {
   const invoices = ref<IssuedInvoice[]>([])
@@ -30,7 +31,7 @@ export function useIssuedListPage() {
   const markedCount = computed(() => marked.value.size)
   const isMarked = (i: IssuedInvoice) => marked.value.has(i)
 
-  const personListRoute = (invoiceNum: string) => buildRoute(INVOICE_ROUTES.personList, { invoiceNum, orderNum: orderNumber, classesProjectInfoId: classId })
+  const personListRoute = (invoiceNum: string) => buildRoute(ROUTES.invoicePersons, { invoiceNum, orderNum: orderNumber, classesProjectInfoId: classId })
 
   async function load() {
     const mine = ++generation
@@ -66,7 +67,7 @@ export function useIssuedListPage() {
   }
 
   async function offerChange(invoiceNum: string) {
-    if (await $modal.ask('是否继续上次变更', { title: '', confirmText: '是', cancelText: '否' })) return void navigateTo(personListRoute(invoiceNum))
+    if (await $modal.ask('是否继续上次变更', { title: '', confirmText: '是', cancelText: '否' })) return void $tab.navigateTo(personListRoute(invoiceNum))
     try {
       await cancelSubmitChange(orderNumber)
     } catch {
@@ -90,7 +91,7 @@ export function useIssuedListPage() {
     } catch {
       return
     }
-    void navigateTo(personListRoute(chosen.map((i) => String(i.invoiceNumber ?? '')).join(',')))
+    void $tab.navigateTo(personListRoute(chosen.map((i) => String(i.invoiceNumber ?? '')).join(',')))
   }
 
   async function preview(i: IssuedInvoice) {
@@ -115,7 +116,7 @@ export function useIssuedListPage() {
     void download(config.baseUrl + INVOICE_ARCHIVE_PATH + '?swno=' + encodeURIComponent(String(i.swno ?? '')), '发票.zip')
   }
 
-  const openProgress = () => void navigateTo(buildRoute(INVOICE_ROUTES.changeProgress, { orderNumber, orderNum: orderNumber }))
+  const openProgress = () => void $tab.navigateTo(buildRoute(ROUTES.invoiceProgress, { orderNumber, orderNum: orderNumber }))
 
   onLoad((q) => {
     orderNumber = q.orderNum ?? ''
@@ -131,7 +132,7 @@ export function useIssuedListPage() {
   onShow(() => void load())
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return
-    void redirectTo(buildRoute(INVOICE_ROUTES.orderDetail, { num: String(getStorage(InvoiceKey.orderNum) ?? '') }))
+    void $tab.redirectTo(buildRoute(ROUTES.orderDetail, { num: String(getStorage(InvoiceKey.orderNum) ?? '') }))
     return true
   })
 

@@ -3,7 +3,8 @@
  * online class), can be previewed or withdrawn, and "下一步" leads to the change summary.
  */
 import { computed, ref } from 'vue'
-import { navigateTo, onBackPress, onLoad, onShow, redirectTo } from '../../../../../platform/runtime'
+import { onBackPress, onLoad, onShow } from '../../../../../platform/runtime'
+import { $tab } from '../../../../../app/tab'
 import { getStorage, setStorage } from '../../../../../platform/storage'
 import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
@@ -12,7 +13,8 @@ import { cancelInvoiceApply, getCollegeList, invoicePreviewChange, type InvoiceP
 import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
 import { isWebAddress } from '../../../../../utils/webAddress'
-import { INVOICE_ROUTES } from '../../../../../utils/invoiceRoutes'
+import { text } from '../../../../../utils/text'
+import { ROUTES } from '../../../../../config/routes'
 
 /** Training type of an online class: one new title may cover several persons. */
 const ONLINE_CLASS = '04'
@@ -28,7 +30,6 @@ export function usePersonListPage() {
   let orderNumber = ''
   let generation = 0
 
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const stored = (key: string) => text(getStorage(key))
   const idOf = (p: InvoicePerson) => String(p.id)
   const isApplied = (p: InvoicePerson) => p.changeInvoiceStatus === APPLIED
@@ -80,7 +81,7 @@ export function usePersonListPage() {
     } catch {
       return
     }
-    if (isWebAddress(address)) void navigateTo(buildRoute(INVOICE_ROUTES.issuedPreview, { previewUrl: address }))
+    if (isWebAddress(address)) void $tab.navigateTo(buildRoute(ROUTES.issuedInvoicePreview, { previewUrl: address }))
   }
 
   async function withdraw(p: InvoicePerson) {
@@ -104,10 +105,10 @@ export function usePersonListPage() {
     store.commit('order/SET_INVOICE_ORDER', { mountNum: total })
     const num = text(chosen[0].orderNumber)
     setStorage(InvoiceKey.orderNum, num)
-    void navigateTo(buildRoute(INVOICE_ROUTES.changeTitle, { ids: chosen.map(idOf).join(','), orderNum: num }))
+    void $tab.navigateTo(buildRoute(ROUTES.invoiceChangeTitle, { ids: chosen.map(idOf).join(','), orderNum: num }))
   }
 
-  const nextStep = () => void navigateTo(INVOICE_ROUTES.changeSummary)
+  const nextStep = () => void $tab.navigateTo(ROUTES.invoiceChangeSummary)
 
   onLoad((q) => {
     setStorage(InvoiceKey.invoiceNum, q.invoiceNum ?? '')
@@ -117,7 +118,7 @@ export function usePersonListPage() {
   onShow(() => void load())
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return
-    void redirectTo(buildRoute(INVOICE_ROUTES.issuedList, { orderNum: orderNumber }))
+    void $tab.redirectTo(buildRoute(ROUTES.issuedInvoices, { orderNum: orderNumber }))
     return true
   })
 

@@ -1,6 +1,7 @@
 /** The review record of an order's invoice changes: each application, its invoices, its review. */
 import { computed, ref } from 'vue'
-import { navigateBack, onLoad, onShow } from '../../../../../platform/runtime'
+import { onLoad, onShow } from '../../../../../platform/runtime'
+import { $tab } from '../../../../../app/tab'
 import { setStorage } from '../../../../../platform/storage'
 import { $modal } from '../../../../../app/modal'
 import { cancelSubmitChange, getInvoiceChangeHistory, type InvoiceChangeApplication } from '../../../../../api/invoiceChange'
@@ -44,7 +45,7 @@ export function useChangeProgressPage() {
     }
     if (Number(code) === 200) {
       $modal.showToast('取消成功')
-      void navigateBack({ delta: 1 })
+      void $tab.navigateBack()
     } else $modal.showToast('取消失败')
   }
 
