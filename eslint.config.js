@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import tavrolin from './tools/eslint-page-imports.js'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history', 'navigator', 'fetch', 'XMLHttpRequest']
 const banGlobals = browserGlobals.map((name) => ({ name, message: 'Only src/platform/ touches the browser; use a platform service.' }))
@@ -60,6 +61,13 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...banGlobals] },
   },
   ...layerRules,
+  {
+    // Screens import only app, api, store, utils, config, composables, components and their own page.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { tavrolin },
+    rules: { 'tavrolin/page-imports': 'error' },
+  },
   {
     // Page routes are named once, in config/routes.ts: a route written out again is refused.
     files: ['src/**/*.{ts,vue}'],

@@ -3,8 +3,8 @@
  * Android package downloaded with progress and installed, or the iOS store page).
  */
 import { onScopeDispose, reactive } from 'vue'
-import { getStorage } from '../platform/storage'
-import { downloadPackage, getSystemInfo, installPackage, openStorePage, restartApp } from '../platform/device'
+import { getStorage } from '../utils/storage'
+import { downloadPackage, getSystemInfo, installPackage, openStorePage, restartApp } from '../app/device'
 import { $modal } from '../app/modal'
 import { networkTimeout } from '../config/pages'
 import config from '../config'

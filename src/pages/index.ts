@@ -1,5 +1,5 @@
 /** The home tab: layout loading and its hooks, entrance taps, the scan button. */
-import { onLoad, onPullDownRefresh, onShow } from '../platform/runtime'
+import { onLoad, onPullDownRefresh, onShow } from '../app/pageHooks'
 import { useStore } from '../store'
 import { createItemActions } from '../app/itemActions'
 import { useHomeLayout } from './index/useHomeLayout'

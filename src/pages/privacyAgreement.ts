@@ -1,8 +1,8 @@
 /** The entry page's consent rule: ask once per installed version, agree to go on, refuse twice to leave. */
 import { ref } from 'vue'
-import { getStorage, removeStorage, setStorage } from '../platform/storage'
-import { getSystemInfo, quitApp } from '../platform/device'
-import { onLoad, onShow } from '../platform/runtime'
+import { getStorage, removeStorage, setStorage } from '../utils/storage'
+import { getSystemInfo, quitApp } from '../app/device'
+import { onLoad, onShow } from '../app/pageHooks'
 import { $tab } from '../app/tab'
 import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
 import { consentGiven, installedVersion } from '../utils/consent'

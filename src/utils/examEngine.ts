@@ -50,6 +50,29 @@ export interface PaperQuestion {
   fileInfo?: FileInfo | null
 }
 
+/** A question of a submitted attempt, with its marks and the trainee's answer. */
+export interface ReviewQuestion extends PaperQuestion {
+  realContent?: string
+  answerQuestion?: string | string[]
+  realAnswerQuestion?: string
+  obtainScore?: number | null
+  questionScore?: number
+  analysisAnswer?: string
+  knowledge?: string
+  studentFileName?: string
+  studentFileClassification?: string
+  studentFileInfo?: { fileId?: string | number; previewLink?: string } | null
+}
+
+/** A submitted attempt as the exam cover lists it. */
+export interface AttemptResult {
+  totalScore?: number | null
+  fullScore?: number
+  useTime?: number
+  passStatus?: number
+  detail: ReviewQuestion[]
+}
+
 export interface AnswerEntry {
   id: string | number
   studentAnswerQuestion: string

@@ -4,7 +4,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { invoiceHeadList, type InvoiceTitle, type TitleFields } from '../../api/invoice'
-import { getStorage, setStorage } from '../../platform/storage'
+import { getStorage, setStorage } from '../../utils/storage'
 import { InvoiceKey } from '../../utils/storageKeys'
 import { REQUEST_FORM_FIELDS, validateTitle, type TitleField } from '../../utils/titleRules'
 

@@ -18,9 +18,9 @@ import {
 import { getPrivewUrl } from '../../api/file'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from '../../platform/runtime'
-import { getNetworkType, getSystemInfo, lockPortrait, onNetworkChange } from '../../platform/device'
-import { getStorage, setStorage } from '../../platform/storage'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from '../../app/pageHooks'
+import { getNetworkType, getSystemInfo, lockPortrait, onNetworkChange } from '../../app/device'
+import { getStorage, setStorage } from '../../utils/storage'
 import { createStudyTracker, initialTrackerState, type PlayerDetail, type PlayerEvent, type StudyVariant, type TrackerApi } from '../../utils/studyProgress'
 import {
   applyDocumentStates,

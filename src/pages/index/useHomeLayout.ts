@@ -8,8 +8,8 @@ import { getHomeDeploy, getHomeLogo, HomeBlockType, type HomeBlock, type HomeBlo
 import { loadTransferConfig } from '../../app/transfer'
 import { $modal } from '../../app/modal'
 import type { AppStore } from '../../store'
-import { getStorage, removeStorage, setStorage } from '../../platform/storage'
-import { stopPullDownRefresh } from '../../platform/runtime'
+import { getStorage, removeStorage, setStorage } from '../../utils/storage'
+import { stopPullDownRefresh } from '../../app/pageHooks'
 import { getSubId, getToken } from '../../utils/auth'
 import { StorageKey } from '../../utils/storageKeys'
 

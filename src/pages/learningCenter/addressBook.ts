@@ -4,7 +4,7 @@ import { groupList, selectTrainApplyContactUserList } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import type { PageResult } from '../../api/shared'
-import { onLoad } from '../../platform/runtime'
+import { onLoad } from '../../app/pageHooks'
 import { text } from '../../utils/text'
 
 export interface Contact {

@@ -1,6 +1,6 @@
 /** The online course evaluation: the class's online courses with their hours and evaluation state. */
 import { ref } from 'vue'
-import { onLoad } from '../../platform/runtime'
+import { onLoad } from '../../app/pageHooks'
 import { getCourseListByTrainId, type EvaluationCourse } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { buildRoute } from '../../utils/route'

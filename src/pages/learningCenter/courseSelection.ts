@@ -9,7 +9,7 @@ import { computed, ref } from 'vue'
 import { getCourseListByRuleId, getUserRuleCourse, ruleCourse, userRuleCourse } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { onLoad } from '../../platform/runtime'
+import { onLoad } from '../../app/pageHooks'
 import { text } from '../../utils/text'
 
 export interface RuleCourseInfo {

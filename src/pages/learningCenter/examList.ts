@@ -1,6 +1,6 @@
 /** The exam list: the exams of a class (class mode) or of a home item (home mode). */
 import { ref } from 'vue'
-import { onLoad, onShow } from '../../platform/runtime'
+import { onLoad, onShow } from '../../app/pageHooks'
 import { getHomeListExam, getSingleList, type ExamEntry } from '../../api/learning'
 import { buildRoute } from '../../utils/route'
 import { dropLocalAttempt, writeExamName } from '../../utils/examStorage'

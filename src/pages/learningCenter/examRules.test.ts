@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { forReview, resultLook, useTimeText, type ReviewQuestion } from './examination'
-import { reviewOf } from './paperReview'
+import { forReview, resultLook, useTimeText } from './examination'
+import { reviewOf } from './paper/review'
+import type { ReviewQuestion } from '../../utils/examEngine'
 
 const q = (extra: Partial<ReviewQuestion>): ReviewQuestion => ({ id: 1, subjectType: 1, sort: 0, ...extra })
 

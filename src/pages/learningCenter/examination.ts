@@ -3,37 +3,16 @@
  * cover showing the running attempt's questions and answers, only when they belong to this exam.
  */
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
-import { onBackPress, onLoad, usePageQuery } from '../../platform/runtime'
+import { onBackPress, onLoad, usePageQuery } from '../../app/pageHooks'
 import { getCheckExam, uploadExam } from '../../api/learning'
 import { buildRoute } from '../../utils/route'
-import { alignAnswers, isQuestionAnswered, secondsLeft, submitGate, type AnswerEntry, type CellLook, type PaperQuestion } from '../../utils/examEngine'
+import { alignAnswers, isQuestionAnswered, secondsLeft, submitGate, type AnswerEntry, type AttemptResult, type CellLook, type PaperQuestion, type ReviewQuestion } from '../../utils/examEngine'
 import { clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
 import { ExamKey } from '../../utils/storageKeys'
 import { classKeysOf, isHomeMode } from '../../utils/examRoutes'
 import { ROUTES } from '../../config/routes'
 import { $tab } from '../../app/tab'
 import { $modal } from '../../app/modal'
-
-export interface ReviewQuestion extends PaperQuestion {
-  realContent?: string
-  answerQuestion?: string | string[]
-  realAnswerQuestion?: string
-  obtainScore?: number | null
-  questionScore?: number
-  analysisAnswer?: string
-  knowledge?: string
-  studentFileName?: string
-  studentFileClassification?: string
-  studentFileInfo?: { fileId?: string | number; previewLink?: string } | null
-}
-
-export interface AttemptResult {
-  totalScore?: number | null
-  fullScore?: number
-  useTime?: number
-  passStatus?: number
-  detail: ReviewQuestion[]
-}
 
 export const PASS_TEXT: Record<number, string> = { 0: '未通过', 1: '已通过', 2: '批阅中' }
 

@@ -1,7 +1,7 @@
 /** The learning-centre tab: classes, questionnaires, exams and courses of the trainee, five at a time. */
 import { ref } from 'vue'
-import { onLoad, onShow } from '../../platform/runtime'
-import { setStorage } from '../../platform/storage'
+import { onLoad, onShow } from '../../app/pageHooks'
+import { setStorage } from '../../utils/storage'
 import {
   forcedUpdateUserTrainSchedule,
   getQuestionnaireStudyList,

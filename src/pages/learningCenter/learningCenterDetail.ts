@@ -4,8 +4,8 @@
  * started: nothing).
  */
 import { ref } from 'vue'
-import { onBackPress, onLoad, onShow } from '../../platform/runtime'
-import { removeStorage } from '../../platform/storage'
+import { onBackPress, onLoad, onShow } from '../../app/pageHooks'
+import { removeStorage } from '../../utils/storage'
 import {
   courseScheduleRule,
   getAcquiredTotalHoursOK,

@@ -1,8 +1,8 @@
 /** The material preview: a picture or a document above its view and download counts and the like. */
 import { computed, ref } from 'vue'
 import { likeOrUnlike } from '../../api/material'
-import { getSystemInfo } from '../../platform/device'
-import { onLoad } from '../../platform/runtime'
+import { getSystemInfo } from '../../app/device'
+import { onLoad } from '../../app/pageHooks'
 import { text } from '../../utils/text'
 
 /** "浏览12次", "浏览999+次" above 999, nothing for a count that is not a number. */

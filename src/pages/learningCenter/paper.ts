@@ -4,8 +4,8 @@
  * submit (the dialog or the time-up), of which exactly one reaches the server.
  */
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
-import { onBackPress, onHide, onLoad, onShow, onUnload, usePageQuery } from '../../platform/runtime'
-import { chooseImage } from '../../platform/media'
+import { onBackPress, onHide, onLoad, onShow, onUnload, usePageQuery } from '../../app/pageHooks'
+import { chooseImage } from '../../app/media'
 import { getExamination, uploadExam } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { uploadFile } from '../../api/file'

@@ -1,6 +1,6 @@
 /** The post-training evaluation: the class's evaluation categories with their states; the overall one is evaluated here. */
 import { ref } from 'vue'
-import { onLoad, onShow } from '../../platform/runtime'
+import { onLoad, onShow } from '../../app/pageHooks'
 import { webEvaluateList } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { buildRoute } from '../../utils/route'

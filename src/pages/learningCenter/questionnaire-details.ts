@@ -1,6 +1,6 @@
 /** The questionnaire form: fill mode (type other than 2) and the read-only view of a submitted one (type 2). */
 import { ref } from 'vue'
-import { onLoad } from '../../platform/runtime'
+import { onLoad } from '../../app/pageHooks'
 import { addQuestionnaire, getQuestionnaireDetails, questionnaireAnswer } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'

@@ -1,6 +1,6 @@
 /** The questionnaire list: the questionnaires of a class (class mode) or of a home item or message (home mode). */
 import { ref } from 'vue'
-import { onLoad, onShow } from '../../platform/runtime'
+import { onLoad, onShow } from '../../app/pageHooks'
 import { getHomeQuestionnaireList, getQuestionnaireList, type QuestionnaireEntry } from '../../api/learning'
 import { $tab } from '../../app/tab'
 import { buildRoute } from '../../utils/route'

@@ -3,7 +3,7 @@
  * the player of the selected one. Each show selects the first recording again.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onShow } from '../../platform/runtime'
+import { onLoad, onShow } from '../../app/pageHooks'
 import { queryVideoLists, type ReplayVideo } from '../../api/live'
 import { isWebAddress } from '../../utils/webAddress'
 

@@ -1,7 +1,7 @@
 /** The "我的" tab: the trainee's card, the order shortcuts, the menu and the avatar change. */
 import { computed, ref } from 'vue'
-import { onLoad, onShow } from '../../platform/runtime'
-import { chooseImage } from '../../platform/media'
+import { onLoad, onShow } from '../../app/pageHooks'
+import { chooseImage } from '../../app/media'
 import { OrderStatus } from '../../api/order'
 import { getUserProfile } from '../../api/user'
 import { AVATAR_PATH, uploadFile } from '../../api/file'

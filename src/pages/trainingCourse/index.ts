@@ -1,6 +1,6 @@
 /** The training-class catalogue: the classes of the current sub-station, ten a page, searched by name. */
 import { computed, ref } from 'vue'
-import { onBackPress } from '../../platform/runtime'
+import { onBackPress } from '../../app/pageHooks'
 import { $tab } from '../../app/tab'
 import { trainList, type classesProjectInfo } from '../../api/training'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'

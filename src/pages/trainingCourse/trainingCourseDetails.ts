@@ -4,9 +4,9 @@
  * clock, taken once when the page loads).
  */
 import { computed, ref, shallowRef } from 'vue'
-import { getCurrentPages, onBackPress, onLoad, usePageRoute } from '../../platform/runtime'
-import { setStorage } from '../../platform/storage'
-import { previewImage } from '../../platform/media'
+import { getCurrentPages, onBackPress, onLoad, usePageRoute } from '../../app/pageHooks'
+import { setStorage } from '../../utils/storage'
+import { previewImage } from '../../app/media'
 import { $tab } from '../../app/tab'
 import { trainDetails, type FileInfo, type TrainDetails } from '../../api/training'
 import { getPrivewUrl } from '../../api/file'

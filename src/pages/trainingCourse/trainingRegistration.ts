@@ -4,7 +4,7 @@
  * order of the applicants added so far and this page is replaced by that order's detail.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { onLoad, onReachBottom } from '../../platform/runtime'
+import { onLoad, onReachBottom } from '../../app/pageHooks'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { PHONE_PATTERN, maskPhone } from '../../app/signIn'

@@ -2,7 +2,7 @@
  * Opening a file of an attachment question: pictures in the image viewer, other documents in the
  * document preview page, which returns to the address stored before it opens.
  */
-import { previewImage } from '../../../platform/media'
+import { previewImage } from '../../../app/media'
 import { openDocumentPreview } from '../../../app/documentPreview'
 import { $modal } from '../../../app/modal'
 

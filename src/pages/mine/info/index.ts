@@ -1,6 +1,6 @@
 /** Personal information: the organisation tree, then the profile; saved whole within the verification locks. */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { onLoad } from '../../../platform/runtime'
+import { onLoad } from '../../../app/pageHooks'
 import { deptTreeSelect, type TreeNode } from '../../../api/training'
 import { getUserProfile, updateUserProfile, type ProfileEdit } from '../../../api/user'
 import { $modal } from '../../../app/modal'

@@ -4,9 +4,9 @@
  * of the order has one.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { onBackPress, onLoad, onShow } from '../../../platform/runtime'
+import { onBackPress, onLoad, onShow } from '../../../app/pageHooks'
 import { $tab } from '../../../app/tab'
-import { previewImage as openViewer } from '../../../platform/media'
+import { previewImage as openViewer } from '../../../app/media'
 import { $modal } from '../../../app/modal'
 import { useStore } from '../../../store'
 import { selectTempUserListByOrderNumber, type ApplyContactUser } from '../../../api/order'

@@ -3,7 +3,7 @@
  * e-mail. "确定" writes the request into the order store and opens its preview.
  */
 import { computed, reactive, ref } from 'vue'
-import { onLoad } from '../../../platform/runtime'
+import { onLoad } from '../../../app/pageHooks'
 import { $tab } from '../../../app/tab'
 import { useStore } from '../../../store'
 import { buildRoute } from '../../../utils/route'

@@ -1,6 +1,6 @@
 /** The title editor: adds a title or edits one, then returns to the title list with its road query. */
 import { reactive, ref } from 'vue'
-import { onBackPress, onLoad } from '../../../platform/runtime'
+import { onBackPress, onLoad } from '../../../app/pageHooks'
 import { $tab } from '../../../app/tab'
 import { $modal } from '../../../app/modal'
 import { invoiceHeadAdd, invoiceHeadDetails, type InvoiceTitle } from '../../../api/invoice'

@@ -3,9 +3,9 @@
  * request form or the change-title page), which hands the chosen title back to the calling form.
  */
 import { reactive, ref } from 'vue'
-import { onBackPress, onLoad, onReachBottom, onShow } from '../../../platform/runtime'
+import { onBackPress, onLoad, onReachBottom, onShow } from '../../../app/pageHooks'
 import { $tab } from '../../../app/tab'
-import { setStorage } from '../../../platform/storage'
+import { setStorage } from '../../../utils/storage'
 import { $modal } from '../../../app/modal'
 import { invoiceHeadList, invoiceHeadRemove, type InvoiceTitle } from '../../../api/invoice'
 import { buildRoute } from '../../../utils/route'

@@ -3,9 +3,9 @@
  * and its submission. The request is built from the order store at each send, never kept here.
  */
 import { computed, ref } from 'vue'
-import { onLoad, onShow } from '../../../platform/runtime'
+import { onLoad, onShow } from '../../../app/pageHooks'
 import { $tab } from '../../../app/tab'
-import { previewImage } from '../../../platform/media'
+import { previewImage } from '../../../app/media'
 import { $modal } from '../../../app/modal'
 import { invoiceRequestOf, splitInvoiceOf, useStore } from '../../../store'
 import { invoiceAdd, invoicePreview } from '../../../api/invoice'

@@ -1,6 +1,6 @@
 /** The message list: "我的消息" (notifications) and "培训班消息" (class announcements), five at a time. */
 import { ref } from 'vue'
-import { onShow } from '../../../platform/runtime'
+import { onShow } from '../../../app/pageHooks'
 import { announcementList, notificationList, type AnnouncementRow, type NotificationRow } from '../../../api/training'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'

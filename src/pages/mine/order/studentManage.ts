@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { getInfoByOrderNumber, selectTempUserListByOrderNumber, type ApplyContactUser, type OrderRecord } from '../../../api/order'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
-import { onLoad, onReachBottom } from '../../../platform/runtime'
+import { onLoad, onReachBottom } from '../../../app/pageHooks'
 import { buildRoute } from '../../../utils/route'
 import { ROUTES } from '../../../config/routes'
 

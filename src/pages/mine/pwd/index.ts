@@ -1,7 +1,7 @@
 /** The password change: SMS code to the profile's phone (after a picture captcha), then the new password twice. */
 import { computed, reactive, ref } from 'vue'
-import { onLoad } from '../../../platform/runtime'
-import { removeStorage } from '../../../platform/storage'
+import { onLoad } from '../../../app/pageHooks'
+import { removeStorage } from '../../../utils/storage'
 import { forgotPassword, resetPassword, sendSMS } from '../../../api/login'
 import { getUserProfile } from '../../../api/user'
 import { $modal } from '../../../app/modal'

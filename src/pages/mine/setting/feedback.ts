@@ -1,7 +1,7 @@
 /** The feedback form: kinds from the dictionary, a description, one of the trainee's orders, up to four pictures. */
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
-import { getCurrentPages, onLoad, usePageRoute } from '../../../platform/runtime'
-import { getAppVersion, getSystemInfo } from '../../../platform/device'
+import { getCurrentPages, onLoad, usePageRoute } from '../../../app/pageHooks'
+import { getAppVersion, getSystemInfo } from '../../../app/device'
 import { getDictData, type DictEntry } from '../../../api/training'
 import { getPersonalOrderList, type OrderRecord } from '../../../api/order'
 import { feedbackAdd, type FeedbackRecord } from '../../../api/feedback'

@@ -1,7 +1,7 @@
 /** The settings page: its entries, clearing the stored data, and signing out. */
 import { reactive, ref } from 'vue'
-import { clearStorage, removeStorage } from '../../../platform/storage'
-import { getAppVersion } from '../../../platform/device'
+import { clearStorage, removeStorage } from '../../../utils/storage'
+import { getAppVersion } from '../../../app/device'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { ROUTES } from '../../../config/routes'

@@ -1,8 +1,8 @@
 /** The change summary: the invoices before and after the change, and its submission with a reason. */
 import { ref } from 'vue'
-import { onReady } from '../../../../platform/runtime'
+import { onReady } from '../../../../app/pageHooks'
 import { $tab } from '../../../../app/tab'
-import { getStorage } from '../../../../platform/storage'
+import { getStorage } from '../../../../utils/storage'
 import { $modal } from '../../../../app/modal'
 import { getInvoiceInfoList, saveInvoiceChange, type IssuedInvoice } from '../../../../api/invoiceChange'
 import { useLater } from '../../../../composables/useLater'

@@ -3,9 +3,9 @@
  * form's; the persons and the order come from storage, so they survive the detour to the title list.
  */
 import { computed, ref } from 'vue'
-import { onLoad } from '../../../../../platform/runtime'
+import { onLoad } from '../../../../../app/pageHooks'
 import { $tab } from '../../../../../app/tab'
-import { getStorage, setStorage } from '../../../../../platform/storage'
+import { getStorage, setStorage } from '../../../../../utils/storage'
 import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
 import { saveInvoiceTitle } from '../../../../../api/invoiceChange'

@@ -3,17 +3,14 @@
  * invoices, "下一步" to the persons on them); a change under way is offered again each time.
  */
 import { computed, ref } from 'vue'
-import { onBackPress, onLoad, onShow } from '../../../../../platform/runtime'
+import { onBackPress, onLoad, onShow } from '../../../../../app/pageHooks'
 import { $tab } from '../../../../../app/tab'
-import { download as fetchFile } from '../../../../../platform/http'
-import { openDocument } from '../../../../../platform/media'
-import { getStorage, setStorage } from '../../../../../platform/storage'
+import { getStorage, setStorage } from '../../../../../utils/storage'
 import { $modal } from '../../../../../app/modal'
 import { config } from '../../../../../config'
-import { networkTimeout } from '../../../../../config/pages'
 import { getNewestOrder } from '../../../../../api/order'
 import { cancelSubmitChange, downloadInvoice, getInvoiceChangeHistory, getInvoiceList, hasChangeRecord, INVOICE_ARCHIVE_PATH, invoiceNextStep, type IssuedInvoice } from '../../../../../api/invoiceChange'
-import { download } from '../../../../../utils/download'
+import { download, openRemoteDocument } from '../../../../../utils/download'
 import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
 import { isWebAddress } from '../../../../../utils/webAddress'
@@ -103,12 +100,7 @@ export function useIssuedListPage() {
     }
     // The file is fetched straight from the address, without the token; only a web address is fetched.
     if (!isWebAddress(address)) return
-    try {
-      const file = await fetchFile({ url: address, timeout: networkTimeout.downloadFile })
-      if (file.status === 200) await openDocument(file.blob, (i.invoiceNumber || '发票') + '.pdf')
-    } catch {
-      // a failed download shows nothing further
-    }
+    await openRemoteDocument(address, (i.invoiceNumber || '发票') + '.pdf')
   }
 
   function save(i: IssuedInvoice) {

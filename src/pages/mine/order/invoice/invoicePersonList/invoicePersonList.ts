@@ -3,9 +3,9 @@
  * online class), can be previewed or withdrawn, and "下一步" leads to the change summary.
  */
 import { computed, ref } from 'vue'
-import { onBackPress, onLoad, onShow } from '../../../../../platform/runtime'
+import { onBackPress, onLoad, onShow } from '../../../../../app/pageHooks'
 import { $tab } from '../../../../../app/tab'
-import { getStorage, setStorage } from '../../../../../platform/storage'
+import { getStorage, setStorage } from '../../../../../utils/storage'
 import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
 import { getNewestOrder } from '../../../../../api/order'

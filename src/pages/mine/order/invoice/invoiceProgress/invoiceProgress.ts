@@ -1,8 +1,8 @@
 /** The review record of an order's invoice changes: each application, its invoices, its review. */
 import { computed, ref } from 'vue'
-import { onLoad, onShow } from '../../../../../platform/runtime'
+import { onLoad, onShow } from '../../../../../app/pageHooks'
 import { $tab } from '../../../../../app/tab'
-import { setStorage } from '../../../../../platform/storage'
+import { setStorage } from '../../../../../utils/storage'
 import { $modal } from '../../../../../app/modal'
 import { cancelSubmitChange, getInvoiceChangeHistory, type InvoiceChangeApplication } from '../../../../../api/invoiceChange'
 import { InvoiceKey } from '../../../../../utils/storageKeys'

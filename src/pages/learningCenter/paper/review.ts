@@ -1,15 +1,14 @@
 /** The paper in review mode: one question of a submitted attempt, read-only, with its marking. */
 import { computed } from 'vue'
-import { onBackPress, usePageQuery } from '../../platform/runtime'
-import { buildRoute } from '../../utils/route'
-import { decodeBlanks, questionKindOf, optionLetter } from '../../utils/examEngine'
-import { readJson } from '../../utils/examStorage'
-import { ExamKey } from '../../utils/storageKeys'
-import { classKeysOf } from '../../utils/examRoutes'
-import { ROUTES } from '../../config/routes'
-import type { AttemptResult, ReviewQuestion } from './examination'
-import { openExamFile } from './paper/files'
-import { $tab } from '../../app/tab'
+import { onBackPress, usePageQuery } from '../../../app/pageHooks'
+import { buildRoute } from '../../../utils/route'
+import { decodeBlanks, questionKindOf, optionLetter, type AttemptResult, type ReviewQuestion } from '../../../utils/examEngine'
+import { readJson } from '../../../utils/examStorage'
+import { ExamKey } from '../../../utils/storageKeys'
+import { classKeysOf } from '../../../utils/examRoutes'
+import { ROUTES } from '../../../config/routes'
+import { openExamFile } from './files'
+import { $tab } from '../../../app/tab'
 
 const DIFFICULTY: Record<number, string> = { 1: '容易', 2: '中等', 3: '困难' }
 

@@ -1,0 +1,18 @@
+/**
+ * The phone's device services pages use: system information, the app's version, the network state,
+ * the portrait lock, outside addresses and the app's own update, quit and restart.
+ */
+export {
+  downloadPackage,
+  getAppVersion,
+  getNetworkType,
+  getSystemInfo,
+  installPackage,
+  lockPortrait,
+  onNetworkChange,
+  openStorePage,
+  openUrl,
+  quitApp,
+  restartApp,
+  type NetworkChange,
+} from '../platform/device'
