@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { demoGet, demoPost, go, navCalls, routes, start } from './support/app'
+import { demoGet, demoPost, go, navCalls, pauseClock, routes, start } from './support/app'
 import { SUBMIT, START, homeCover, nameKey, entry, confirmSubmit } from './support/exam'
 
 test.describe('exam paper', () => {
@@ -84,7 +84,7 @@ test.describe('exam paper', () => {
     const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds: 5 })
     await page.getByRole('button', { name: '开始考试' }).click()
     await expect(page.getByRole('timer')).toHaveText(/^00:0[45]$/)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseClock(page)
     await page.getByRole('radio', { name: 'A.36伏' }).click()
     await page.clock.runFor(2000)
     await expect(page.getByRole('timer')).toHaveText(/^00:0[23]$/)

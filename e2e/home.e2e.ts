@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { settled, start, stored, toasts } from './support/app'
+import { pauseClock, settled, start, stored, toasts } from './support/app'
 import { HOME_CALLS, item, pullDown, relaunchHome, seen, setLayout, setLogo } from './support/home'
 
 test.describe('home tab loading', () => {
@@ -121,16 +121,8 @@ test.describe('home renderers', () => {
     await p.clock.install()
     const page = await start(open)
     await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
-    // From here the page's time moves only when the test moves it. A loaded machine may let the
-    // page's time pass the target before the call lands: aim further ahead.
-    for (let ahead = 500; ; ahead *= 2) {
-      try {
-        await p.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
-        break
-      } catch (e) {
-        if (ahead > 16000) throw e
-      }
-    }
+    // From here the page's time moves only when the test moves it.
+    await pauseClock(page, 500)
     // The slide on screen is the one picture a reader is given (the others are hidden from it).
     const names = ['轮播一', '轮播二', '轮播三']
     const shown = async () => {

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { navCalls, pressBack, stack, stored, toasts } from './support/app'
+import { navCalls, pauseClock, pressBack, stack, stored, toasts } from './support/app'
 import { openOrderPage, storedOrder, untilRoute } from './support/order'
 
 const pay = (num: string, extra = '') => `/pages/mine/order/pay?num=${num}${extra}`
@@ -17,7 +17,7 @@ test.describe('payment page', () => {
     await page.getByRole('radio', { name: '转账支付' }).click()
     await expect(page.getByRole('button', { name: '提交' })).toBeVisible()
     await page.getByRole('radio', { name: '在线支付' }).click()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseClock(page)
     await page.getByRole('button', { name: '立即支付' }).click()
     const notice = page.getByRole('dialog', { name: '缴费须知' })
     await expect(notice.getByText('1.推荐优先使用线上支付方式，线上支付成功后，学习权限立即开通；')).toBeVisible()

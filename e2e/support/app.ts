@@ -85,6 +85,22 @@ export const stored = (page: Page, key: string): Promise<unknown> =>
     return t === null ? null : JSON.parse(t)
   }, key)
 
+/**
+ * Pauses the page's installed clock `ahead` ms after the page's present time: from then on the page's
+ * time moves only when the test moves it. On a loaded machine the page's time may pass the target
+ * before the call lands (the pause then refuses a time in the past): the present is read again.
+ */
+export async function pauseClock(page: Page, ahead = 10): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
+      return
+    } catch (e) {
+      if (tries >= 20 || !String(e).includes('past')) throw e
+    }
+  }
+}
+
 const phoneCalendar = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'numeric', day: 'numeric' })
 
 /**
