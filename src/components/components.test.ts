@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import CustomTipDialog from './CustomTipDialog.vue'
 import Empty from './Empty.vue'
+import SegmentedTabs from './SegmentedTabs.vue'
+import PageHeader from './PageHeader.vue'
 
 async function flush() {
   await nextTick()
@@ -83,5 +85,35 @@ describe('Empty', () => {
     const w = mount(Empty, { props: { text: '没有课程' } })
     expect(w.text()).toBe('没有课程')
     expect(w.find('img').attributes('src')).toBe('/static/images/empty.png')
+  })
+})
+
+describe('SegmentedTabs', () => {
+  it.each(['line', 'bar', 'pill', 'plain'] as const)('%s: marks the current label and tells which one was tapped', async (look) => {
+    const w = mount(SegmentedTabs, { props: { labels: ['我的订单', '关联订单'], current: 1, look } })
+    const tabs = w.findAll('[role="tab"]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['我的订单', 'false'],
+      ['关联订单', 'true'],
+    ])
+    await tabs[0].trigger('click')
+    expect(w.emitted('select')).toEqual([[0]])
+  })
+})
+
+describe('PageHeader', () => {
+  it.each([
+    ['the back arrow by default', {}, 1],
+    ['no arrow when the page draws none', { hasBack: false }, 0],
+  ])('%s', (_name, props, arrows) => {
+    const w = mount(PageHeader, { props: { title: '报名', ...props } })
+    expect(w.find('h1').text()).toBe('报名')
+    expect(w.findAll('[aria-label="返回"]')).toHaveLength(arrows)
+  })
+
+  it('a page’s own left control takes the arrow’s place', () => {
+    const w = mount(PageHeader, { props: { title: '报名' }, slots: { left: '<button aria-label="回首页">x</button>' } })
+    expect(w.findAll('[aria-label="返回"]')).toHaveLength(0)
+    expect(w.find('[aria-label="回首页"]').exists()).toBe(true)
   })
 })

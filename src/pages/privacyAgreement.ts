@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '../utils/storage'
 import { getSystemInfo, quitApp } from '../app/device'
 import { onLoad, onShow } from '../app/pageHooks'
+import { PAY_RETURN_URL, takePendingPayReturn } from '../app/startup'
 import { $tab } from '../app/tab'
 import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
 import { consentGiven, installedVersion } from '../utils/consent'
@@ -21,7 +22,7 @@ export function usePrivacyAgreement() {
   const pictureHeight = ref(0)
 
   onLoad(() => {
-    if (consentStored()) void $tab.reLaunch(ROUTES.home)
+    if (consentStored()) void $tab.reLaunch(ROUTES.home).then((done) => done && takePendingPayReturn() && $tab.navigateTo(PAY_RETURN_URL))
     else step.value = 'asking'
   })
   onShow(() => {
