@@ -79,7 +79,7 @@ test.describe('我的 tab', () => {
     await p.getByRole('button', { name: '提交' }).click()
     await onTop(p, 'pages/mine/index')
     expect(await demo.journal('/system/user/profile/avatar')).toHaveLength(1)
-    expect(((await stored(p, 'storage_data')) as Record<string, string>).store_avatar).toMatch(/up-1\?key=\w+$/)
+    expect(((await stored(p, 'storage_data')) as Record<string, string>).store_avatar).toMatch(/\/up-1\?key=\w+$/)
   })
 })
 
