@@ -29,29 +29,30 @@ test.describe('payment page', () => {
     await notice.getByRole('button', { name: '确定' }).click()
     await page.clock.resume()
 
-    await untilRoute(page, 'pages/wpsPrivew')
-    const opened = (await stack(page)).at(-1)!.options
-    expect(opened.type).toBe('order')
-    expect(opened.orderNum).toBe('ORD20261201006')
+    // The trainee goes over to the cashier, as a phone hands over to the payment app.
+    await page.waitForURL(/\/prod-api\/order\/cashier\?/)
+    const opened = new URL(page.url())
     // The cashier address holds "?", "&" and "="; it arrives whole.
-    expect(new URL(opened.linkUrl).searchParams.get('sign')).toBe('a=b')
+    expect(opened.searchParams.get('sign')).toBe('a=b')
     expect(await stored(page, 'pay')).toBe('1')
-    const cashier = page.frameLocator('iframe[title="收银台"]')
-    await cashier.getByRole('button', { name: '确认支付' }).click()
-    await expect(cashier.getByText('支付成功')).toBeVisible()
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
     expect((await storedOrder(demo, 'ORD20261201006')).orderStatus).toBe(6)
 
-    await page.evaluate(async () => {
-      const r = (window as any).__tavrolin.runtime
-      await r.toBackground()
-      await r.toForeground({ scheme: 'payback' })
-    })
+    // The cashier's return address opens the app again with its launch arguments: the order list on "已完成".
+    await page.getByRole('link', { name: '返回应用' }).click()
     await untilRoute(page, 'pages/mine/order/list')
     await expect(page.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true')
     // The chosen filter is wholly in view (the bar is scrolled where it is wider than the screen).
     await expect(page.getByRole('tab', { name: '已完成' })).toBeInViewport({ ratio: 1 })
     await expect(page.getByRole('listitem', { name: 'ORD20261201006' }).getByText('已完成')).toBeVisible()
     expect(await stored(page, 'pay')).toBeNull()
+    // The arguments are taken once: the address no longer carries them.
+    expect(new URL(page.url()).search).toBe('')
+    // The paid order reads the same on its detail.
+    await page.getByRole('listitem', { name: 'ORD20261201006' }).getByText('已完成').click()
+    await untilRoute(page, 'pages/mine/order/orderDetail')
+    await expect(page.getByRole('heading', { name: '已完成' })).toBeVisible()
   })
 
   test('on site opens the detail without a footer; the hardware back with the notice open returns to the list', async ({ open, demo, page: p }) => {

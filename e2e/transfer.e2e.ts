@@ -1,5 +1,5 @@
 import { test, expect, signedInStorage } from './support/fixtures'
-import { CONSENT } from './support/app'
+import { CONSENT, toasts } from './support/app'
 import type { Page } from '@playwright/test'
 
 const shell = (page: Page) => page.waitForFunction(() => (window as any).__tavrolin?.shell)
@@ -65,7 +65,7 @@ test.describe('request client against the demo server', () => {
     await expect(page.getByText('认证失败，无法访问系统资源')).toHaveCount(0)
   })
 
-  test('a stale or tampered sealed answer fails the call without a toast', async ({ open, demo }) => {
+  test('a stale or tampered sealed answer fails the call, told like any answer the page cannot use', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     const page = await open()
     await shell(page)
@@ -82,7 +82,7 @@ test.describe('request client against the demo server', () => {
       await demo.state({ envelopeAnswer: mode })
       expect(await call()).toBe('failed:请求错误')
     }
-    await expect(page.getByText('请求错误')).toHaveCount(0)
+    expect((await toasts(page)).filter((t) => t === '系统未知错误，请反馈给管理员')).toHaveLength(2)
   })
 
   test('server failures show the client toasts', async ({ open, demo }) => {

@@ -401,17 +401,26 @@ function complete(ctx: DemoContext, o: DemoOrder, paymentMethod: number): void {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/**
+ * Where the cashier sends the trainee after paying: the app's own address with the payment's
+ * outcome as its launch arguments (the return address a payment service is given).
+ */
+function returnAddress(o: DemoOrder): string {
+  return '/?' + new URLSearchParams({ payResult: 'success', orderNumber: o.orderNumber }).toString()
+}
+
 function cashierPage(o: DemoOrder | undefined, trade: string, done: boolean): string {
   const head =
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>收银台</title><style>body{margin:0;padding:16px;background:#f5f5f5;font:15px/1.6 sans-serif;color:#333}` +
     `.card{padding:20px 16px;border-radius:8px;background:#fff}h1{margin:0 0 12px;font-size:18px}.amount{margin:12px 0;color:#cd0911;font-size:28px;font-weight:600}` +
     `.row{color:#666;word-break:break-all}button{width:100%;height:44px;margin-top:20px;border:0;border-radius:22px;background:#1aad19;color:#fff;font-size:16px}` +
-    `.ok{color:#1aad19;font-size:18px;font-weight:600}</style></head><body><div class="card">`
+    `.ok{color:#1aad19;font-size:18px;font-weight:600}.back{display:block;height:44px;margin-top:20px;border-radius:22px;background:#1aad19;color:#fff;font-size:16px;line-height:44px;text-align:center;text-decoration:none}</style></head><body><div class="card">`
   if (!o) return head + `<h1>收银台</h1><p class="row">支付订单不存在或已失效</p></div></body></html>`
   const amount = recordOf(o).aggregateAmount as number
   const body = done
-    ? `<h1>收银台</h1><p class="ok">支付成功</p><p class="row">订单编号：${escapeHtml(o.orderNumber)}</p><p class="row">请返回应用查看订单</p>`
+    ? `<h1>收银台</h1><p class="ok">支付成功</p><p class="row">订单编号：${escapeHtml(o.orderNumber)}</p>` +
+      `<a class="back" href="${escapeHtml(returnAddress(o))}">返回应用</a>`
     : `<h1>收银台</h1><p class="row">${escapeHtml(o.classesProjectName)}</p><p class="row">订单编号：${escapeHtml(o.orderNumber)}</p>` +
       `<div class="amount">￥${amount.toFixed(2)}</div>` +
       `<form method="get" action="/prod-api/order/cashier/pay"><input type="hidden" name="trade" value="${escapeHtml(trade)}"><button type="submit">确认支付</button></form>`

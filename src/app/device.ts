@@ -1,6 +1,6 @@
 /**
  * The phone's device services pages use: system information, the app's version, the network state,
- * the portrait lock, outside addresses and the app's own update, quit and restart.
+ * the portrait lock, the payment cashier, outside addresses and the app's own update, quit and restart.
  */
 export {
   downloadPackage,
@@ -9,6 +9,7 @@ export {
   getSystemInfo,
   installPackage,
   lockPortrait,
+  openCashier,
   onNetworkChange,
   openStorePage,
   openUrl,

@@ -6,7 +6,7 @@ import { hideLoading, showLoading, uiState } from '../platform/ui'
 const latest = vi.fn()
 vi.mock('../api/version', () => ({ getLatestVersion: (q: unknown) => latest(q) }))
 
-const { createStartup, OFFLINE_TEXT, PAY_RETURN_URL } = await import('./startup')
+const { createStartup, OFFLINE_TEXT, PAY_RETURN_URL, takePendingPayReturn } = await import('./startup')
 const { RECHECK_MS } = await import('./versionCheck')
 
 const record = (version: string, forceUpdate = '1') => ({ data: { version, forceUpdate, updateLog: 'a br b', downloadUrl: 'https://x/app.apk' } })
@@ -222,7 +222,10 @@ describe('show', () => {
     const { s, open } = start()
     s.show(args)
     if (opens) {
-      expect(open).toHaveBeenCalledWith(PAY_RETURN_URL)
+      // No page yet (a cold start): the entry page takes the return once it has passed on.
+      expect(open).not.toHaveBeenCalled()
+      expect(takePendingPayReturn()).toBe(true)
+      expect(takePendingPayReturn()).toBe(false)
       expect(getStorage('pay')).toBe('')
     } else {
       expect(open).not.toHaveBeenCalledWith(PAY_RETURN_URL)

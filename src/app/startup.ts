@@ -17,6 +17,15 @@ import { ROUTES, tableRoute } from '../config/routes'
 export const OFFLINE_TEXT = '请检查网络链接'
 export const SPLASH_MS = 600
 export const PAY_RETURN_URL = ROUTES.orderList + '?status=6'
+
+let payReturnPending = false
+
+/** Whether a payment came back at a cold start and its order list is still to be opened; asking clears it. */
+export function takePendingPayReturn(): boolean {
+  const pending = payReturnPending
+  payReturnPending = false
+  return pending
+}
 /** The study pages watch the network themselves and are never blocked at start or show. */
 const SELF_NETWORKED = [tableRoute(ROUTES.classStudy), tableRoute(ROUTES.microLessonStudy)]
 
@@ -149,8 +158,11 @@ export function createStartup(deps: StartupDeps = {}): Startup {
       })
       setStorage(StorageKey.versionNew, getAppVersion())
       if (hasLaunchArgs(launchArgs) && getStorage(StorageKey.pay) !== '') {
-        void open(PAY_RETURN_URL)
         removeStorage(StorageKey.pay)
+        // A cold start (a browser opened at the cashier's return address) has no page yet: the
+        // entry page opens the order list once it has passed on to the home tab.
+        if (getCurrentPages().length) void open(PAY_RETURN_URL)
+        else payReturnPending = true
       }
     },
     hide() {

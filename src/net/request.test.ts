@@ -229,11 +229,11 @@ describe('with the transfer envelope on', () => {
     ['tampered', () => { const e = sealed({ code: 200 }); return e.slice(0, 40) + (e[40] === 'a' ? 'b' : 'a') + e.slice(41) }],
     ['stale', () => sealEnvelope('{"code":200}', RESPONSE_SM2.publicKey, '1', Date.now(), { time: Date.now() - 10001 })],
     ['not an envelope', () => 'not an envelope'],
-  ])('a %s answer fails with "请求错误" and no toast', async (_n, answer) => {
+  ])('a %s answer fails with "请求错误", told like any answer the page cannot use', async (_n, answer) => {
     envelopeOn()
     fakeServer(answer)
     await expect(request({ url: '/a', method: 'get' })).rejects.toThrow('请求错误')
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['系统未知错误，请反馈给管理员'])
   })
 
   it('reads a plain record answer as it is', async () => {

@@ -310,7 +310,11 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
   let answer: unknown = res.data
   if (envelope && typeof answer === 'string') {
     answer = envelope.transferDeciphering(answer, transfer.backSM2Private, 'request')
-    if (answer === undefined) throw new RequestError(UNREADABLE_ANSWER)
+    if (answer === undefined) {
+      // Told like any other answer the page cannot use, not left silent.
+      toast(errorCode.default)
+      throw new RequestError(UNREADABLE_ANSWER)
+    }
   }
   if (cfg.responseType === 'blob' || cfg.responseType === 'arraybuffer') {
     if (isRecord(answer) && messageOf(answerCode(answer), answer) === SIGN_OUT_MESSAGE && !signOutCall) startSignOut('message')

@@ -8,6 +8,8 @@ import { networkTimeout } from '../config/pages'
 import config from '../config'
 
 export const UPLOAD_PATH = '/file/minio/tasks/upload'
+/** What a form says to a send tapped while one of its files is still uploading. */
+export const UPLOAD_RUNNING = '附件上传中，请稍候'
 /** The avatar form: names an uploaded picture (form field `url`) as the trainee's avatar. */
 export const AVATAR_PATH = '/system/user/profile/avatar'
 

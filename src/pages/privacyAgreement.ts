@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '../utils/storage'
 import { getSystemInfo, quitApp } from '../app/device'
 import { onLoad, onShow } from '../app/pageHooks'
+import { PAY_RETURN_URL, takePendingPayReturn } from '../app/startup'
 import { $tab } from '../app/tab'
 import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
 import { consentGiven, installedVersion } from '../utils/consent'
@@ -19,9 +20,11 @@ export function consentStored(): boolean {
 export function usePrivacyAgreement() {
   const step = ref<ConsentStep>('deciding')
   const pictureHeight = ref(0)
+  // A returning user goes on to the home tab at once: the picture may wait behind the home tab's files.
+  const passing = getStorage(StorageKey.versionOriginal) === installedVersion() && consentGiven()
 
   onLoad(() => {
-    if (consentStored()) void $tab.reLaunch(ROUTES.home)
+    if (consentStored()) void $tab.reLaunch(ROUTES.home).then((done) => done && takePendingPayReturn() && $tab.navigateTo(PAY_RETURN_URL))
     else step.value = 'asking'
   })
   onShow(() => {
@@ -43,5 +46,5 @@ export function usePrivacyAgreement() {
   const openService = () => void $tab.navigateTo(ROUTES.serviceAgreement)
   const openPolicy = () => void $tab.navigateTo(ROUTES.privacyPolicy)
 
-  return { step, pictureHeight, agree, refuse, openService, openPolicy }
+  return { step, pictureHeight, passing, agree, refuse, openService, openPolicy }
 }

@@ -125,9 +125,35 @@ export function onNetworkChange(fn: (c: NetworkChange) => void): () => void {
   }
 }
 
+let addressArgs: Record<string, string> | null | undefined
+
+/**
+ * The query of the address the app was opened at, taken once and then removed from the address: a
+ * payment service's return address brings the app back in a browser, as a phone passes the
+ * arguments of the link that reopened the app. A reload is a start without them.
+ */
+function argsOfAddress(): Record<string, string> | null {
+  if (addressArgs !== undefined) return addressArgs
+  const query = new URLSearchParams(window.location.search)
+  addressArgs = [...query.keys()].length ? Object.fromEntries(query) : null
+  if (addressArgs) history.replaceState(history.state, '', window.location.pathname + window.location.hash)
+  return addressArgs
+}
+
 /** Launch arguments of the current foreground (a payment app reopening us passes some). */
 export function getLaunchArgs(): Record<string, unknown> | null {
-  return (seam.overrides.launchArgs as Record<string, unknown> | null | undefined) ?? null
+  const forced = seam.overrides.launchArgs as Record<string, unknown> | null | undefined
+  return forced ?? argsOfAddress()
+}
+
+/**
+ * Hands the trainee over to a payment service's cashier. The phone opens the payment app; a
+ * browser leaves the app for the cashier page in the same window, and the cashier's return address
+ * opens the app again with its launch arguments.
+ */
+export function openCashier(url: string): void {
+  seam.record('device', 'openCashier', url)
+  window.location.assign(url)
 }
 
 export function lockPortrait(): void {

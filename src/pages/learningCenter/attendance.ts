@@ -11,6 +11,7 @@ import config from '../../config'
 import { isCheckInAddress, locateForAttendance, remoteCheckAddressText, sendCheckIn, withAttendanceQuery } from '../../api/checkIn'
 import { getLocation, previewImage, scanCode } from '../../app/media'
 import { onLoad, onShow } from '../../app/pageHooks'
+import { useTapGuard } from '../../composables/useTapGuard'
 import { useStore } from '../../store'
 import { getToken } from '../../utils/auth'
 import { debounce } from '../../utils'
@@ -98,11 +99,14 @@ export function useAttendancePage() {
     }
   }
 
+  /** Whether `leaves` is the answer for the day shown: "暂无数据" only then. */
+  const leavesAnswered = ref(false)
   async function loadLeaves(date: string): Promise<void> {
     const mine = ++leaveSeq
     try {
       const res = await leaveLogList({ trainId: trainId.value, searchDate: date })
       if (mine !== leaveSeq) return
+      leavesAnswered.value = true
       leaves.value = Array.isArray(res?.rows) ? (res.rows as unknown[]).filter((r): r is LeaveRecord => !!r && typeof r === 'object') : []
     } catch {
       // as above
@@ -125,6 +129,7 @@ export function useAttendancePage() {
     chosen.value = date
     checks.value = []
     leaves.value = []
+    leavesAnswered.value = false
     void loadChecks(date)
     void loadLeaves(date)
   }
@@ -165,12 +170,15 @@ export function useAttendancePage() {
     if (text(data?.msg)) $modal.showToast(text(data?.msg))
   }
 
+  // One check under way at a time: a second tap before the first check's answer sends nothing.
+  const { busy: checking, guard } = useTapGuard()
+  const check = guard((label: string, settingId: string) => (QR_LABELS.includes(label) ? checkByCode(settingId) : checkByLocation(settingId)))
+
   /** A slot button; taps closer than 500 ms start one action. */
   const onCheck = debounce((label: string, r: CheckLogRecord): void => {
     const settingId = text(r.settingId)
     if (CLOSED_LABELS.includes(label)) return void $modal.showToast(label)
-    if (QR_LABELS.includes(label)) void checkByCode(settingId)
-    else void checkByLocation(settingId)
+    void check(label, settingId)
   }, 500)
 
   function viewProof(link: string): void {
@@ -186,5 +194,5 @@ export function useAttendancePage() {
     void $tab.navigateTo(buildRoute(ROUTES.leaveApplication, { trainId: trainId.value }))
   }
 
-  return { chosen, segment, checks, leaves, checkedCount, chooseDay, onCheck, viewProof, goBack, goLeave }
+  return { chosen, segment, checks, leaves, leavesAnswered, checkedCount, checking, chooseDay, onCheck, viewProof, goBack, goLeave }
 }

@@ -4,9 +4,10 @@ import dayjs from 'dayjs'
 import { leave } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { uploadFile, type UploadedFile } from '../../api/file'
+import { UPLOAD_RUNNING, uploadFile, type UploadedFile } from '../../api/file'
 import { chooseImage, previewImage } from '../../app/media'
 import { onLoad } from '../../app/pageHooks'
+import { useTapGuard } from '../../composables/useTapGuard'
 import { debounce } from '../../utils'
 import { text } from '../../utils/text'
 import { TEXT_LIMITS, tooLongMessage } from '../../utils/textLimits'
@@ -70,6 +71,8 @@ export function useLeaveApplication() {
   const form = reactive<LeaveForm>({ type: '', startTime: '', endTime: '', detail: '' })
   const proof = ref<UploadedFile | null>(null)
   const uploading = ref(false)
+  const uploadPercent = ref(0)
+  const { busy: sending, guard } = useTapGuard()
 
   onLoad((q) => {
     trainId.value = text(q.trainId)
@@ -86,8 +89,9 @@ export function useLeaveApplication() {
     }
     if (!picked) return
     uploading.value = true
+    uploadPercent.value = 0
     try {
-      const outcome = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '17' })
+      const outcome = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '17', onProgress: (p) => (uploadPercent.value = p) })
       if (outcome.ok) proof.value = outcome.file
       if (outcome.message) $modal.showToast(outcome.message)
     } finally {
@@ -103,7 +107,11 @@ export function useLeaveApplication() {
     proof.value = null
   }
 
-  async function send(): Promise<void> {
+  // One request per tap: a second "提交" while the first is under way does nothing (it would file the
+  // same leave twice and go back two pages).
+  const send = guard(async (): Promise<void> => {
+    // Sent without the proof still on its way, the request would lack it.
+    if (uploading.value) return void $modal.showToast(UPLOAD_RUNNING)
     const problem = dateTimeProblem(form)
     if (problem) return void $modal.showToast(problem)
     let res
@@ -114,7 +122,7 @@ export function useLeaveApplication() {
     }
     await $tab.navigateBack()
     if (text(res?.msg)) $modal.showToast(text(res.msg))
-  }
+  })
 
   /** "提交" after the form has validated its fields; taps closer than 1000 ms send once. */
   const onSubmit = debounce(() => void send(), 1000)
@@ -129,5 +137,5 @@ export function useLeaveApplication() {
 
   const asDate = (v: string) => (v && dayjs(v).isValid() ? dayjs(v).toDate() : undefined)
 
-  return { form, proof, uploading, addProof, viewProof, removeProof, onSubmit, chooseStart, chooseEnd, asDate, goBack: () => void $tab.navigateBack() }
+  return { form, proof, uploading, uploadPercent, sending, addProof, viewProof, removeProof, onSubmit, chooseStart, chooseEnd, asDate, goBack: () => void $tab.navigateBack() }
 }

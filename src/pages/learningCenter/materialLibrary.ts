@@ -5,6 +5,7 @@ import { materialDetail, materialList, viewOrDownload } from '../../api/material
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { onLoad, onShow } from '../../app/pageHooks'
+import { useTapGuard } from '../../composables/useTapGuard'
 import { fileKindOf } from '../../utils/fileKind'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
@@ -68,6 +69,9 @@ export function useMaterialLibrary() {
   const current = ref<string | null>(null)
   const search = ref('')
   const list = ref<MaterialItem[]>([])
+  /** Whether `list` is what the server answered for the folder and search shown ("暂无数据" only then). */
+  const answered = ref(false)
+  const { busy, guard } = useTapGuard()
   let seq = 0
 
   async function load(): Promise<void> {
@@ -77,6 +81,7 @@ export function useMaterialLibrary() {
       const res = await materialList(trainId.value, current.value ?? '', search.value)
       if (mine !== seq) return
       list.value = Array.isArray(res?.data) ? res.data.filter((m: unknown): m is MaterialItem => !!m && typeof m === 'object') : []
+      answered.value = true
     } catch {
       // the request client has shown why; the list stays as it was
     } finally {
@@ -98,25 +103,27 @@ export function useMaterialLibrary() {
   function openFolder(m: MaterialItem): void {
     current.value = text(m.id)
     list.value = []
+    answered.value = false
     void load()
   }
 
-  async function openFile(m: MaterialItem): Promise<void> {
+  // One view recorded and one preview opened per tap, however slow the answers.
+  const openFile = guard(async (m: MaterialItem): Promise<void> => {
     try {
       await viewOrDownload(text(m.id), '0')
     } catch {
       return // no view recorded: no preview
     }
     const f = firstFileOf(m)
-    if (fileKindOf(f) === 'image') return void $tab.navigateTo(previewRoute(m, text(f?.previewLink), 'image'))
+    if (fileKindOf(f) === 'image') return void (await $tab.navigateTo(previewRoute(m, text(f?.previewLink), 'image')))
     let url = ''
     try {
       url = text((await getPrivewUrl(text(f?.fileId))).data)
     } catch {
       return
     }
-    void $tab.navigateTo(previewRoute(m, url, 'document'))
-  }
+    await $tab.navigateTo(previewRoute(m, url, 'document'))
+  })
 
   async function goBack(): Promise<void> {
     if (current.value === null || current.value === '0' || current.value === '') return void $tab.navigateBack()
@@ -124,11 +131,12 @@ export function useMaterialLibrary() {
       const res = await materialDetail(current.value)
       const parent = text((res?.data as { parentId?: unknown } | null)?.parentId)
       current.value = parent === '' || parent === '0' ? null : parent
+      answered.value = false
     } catch {
       return // stays at its level
     }
     void load()
   }
 
-  return { current, search, list, onSearch, openFolder, openFile, goBack }
+  return { current, search, list, answered, busy, onSearch, openFolder, openFile, goBack }
 }

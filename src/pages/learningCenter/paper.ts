@@ -9,7 +9,7 @@ import { onBackPress, onHide, onLoad, onShow, onUnload, usePageQuery } from '../
 import { chooseImage } from '../../app/media'
 import { getExamination, uploadExam } from '../../api/learning'
 import { $modal } from '../../app/modal'
-import { uploadFile } from '../../api/file'
+import { UPLOAD_RUNNING, uploadFile } from '../../api/file'
 import { buildRoute } from '../../utils/route'
 import {
   alignAnswers,
@@ -40,7 +40,6 @@ import { $tab } from '../../app/tab'
 const TEXT_STORE_DELAY = 400
 const LEAVE_DELAY = 800
 /** Said when the card or the submit is asked for while an attachment is still on its way. */
-export const UPLOAD_RUNNING = '附件上传中，请稍候'
 const LOADING_TEXT = '加载中'
 
 export function usePaperAttempt() {

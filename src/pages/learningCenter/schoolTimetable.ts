@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { courseTableList } from '../../api/learning'
 import { $tab } from '../../app/tab'
-import { openDocumentPreview } from '../../app/documentPreview'
+import { openDocumentPreview, previewOpening } from '../../app/documentPreview'
 import { getSystemInfo } from '../../app/device'
 import { previewImage } from '../../app/media'
 import { onLoad } from '../../app/pageHooks'
@@ -47,12 +47,14 @@ export const evaluationButton = (s: TimetableSession): string | null => (EVALUAT
 export function useSchoolTimetable() {
   const query = ref<Record<string, string>>({})
   const list = ref<TimetableSession[]>([])
+  const answered = ref(false)
 
   async function load(): Promise<void> {
     try {
       const res = await courseTableList({ trainId: query.value.trainId, pageSize: TIMETABLE_SIZE, pageNum: 1 })
       const rows = Array.isArray(res?.rows) ? (res.rows as unknown[]) : []
       list.value = rows.filter((r): r is TimetableSession => !!r && typeof r === 'object').slice(0, TIMETABLE_SIZE)
+      answered.value = true
     } catch {
       // the request client has shown why; the list stays as it was
     }
@@ -84,5 +86,5 @@ export function useSchoolTimetable() {
 
   const goBack = () => void $tab.redirectTo(classDetailRoute(query.value))
 
-  return { query, list, load, preview, downloadFile, goBack }
+  return { query, list, answered, previewOpening, load, preview, downloadFile, goBack }
 }

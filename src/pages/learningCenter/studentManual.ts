@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { handbookList } from '../../api/learning'
 import type { PageResult } from '../../api/shared'
 import { $tab } from '../../app/tab'
-import { openDocumentPreview } from '../../app/documentPreview'
+import { openDocumentPreview, previewOpening } from '../../app/documentPreview'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { previewImage } from '../../app/media'
 import { onLoad, onReady } from '../../app/pageHooks'
@@ -61,5 +61,5 @@ export function useStudentManual() {
 
   const goBack = () => void $tab.redirectTo(classDetailRoute(query.value))
 
-  return { title, list, preview, goBack }
+  return { title, list, previewOpening, preview, goBack }
 }

@@ -11,6 +11,7 @@ import { $tab } from '../../app/tab'
 import { trainDetails, type FileInfo, type TrainDetails } from '../../api/training'
 import { getPrivewUrl } from '../../api/file'
 import { useLater } from '../../composables/useLater'
+import { useTapGuard } from '../../composables/useTapGuard'
 import { dateTimeStr, debounce, fileDifferent } from '../../utils'
 import { download } from '../../utils/download'
 import { buildRoute } from '../../utils/route'
@@ -43,6 +44,7 @@ export function useClassDetails() {
   let query: Record<string, string> = {}
   const now = ref('')
   const later = useLater()
+  const { busy, guard } = useTapGuard()
 
   onLoad(async (q) => {
     query = q
@@ -71,7 +73,7 @@ export function useClassDetails() {
     return Array.isArray(list) ? list.filter((f): f is FileInfo => !!f && typeof f === 'object') : null
   })
 
-  const openFile = debounce(async (file: FileInfo) => {
+  const openFile = debounce(guard(async (file: FileInfo) => {
     if (fileDifferent(text(file.fileClassification), text(file.fileType)) === 'image') {
       previewImage([text(file.previewLink)])
       return
@@ -82,18 +84,18 @@ export function useClassDetails() {
     } catch {
       // the request client has told the user
     }
-  }, 1000)
+  }), 1000)
 
   const downloadFile = (file: FileInfo) => void download(text(file.downloadLink), text(file.fileName))
 
-  function register(): void {
+  // One registration page per tap: a second tap while the first one is opening it does nothing.
+  const register = guard(async (): Promise<void> => {
     // The order pages reopen exactly this page: its route with the query it received, each value encoded once.
     setStorage(StorageKey.trainingCourseDetails, buildRoute(route, query))
     const id = text(record.value?.classesProjectInfoId)
-    later(300, () => {
-      void $tab.navigateTo(buildRoute(ROUTES.trainingRegistration, { classesProjectInfoId: id, isExamine, costType: costType.value, pageEntryType: '2' }))
-    })
-  }
+    await new Promise<void>((resolve) => later(300, resolve))
+    await $tab.navigateTo(buildRoute(ROUTES.trainingRegistration, { classesProjectInfoId: id, isExamine, costType: costType.value, pageEntryType: '2' }))
+  })
 
   function back(): void {
     const pages = getCurrentPages()
@@ -107,5 +109,5 @@ export function useClassDetails() {
     return true
   })
 
-  return { record, loaded, start, end, costType, footer, files, openFile, downloadFile, register, back }
+  return { record, loaded, start, end, costType, footer, files, busy, openFile, downloadFile, register, back }
 }
