@@ -111,9 +111,13 @@ async function lighthouseFigure(figure: string, url: string, storage: Record<str
   emit({ figure, unit: 'score', formFactor: 'mobile', ...mid, runs: runs.map((r) => [r.performance, r.lcpMs]), target: { performance: 98, lcpMs: 2500 } })
 }
 
-/** The home tab for a returning user, and the learning-centre tab signed in. */
+/** The home tab for a returning user. */
 export async function homeLighthouse(url: string): Promise<void> {
   await lighthouseFigure('home-lighthouse', url, CONSENT)
+}
+
+/** The learning-centre tab, signed in. */
+export async function learningCentreLighthouse(url: string): Promise<void> {
   const res = await fetch(url + '/__demo/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1001 }) })
   const { token } = (await res.json()) as { token: string }
   await lighthouseFigure('learning-centre-lighthouse', url, { ...CONSENT, 'App-Token': token, 'App-SubId': 1 }, 'pages/learningCenter/index')

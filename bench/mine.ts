@@ -76,7 +76,7 @@ async function pageThrough(browser: Browser, url: string, emit: Emit, figure: st
   await page.context().close()
 }
 
-export async function mineFigures(browser: Browser, url: string, emit: Emit): Promise<void> {
+export async function mineArchiveFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
   await demoPost(url, '/reset', {})
   const courses = Array.from({ length: ROWS }, (_, i) => ({ id: 10000 + i, name: `第${i + 1}门 安全生产与职业健康专题课程`, courseStatus: i % 3 ? '完成' : '未完成' }))
   await demoPost(url, '/mine/seed', { list: 'courses', rows: courses })
@@ -88,6 +88,9 @@ export async function mineFigures(browser: Browser, url: string, emit: Emit): Pr
     `(async () => { await window.__tavrolin.runtime.navigateTo('/pages/mine/profile/index'); const h = document.querySelectorAll('.page-host'); [...h[h.length - 1].querySelectorAll('[role=tab]')].find((b) => b.textContent.trim() === '课程').click() })()`,
     'article',
   )
+}
+
+export async function mineMessagesFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
   const notes = Array.from({ length: ROWS }, (_, i) => ({
     id: 20000 + i,
     title: `第${i + 1}条 培训通知`,

@@ -10,6 +10,10 @@
  *                      as the cycle gets hot is left out, so what remains are the app's own objects
  *   invoice-split-500-ms  see bench/invoice.ts
  *   study-timeupdate   the study progress tracker's cost per player time update (plain and reactive state)
+ *
+ * `npx tsx bench/run.ts <name>...` (after `npm run build:test`) runs only the steps whose name contains one
+ * of the given words, e.g. `home-lighthouse survey`; `--list` prints the step names. With no names, every
+ * step runs, as `npm run bench` does.
  */
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
@@ -17,14 +21,14 @@ import { join } from 'node:path'
 import { createServer } from '../server/app'
 import { chromiumPath } from '../e2e/support/chromium'
 import { envelopeFigures, requestOverhead } from './envelope'
-import { homeFirstSection, homeLighthouse } from './home'
+import { homeFirstSection, homeLighthouse, learningCentreLighthouse } from './home'
 import { pageChunkFigures, pageOpenFigures } from './pages'
 import { classServicesFigures } from './classServices'
 import { orderFigures } from './order'
 import { invoiceFigures } from './invoice'
-import { trainingFigures } from './training'
-import { surveyFigures } from './survey'
-import { mineFigures } from './mine'
+import { catalogueFigure, detailsFigure } from './training'
+import { surveyDrawnFigure, surveyTapFigure } from './survey'
+import { mineArchiveFigure, mineMessagesFigure } from './mine'
 
 const ENTRY_ROUTE = 'pages/privacyAgreement'
 
@@ -171,8 +175,6 @@ async function studyTimeupdate(): Promise<void> {
   emit({ figure: 'study-timeupdate', unit: 'µs per event', plain: result.plain, reactive: result.reactive, events: 20000 })
 }
 
-await studyTimeupdate()
-
 const server = await createServer({ port: 0, appDir: join(process.cwd(), 'dist-test') })
 const asRoot = process.getuid?.() === 0
 const launch = (extraArgs: string[] = []) =>
@@ -180,30 +182,53 @@ const launch = (extraArgs: string[] = []) =>
     executablePath: chromiumPath(),
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs, ...(asRoot ? ['--no-sandbox'] : [])],
   })
-const browser = await launch()
-try {
-  await entryRoad(browser, server.url)
-  await entryDrawn(browser, server.url)
-  await pageCycleHeap(browser, server.url)
-  const interpreted = await launch(['--js-flags=--no-opt --no-maglev --no-sparkplug'])
+
+type Step = [name: string, run: (browser: Browser) => unknown]
+const url = server.url
+const steps: Step[] = [
+  ['study-timeupdate', () => studyTimeupdate()],
+  ['entry-road', (b) => entryRoad(b, url)],
+  ['entry-drawn', (b) => entryDrawn(b, url)],
+  ['page-cycle-heap', (b) => pageCycleHeap(b, url)],
+  [
+    'page-cycle-heap-interpreted',
+    async () => {
+      const interpreted = await launch(['--js-flags=--no-opt --no-maglev --no-sparkplug'])
+      try {
+        await pageCycleHeap(interpreted, url, 'page-cycle-heap-interpreted', { jit: 'off' })
+      } finally {
+        await interpreted.close()
+      }
+    },
+  ],
+  ['envelope', () => envelopeFigures(emit)],
+  ['request-overhead', (b) => requestOverhead(b, url, emit)],
+  ['home-first-section', (b) => homeFirstSection(b, url)],
+  ['page-open', (b) => pageOpenFigures(b, url, emit)],
+  ['page-chunk', () => pageChunkFigures(join(process.cwd(), 'dist-test'), emit)],
+  ['home-lighthouse', () => homeLighthouse(url)],
+  ['learning-centre-lighthouse', () => learningCentreLighthouse(url)],
+  ['class-services', (b) => classServicesFigures(b, server, emit)],
+  ['order', (b) => orderFigures(b, url, emit)],
+  ['invoice-split', (b) => invoiceFigures(b, url, emit)],
+  ['catalogue', (b) => catalogueFigure(b, url, emit)],
+  ['details-50kB', (b) => detailsFigure(b, url, emit)],
+  ['survey-100-drawn', (b) => surveyDrawnFigure(b, url, emit)],
+  ['survey-option-tap', (b) => surveyTapFigure(b, url, emit)],
+  ['mine-archive', (b) => mineArchiveFigure(b, url, emit)],
+  ['mine-messages', (b) => mineMessagesFigure(b, url, emit)],
+]
+const words = process.argv.slice(2)
+if (words.includes('--list')) {
+  for (const [name] of steps) console.log(name)
+} else {
+  const chosen = words.length ? steps.filter(([name]) => words.some((w) => name.includes(w))) : steps
+  if (!chosen.length) console.error('no bench step matches ' + words.join(' ') + ' (--list shows them)')
+  const browser = await launch()
   try {
-    await pageCycleHeap(interpreted, server.url, 'page-cycle-heap-interpreted', { jit: 'off' })
+    for (const [, run] of chosen) await run(browser)
   } finally {
-    await interpreted.close()
+    await browser.close()
   }
-  envelopeFigures(emit)
-  await requestOverhead(browser, server.url, emit)
-  await homeFirstSection(browser, server.url)
-  await pageOpenFigures(browser, server.url, emit)
-  pageChunkFigures(join(process.cwd(), 'dist-test'), emit)
-  await homeLighthouse(server.url)
-  await classServicesFigures(browser, server, emit)
-  await orderFigures(browser, server.url, emit)
-  await invoiceFigures(browser, server.url, emit)
-  await trainingFigures(browser, server.url, emit)
-  await surveyFigures(browser, server.url, emit)
-  await mineFigures(browser, server.url, emit)
-} finally {
-  await browser.close()
-  await server.close()
 }
+await server.close()

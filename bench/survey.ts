@@ -61,8 +61,15 @@ const TAP = (index: number) => `new Promise((resolve) => {
   ch.port2.postMessage(0)
 })`
 
-export async function surveyFigures(browser: Browser, url: string, emit: Emit): Promise<void> {
-  const { answerInfoId } = await post(url + '/__demo/survey/large', { count: QUESTIONS })
+// Seeded once per server: a second seeding would build its questions from the first one's.
+const seeded = new Map<string, Promise<{ answerInfoId: number }>>()
+const seedLarge = (url: string) => {
+  if (!seeded.has(url)) seeded.set(url, post(url + '/__demo/survey/large', { count: QUESTIONS }))
+  return seeded.get(url)!
+}
+
+export async function surveyDrawnFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
+  const { answerInfoId } = await seedLarge(url)
   // Every seventh question is a 1–10 scale answered 6: six boxes lit each.
   const lit = Math.ceil((QUESTIONS - 4) / SCALE_EVERY) * 6
   const runs: number[] = []
@@ -74,7 +81,10 @@ export async function surveyFigures(browser: Browser, url: string, emit: Emit): 
     await page.context().close()
   }
   emit({ figure: 'survey-100-drawn-ms', unit: 'ms', cpuSlowdown: 4, questions: QUESTIONS, median: Math.round(median(runs)), min: Math.round(Math.min(...runs)), max: Math.round(Math.max(...runs)), runs: runs.length, target: 500 })
+}
 
+export async function surveyTapFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
+  await seedLarge(url)
   const page = await signedInPage(browser, url)
   const cdp = await page.context().newCDPSession(page)
   await page.evaluate(`window.__tavrolin.runtime.navigateTo('/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')`)

@@ -15,7 +15,7 @@ type Emit = (figure: Record<string, unknown>) => void
 
 const kB = (n: number) => Math.round((n / 1024) * 10) / 10
 
-async function catalogue(browser: Browser, url: string, emit: Emit): Promise<void> {
+export async function catalogueFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
   await demoPost(url, '/reset', {})
   const seeded = ((await (await fetch(url + '/__demo/training/classes')).json()) as { substationId: number }[]).filter((c) => c.substationId === 1).length
   await demoPost(url, '/training/classes', { count: 200 - seeded })
@@ -55,7 +55,7 @@ async function catalogue(browser: Browser, url: string, emit: Emit): Promise<voi
   await page.context().close()
 }
 
-async function details(browser: Browser, url: string, emit: Emit): Promise<void> {
+export async function detailsFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
   await demoPost(url, '/reset', {})
   const para = '<p>本次培训围绕<strong>安全生产责任制</strong>、隐患排查治理与应急处置展开，结合典型事故案例进行剖析，帮助学员掌握岗位安全操作要点。</p>'
   const sections: string[] = []
@@ -99,7 +99,3 @@ async function details(browser: Browser, url: string, emit: Emit): Promise<void>
   await page.context().close()
 }
 
-export async function trainingFigures(browser: Browser, url: string, emit: Emit): Promise<void> {
-  await catalogue(browser, url, emit)
-  await details(browser, url, emit)
-}

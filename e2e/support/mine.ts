@@ -58,7 +58,7 @@ export async function pickFiles(page: Page, tap: () => Promise<unknown>, files: 
   await (await chooser).setFiles(files)
 }
 
-/** Back to `route` when a road opened another area's page over it (that page may not be built yet). */
+/** Back to `route` when a road opened another area's page over it. */
 export async function backTo(page: Page, route: string): Promise<void> {
   await settled(page)
   if ((await routes(page)).at(-1) !== route) await pressBack(page)

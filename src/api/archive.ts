@@ -95,17 +95,3 @@ export function sumByUserIdWeb(userId: Id) {
   return request<ApiResponse<number | string>>({ url: '/credits/creditsUser/sumByUserIdWeb', method: 'get', params: { userId } })
 }
 
-/** GET /certificate/certificateUser/studentCertificateListStudent with the record given (no caller reads it). */
-export function getMyCertificate(query: Query) {
-  return request<PageResult<unknown>>({ url: '/certificate/certificateUser/studentCertificateListStudent', method: 'get', params: query })
-}
-
-/** GET /live/liveInfo/myLiveList with the record given (no caller reads it). */
-export function getMyLiveList(query: Query) {
-  return request<PageResult<unknown>>({ url: '/live/liveInfo/myLiveList', method: 'get', params: query })
-}
-
-/** GET /certificate/certificate/student/certificatePreview with the record given (no caller reads it). */
-export function certificatePreview(query: Query) {
-  return request<ApiResponse<unknown>>({ url: '/certificate/certificate/student/certificatePreview', method: 'get', params: query })
-}

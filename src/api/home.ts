@@ -59,11 +59,6 @@ export function qrcodeToTrain(oldCode: string) {
   return request<ApiResponse<{ id?: number | string } | null>>({ url: '/train/classesProjectInfo/checkOldTrain', method: 'get', params: { oldCode } })
 }
 
-/** GET /train/condition with {id}. */
-export function getTrain(id: number | string) {
-  return request<ApiResponse<unknown>>({ url: '/train/condition', method: 'get', params: { id } })
-}
-
 /** GET /resource/information/detail with {id}: `data` is the article, absent when it was deleted. */
 export function getInformationDetail(id: number | string) {
   return request<ApiResponse<Article | null | undefined>>({ url: '/resource/information/detail', method: 'get', params: { id } })

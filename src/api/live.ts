@@ -49,7 +49,3 @@ export function queryVideoLists(pageNum: number, pageSize: number, shortLink: st
   return request<PageResult<ReplayVideo>>({ url: '/live/liveInfo/queryVideoLists', method: 'get', params: { pageNum, pageSize, shortLink } })
 }
 
-/** GET /live/liveInfo/notification/liveListAll. */
-export function getLiveList() {
-  return request<ApiResponse<LiveItem[]>>({ url: '/live/liveInfo/notification/liveListAll', method: 'get' })
-}

@@ -9,7 +9,6 @@ import { uploadFile as uploadDirect, type UploadedFile, type UploadOutcome } fro
 import type { ApiResponse, PageResult } from '../net/types'
 
 type Id = string | number
-type Query = Record<string, unknown>
 
 /** A file the server keeps for a record (forms, vouchers). */
 export interface FileInfo extends UploadedFile {
@@ -124,19 +123,6 @@ export interface FileEntry {
 /** `fileProvenance` of an upload: what the file is for. */
 export const FileProvenance = { certificatePhoto: '6', orderDocument: '7', feedbackPicture: '25' } as const
 
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-
-/** GET the application-form template as a blob (the order detail downloads the address itself). */
-export function ApplyInfoTemplate(params: Query) {
-  return request<Blob>({ url: '/apply/applyContactUser/exportApplyInfoGet', method: 'get', params, headers: FORM, responseType: 'blob' })
-}
-
-/** POST twin of the template download. */
-export function ApplyInfoTemplates(data: Query) {
-  const body = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v ?? '')])).toString()
-  return request<Blob>({ url: '/apply/applyContactUser/exportApplyInfo', method: 'post', data: body, headers: FORM, responseType: 'blob' })
-}
-
 /** PUT /order/order/studentCancel with {id}. */
 export function cancelOrder(params: { id: Id }) {
   return request<ApiResponse<unknown>>({ url: '/order/order/studentCancel', method: 'put', data: params })
@@ -211,11 +197,6 @@ export function tradeCreate(data: { orderNumber: string; tradeType: 'MOBILECASHI
  */
 export function uploadFile(file: { file: Blob }, provenance: string): Promise<UploadOutcome> {
   return uploadDirect(file.file, { fileProvenance: provenance })
-}
-
-/** POST through the request client as multipart (no caller; kept with the server area). */
-export function uploadSmallFile(data: FormData) {
-  return request<ApiResponse<unknown>>({ url: '/file/minio/tasks/upload', method: 'post', data, headers: { 'Content-Type': 'multipart/form-data' }, timeout: 120000 })
 }
 
 /** The file entry list the server takes for handed-in files. */

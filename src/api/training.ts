@@ -198,11 +198,6 @@ export function getInfoByPhoneAndUserName(data: { nickName: string; phonenumber:
   return request<ApiResponse<KnownPerson | null>>({ url: '/apply/applyContactUser/getInfoByPhoneAndUserName', method: 'post', data })
 }
 
-/** GET /apply/applyContactUser/{id}: one applicant. */
-export function seeInformation(id: number | string) {
-  return request<ApiResponse<applyContactUser | null>>({ url: '/apply/applyContactUser/' + id, method: 'get' })
-}
-
 /** POST /apply/contact: submits the registration; `data.orderNumber` is the order it created. */
 export function submitTo(data: RegistrationContact) {
   return request<ApiResponse<{ orderNumber?: string } | null>>({ url: '/apply/contact', method: 'post', data })

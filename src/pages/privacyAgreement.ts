@@ -20,6 +20,8 @@ export function consentStored(): boolean {
 export function usePrivacyAgreement() {
   const step = ref<ConsentStep>('deciding')
   const pictureHeight = ref(0)
+  // A returning user goes on to the home tab at once: the picture may wait behind the home tab's files.
+  const passing = getStorage(StorageKey.versionOriginal) === installedVersion() && consentGiven()
 
   onLoad(() => {
     if (consentStored()) void $tab.reLaunch(ROUTES.home).then((done) => done && takePendingPayReturn() && $tab.navigateTo(PAY_RETURN_URL))
@@ -44,5 +46,5 @@ export function usePrivacyAgreement() {
   const openService = () => void $tab.navigateTo(ROUTES.serviceAgreement)
   const openPolicy = () => void $tab.navigateTo(ROUTES.privacyPolicy)
 
-  return { step, pictureHeight, agree, refuse, openService, openPolicy }
+  return { step, pictureHeight, passing, agree, refuse, openService, openPolicy }
 }

@@ -103,7 +103,7 @@ export function getNetworkType(): NetworkType {
   return navigator.onLine ? 'wifi' : 'none'
 }
 
-export function isOnline(): boolean {
+function isOnline(): boolean {
   return getNetworkType() !== 'none'
 }
 
@@ -202,18 +202,3 @@ export function openUrl(url: string): void {
   if (!__TEST_SEAM__) window.open(url, '_blank', 'noopener')
 }
 
-/** Makes a phone call. */
-export function makePhoneCall(phoneNumber: string): void {
-  seam.record('device', 'makePhoneCall', phoneNumber)
-  if (!__TEST_SEAM__) window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
-}
-
-/** Copies a text to the clipboard. */
-export async function setClipboard(text: string): Promise<void> {
-  seam.record('device', 'setClipboard', text)
-  try {
-    await navigator.clipboard?.writeText(text)
-  } catch {
-    // no clipboard in this browser: the recorded call stands in
-  }
-}

@@ -29,12 +29,6 @@ export async function withPermissionExplanation<T>(call: PermissionCall, run: ()
   }
 }
 
-/** Android runtime permission request; the browser stands in with the seam's chosen answer. */
-export async function requestAndroidPermission(name: string): Promise<boolean> {
-  seam.record('permissions', 'request', name)
-  return seam.overrides.permissionGranted ?? true
-}
-
 /**
  * Several Android runtime permissions in one request; resolves with those granted, rejects when the
  * request itself fails. The browser stands in with the seam's chosen answers.

@@ -32,7 +32,19 @@ export interface SeamOverrides {
   permissionGranted?: boolean
   /** Files the next pick of images/videos gives. */
   pickedFiles?: File[] | null
-  /** Pick a picture when asked to scan instead of the camera. */
+  /** The network type the device reports ("none": offline), whatever the browser says. */
+  network?: NetworkType
+  /** "seam": the video player ignores the element's own events and takes them from `emit('video', …)`. */
+  videoEvents?: 'seam'
+  /** The app's download folder cannot be made. */
+  folderMissing?: boolean
+  /** A permission request itself fails (not refused: it errs). */
+  permissionRequestFails?: boolean
+  /** The route the app opens first instead of the entry page (the benchmark's cold start into a tab). */
+  firstPage?: string
+  /** "runtime": boot the runtime's own fixture pages instead of the app. */
+  fixtures?: 'runtime'
+  /** Any further switch, read by the one service it concerns. */
   [key: string]: unknown
 }
 

@@ -96,10 +96,6 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
   }
 }
 
-export function closeModal(): void {
-  withVantUi((v) => v.closeDialog())
-}
-
 /** An action sheet; resolves with the chosen index, or null when dismissed. */
 export function actionSheet(items: string[]): Promise<number | null> {
   seam.record('ui', 'actionSheet', items)

@@ -2,7 +2,7 @@
  * Routes between the exam pages. The pages carry the class context along under their own names (the
  * class's phase text as `classType`, its training type as `traintype`); home mode carries `type=1`.
  */
-import { buildRoute, type RouteQuery } from './route'
+import { buildRoute } from './route'
 import { ROUTES } from '../config/routes'
 
 /** The six class keys the exam pages pass on, in order (absent ones go without a value). */
@@ -17,11 +17,6 @@ export function classKeysOf(query: Record<string, string | undefined>): ClassKey
 /** Home mode of the cover and the paper. */
 export function isHomeMode(query: Record<string, string | undefined>): boolean {
   return query.type === '1'
-}
-
-/** Mode keys for the next exam page: `type=1` in home mode, else the class keys. */
-export function modeKeys(query: Record<string, string | undefined>): RouteQuery {
-  return isHomeMode(query) ? { type: '1' } : { ...classKeysOf(query) }
 }
 
 /** The exam list in class mode, opened from the class keys an exam page carried. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { nextTick, type Component } from 'vue'
+import { PAGE_KEY } from '../../platform/runtime/hooks'
+import type { PageInstance } from '../../platform/runtime/types'
 import { createAppStore, storePlugin } from '../../store'
 import model1 from './model1.vue'
 import model2 from './model2.vue'
@@ -91,5 +93,24 @@ describe('home renderers', () => {
     list.push(item(2))
     await w.setProps({ carouselList: [...list] })
     expect(w.findAll('img')).toHaveLength(2)
+  })
+})
+
+describe('home carousels under another page', () => {
+  it.each([
+    ['model1', model1],
+    ['model2', model2],
+  ] as const)('%s stops turning while its page is hidden and turns again once shown', async (_name, c) => {
+    const page = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageInstance
+    const hooks = page.hooks as unknown as Record<string, (() => unknown)[]>
+    const w = mount(c, { props: { carouselList: [item(1), item(2)] }, global: { plugins: [storePlugin(createAppStore())], provide: { [PAGE_KEY as symbol]: page } } })
+    const period = () => Number(w.findComponent({ name: 'van-swipe' }).props('autoplay'))
+    expect(period()).toBe(3000)
+    hooks.hide.forEach((f) => f())
+    await nextTick()
+    expect(period()).toBe(0)
+    hooks.show.forEach((f) => f())
+    await nextTick()
+    expect(period()).toBe(3000)
   })
 })

@@ -1,5 +1,6 @@
 /** What every home block shares: the item actions in block mode, the title alignment and the carousels' working copy. */
-import { ref, watch, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
+import { onHide, onShow } from '../../app/pageHooks'
 import { useStore } from '../../store'
 import type { HomeBlockItem } from '../../api/home'
 import { createItemActions } from '../../app/itemActions'
@@ -40,4 +41,15 @@ export function useSlides(props: { carouselList?: HomeBlockItem[] }, renewed?: (
     { immediate: true, deep: true },
   )
   return slides
+}
+
+/**
+ * The carousels' autoplay period (ms), 0 while their page is hidden under another one: a carousel
+ * nobody sees does not turn (and its slides are not redrawn beside the page on top).
+ */
+export function useAutoplay(ms: number): Ref<number> {
+  const shown = ref(true)
+  onShow(() => (shown.value = true))
+  onHide(() => (shown.value = false))
+  return computed(() => (shown.value ? ms : 0))
 }

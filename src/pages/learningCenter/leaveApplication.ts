@@ -17,7 +17,6 @@ export const LEAVE_TYPES = [
   { text: '因私请假', value: 1 },
 ] as const
 
-export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 export const DETAIL_MAX = TEXT_LIMITS.leaveDetail.max
 /** The reason's checks on "提交": filled, and within its limit in characters. */
 export const DETAIL_RULES = [

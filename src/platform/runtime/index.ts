@@ -1,10 +1,8 @@
 /** The page runtime: page table, page stack, navigation calls, page and app hooks, bars. */
 export {
-  runtimeState,
   configureRuntime,
   registerPages,
   registerPagesLater,
-  hasPage,
   addInterceptor,
   addBackListener,
   onLaunch,
@@ -23,7 +21,6 @@ export {
   setQuitHandler,
   setNavigationBarTitle,
   stopPullDownRefresh,
-  startPullDownRefresh,
   launchApp,
   toBackground,
   toForeground,

@@ -70,10 +70,6 @@ function pagesRegisteredLater(): Promise<void> {
   return laterLoad
 }
 
-export function hasPage(route: string): boolean {
-  return !!pageTable(route) && loaders.has(route)
-}
-
 /** Adds an interceptor of navigateTo/redirectTo/reLaunch/switchTab; returns its removal. */
 export function addInterceptor(fn: Interceptor): () => void {
   interceptors.push(fn)
