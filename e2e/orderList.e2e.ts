@@ -1,14 +1,9 @@
 import { test, expect } from './support/fixtures'
-import { navCalls, navigate, pressBack, stack, start, stored, toasts } from './support/app'
+import { navCalls, navigate, pressBack, scrollToPageEnd, stack, start, stored, toasts } from './support/app'
 import { openOrderPage, untilRoute } from './support/order'
 
 const list = (status?: string) => '/pages/mine/order/list' + (status === undefined ? '' : '?status=' + status)
-/** Scrolls the page to its end from a little above it, as a finger does. */
-async function toEnd(page: import('@playwright/test').Page): Promise<void> {
-  await page.mouse.move(195, 500)
-  await page.mouse.wheel(0, -300)
-  await page.mouse.wheel(0, 20000)
-}
+const toEnd = scrollToPageEnd
 const orderRows = (page: import('@playwright/test').Page) => page.getByRole('listitem').filter({ hasText: '订单编号：' })
 
 test.describe('order list', () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { demoPost, navCalls, navigate, stack, start, toasts, type Open } from './support/app'
+import { demoPost, navCalls, navigate, scrollToPageEnd, stack, start, toasts, type Open } from './support/app'
 
 const DETAILS = '/pages/trainingCourse/trainingCourseDetails?id=110'
 const CONTACT = '/apply/contact'
@@ -190,11 +190,7 @@ test.describe('class registration', () => {
     const rows = page.getByRole('listitem').filter({ hasText: '所属组织：' })
     await expect(rows).toHaveCount(5)
     await expect(page.getByText('查看更多')).toBeVisible()
-    const toBottom = async () => {
-      await page.mouse.move(195, 500)
-      await page.mouse.wheel(0, -300)
-      await page.mouse.wheel(0, 20000)
-    }
+    const toBottom = () => scrollToPageEnd(page)
     const pages = async () => (await demo.journal('/apply/applyContactUser/list')).map((j) => j.query.pageNum)
 
     await demo.fail({ path: '/apply/applyContactUser/list', mode: 'http500' })

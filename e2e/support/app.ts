@@ -101,6 +101,35 @@ export async function pauseClock(page: Page, ahead = 10): Promise<void> {
   }
 }
 
+/**
+ * Scrolls the page on top to `to` px, by `{ by }` px, or to its end, and waits until the page has
+ * handled the scroll. The scroller is moved itself rather than by wheel events: a wheel sent while the
+ * screen still shows the page before its rows grew it scrollable may be taken by the window and scroll
+ * nothing.
+ */
+export async function scrollPage(page: Page, to: number | { by: number } | 'end'): Promise<void> {
+  await page.evaluate(
+    (to) =>
+      new Promise<void>((done) => {
+        const el = [...document.querySelectorAll<HTMLElement>('.page-host')].filter((h) => getComputedStyle(h).display !== 'none').at(-1)
+        if (!el) return done()
+        const end = el.scrollHeight - el.clientHeight
+        const target = Math.max(0, Math.min(to === 'end' ? end : typeof to === 'number' ? to : el.scrollTop + to.by, end))
+        if (Math.abs(el.scrollTop - target) < 1) return done()
+        // Heard after the page's own listener: the page has seen this scroll when this resolves.
+        el.addEventListener('scroll', () => done(), { once: true })
+        el.scrollTop = target
+      }),
+    to,
+  )
+}
+
+/** Scrolls the page on top to its end from a little above it, as a finger does (a new bottom reach). */
+export async function scrollToPageEnd(page: Page): Promise<void> {
+  await scrollPage(page, { by: -300 })
+  await scrollPage(page, 'end')
+}
+
 const phoneCalendar = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'numeric', day: 'numeric' })
 
 /**

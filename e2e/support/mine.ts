@@ -1,7 +1,7 @@
 /** Helpers of the personal-centre browser tests. */
 import type { Locator, Page } from '@playwright/test'
 import { expect, type Demo } from './fixtures'
-import { pressBack, routes, settled, start, type Open } from './app'
+import { pressBack, routes, scrollPage, settled, start, type Open } from './app'
 
 /** The persisted profile of a signed-in trainee 1001, as the sign-in leaves it. */
 export const SIGNED_IN_PROFILE = { storage_data: { store_name: '张三', store_userId: 1001, store_deptName: '华东培训中心' } }
@@ -35,8 +35,7 @@ export async function openPage(page: Page, url: string): Promise<void> {
 
 /** Scrolls the top page to its end (the page counts as reaching the bottom). */
 export async function scrollToEnd(page: Page): Promise<void> {
-  await page.mouse.move(195, 500)
-  await page.mouse.wheel(0, 20000)
+  await scrollPage(page, 'end')
 }
 
 /** A small PNG file for the file chooser, `size` bytes long. */
