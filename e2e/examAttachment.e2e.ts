@@ -35,10 +35,10 @@ test.describe('attachment question', () => {
 
     await pickPicture(page, 'site-check-2.png')
     await page.getByRole('button', { name: 'site-check-2.png' }).click()
-    await expect(page.getByRole('img').filter({ visible: true }).last()).toHaveAttribute('src', /\/prod-api\/file\/demo\/up-2$/)
+    await expect(page.getByRole('img').filter({ visible: true }).last()).toHaveAttribute('src', /\/prod-api\/file\/demo\/up-2\?key=\w+$/)
     const previewed = await page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'previewImage').map((c: any) => c.args[0]))
     expect(previewed).toHaveLength(1)
-    expect(previewed[0][0]).toMatch(/\/prod-api\/file\/demo\/up-2$/)
+    expect(previewed[0][0]).toMatch(/\/prod-api\/file\/demo\/up-2\?key=\w+$/)
     const viewer = page.getByRole('dialog').filter({ hasText: '1 / 1' })
     // A tap at the close icon closes the viewer (its overlay takes the tap when it lies on top).
     await viewer.getByRole('button').click({ force: true })

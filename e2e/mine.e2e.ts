@@ -52,7 +52,7 @@ test.describe('我的 tab', () => {
     const avatarCalls = await demo.journal('/system/user/profile/avatar')
     expect(avatarCalls).toHaveLength(1)
     const link = ((await stored(p, 'storage_data')) as Record<string, string>).store_avatar
-    expect(link).toMatch(/\/prod-api\/file\/demo\/up-1$/)
+    expect(link).toMatch(/\/prod-api\/file\/demo\/up-1\?key=\w+$/)
     await expect(p.getByRole('button', { name: '更换头像' }).locator('img')).toHaveAttribute('src', link)
     // A restart shows the same picture from the server's profile.
     await page.reload()
@@ -79,7 +79,7 @@ test.describe('我的 tab', () => {
     await p.getByRole('button', { name: '提交' }).click()
     await onTop(p, 'pages/mine/index')
     expect(await demo.journal('/system/user/profile/avatar')).toHaveLength(1)
-    expect(((await stored(p, 'storage_data')) as Record<string, string>).store_avatar).toMatch(/up-1$/)
+    expect(((await stored(p, 'storage_data')) as Record<string, string>).store_avatar).toMatch(/\/up-1\?key=\w+$/)
   })
 })
 
