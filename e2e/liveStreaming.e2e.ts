@@ -49,7 +49,7 @@ test.describe('live streams', () => {
     await expect(rows).toHaveCount(3)
     await expect(rows.nth(0)).toHaveAttribute('aria-current', 'true')
     await expect(page.getByRole('heading', { name: '危险源辨识案例解析（上）' })).toBeVisible()
-    await expect(rows.nth(0)).toContainText(/直播时间：\d{4}-\d\d-\d\d \d\d:05:07——\d{4}-\d\d-\d\d \d\d:50:07/)
+    await expect(rows.nth(0)).toContainText(/直播时间：\d{4}-\d\d-\d\d \d\d:05:07——\d{4}-\d\d-\d\d \d\d:06:47/)
     const player = page.getByLabel('视频播放器')
     await expect(player).toHaveAttribute('poster', /\/prod-api\/study\/media\/poster\.jpg$/)
 

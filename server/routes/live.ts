@@ -23,7 +23,7 @@ interface Stream {
 
 interface LiveFixture {
   streams: (Omit<Stream, 'startTime'> & { startHours: number })[]
-  recordings: Record<string, { count: number; titles: string[]; minutes: number }>
+  recordings: Record<string, { count: number; titles: string[]; seconds: number }>
 }
 
 interface Recording {
@@ -47,15 +47,15 @@ function seed(ctx: DemoContext): LiveState {
   const starts = new Map(f.streams.map((s) => [s.shortLink, today + s.startHours * HOUR]))
   const streams = f.streams.map(({ startHours, ...s }) => ({ ...s, startTime: dateTimeText(today + startHours * HOUR) }))
   const recordings: Record<string, Recording[]> = {}
-  for (const [link, r] of Object.entries(f.recordings)) recordings[link] = makeRecordings(starts.get(link) ?? today - 62 * HOUR, r.count, r.titles, r.minutes)
+  for (const [link, r] of Object.entries(f.recordings)) recordings[link] = makeRecordings(starts.get(link) ?? today - 62 * HOUR, r.count, r.titles, r.seconds)
   return { streams, recordings }
 }
 
 /** Recordings of a stream that began at `from`: one an hour, each a few minutes after the hour. */
-function makeRecordings(from: number, count: number, titles: string[], minutes: number): Recording[] {
+function makeRecordings(from: number, count: number, titles: string[], seconds: number): Recording[] {
   return Array.from({ length: count }, (_, i) => {
     const start = from + i * HOUR + 5 * MINUTE + 7000
-    return { title: titles[i] ?? `第${i + 1}段回放`, startTime: start, endTime: start + minutes * 60000, file: `lesson${(i % 3) + 1}.mp4` }
+    return { title: titles[i] ?? `第${i + 1}段回放`, startTime: start, endTime: start + seconds * 1000, file: `lesson${(i % 3) + 1}.mp4` }
   })
 }
 

@@ -420,7 +420,7 @@ function cashierPage(o: DemoOrder | undefined, trade: string, done: boolean): st
   const amount = recordOf(o).aggregateAmount as number
   const body = done
     ? `<h1>收银台</h1><p class="ok">支付成功</p><p class="row">订单编号：${escapeHtml(o.orderNumber)}</p>` +
-      `<a class="back" href="${escapeHtml(returnAddress(o))}">返回应用</a>`
+      `<a class="back" href="${escapeHtml(returnAddress(o))}" target="_top">返回应用</a>`
     : `<h1>收银台</h1><p class="row">${escapeHtml(o.classesProjectName)}</p><p class="row">订单编号：${escapeHtml(o.orderNumber)}</p>` +
       `<div class="amount">￥${amount.toFixed(2)}</div>` +
       `<form method="get" action="/prod-api/order/cashier/pay"><input type="hidden" name="trade" value="${escapeHtml(trade)}"><button type="submit">确认支付</button></form>`
