@@ -5,6 +5,7 @@ import CustomTipDialog from './CustomTipDialog.vue'
 import Empty from './Empty.vue'
 import SegmentedTabs from './SegmentedTabs.vue'
 import PageHeader from './PageHeader.vue'
+import FootBar from './FootBar.vue'
 
 async function flush() {
   await nextTick()
@@ -115,5 +116,24 @@ describe('PageHeader', () => {
     const w = mount(PageHeader, { props: { title: '报名' }, slots: { left: '<button aria-label="回首页">x</button>' } })
     expect(w.findAll('[aria-label="返回"]')).toHaveLength(0)
     expect(w.find('[aria-label="回首页"]').exists()).toBe(true)
+  })
+})
+
+describe('FootBar', () => {
+  it.each([
+    ['red', false, false],
+    ['grey', true, true],
+  ])('its one button is %s and tells a tap', async (_look, grey, isGrey) => {
+    const w = mount(FootBar, { props: { text: '提交', grey } })
+    const b = w.get('button')
+    expect(b.text()).toBe('提交')
+    expect(b.classes('foot__btn--grey')).toBe(isGrey)
+    await b.trigger('click')
+    expect(w.emitted('tap')).toHaveLength(1)
+  })
+
+  it('without a text it holds the page’s own buttons', () => {
+    const w = mount(FootBar, { props: { look: 'pair' }, slots: { default: '<button>下一步</button><button>更换发票审核进度</button>' } })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['下一步', '更换发票审核进度'])
   })
 })

@@ -2,7 +2,8 @@
  * The forced-update page's logic: the stored release record, the notes, and the update itself (the
  * Android package downloaded with progress and installed, or the iOS store page).
  */
-import { onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
+import { useLater } from '../composables/useLater'
 import { getStorage } from '../utils/storage'
 import { downloadPackage, getSystemInfo, installPackage, openStorePage, restartApp } from '../app/device'
 import { $modal } from '../app/modal'
@@ -88,10 +89,7 @@ export function useForceUpdate(deps: ForceUpdateDeps = platformDeps) {
     progress: 0,
   })
   let lastTap = -Infinity
-  let restartTimer: ReturnType<typeof setTimeout> | null = null
-  onScopeDispose(() => {
-    if (restartTimer) clearTimeout(restartTimer)
-  })
+  const later = useLater()
 
   function load(): void {
     state.record = readVersionInfo(getStorage(StorageKey.versionInfo))
@@ -119,7 +117,7 @@ export function useForceUpdate(deps: ForceUpdateDeps = platformDeps) {
     if (failure) return reset('安装失败: ' + failure)
     deps.toast('安装成功，即将重启应用')
     state.downloading = false
-    restartTimer = setTimeout(deps.restart, RESTART_DELAY_MS)
+    later(RESTART_DELAY_MS, deps.restart)
   }
 
   /** "立即更新": taps within a second start one update. */

@@ -4,6 +4,7 @@
  * tracker; this wires it to the server calls, the dialogs and the player.
  */
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { useLater } from '../../composables/useLater'
 import {
   addInsert,
   addStudyLog,
@@ -81,7 +82,8 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
   let documentIds: (string | number)[] = []
   let leaving = false
   let offNetwork: (() => void) | null = null
-  let resizeTimer: ReturnType<typeof setTimeout> | null = null
+  const later = useLater()
+  let cancelResize: (() => void) | null = null
   const player = ref<{ pause(): void } | null>(null)
 
   const api: TrackerApi = {
@@ -125,11 +127,11 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
 
   function resizeWebView(): void {
     const width = getSystemInfo().windowWidth
-    if (resizeTimer) clearTimeout(resizeTimer)
-    resizeTimer = setTimeout(() => {
-      resizeTimer = null
+    cancelResize?.()
+    cancelResize = later(500, () => {
+      cancelResize = null
       page.webViewStyle = { width: width + 'px', height: '330px', top: '0px', left: '0px' }
-    }, 500)
+    })
   }
 
   function readDocumentStates(answer: unknown): void {
@@ -266,10 +268,7 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
     return true
   })
   onUnload(unsubscribe)
-  onBeforeUnmount(() => {
-    unsubscribe()
-    if (resizeTimer) clearTimeout(resizeTimer)
-  })
+  onBeforeUnmount(unsubscribe)
 
   return { state, page, player, tracker, model, showVideo, showDocument, currentType, watchFile, onPlayer, leave }
 }

@@ -4,6 +4,7 @@
  * pull-down or after a change of sub-station.
  */
 import { computed, nextTick, onUnmounted, ref, shallowRef } from 'vue'
+import { useLater } from '../../composables/useLater'
 import { getHomeDeploy, getHomeLogo, HomeBlockType, type HomeBlock, type HomeBlockItem } from '../../api/home'
 import { loadTransferConfig } from '../../app/transfer'
 import { $modal } from '../../app/modal'
@@ -32,15 +33,7 @@ export function useHomeLayout(store: AppStore) {
   let processingData = false
   let placement = 0
   let disposed = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!disposed) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const later = useLater()
   const wait = (ms: number) => new Promise<void>((resolve) => later(ms, resolve))
 
   const getEntranceList = computed<HomeBlockItem[]>(() =>
@@ -191,8 +184,6 @@ export function useHomeLayout(store: AppStore) {
   onUnmounted(() => {
     disposed = true
     placement++
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
   })
 
   return { headerList, entranceList, sectionList, subsiteList, logoMata, getEntranceList, checkData, fullRefresh, refshHome, processData }

@@ -2,7 +2,8 @@
  * The exam cover with its answer card, and the results of the submitted attempts. The card is the
  * cover showing the running attempt's questions and answers, only when they belong to this exam.
  */
-import { computed, onUnmounted, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { useLater } from '../../composables/useLater'
 import { onBackPress, onLoad, usePageQuery } from '../../app/pageHooks'
 import { getCheckExam, uploadExam } from '../../api/learning'
 import { buildRoute } from '../../utils/route'
@@ -53,8 +54,7 @@ export function useExaminationPage() {
   const attempts = shallowRef<AttemptResult[]>([])
   const selected = ref(0)
   const residueNum = Number(query.residueNum) || 0
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
-  onUnmounted(() => leaveTimer !== null && clearTimeout(leaveTimer))
+  const later = useLater()
 
   const current = computed(() => attempts.value[selected.value - 1])
   const fullScore = computed(() => attempts.value.at(-1)?.fullScore ?? '')
@@ -163,11 +163,10 @@ export function useExaminationPage() {
     clearAttempt()
     answers.value = []
     questions.value = []
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
+    later(500, () => {
       if (isHome) void $tab.reLaunch(ROUTES.home)
       else void $tab.navigateBack()
-    }, 500)
+    })
   }
 
   const dialogShown = ref(false)

@@ -4,6 +4,7 @@
  * submit (the dialog or the time-up), of which exactly one reaches the server.
  */
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
+import { useLater } from '../../composables/useLater'
 import { onBackPress, onHide, onLoad, onShow, onUnload, usePageQuery } from '../../app/pageHooks'
 import { chooseImage } from '../../app/media'
 import { getExamination, uploadExam } from '../../api/learning'
@@ -59,8 +60,8 @@ export function usePaperAttempt() {
   const loading = ref(true)
   let mainId: string | number = ''
   let countdown: Countdown | null = null
-  let storeTimer: ReturnType<typeof setTimeout> | null = null
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  const later = useLater()
+  let cancelStore: (() => void) | null = null
   let visible = true
 
   const question = computed<PaperQuestion | undefined>(() => questions.value[index.value])
@@ -73,8 +74,8 @@ export function usePaperAttempt() {
   // ---- answers ----
 
   function storeNow() {
-    if (storeTimer !== null) clearTimeout(storeTimer)
-    storeTimer = null
+    cancelStore?.()
+    cancelStore = null
     if (mainId !== '' && !done.value) writeAnswers(answers.value)
   }
 
@@ -83,8 +84,8 @@ export function usePaperAttempt() {
     const q = question.value
     if (!q || done.value) return
     answers.value = putAnswer(answers.value, q, draft.value)
-    if (storeTimer !== null) clearTimeout(storeTimer)
-    storeTimer = delay > 0 ? setTimeout(storeNow, delay) : null
+    cancelStore?.()
+    cancelStore = delay > 0 ? later(delay, storeNow) : null
     if (delay <= 0) storeNow()
   }
 
@@ -134,10 +135,7 @@ export function usePaperAttempt() {
   function leaveForLearningCentre() {
     endLoading()
     stopClock()
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      void $tab.reLaunch(ROUTES.learningCentre)
-    }, LEAVE_DELAY)
+    later(LEAVE_DELAY, () => void $tab.reLaunch(ROUTES.learningCentre))
   }
 
   function endLoading() {
@@ -212,8 +210,6 @@ export function usePaperAttempt() {
   onUnmounted(() => {
     endLoading()
     stopClock()
-    if (leaveTimer !== null) clearTimeout(leaveTimer)
-    if (storeTimer !== null) clearTimeout(storeTimer)
   })
 
   // ---- moving ----

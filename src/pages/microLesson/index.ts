@@ -1,5 +1,6 @@
 /** The micro-lesson catalogue: progress map, course list by time and category, the category popup. */
-import { onBeforeUnmount, reactive } from 'vue'
+import { reactive } from 'vue'
+import { useLater } from '../../composables/useLater'
 import { courseScheduleRule, getCourseListBySubstationId, treeList } from '../../api/microLesson'
 import { getSubId } from '../../utils/auth'
 import { buildRoute } from '../../utils/route'
@@ -50,7 +51,8 @@ export function useMicroCatalogue() {
     popup: false,
     refreshing: false,
   })
-  let refreshTimer: ReturnType<typeof setTimeout> | null = null
+  const later = useLater()
+  let cancelRefresh: (() => void) | null = null
 
   function loadList(): void {
     const orderBy = state.sort === SortOrder.desc ? 'isDesc' : 'isAsc'
@@ -99,16 +101,13 @@ export function useMicroCatalogue() {
 
   // The refresher hides after 500 ms, when the list is asked for again, before its answer.
   function onRefresh(): void {
-    if (refreshTimer) clearTimeout(refreshTimer)
-    refreshTimer = setTimeout(() => {
-      refreshTimer = null
+    cancelRefresh?.()
+    cancelRefresh = later(500, () => {
+      cancelRefresh = null
       loadList()
       state.refreshing = false
-    }, 500)
+    })
   }
-  onBeforeUnmount(() => {
-    if (refreshTimer) clearTimeout(refreshTimer)
-  })
 
   function openCourse(row: MicroCourseRow): void {
     void $tab.navigateTo(studyRoute(row, state.progress))
