@@ -62,6 +62,8 @@ test.describe('post-training evaluation', () => {
     await expect.poll(async () => (await navCalls(p, 'navigateTo')).at(-1)?.split('?')[0]).toBe('/pages/learningCenter/schoolTimetable')
     const url = (await navCalls(p, 'navigateTo')).at(-1)!
     expect(Object.keys(queryOf(url))).toEqual(['trainId', 'substationId', 'trainType', 'learningCenterDetailType', 'learningCenterOneName', 'learningCenterTrainingStartTime', 'learningCenterTrainingEndTime', 'learningCenterOneCode'])
+
+    await expect(p.getByRole('heading', { name: '课程表', level: 1 })).toBeVisible()
   })
 
   test('the sheet fits the screen: a slider at its end stays inside, no sideways scroll; empty bounds draw an empty bar; read-only shows no handles or placeholder', async ({ open, demo }) => {

@@ -3,18 +3,18 @@ import { go, navCalls, routes, settled, start, stored, toasts } from './support/
 import { item, relaunchHome, setLayout } from './support/home'
 
 /** One entrance per case, plus a section holding the same items (block mode). */
-const CASES: { title: string; type: unknown; resourceId: unknown; extra?: Record<string, unknown>; kind?: string; url?: string | RegExp; toast?: string; shows?: string }[] = [
-  { title: '微课学习', type: 1, resourceId: 801, kind: 'navigateTo', url: '/pages/microLesson/study?id=801' },
-  { title: '资讯文章', type: 4, resourceId: 901, kind: 'navigateTo', url: '/pages/information/index?id=901' },
-  { title: '问卷列表', type: 12, resourceId: 701, kind: 'navigateTo', url: '/pages/learningCenter/questionnaire-list?id=701&sourceType=home', shows: '培训需求调查问卷' },
-  { title: '考试列表', type: 14, resourceId: 601, kind: 'navigateTo', url: '/pages/learningCenter/examList?id=601&type=home&substationId=1' },
-  { title: '直播列表', type: 17, resourceId: 3, kind: 'navigateTo', url: '/pages/liveStreaming/index?trainId=3&type=home' },
-  { title: '学习中心', type: 5, resourceId: 1, kind: 'reLaunch', url: '/pages/learningCenter/index' },
-  { title: '问卷模块', type: 5, resourceId: 5, kind: 'reLaunch', url: '/pages/learningCenter/index?type=PSQ' },
-  { title: '培训目录', type: 5, resourceId: 2, kind: 'navigateTo', url: '/pages/trainingCourse/index' },
-  { title: '微课目录', type: 5, resourceId: 7, kind: 'navigateTo', url: '/pages/microLesson/index' },
-  { title: '进行中的班', type: 9, resourceId: 101, kind: 'navigateTo', url: /^\/pages\/learningCenter\/learningCenterDetail\?id=101&type=%E8%BF%9B%E8%A1%8C%E4%B8%AD&oneName=2026%E5%B9%B4%E5%AE%89%E5%85%A8/ },
-  { title: '报名中的班', type: 21, resourceId: 110, kind: 'navigateTo', url: '/pages/trainingCourse/trainingCourseDetails?id=110' },
+const CASES: { title: string; type: unknown; resourceId: unknown; extra?: Record<string, unknown>; kind?: string; url?: string | RegExp; toast?: string; heading?: string; tab?: string }[] = [
+  { title: '微课学习', type: 1, resourceId: 801, kind: 'navigateTo', url: '/pages/microLesson/study?id=801', heading: '五分钟读懂安全标识' },
+  { title: '资讯文章', type: 4, resourceId: 901, kind: 'navigateTo', url: '/pages/information/index?id=901', heading: '年度培训通知' },
+  { title: '问卷列表', type: 12, resourceId: 701, kind: 'navigateTo', url: '/pages/learningCenter/questionnaire-list?id=701&sourceType=home', heading: '培训需求调查问卷' },
+  { title: '考试列表', type: 14, resourceId: 601, kind: 'navigateTo', url: '/pages/learningCenter/examList?id=601&type=home&substationId=1', heading: '安全生产综合测试' },
+  { title: '直播列表', type: 17, resourceId: 3, kind: 'navigateTo', url: '/pages/liveStreaming/index?trainId=3&type=home', heading: '直播', tab: '直播' },
+  { title: '学习中心', type: 5, resourceId: 1, kind: 'reLaunch', url: '/pages/learningCenter/index', tab: '培训班' },
+  { title: '问卷模块', type: 5, resourceId: 5, kind: 'reLaunch', url: '/pages/learningCenter/index?type=PSQ', tab: '问卷' },
+  { title: '培训目录', type: 5, resourceId: 2, kind: 'navigateTo', url: '/pages/trainingCourse/index', heading: '2026年安全生产管理培训班' },
+  { title: '微课目录', type: 5, resourceId: 7, kind: 'navigateTo', url: '/pages/microLesson/index', heading: '微课' },
+  { title: '进行中的班', type: 9, resourceId: 101, kind: 'navigateTo', url: /^\/pages\/learningCenter\/learningCenterDetail\?id=101&type=%E8%BF%9B%E8%A1%8C%E4%B8%AD&oneName=2026%E5%B9%B4%E5%AE%89%E5%85%A8/, heading: '2026年安全生产管理培训班' },
+  { title: '报名中的班', type: 21, resourceId: 110, kind: 'navigateTo', url: '/pages/trainingCourse/trainingCourseDetails?id=110', heading: '新员工入职培训 & 考核' },
   { title: '下架的班', type: 20, resourceId: 104, extra: { trainPublish: '1' }, toast: '该培训班已下架' },
   { title: '未开放功能', type: 16, resourceId: 0, toast: '功能待开放' },
   { title: '文本编码', type: '4', resourceId: 901, toast: '功能待开放' },
@@ -42,7 +42,9 @@ test.describe('home item actions', () => {
         if (typeof c.url === 'string') expect(url, c.title).toBe(c.url)
         else expect(url, c.title).toMatch(c.url)
       }
-      if (c.shows) await expect(page.getByText(c.shows), c.title).toBeVisible()
+      // What the trainee then sees of the opened page.
+      if (c.heading) await expect(page.getByRole('heading', { name: c.heading, exact: true }).first(), c.title).toBeVisible()
+      if (c.tab) await expect(page.getByRole('tab', { name: c.tab, exact: true }).first(), c.title).toHaveAttribute('aria-selected', 'true')
       if (c.toast) await expect.poll(async () => (await toasts(page)).slice(before.toasts.length), c.title).toEqual([c.toast])
       if (!c.url && !c.toast) {
         await page.waitForTimeout(200)
@@ -71,6 +73,8 @@ test.describe('home item actions', () => {
     expect(await toasts(page)).toEqual([])
     await page.getByRole('img', { name: '栏目资讯' }).click()
     await expect.poll(() => navCalls(page, 'navigateTo')).toEqual(['/pages/information/index?id=902'])
+    await expect(page.getByRole('heading', { name: '行业资讯网页' })).toBeVisible()
+    await expect(page.getByTitle('行业资讯网页')).toHaveAttribute('src', /\/static\/images\/home\/pic2\.svg$/)
   })
 
   test('signed out, every item and the scan icon open the login page', async ({ open, demo }) => {
@@ -199,10 +203,11 @@ test.describe('the looping carousel of three (热门推荐)', () => {
     await setLayout(demo, 1, carousel)
     const page = await start(open, { demo, forgetCalls: true })
     const block = page.getByRole('region', { name: '热门推荐' })
-    for (const [title, id] of [['用电安全', 802], ['急救常识', 803], ['安全月专题', 801]] as const) {
+    for (const [title, id, course] of [['用电安全', 802, '办公室用电安全'], ['急救常识', 803, '急救常识：心肺复苏'], ['安全月专题', 801, '五分钟读懂安全标识']] as const) {
       await relaunchHome(page)
       await block.getByRole('img', { name: title }).click()
       await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/pages/microLesson/study?id=' + id)
+      await expect(page.getByRole('heading', { name: course })).toBeVisible()
     }
   })
 })

@@ -112,6 +112,8 @@ test.describe('split invoices per applicant', () => {
     await expect(p.getByText('已申请开票', { exact: true }).filter({ visible: true })).toHaveCount(3)
     await p.getByRole('button', { name: '去支付' }).click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/mine/order/pay?num=' + SPLIT)
+    await expect(p.getByText(/^订单总额：￥\d/)).toBeVisible()
+    await expect(p.getByRole('radio', { name: '在线支付' })).toBeVisible()
     expect((await orderState(p)).invoiceOrder).toEqual({ splitInvoice: 0, invoiceNumberPeople: 0 })
     expect((await demo.journal('/order/invoice')).every((j) => j.enveloped)).toBe(true)
   })

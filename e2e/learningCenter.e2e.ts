@@ -62,6 +62,8 @@ test.describe('learning-centre tab', () => {
     await expect(p.getByText('安全生产法律法规')).toBeVisible()
     await p.getByRole('button', { name: '去学习' }).first().click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual('/pages/microLesson/study?id=501')
+    await expect(p.getByRole('heading', { name: '安全生产法律法规' })).toBeVisible()
+    await expect(p.getByRole('tab', { name: '课程目录' })).toHaveAttribute('aria-selected', 'true')
 
     await openTab(p, 'exam')
     await expect(p.getByRole('tab', { name: '考试' })).toHaveAttribute('aria-selected', 'true')
@@ -250,6 +252,9 @@ test.describe('class detail', () => {
     await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(
       '/pages/learningCenter/courseSelection?ruleId=33&type=go&moduleName=' + encodeURIComponent('管理选修'),
     )
+    await expect(p.getByRole('heading', { name: '按学时选课' })).toBeVisible()
+    await expect(p.getByText('模块：管理选修')).toBeVisible()
+    await expect(p.getByRole('button', { name: '未选 安全生产法律法规' })).toBeVisible()
   })
 
   test('a class named "A&B=C #1 100%" survives tab → detail → menu tile → back', async ({ open, demo }) => {

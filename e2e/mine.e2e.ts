@@ -8,11 +8,14 @@ test.describe('我的 tab', () => {
   test('shows the card and opens the five order shortcuts and the menu', async ({ open, demo }) => {
     const p = await openMine(open, demo, { storage_data: { store_name: '张三' } })
     await expect(p.getByRole('button', { name: /张三\s*华东培训中心/ })).toBeVisible()
-    for (const [text, status] of [['待提交', 1], ['待审核', 2], ['审核不通过', 3], ['退款/售后', 4], ['全部订单', 0]] as const) {
+    for (const [text, status, filter] of [['待提交', 1, '待提交'], ['待审核', 2, '待审核'], ['审核不通过', 3, '审核不通过'], ['退款/售后', 4, '已取消'], ['全部订单', 0, '全部']] as const) {
       await p.getByRole('button', { name: text, exact: true }).click()
       await onTop(p, 'pages/mine/order/list')
       expect((await stack(p)).at(-1)?.options).toEqual({ status: String(status) })
       expect((await navCalls(p, 'navigateTo')).at(-1)).toBe('/pages/mine/order/list?status=' + status)
+      // The list opens on the shortcut's filter, with its orders.
+      await expect(p.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: filter, exact: true })).toHaveAttribute('aria-selected', 'true')
+      await expect(p.getByRole('listitem').first()).toBeVisible()
       // The order list's own back leads to this tab.
       await pressBack(p)
       await onTop(p, 'pages/mine/index')

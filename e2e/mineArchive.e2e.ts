@@ -58,6 +58,10 @@ test.describe('learning archive', () => {
     await expect(p.getByText('未提交').first()).toBeVisible()
     await p.getByRole('article').filter({ hasText: '已提交' }).getByRole('button', { name: '查看问卷' }).click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/learningCenter/questionnaire-details?id=702&type=2&answerInfoId=7021&sourceType=true')
+    // The saved answers open read-only.
+    await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
+    await expect(p.getByRole('radio', { name: '满意', exact: true })).toBeChecked()
+    await expect(p.getByRole('radio', { name: '满意', exact: true })).toBeDisabled()
     await backTo(p, 'pages/mine/profile/index')
 
     await p.getByRole('tab', { name: '课程' }).click()
@@ -79,7 +83,9 @@ test.describe('learning archive', () => {
     await p.getByRole('article').nth(3).getByRole('button', { name: '成绩查询' }).click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(expect.stringContaining('/pages/learningCenter/examination?trainId=101&id=604&duration=30&name=%E5%85%A5%E8%81%8C%E5%AE%89%E5%85%A8%E8%80%83%E8%AF%95&'))
     expect(await stored(p, 'name_key')).toBe(JSON.stringify('入职安全考试'))
-
+    await expect(p.getByRole('heading', { name: '查看试卷', level: 1 })).toBeVisible()
+    await expect(p.getByRole('heading', { name: '入职安全考试' })).toBeVisible()
+    await expect(p.getByRole('region', { name: '答题卡' }).getByRole('button', { name: '一、单选题 第1题 做对' })).toBeVisible()
   })
 
   test('a failed page keeps the rows and asks the same page again; an empty archive says 暂无数据', async ({ open, demo }) => {

@@ -38,6 +38,7 @@ test.describe('messages', () => {
     await p.getByRole('button', { name: '进入' }).click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/trainingCourse/trainingCourseDetails?id=101')
     await onTop(p, 'pages/trainingCourse/trainingCourseDetails')
+    await expect(p.getByRole('region', { name: '培训班' }).getByRole('heading', { name: '2026年安全生产管理培训班' })).toBeVisible()
   })
 
   test('培训班消息: announcements are marked at every opening; a withdrawn class says so', async ({ open, demo }) => {
