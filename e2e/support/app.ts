@@ -72,7 +72,7 @@ export const recorded = (page: Page, service: string, name: string) =>
     [service, name] as const,
   ) as Promise<unknown[][]>
 
-/** The routes of the navigation calls of one kind the app made (recorded even when the page is not built). */
+/** The routes of the navigation calls of one kind the app made, refused ones included. */
 export const navCalls = async (page: Page, kind: string): Promise<string[]> => (await recorded(page, 'runtime', kind)).map((a) => a[0] as string)
 
 /** The texts of the toasts shown so far. */

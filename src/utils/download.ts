@@ -111,5 +111,5 @@ export async function openRemoteDocument(url: string, fileName: string): Promise
   if (res?.status === 200) await openDocument(res.blob, saveName(fileName))
 }
 
-// Browser tests reach the download directly: its first real opener comes with a later page.
+// Browser tests drive the download's outcomes (platform, permission, failure) directly, without a page around it.
 if (__TEST_SEAM__) seamExtras.download = download

@@ -232,7 +232,7 @@ function enqueue<T>(job: () => Promise<T>, fallback: T): Promise<T> {
 }
 
 function intercepted(kind: NavKind, url: string): boolean {
-  // Every opening call is recorded, so a test can assert a call whose page does not exist yet.
+  // Every opening call is recorded before the interceptors see it, so a test can assert one they cancelled.
   seam.record('runtime', kind, url)
   for (const fn of [...interceptors]) {
     try {
