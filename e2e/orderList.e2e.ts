@@ -47,6 +47,7 @@ test.describe('order list', () => {
     // The back goes to the "我的" tab.
     await pressBack(page)
     await expect.poll(() => navCalls(page, 'switchTab')).toContain('/pages/mine/index')
+    await expect(page.getByRole('button', { name: '学习档案' })).toBeVisible()
   })
 
   test('a bad status reads as all; "关联订单" pays inside the page; a tab switch shows page 1 once', async ({ open, demo }) => {

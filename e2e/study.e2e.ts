@@ -166,6 +166,7 @@ for (const model of MODELS) {
       await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe('pages/learningCenter/learningCenterDetail')
       expect((await stack(page)).at(-1)?.options).toEqual(detailContext)
       expect((await stack(page)).map((p) => p.route)).not.toContain('pages/learningCenter/study')
+      await expect(page.getByRole('heading', { name: CLASS_101.oneName })).toBeVisible()
     })
 
     test('offline the player goes away with the waiting text and comes back online at the same second', async ({ open, demo, context }) => {
@@ -211,6 +212,8 @@ test.describe('course study page, bad input and failures', () => {
     // Leaving from the document sends nothing more: the video was stopped when it was left.
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
     await expect.poll(() => navCalls(page, 'redirectTo')).toHaveLength(1)
+    // The class page the study was opened from shows again.
+    await expect(page.getByRole('heading', { name: CLASS_101.oneName })).toBeVisible()
     expect(await studyJournal(demo)).toHaveLength(3)
   })
 
@@ -270,6 +273,8 @@ test.describe('course study page, bad input and failures', () => {
     // The mask stays over the page, but the title bar's arrow still leaves it.
     await page.getByRole('banner').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => navCalls(page, 'redirectTo')).toHaveLength(1)
+    // The class page the study was opened from shows again.
+    await expect(page.getByRole('heading', { name: CLASS_101.oneName })).toBeVisible()
     expect(await demo.journal('/study/userVideo/getUserVideoLogListByCourseId')).toEqual([])
   })
 
