@@ -5,6 +5,7 @@ export {
   chooseImage,
   getLocation,
   openDocument,
+  prefetchImages,
   previewImage,
   scanCode,
   type Location,

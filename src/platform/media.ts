@@ -75,6 +75,26 @@ function leaveViewerBack(): void {
  * Opens the image viewer at one picture. With `longPressMenu`, holding a picture opens an action
  * sheet of those entries; the chosen index is handed to `onMenu`.
  */
+// Pictures being fetched ahead are held until they settle, so a collection does not cancel them.
+const fetchingAhead = new Set<HTMLImageElement>()
+
+/**
+ * Starts fetching pictures a screen is about to draw, before their elements exist; the elements then
+ * find them in the browser's cache. `high` are fetched at high priority (the largest picture on the
+ * first screen), the others at the browser's usual one.
+ */
+export function prefetchImages(urls: string[], high: string[] = []): void {
+  seam.record('media', 'prefetchImages', urls, high)
+  for (const url of new Set([...high, ...urls])) {
+    const img = new Image()
+    img.decoding = 'async'
+    if (high.includes(url)) img.fetchPriority = 'high'
+    img.onload = img.onerror = () => fetchingAhead.delete(img)
+    fetchingAhead.add(img)
+    img.src = url
+  }
+}
+
 export function previewImage(urls: string[], current = 0, opts: { longPressMenu?: string[]; onMenu?: (index: number) => void } = {}): void {
   seam.record('media', 'previewImage', urls, current)
   const menu = opts.longPressMenu

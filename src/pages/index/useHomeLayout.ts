@@ -8,6 +8,7 @@ import { useLater } from '../../composables/useLater'
 import { getHomeDeploy, getHomeLogo, HomeBlockType, type HomeBlock, type HomeBlockItem } from '../../api/home'
 import { loadTransferConfig } from '../../app/transfer'
 import { $modal } from '../../app/modal'
+import { prefetchImages } from '../../app/media'
 import type { AppStore } from '../../store'
 import { getStorage, removeStorage, setStorage } from '../../utils/storage'
 import { stopPullDownRefresh } from '../../app/pageHooks'
@@ -19,7 +20,29 @@ export const PLACE_STEP_MS = 6
 /** A skipped pass releases the pass mark this long after. */
 export const PASS_RELEASE_MS = 1000
 
+/** Of the sections, how many, and of each how many items, the first screen shows. */
+const FIRST_SCREEN_SECTIONS = 2
+const FIRST_SCREEN_ITEMS = 2
+
 const isBlock = (b: unknown): b is HomeBlock => !!b && typeof b === 'object' && !Array.isArray(b)
+const coversOf = (b: HomeBlock | undefined, n = Infinity): string[] =>
+  (Array.isArray(b?.details) ? b.details : [])
+    .slice(0, n)
+    .map((d) => (d && typeof d === 'object' ? d.cover : undefined))
+    .filter((c): c is string => typeof c === 'string' && c !== '')
+
+/**
+ * The pictures of a layout's first screen: the header's first slide, the entrances' icons and the first
+ * items of the first sections. The header slide and the first section's first picture are the largest.
+ */
+export function firstScreenPictures(data: unknown[]): { all: string[]; largest: string[] } {
+  const blocks = data.filter(isBlock)
+  const header = blocks.filter((b) => b.type === HomeBlockType.header).at(-1)
+  const sections = blocks.filter((b) => b.type === HomeBlockType.section).slice(0, FIRST_SCREEN_SECTIONS)
+  const largest = [...coversOf(header, 1), ...coversOf(sections[0], 1)]
+  const all = [...largest, ...blocks.filter((b) => b.type === HomeBlockType.entrance).flatMap((b) => coversOf(b)), ...sections.flatMap((b) => coversOf(b, FIRST_SCREEN_ITEMS))]
+  return { all: [...new Set(all)], largest }
+}
 const present = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
 
 export function useHomeLayout(store: AppStore) {
@@ -74,6 +97,11 @@ export function useHomeLayout(store: AppStore) {
     const run = ++placement
     emptyHolders()
     if (!Array.isArray(data)) return
+    // Placed one by one, the later blocks would ask for their pictures only as they arrive.
+    if (!immediate) {
+      const pictures = firstScreenPictures(data)
+      if (pictures.all.length) prefetchImages(pictures.all, pictures.largest)
+    }
     for (let k = 0; k < data.length; k++) {
       if (k >= 2 && !immediate) {
         await wait(PLACE_STEP_MS)
