@@ -19,6 +19,10 @@ export function useTitleEditorPage() {
   /** Which title type the calling form allows ("" both). */
   const lockedType = ref('')
   const saving = ref(false)
+  /** The id of the title being edited ("" for a new one), and whether its record has been loaded. */
+  let editId = ''
+  const titleLoading = ref(false)
+  const titleLoaded = ref(false)
   let road: TitleRoadQuery = titleRoadQuery({})
   const later = useLater()
 
@@ -44,6 +48,12 @@ export function useTitleEditorPage() {
 
   async function submit() {
     if (saving.value) return
+    // An edit whose record never came is no add: saving the blank form would make a new title (and
+    // could take "默认"). The tap asks for the record again instead.
+    if (editId && !titleLoaded.value) {
+      if (!titleLoading.value) void loadTitle(editId)
+      return
+    }
     clearErrors()
     Object.assign(errors, check())
     if (Object.keys(errors).length) return
@@ -66,17 +76,24 @@ export function useTitleEditorPage() {
       lockedType.value = road.invoiceType
       form.value.type = road.invoiceType
     }
-    if (q.id) void loadTitle(q.id)
+    editId = q.id ?? ''
+    if (editId) void loadTitle(editId)
   })
 
   async function loadTitle(id: string) {
+    titleLoading.value = true
+    $modal.loading('加载中...')
     try {
       const res = await invoiceHeadDetails(id)
       if (Number(res.code) !== 200) return
       const data = res.data && typeof res.data === 'object' ? res.data : ({} as InvoiceTitle)
-      form.value = { ...data }
+      form.value = { ...data, id: data.id ?? id }
+      titleLoaded.value = true
     } catch {
-      // The request client has shown its message; the blank form stays.
+      // The request client has shown its message; "保存" asks for the record again.
+    } finally {
+      titleLoading.value = false
+      $modal.closeLoading()
     }
   }
 
@@ -86,5 +103,5 @@ export function useTitleEditorPage() {
     return true
   })
 
-  return { form, errors, lockedType, saving, taxIdRequired, onTypeChange, submit }
+  return { form, errors, lockedType, saving, titleLoading, taxIdRequired, onTypeChange, submit }
 }
