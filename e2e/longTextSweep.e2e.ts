@@ -14,6 +14,7 @@ async function seed(demo: Demo): Promise<void> {
   const message = { id: 8001, title: LONG, name: LONG, content: `<p>${LONG}</p>`, appMessageContent: `<p>${LONG}</p>`, ifRead: '未读', updateTime: '2026-03-20 09:00:00', createTime: '2026-03-20 09:00:00', resourceAllocation: 20, resourceAllocationId: CLASS, resourceAllocationName: LONG, trainPublish: 0 }
   await demoPost(demo, '/mine/seed', { list: 'notifications', rows: [message] })
   await demoPost(demo, '/mine/seed', { list: 'announcements', rows: [{ ...message, id: 8101 }] })
+  await demoPost(demo, '/invoice/issued', { orderNumber: 'ORD20261201001', invoices: [{ status: '3', invoiceNumber: 'FP' + '9'.repeat(40), applicants: [0], name: LONG, type: '1', invoiceType: '3', taxId: '91310115MA1K4B2X7Q' }] })
 }
 
 async function shown(open: Open, demo: Demo): Promise<Page> {
@@ -35,6 +36,11 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
   'training class details': byRoute(`/pages/trainingCourse/trainingCourseDetails?id=${CLASS}`),
   'order list': byRoute('/pages/mine/order/list?status=0'),
   messages: byRoute('/pages/mine/message/index'),
+  'order detail': byRoute('/pages/mine/order/orderDetail?num=ORD20261201001'),
+  'issued invoices of an order': async (page) => {
+    await byRoute('/pages/mine/order/orderDetail?num=ORD20261201001')(page)
+    await page.getByRole('button', { name: '查看发票' }).click()
+  },
   'class messages': async (page) => {
     await byRoute('/pages/mine/message/index')(page)
     await page.getByRole('tab', { name: '培训班消息' }).click()

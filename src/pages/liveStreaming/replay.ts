@@ -2,10 +2,11 @@
  * The replay page: the recordings of an ended live stream, ten more with each show of the page, and
  * the player of the selected one. Each show selects the first recording again.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad, onShow } from '../../app/pageHooks'
 import { queryVideoLists, type ReplayVideo } from '../../api/live'
 import { isWebAddress } from '../../utils/webAddress'
+import { useLoadMoreList } from '../../composables/useLoadMoreList'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -21,8 +22,15 @@ export const replayPeriod = (v: ReplayVideo) => '直播时间：' + replayTime(v
 
 export function useReplay() {
   let shortLink = ''
-  let pageNum = 1
-  const videos = shallowRef<ReplayVideo[]>([])
+  const list = useLoadMoreList<ReplayVideo>({
+    fetch: async ({ pageNum, pageSize }) => {
+      const res = await queryVideoLists(pageNum, pageSize, shortLink)
+      return { ...res, rows: Array.isArray(res?.rows) ? res.rows.filter((r): r is ReplayVideo => !!r && typeof r === 'object') : [] }
+    },
+    pageSize: 10,
+    masked: false,
+  })
+  const videos = list.rows
   const selected = ref(0)
   const current = computed<ReplayVideo | undefined>(() => videos.value[selected.value])
   // Only web addresses reach the player and the pictures.
@@ -33,18 +41,10 @@ export function useReplay() {
     shortLink = q.shortLink ?? ''
   })
 
+  // A failed page keeps the recordings shown; the next show asks for it again.
   onShow(async () => {
-    try {
-      const res = await queryVideoLists(pageNum, 10, shortLink)
-      const total = Number(res?.total)
-      if (videos.value.length < (Number.isFinite(total) ? total : 0)) {
-        pageNum++
-        videos.value = [...videos.value, ...(Array.isArray(res.rows) ? res.rows.filter((r): r is ReplayVideo => !!r && typeof r === 'object') : [])]
-      }
-      if (videos.value.length) selected.value = 0
-    } catch {
-      // the request client has told the user
-    }
+    await list.loadMore()
+    if (videos.value.length) selected.value = 0
   })
 
   const select = (i: number) => void (selected.value = i)

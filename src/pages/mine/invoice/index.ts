@@ -2,7 +2,7 @@
  * The invoice title list: management mode (from the personal centre) and choose mode (from the
  * request form or the change-title page), which hands the chosen title back to the calling form.
  */
-import { reactive, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { onBackPress, onLoad, onReachBottom, onShow } from '../../../app/pageHooks'
 import { $tab } from '../../../app/tab'
 import { setStorage } from '../../../utils/storage'
@@ -12,22 +12,31 @@ import { buildRoute } from '../../../utils/route'
 import { InvoiceKey } from '../../../utils/storageKeys'
 import { returnRoute, titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
 import { ROUTES } from '../../../config/routes'
+import { useLoadMoreList } from '../../../composables/useLoadMoreList'
 
 const PAGE_SIZE = 10
 
 export function useTitleListPage() {
-  const rows = ref<InvoiceTitle[]>([])
-  const loadingMore = ref(false)
-  const paging = reactive({ pageNum: 1, pageSize: PAGE_SIZE, orderStatus: '0', type: '', total: 0 })
+  /** The title type asked for: the road's, then the type of the title last tapped. */
+  const paging = { type: '' }
   const chooseId = ref('')
   const chosen = ref<InvoiceTitle | null>(null)
   let road: TitleRoadQuery = titleRoadQuery({})
-  /** Each load gets a number; an answer for an older load (a reload started since) is dropped. */
-  let generation = 0
 
   const isChooseMode = ref(false)
 
   const asRows = (v: unknown): InvoiceTitle[] => (Array.isArray(v) ? v.filter((t): t is InvoiceTitle => !!t && typeof t === 'object') : [])
+  // The first page comes without the masked indicator; a further page shows the small one under the list.
+  const list = useLoadMoreList<InvoiceTitle>({
+    fetch: async (q) => {
+      const res = await invoiceHeadList({ ...q, orderStatus: '0', type: paging.type })
+      return { ...res, rows: asRows(res?.rows) }
+    },
+    pageSize: PAGE_SIZE,
+    masked: false,
+  })
+  const rows = list.rows
+  const loadingMore = computed(() => list.status.value === 'loading')
 
   function choose(t: InvoiceTitle) {
     chooseId.value = String(t.id ?? '')
@@ -39,37 +48,8 @@ export function useTitleListPage() {
     for (const t of rows.value) if (t.isDefault === '0') choose(t)
   }
 
-  async function loadData() {
-    const mine = ++generation
-    paging.pageNum = 1
-    try {
-      const res = await invoiceHeadList({ ...paging })
-      if (mine !== generation) return
-      rows.value = asRows(res.rows)
-      paging.total = Number(res.total) || 0
-      initDefaultHead()
-    } catch {
-      // The request client has shown its message; the list stays as it was.
-    }
-  }
-
-  async function isLoadingData() {
-    if (loadingMore.value || rows.value.length >= paging.total) return
-    const mine = generation
-    loadingMore.value = true
-    try {
-      const res = await invoiceHeadList({ ...paging, pageNum: paging.pageNum + 1 })
-      if (mine !== generation) return
-      paging.pageNum += 1
-      rows.value = rows.value.concat(asRows(res.rows))
-      paging.total = Number(res.total) || paging.total
-      initDefaultHead()
-    } catch {
-      // The page stays where it was and can be asked for again.
-    } finally {
-      loadingMore.value = false
-    }
-  }
+  // Each answer's rows may bring the default title.
+  watch(rows, initDefaultHead)
 
   function onChange(t: InvoiceTitle) {
     choose(t)
@@ -119,7 +99,7 @@ export function useTitleListPage() {
     $modal.msgSuccess('操作成功')
     // After a deletion "确定" needs a title tapped or marked default again.
     chosen.value = null
-    await loadData()
+    await list.refresh()
   }
 
   onLoad((q) => {
@@ -127,11 +107,10 @@ export function useTitleListPage() {
     isChooseMode.value = !!road.from
     paging.type = road.invoiceType
   })
-  onShow(() => {
-    rows.value = []
-    void loadData()
+  onShow(() => void list.reload())
+  onReachBottom(() => {
+    if (rows.value.length < list.total.value) void list.loadMore()
   })
-  onReachBottom(() => void isLoadingData())
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return
     goBack()
