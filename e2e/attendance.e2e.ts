@@ -122,7 +122,7 @@ test.describe('attendance', () => {
     expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).map((j) => j.query.searchDate).slice(1).sort()).toEqual([before.text, yesterday.text])
   })
 
-  test('with the envelope on the lists load; a failing list shows the server\'s message and an empty day', async ({ open, demo }) => {
+  test('with the envelope on the lists load; a failing list shows the server\'s message and no rows, yet does not say the day is empty', async ({ open, demo }) => {
     await demo.fail({ path: '/train/leave/leaveLog', mode: 'code500', msg: '请假记录查询失败' })
     const p = await startEnveloped(open, demo)
     await openAttendance(p)
@@ -130,7 +130,10 @@ test.describe('attendance', () => {
     expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).every((j) => j.enveloped)).toBe(true)
     await expect.poll(() => toasts(p)).toContain('请假记录查询失败')
     await p.getByRole('tab', { name: '请假记录' }).click()
-    await expect(p.getByText('暂无数据')).toBeVisible()
+    await expect(p.getByRole('tab', { name: '请假记录' })).toHaveAttribute('aria-selected', 'true')
+    // Only an answer says "暂无数据"; a failed list says nothing of the day.
+    await expect(p.getByRole('article')).toHaveCount(0)
+    await expect(p.getByText('暂无数据')).toHaveCount(0)
   })
 
   test('with the envelope on, a code answer that cannot be opened shows nothing but the records reload; no answer reloads nothing', async ({ open, demo, page }) => {

@@ -51,7 +51,8 @@ test.describe('elective course selection', () => {
     await expect.poll(() => toasts(p)).toContain('操作成功！')
     await expect(p.getByRole('heading', { name: '培训详情' })).toBeVisible()
     expect((await demo.journal(SAVE)).map((j) => [j.method, j.body])).toEqual([['POST', { ruleId: '31', courseIds: '505,508', totalHours: '3.25' }]])
-    await expect(p.getByText('班组安全管理')).toBeVisible()
+    // The saved choice is the elective module's (the same course may stand in another module too).
+    await expect(p.getByText('选修课 班组安全管理')).toBeVisible()
     await expect(p.getByText('特种设备安全')).toHaveCount(0)
   })
 

@@ -79,7 +79,7 @@ test.describe('timetable', () => {
     expect((await demo.journal('/train/evaluate/viewEvaluate')).at(-1)!.query).toMatchObject({ businessType: '线下课程评价', businessId: '8101' })
   })
 
-  test('with the envelope on the timetable loads; a failing list shows the message and the empty page', async ({ open, demo }) => {
+  test('with the envelope on the timetable loads; a failing list shows the message and no rows, yet does not say it is empty', async ({ open, demo }) => {
     const p = await startEnveloped(open, demo)
     await openTimetable(p)
     await expect(p.getByRole('article')).toHaveCount(4)
@@ -87,6 +87,8 @@ test.describe('timetable', () => {
     await demo.fail({ path: '/train/courseTable/list', mode: 'code500', msg: '课程表加载失败' })
     await relaunch(p, '/pages/learningCenter/schoolTimetable?trainId=101')
     await expect.poll(() => toasts(p)).toContain('课程表加载失败')
-    await expect(p.getByText('暂无数据')).toBeVisible()
+    // Only an answer says "暂无数据".
+    await expect(p.getByRole('article')).toHaveCount(0)
+    await expect(p.getByText('暂无数据')).toHaveCount(0)
   })
 })
