@@ -12,7 +12,7 @@ import type { DemoContext } from '../lib/context'
 import { fail, input, loadFixture, ok, page, requireUser } from '../lib/context'
 import { compactDate } from '../lib/calendar'
 import { invoicePng } from '../lib/png'
-import { findOrder, orderApplicants, updateOrderInvoice, type DemoApplicant, type DemoOrder } from './order'
+import { findOrder, orderApplicants, updateOrderInvoice, type DemoApplicant, type DemoOrder } from '../lib/orders'
 import { titleFieldError, type TitleBuyer, type TitleFace, type TitleField } from '../../src/utils/titleRules'
 import { tooLongMessage } from '../../src/utils/textLimits'
 
