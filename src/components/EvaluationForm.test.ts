@@ -118,7 +118,7 @@ describe('EvaluationForm', () => {
     expect(vm(w).isOpen()).toBe(false)
   })
 
-  it('an unknown state opens editable without a submit button; empty settings send nothing', async () => {
+  it('an unknown state opens editable without a submit button; empty settings offer no submit at all', async () => {
     const w = mountForm('offline')
     await vm(w).open('待评价', 9)
     await flush()
@@ -128,9 +128,7 @@ describe('EvaluationForm', () => {
     api.getEvaluateSettingList.mockResolvedValue({ code: 200, data: null })
     await vm(w).open('立即评价', 9)
     await flush()
-    ui.modal.mockResolvedValue({ confirm: true, cancel: false })
-    await w.find('.eva__submit').trigger('click')
-    await flush()
+    expect(w.find('.eva__submit').exists()).toBe(false)
     expect(api.evaluate).not.toHaveBeenCalled()
   })
 
