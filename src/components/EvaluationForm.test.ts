@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { flush } from '../../test/support/page'
 
 const api = {
   getEvaluateSettingList: vi.fn(),
@@ -19,10 +19,6 @@ const settings = [
   { id: 13, name: '意见建议', category: '1' },
 ]
 
-const flush = async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve()
-  await nextTick()
-}
 
 function mountForm(use: 'overall' | 'online' | 'offline' = 'online') {
   return mount(EvaluationForm, { props: { use, trainId: '101' }, attachTo: document.body })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ getHomeDeploy: vi.fn(), getHomeLogo: vi.fn() }))
@@ -11,6 +11,7 @@ import { createAppStore } from '../../store'
 import { getStorage, setStorage } from '../../platform/storage'
 import { firstScreenPictures, useHomeLayout } from './useHomeLayout'
 import { seam } from '../../platform/testing'
+import { flush } from '../../../test/support/page'
 
 type Layout = ReturnType<typeof useHomeLayout>
 
@@ -26,10 +27,6 @@ function mountLayout(): Layout {
   return layout
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-  await nextTick()
-}
 const ids = (l: Layout) => l.sectionList.value.map((s) => s.id)
 
 beforeEach(() => {
