@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { demoGet, demoPost, navCalls, phoneDay, recorded, relaunch, setOverrides, start, toasts } from './support/app'
 import { openClassTile, startEnveloped } from './support/learning'
+import { PNG, pickFiles } from './support/files'
 
 const CLASS = '2026年安全生产管理培训班'
 const REMOTE = '/train/attendanceCheck/remoteCheck'
 const CODE = '/train/attendanceCheck/autoCheck'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
 
 
 const openAttendance = (p: Page) => openClassTile(p, CLASS, '考勤')
@@ -170,11 +170,7 @@ test.describe('attendance', () => {
 })
 
 test.describe('leave request', () => {
-  async function pickProof(p: Page, name: string): Promise<void> {
-    const chooser = p.waitForEvent('filechooser')
-    await p.getByRole('button', { name: '上传凭证' }).click()
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  }
+  const pickProof = (p: Page, name: string) => pickFiles(p, '上传凭证', [{ name, mimeType: 'image/png', buffer: PNG }])
 
   test('each empty field says so; a refused proof attaches nothing; a full request goes back to the new row', async ({ open, demo, page }) => {
     await page.clock.install()

@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures'
 import { navCalls, pressBack, settled, stack, stored, toasts } from './support/app'
-import { onTop, openMine, openMineSignedOut, openPage, pickFiles, png, tapTab } from './support/mine'
+import { onTop, openMine, openMineSignedOut, openPage, tapTab } from './support/mine'
+import { pickFiles, png } from './support/files'
 
 const PROFILE = '/system/user/getStudentInfo'
 

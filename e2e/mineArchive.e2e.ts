@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures'
 import { demoPost, navCalls, stored, toasts } from './support/app'
-import { backTo, mineState, openMine, openPage, pickFiles, png, scrollUntil } from './support/mine'
+import { backTo, mineState, openMine, openPage, scrollUntil } from './support/mine'
+import { pickFiles, png } from './support/files'
 
 const ARCHIVE = '/pages/mine/profile/index'
 const TRAIN = '/train/classesProjectInfo/myTrainStudent'

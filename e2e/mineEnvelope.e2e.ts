@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
 import { stored, toasts } from './support/app'
-import { onTop, openMine, openPage, pickFiles, png } from './support/mine'
+import { onTop, openMine, openPage } from './support/mine'
+import { pickFiles, png } from './support/files'
 
 /** With the envelope on, the roads of the personal centre go out sealed and read sealed answers. */
 async function sealed(demo: Demo, path: string) {

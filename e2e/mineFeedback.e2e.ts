@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures'
 import { settled, toasts } from './support/app'
-import { onTop, openMine, openPage, png, scrollToEnd, scrollUntil } from './support/mine'
+import { onTop, openMine, openPage, scrollToEnd, scrollUntil } from './support/mine'
+import { png } from './support/files'
 
 const FEEDBACK = '/pages/mine/setting/feedback'
 const OVERRIDES = { brand: 'Xiaomi', model: 'Redmi K70', system: 'Android 14' }

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { navCalls, pressBack, recorded, routes, setOverrides, stack, toasts } from './support/app'
 import { orderState } from './support/invoice'
-import { PDF, PNG, openOrderPage, pickFiles, review, storedOrder, untilRoute } from './support/order'
+import { openOrderPage, review, storedOrder, untilRoute } from './support/order'
+import { PDF, pickFiles, PNG } from './support/files'
 
 const confirmNotice = (page: Page) => page.getByRole('dialog').filter({ hasText: '注意：审核不通过，需要重新上传报名信息表' }).getByRole('button', { name: '确定' }).click()
 const detail = (num: string, extra = '') => `/pages/mine/order/orderDetail?num=${num}${extra}`

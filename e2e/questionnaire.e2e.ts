@@ -146,7 +146,8 @@ test.describe('questionnaires', () => {
     await fetch(demo.url + '/__demo/survey/switches', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nullDetail: true }) })
     await navigate(p, '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')
     await expect(p.getByRole('heading', { name: '-', exact: true })).toBeVisible()
-    await p.getByRole('button', { name: '提交' }).click()
+    // Nothing to answer: no "提交" that would do nothing.
+    await expect(p.getByRole('button', { name: '提交' })).toHaveCount(0)
     await expect(p.getByRole('region')).toHaveCount(0)
     await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => routes(p)).toEqual(['pages/index'])
@@ -155,7 +156,7 @@ test.describe('questionnaires', () => {
     await navigate(p, '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')
     await expect(p.getByRole('heading', { name: '培训需求调查问卷' })).toBeVisible()
     await expect(p.getByRole('region')).toHaveCount(0)
-    await p.getByRole('button', { name: '提交' }).click()
+    await expect(p.getByRole('button', { name: '提交' })).toHaveCount(0)
     await p.getByRole('button', { name: '返回' }).click()
     expect(await demo.journal('/survey/student/add')).toEqual([])
 

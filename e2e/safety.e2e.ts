@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { captchaAnswer, demoGet, demoPost, go, start, stored } from './support/app'
 import { homeCover, nameKey } from './support/exam'
+import { pickFiles } from './support/files'
 
 /** A page that reports to its parent what it could read of the app. */
 const PROBE = `<!doctype html><meta charset="utf-8"><p>探测页</p><script>
@@ -79,9 +80,7 @@ test.describe('uploads named like pages', () => {
       await go(page, homeCover(602, '现场作业附件考核'))
       await page.getByRole('button', { name: '开始考试' }).click()
       await page.getByRole('button', { name: '下一题' }).click()
-      const chooser = page.waitForEvent('filechooser')
-      await page.getByRole('button', { name: '上传' }).click()
-      await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from(body) })
+      await pickFiles(page, '上传', [{ name, mimeType, buffer: Buffer.from(body) }])
       await expect(page.getByRole('button', { name })).toBeVisible()
 
       await listenForProbe(page)

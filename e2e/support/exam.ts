@@ -1,19 +1,13 @@
 /** Helpers of the exam roads: the exam endpoints, the home-mode cover route, stored answers, the submit dialog. */
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { PNG, pickFiles } from './files'
 
 export const SUBMIT = '/examination/student/examination/submit/answers'
 export const START = '/examination/student/examination/start'
 
-/** A 1×1 PNG: the picture a trainee uploads as an attachment answer. */
-export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5f0000000049454e44ae426082', 'hex')
-
 /** Taps "上传" and picks one picture through the file chooser. */
-export async function pickPicture(page: Page, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '上传' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-}
+export const pickPicture = (page: Page, name: string) => pickFiles(page, '上传', [{ name, mimeType: 'image/png', buffer: PNG }])
 
 /** The exam list of class 101 in class mode, as its class detail page opens it. */
 export const classList =

@@ -38,23 +38,8 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await scrollPage(page, 'end')
 }
 
-/** A small PNG file for the file chooser, `size` bytes long. */
-export function png(name: string, size = 256): { name: string; mimeType: string; buffer: Buffer } {
-  const head = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  const buffer = Buffer.alloc(size)
-  head.copy(buffer)
-  return { name, mimeType: 'image/png', buffer }
-}
-
 export async function mineState(demo: Demo, userId = 1001): Promise<Record<string, unknown[]>> {
   return (await fetch(`${demo.url}/__demo/mine/state?userId=${userId}`)).json()
-}
-
-/** Runs `tap` and puts the given files into the file chooser it opens. */
-export async function pickFiles(page: Page, tap: () => Promise<unknown>, files: ReturnType<typeof png>[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles(files)
 }
 
 /** Back to `route` when a road opened another area's page over it. */

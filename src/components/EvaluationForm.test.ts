@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { flush } from '../../test/support/page'
 
 const api = {
   getEvaluateSettingList: vi.fn(),
@@ -19,10 +19,6 @@ const settings = [
   { id: 13, name: '意见建议', category: '1' },
 ]
 
-const flush = async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve()
-  await nextTick()
-}
 
 function mountForm(use: 'overall' | 'online' | 'offline' = 'online') {
   return mount(EvaluationForm, { props: { use, trainId: '101' }, attachTo: document.body })
@@ -118,7 +114,7 @@ describe('EvaluationForm', () => {
     expect(vm(w).isOpen()).toBe(false)
   })
 
-  it('an unknown state opens editable without a submit button; empty settings send nothing', async () => {
+  it('an unknown state opens editable without a submit button; empty settings offer no submit at all', async () => {
     const w = mountForm('offline')
     await vm(w).open('待评价', 9)
     await flush()
@@ -128,9 +124,7 @@ describe('EvaluationForm', () => {
     api.getEvaluateSettingList.mockResolvedValue({ code: 200, data: null })
     await vm(w).open('立即评价', 9)
     await flush()
-    ui.modal.mockResolvedValue({ confirm: true, cancel: false })
-    await w.find('.eva__submit').trigger('click')
-    await flush()
+    expect(w.find('.eva__submit').exists()).toBe(false)
     expect(api.evaluate).not.toHaveBeenCalled()
   })
 

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import CustomTipDialog from './CustomTipDialog.vue'
 import Empty from './Empty.vue'
 import SegmentedTabs from './SegmentedTabs.vue'
 import PageHeader from './PageHeader.vue'
 import FootBar from './FootBar.vue'
+import { flush } from '../../test/support/page'
 
-async function flush() {
-  await nextTick()
-  await nextTick()
-}
 
 describe('CustomTipDialog', () => {
   beforeEach(() => void vi.useFakeTimers())

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { PAGE_KEY } from '../../platform/runtime/hooks'
-import type { PageInstance } from '../../platform/runtime/types'
 import { createAppStore, storePlugin } from '../../store'
 import model1 from './model1.vue'
 import model2 from './model2.vue'
@@ -16,6 +14,7 @@ import model9 from './model9.vue'
 import model10 from './model10.vue'
 import model11 from './model11.vue'
 import model12, { formatTime } from './model12.vue'
+import { fakePage } from '../../../test/support/page'
 
 const item = (id: number, cover = '/p' + id + '.png') => ({ id, cover, title: '标题' + id, type: 16, resourceId: id })
 const draw = (c: Component, props: Record<string, unknown>) => mount(c, { props, global: { plugins: [storePlugin(createAppStore())] } })
@@ -101,15 +100,14 @@ describe('home carousels under another page', () => {
     ['model1', model1],
     ['model2', model2],
   ] as const)('%s stops turning while its page is hidden and turns again once shown', async (_name, c) => {
-    const page = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageInstance
-    const hooks = page.hooks as unknown as Record<string, (() => unknown)[]>
-    const w = mount(c, { props: { carouselList: [item(1), item(2)] }, global: { plugins: [storePlugin(createAppStore())], provide: { [PAGE_KEY as symbol]: page } } })
+    const page = fakePage()
+    const w = mount(c, { props: { carouselList: [item(1), item(2)] }, global: { plugins: [storePlugin(createAppStore())], provide: page.provide } })
     const period = () => Number(w.findComponent({ name: 'van-swipe' }).props('autoplay'))
     expect(period()).toBe(3000)
-    hooks.hide.forEach((f) => f())
+    page.fire('hide')
     await nextTick()
     expect(period()).toBe(0)
-    hooks.show.forEach((f) => f())
+    page.fire('show')
     await nextTick()
     expect(period()).toBe(3000)
   })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ getHomeDeploy: vi.fn(), getHomeLogo: vi.fn() }))
@@ -11,6 +11,7 @@ import { createAppStore } from '../../store'
 import { getStorage, setStorage } from '../../platform/storage'
 import { firstScreenPictures, useHomeLayout } from './useHomeLayout'
 import { seam } from '../../platform/testing'
+import { flush } from '../../../test/support/page'
 
 type Layout = ReturnType<typeof useHomeLayout>
 
@@ -26,10 +27,6 @@ function mountLayout(): Layout {
   return layout
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-  await nextTick()
-}
 const ids = (l: Layout) => l.sectionList.value.map((s) => s.id)
 
 beforeEach(() => {
@@ -197,7 +194,7 @@ describe('the first screen\'s pictures', () => {
   const block = (type: number, covers: unknown[]) => ({ id: type, type, style: 1, details: covers.map(item) })
 
   it.each([
-    ['a header, entrances and sections', [block(1, ['/h1', '/h2']), block(2, ['/e1', '/e2']), block(3, ['/s1', '/s2', '/s3']), block(3, ['/t1']), block(3, ['/u1'])], ['/h1', '/s1', '/e1', '/e2', '/s2', '/t1'], ['/h1', '/s1']],
+    ['a header, entrances and sections', [block(1, ['/h1', '/h2']), block(2, ['/e1', '/e2']), block(3, ['/s1', '/s2', '/s3']), block(3, ['/t1']), block(3, ['/u1'])], ['/h1', '/s1', '/s2', '/t1'], ['/h1', '/s1']],
     ['the last header wins, holes and blank covers are skipped', [block(1, ['/old']), block(1, ['', '/h2']), null, block(3, [null, '/s2'])], ['/s2'], []],
     ['no pictures', [block(4, ['/sub']), 'x'], [], []],
   ])('%s', (_name, layout, all, largest) => {
@@ -213,7 +210,7 @@ describe('the first screen\'s pictures', () => {
     const l = mountLayout()
     l.checkData()
     await flush()
-    expect(calls()).toEqual([[['/h1', '/s1', '/e1'], ['/h1', '/s1']]])
+    expect(calls()).toEqual([[['/h1', '/s1'], ['/h1', '/s1']]])
     expect(l.sectionList.value).toHaveLength(0)
   })
 })

@@ -20,7 +20,7 @@ export const PLACE_STEP_MS = 6
 /** A skipped pass releases the pass mark this long after. */
 export const PASS_RELEASE_MS = 1000
 
-/** Of the sections, how many, and of each how many items, the first screen shows. */
+/** Of the sections, how many, and of each how many items, the first screen shows (a phone's height). */
 const FIRST_SCREEN_SECTIONS = 2
 const FIRST_SCREEN_ITEMS = 2
 
@@ -32,15 +32,18 @@ const coversOf = (b: HomeBlock | undefined, n = Infinity): string[] =>
     .filter((c): c is string => typeof c === 'string' && c !== '')
 
 /**
- * The pictures of a layout's first screen: the header's first slide, the entrances' icons and the first
- * items of the first sections. The header slide and the first section's first picture are the largest.
+ * The pictures of a layout's first screen that would wait for their blocks: the header's first slide and
+ * the first items of the first sections (the sections come from the third block on, each a placing step
+ * later). The header slide and the first section's first picture are the largest. The entrances' icons
+ * are left to their block: it is placed at once, and every picture fetched ahead is decoded on the page's
+ * one thread while the blocks are being placed.
  */
 export function firstScreenPictures(data: unknown[]): { all: string[]; largest: string[] } {
   const blocks = data.filter(isBlock)
   const header = blocks.filter((b) => b.type === HomeBlockType.header).at(-1)
   const sections = blocks.filter((b) => b.type === HomeBlockType.section).slice(0, FIRST_SCREEN_SECTIONS)
   const largest = [...coversOf(header, 1), ...coversOf(sections[0], 1)]
-  const all = [...largest, ...blocks.filter((b) => b.type === HomeBlockType.entrance).flatMap((b) => coversOf(b)), ...sections.flatMap((b) => coversOf(b, FIRST_SCREEN_ITEMS))]
+  const all = [...largest, ...sections.flatMap((b) => coversOf(b, FIRST_SCREEN_ITEMS))]
   return { all: [...new Set(all)], largest }
 }
 const present = (v: unknown): boolean => v !== '' && v !== null && v !== undefined

@@ -9,7 +9,7 @@ import { computed, ref } from 'vue'
 import { getCourseListByRuleId, getUserRuleCourse, ruleCourse, userRuleCourse } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { onLoad } from '../../app/pageHooks'
+import { onLoad, onShow } from '../../app/pageHooks'
 import { text } from '../../utils/text'
 
 export interface RuleCourseInfo {
@@ -114,12 +114,17 @@ export function useCourseSelection() {
   async function load(courseName: string): Promise<void> {
     const mine = ++seq
     let data: CourseRule
+    // Until the rule is in, the page shows the loading indicator rather than a blank page.
+    const first = !rule.value
+    if (first) $modal.loading('加载中...')
     try {
       const res = await getCourseListByRuleId({ id: query.value.ruleId, courseName })
       if (mine !== seq) return
       data = res?.data && typeof res.data === 'object' ? (res.data as CourseRule) : {}
     } catch {
       return // the request client has shown why; the page keeps what it showed
+    } finally {
+      if (first && mine === seq) $modal.closeLoading()
     }
     const courses = (Array.isArray(data.courseInfoList) ? data.courseInfoList : []).filter((c): c is RuleCourseInfo => !!c && typeof c === 'object')
     for (const c of courses) {
@@ -149,6 +154,12 @@ export function useCourseSelection() {
       arr: arr ? arr.split(',').map(Number).filter((n) => Number.isFinite(n)) : [],
     }
     void load('')
+  })
+  // A rule that failed to load is asked for again when the page shows again.
+  let shown = false
+  onShow(() => {
+    if (shown && !rule.value) void load(search.value)
+    shown = true
   })
 
   function onSearch(value: string): void {

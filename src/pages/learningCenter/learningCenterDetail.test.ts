@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import { PAGE_KEY } from '../../platform/runtime/hooks'
-import type { PageInstance } from '../../platform/runtime/types'
+import { flush, mountPage } from '../../../test/support/page'
 import { uiState } from '../../platform/ui'
 
 /** Each learning call answers when the test says so; `calls` records them in order. */
@@ -25,10 +22,6 @@ async function answer(name: string, value: unknown, fail = false): Promise<void>
   else next.resolve(value)
   await flush()
 }
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-  await nextTick()
-}
 
 vi.mock('../../api/learning', () => ({
   webGetClassInfo: deferred('info'),
@@ -47,15 +40,8 @@ vi.mock('../../api/training', () => ({ getDictData: deferred('dict') }))
 const { useClassDetail } = await import('./learningCenterDetail')
 
 function mountDetail() {
-  const page = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageInstance
-  let api!: ReturnType<typeof useClassDetail>
-  mount(defineComponent({ setup: () => ((api = useClassDetail()), () => h('div')) }), { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  const hooks = page.hooks as unknown as Record<string, ((a?: unknown) => unknown)[]>
-  return {
-    api,
-    load: (q: Record<string, string>) => hooks.load.forEach((f) => f(q)),
-    show: () => Promise.all(hooks.show.map((f) => f())),
-  }
+  const { page, load, show } = mountPage(useClassDetail)
+  return { api: page, load, show }
 }
 
 const ctx = (type: string) => ({ id: '101', type, oneName: 'A&B', oneCode: 'C', trainingStartTime: '', trainingEndTime: '', substationId: '', trainType: '' })

@@ -1,6 +1,6 @@
 /** The questionnaire form: fill mode (type other than 2) and the read-only view of a submitted one (type 2). */
-import { ref } from 'vue'
-import { onLoad } from '../../app/pageHooks'
+import { computed, ref } from 'vue'
+import { onLoad, onShow } from '../../app/pageHooks'
 import { addQuestionnaire, getQuestionnaireDetails, questionnaireAnswer } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
@@ -27,11 +27,14 @@ export function useQuestionnairePage(opts: QuestionnairePageOptions = {}) {
   let query: Record<string, string> = {}
   let sending = false
 
+  let failed = false
   async function load() {
+    failed = false
     // In the view the saved answers are asked for at once and filled in before the first draw:
     // drawing the questions and then again with their answers would draw a long questionnaire twice.
     const saved = isView.value ? questionnaireAnswer(query.answerInfoId ?? '').then((r) => parseSaved(r.msg), () => []) : Promise.resolve([])
     let list: Question[]
+    $modal.loading('加载中...')
     try {
       const res = await getQuestionnaireDetails(query.id ?? '', query.sourceType ?? '')
       // An answer without a record keeps the frame ("-" and no questions) instead of a blank page.
@@ -39,7 +42,11 @@ export function useQuestionnairePage(opts: QuestionnairePageOptions = {}) {
       head.value = { name: text(data.name), description: text(data.description), coverLink: text(data.coverLink) }
       list = parseQuestions(data.questionStr)
     } catch {
+      // The request client has shown why; the next show of the page asks again.
+      failed = true
       return
+    } finally {
+      $modal.closeLoading()
     }
     // A failed load of the saved answers leaves the questions unanswered (and read-only).
     applySaved(list, await saved)
@@ -51,6 +58,9 @@ export function useQuestionnairePage(opts: QuestionnairePageOptions = {}) {
     query = q
     isView.value = q.type === '2'
     void load()
+  })
+  onShow(() => {
+    if (failed) void load()
   })
 
   async function submit() {
@@ -75,5 +85,8 @@ export function useQuestionnairePage(opts: QuestionnairePageOptions = {}) {
 
   const goBack = () => void $tab.navigateBack()
 
-  return { head, questions, isView, loaded, submit, goBack }
+  /** "提交" shows only over questions an answer gave: never over a failed or empty questionnaire. */
+  const canSubmit = computed(() => !isView.value && loaded.value && questions.value.length > 0)
+
+  return { head, questions, isView, loaded, canSubmit, submit, goBack }
 }

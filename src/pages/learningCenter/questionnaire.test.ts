@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import { PAGE_KEY } from '../../platform/runtime/hooks'
-import type { PageInstance } from '../../platform/runtime/types'
+import { flush, mountPage } from '../../../test/support/page'
 
 const api = { getQuestionnaireDetails: vi.fn(), questionnaireAnswer: vi.fn(), addQuestionnaire: vi.fn(), getQuestionnaireList: vi.fn(), getHomeQuestionnaireList: vi.fn() }
 vi.mock('../../api/learning', () => api)
@@ -13,19 +10,6 @@ vi.mock('../../platform/ui', async (orig) => ({ ...(await orig<object>()), toast
 
 const { useQuestionnairePage } = await import('./questionnaire-details')
 const { useQuestionnaireList } = await import('./questionnaire-list')
-
-const flush = async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve()
-  await nextTick()
-}
-
-function mountPage<T>(use: () => T) {
-  const page = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageInstance
-  let result!: T
-  mount(defineComponent({ setup: () => ((result = use()), () => h('div')) }), { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  const hooks = page.hooks as unknown as Record<string, ((a?: unknown) => unknown)[]>
-  return { page: result, load: (q: Record<string, string>) => hooks.load.forEach((f) => f(q)), show: () => hooks.show.forEach((f) => f()) }
-}
 
 const one = JSON.stringify([{ type: 1, title: '岗位', options: [{ name: '技术岗' }] }])
 

@@ -22,6 +22,7 @@ import {
 import { getUserProfile } from '../../api/user'
 import { RequestError } from '../../api/shared'
 import { useLoadMoreList } from '../../composables/useLoadMoreList'
+import { useTapGuard } from '../../composables/useTapGuard'
 import { isEmail } from '../../utils/titleRules'
 import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
@@ -198,7 +199,8 @@ export function useRegistration(forms: { contact: () => Validatable | null; appl
       await addApplyContactUser(body)
       busy.value = false
       closeAdd()
-      void list.reload()
+      // The rows stay until the new list replaces them: a failed reload keeps them, not 0 applicants.
+      void list.refresh()
       $modal.msgSuccess('添加成功')
       applicant.value = emptyApplicant()
     } catch (e) {
@@ -211,17 +213,19 @@ export function useRegistration(forms: { contact: () => Validatable | null; appl
     toDelete = row.id ?? null
     deleteOpen.value = true
   }
-  async function confirmDelete(): Promise<void> {
+  const deleting = useTapGuard()
+  // One delete per tap on "确定", however slow its answer.
+  const confirmDelete = deleting.guard(async (): Promise<void> => {
     if (toDelete === null) return
     try {
       await delStudent(toDelete)
       $modal.msgSuccess('删除成功')
-      void list.reload()
+      void list.refresh()
       deleteOpen.value = false
     } catch {
       // the request client has told the user; the dialog stays open
     }
-  }
+  })
 
   async function submit(): Promise<void> {
     if (busy.value || !hasApplicants.value) return

@@ -36,6 +36,8 @@ export function useSplitPage() {
   const invoiceStatus = ref('')
   const checkedAll = ref(false)
   const loading = ref(false)
+  /** Whether the rows are the server's answer for the order: "暂无数据！" and "all invoiced" only then. */
+  const answered = ref(false)
   const allDoneDialog = ref(false)
   const cancelDialog = ref(false)
   let cancelRow: ApplyContactUser | null = null
@@ -45,7 +47,7 @@ export function useSplitPage() {
 
   const orderNumber = () => String(store.state.order.invoiceOrder.orderNumber || query.num)
   const idOf = (a: ApplyContactUser) => String(a.id)
-  const isCheckedComplete = computed(() => all.value.every(hasInvoice))
+  const isCheckedComplete = computed(() => answered.value && all.value.every(hasInvoice))
   const openRows = computed(() => rows.value.filter((a) => !hasInvoice(a)))
   const canCheckAll = computed(() => openRows.value.length > 0)
   const isMarked = (a: ApplyContactUser) => hasInvoice(a) || chosen.value.has(idOf(a))
@@ -72,6 +74,7 @@ export function useSplitPage() {
       rows.value = listed ? asRows(listed.rows) : all.value
       chosen.value = new Set()
       checkedAll.value = false
+      answered.value = true
     } catch {
       // The request client has shown its message; the rows stay as they were.
     } finally {
@@ -111,6 +114,8 @@ export function useSplitPage() {
   }
 
   function apply() {
+    // Before the list has answered nothing is known about who has an invoice: the tap asks again.
+    if (!answered.value) return void loadData()
     if (isCheckedComplete.value) {
       allDoneDialog.value = true
       return
@@ -141,6 +146,7 @@ export function useSplitPage() {
   }
 
   function goPay() {
+    if (!answered.value) return void loadData()
     if (!isCheckedComplete.value) return $modal.msg('请先完成开票')
     store.commit('order/SET_INVOICE_ORDER', { splitInvoice: 0, invoiceNumberPeople: 0 })
     void $tab.navigateTo(buildRoute(ROUTES.orderPay, { num: query.num }))
@@ -200,7 +206,7 @@ export function useSplitPage() {
   })
 
   return {
-    rows, isSeveral, invoiceStatus, checkedAll, canCheckAll, isCheckedComplete, allDoneDialog, cancelDialog, chosen,
+    rows, answered, isSeveral, invoiceStatus, checkedAll, canCheckAll, isCheckedComplete, allDoneDialog, cancelDialog, chosen,
     isMarked, checkboxChange, handleAll, apply, goPay, hadnleCancelDialog, cancelInvoice, previewImage, onFilter,
   }
 }

@@ -18,6 +18,10 @@ export function useTitleEditorPage() {
   /** Which title type the calling form allows ("" both). */
   const lockedType = ref('')
   const saving = ref(false)
+  /** The id of the title being edited ("" for a new one), and whether its record has been loaded. */
+  let editId = ''
+  const titleLoading = ref(false)
+  const titleLoaded = ref(false)
   let road: TitleRoadQuery = titleRoadQuery({})
   const later = useLater()
 
@@ -37,6 +41,12 @@ export function useTitleEditorPage() {
 
   async function submit() {
     if (saving.value) return
+    // An edit whose record never came is no add: saving the blank form would make a new title (and
+    // could take "默认"). The tap asks for the record again instead.
+    if (editId && !titleLoaded.value) {
+      if (!titleLoading.value) void loadTitle(editId)
+      return
+    }
     clearErrors()
     const t = form.value
     Object.assign(errors, validateTitle({ type: String(t.type ?? ''), name: String(t.name ?? ''), taxId: String(t.taxId ?? '') }, TITLE_EDITOR_FIELDS))
@@ -60,17 +70,24 @@ export function useTitleEditorPage() {
       lockedType.value = road.invoiceType
       form.value.type = road.invoiceType
     }
-    if (q.id) void loadTitle(q.id)
+    editId = q.id ?? ''
+    if (editId) void loadTitle(editId)
   })
 
   async function loadTitle(id: string) {
+    titleLoading.value = true
+    $modal.loading('加载中...')
     try {
       const res = await invoiceHeadDetails(id)
       if (Number(res.code) !== 200) return
       const data = res.data && typeof res.data === 'object' ? res.data : ({} as InvoiceTitle)
-      form.value = { ...data }
+      form.value = { ...data, id: data.id ?? id }
+      titleLoaded.value = true
     } catch {
-      // The request client has shown its message; the blank form stays.
+      // The request client has shown its message; "保存" asks for the record again.
+    } finally {
+      titleLoading.value = false
+      $modal.closeLoading()
     }
   }
 
@@ -80,5 +97,5 @@ export function useTitleEditorPage() {
     return true
   })
 
-  return { form, errors, lockedType, saving, taxIdRequired, onTypeChange, submit }
+  return { form, errors, lockedType, saving, titleLoading, taxIdRequired, onTypeChange, submit }
 }

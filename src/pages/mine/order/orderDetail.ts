@@ -68,10 +68,14 @@ export function useOrderDetailPage() {
     q.isCheckedComplete = query.isCheckedComplete ?? 'false'
     q.methods = query.methods ?? ''
     let res
+    // A slow first answer shows the loading indicator, not a blank page.
+    $modal.loading('加载中...')
     try {
       res = await getInfoByOrderNumber({ orderNumber: q.num })
     } catch {
       return // the request client has told why; the page stays as it was
+    } finally {
+      $modal.closeLoading()
     }
     loaded.value = true
     const o = res?.data

@@ -7,6 +7,7 @@ import { getInfoByOrderNumber, type OrderRecord, PayWay, sitePayment, tradeCreat
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { onBackPress, onLoad } from '../../../app/pageHooks'
+import { useTapGuard } from '../../../composables/useTapGuard'
 import { getStorage, setStorage } from '../../../utils/storage'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
@@ -40,6 +41,8 @@ export function usePayPage() {
   let entryType = ''
   let listFilter = '0'
   let num = ''
+  let loading: Promise<void> | null = null
+  const { busy, guard } = useTapGuard()
 
   const methods = computed(() => (order.value ? offeredMethods(order.value.costMode) : []))
   const buttonText = computed(() => (selected.value === '2' || selected.value === '3' ? '提交' : '立即支付'))
@@ -53,23 +56,43 @@ export function usePayPage() {
     entryType = query.pageEntryType ?? ''
     listFilter = query.orderStatus ?? '0'
     num = query.num ?? ''
-    try {
-      const res = await getInfoByOrderNumber({ orderNumber: num })
-      if (res?.data && typeof res.data === 'object') order.value = res.data
-    } catch {
-      // the request client has told why; no order, no ways to pay
-    }
+    await loadOrder()
   })
 
+  /** The order, behind the loading indicator; a failed load is asked again by the next tap that needs it. */
+  function loadOrder(): Promise<void> {
+    loading ??= (async () => {
+      $modal.loading('加载中...')
+      try {
+        const res = await getInfoByOrderNumber({ orderNumber: num })
+        if (res?.data && typeof res.data === 'object') order.value = res.data
+      } catch {
+        // the request client has told why; no order, no ways to pay
+      } finally {
+        $modal.closeLoading()
+        loading = null
+      }
+    })()
+    return loading
+  }
+
   function onButton(): void {
+    if (!order.value) return void loadOrder()
     if (selected.value === '0') return $modal.showToast('请选择支付方式')
     noticeOpen.value = true
+  }
+
+  /** "查看流程": the flow of the loaded order; without one the order is asked for again first. */
+  async function openPath(): Promise<void> {
+    if (!order.value) await loadOrder()
+    if (order.value) pathOpen.value = true
   }
 
   const detailRoute = (way: typeof PayWay.transfer | typeof PayWay.onSite) =>
     buildRoute(ROUTES.orderDetail, { methods: way, num: order.value?.orderNumber ?? num, pageEntryType: entryType || NO_ENTRY })
 
-  async function run(): Promise<void> {
+  // One cashier, one on-site payment per tap on the notice's button.
+  const run = guard(async (): Promise<void> => {
     const orderNumber = order.value?.orderNumber ?? num
     if (selected.value === String(PayWay.online)) {
       let res
@@ -82,18 +105,18 @@ export function usePayPage() {
       // Only an http(s) cashier opens; the payment return is armed only for a cashier that opened.
       if (Number(res?.code ?? 200) !== 200 || !isWebAddress(url)) return
       setStorage(StorageKey.pay, '1')
-      void $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: url, type: 'order', orderNum: orderNumber }))
+      await $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: url, type: 'order', orderNum: orderNumber }))
     } else if (selected.value === String(PayWay.transfer)) {
-      void $tab.navigateTo(detailRoute(PayWay.transfer))
+      await $tab.navigateTo(detailRoute(PayWay.transfer))
     } else if (selected.value === String(PayWay.onSite)) {
       try {
         await sitePayment({ orderNumber })
       } catch {
         return
       }
-      void $tab.navigateTo(detailRoute(PayWay.onSite))
+      await $tab.navigateTo(detailRoute(PayWay.onSite))
     }
-  }
+  })
 
   function backToList(): void {
     noticeOpen.value = false
@@ -109,5 +132,5 @@ export function usePayPage() {
 
   const toManage = () => $tab.navigateTo(buildRoute(ROUTES.studentManage, { num: order.value?.orderNumber ?? num }))
 
-  return { order, methods, selected, buttonText, reason, noticeOpen, pathOpen, onButton, run, backToList, toManage }
+  return { order, methods, selected, buttonText, reason, noticeOpen, pathOpen, busy, onButton, openPath, run, backToList, toManage }
 }

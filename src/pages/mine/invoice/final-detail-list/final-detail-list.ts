@@ -27,22 +27,23 @@ export function useChangeSummaryPage() {
   let generation = 0
   const later = useLater()
 
-  async function load() {
+  /** Loads the cards of one side; the switch moves to that side with its answer, never before. */
+  async function load(wanted = side.value) {
     const mine = ++generation
     try {
       const res = await getInvoiceInfoList(orderNumber)
       if (mine !== generation || !res.data) return
       changeId = res.data.id
-      const list = side.value === BEFORE ? res.data.originalList : res.data.changeList
+      const list = wanted === BEFORE ? res.data.originalList : res.data.changeList
       cards.value = Array.isArray(list) ? list : []
+      side.value = wanted
     } catch {
-      // the cards stay as they were
+      // the cards and the side they belong to stay as they were
     }
   }
 
   function onSide(value: string) {
-    side.value = value
-    void load()
+    void load(value)
   }
 
   const cancel = () => void $tab.navigateBack()

@@ -15,6 +15,7 @@ import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
 import { isWebAddress } from '../../../../../utils/webAddress'
 import { ROUTES } from '../../../../../config/routes'
+import { useTapGuard } from '../../../../../composables/useTapGuard'
 
 export function useIssuedListPage() {
   const invoices = ref<IssuedInvoice[]>([])
@@ -23,12 +24,30 @@ export function useIssuedListPage() {
   const hasApplications = ref(false)
   let orderNumber = ''
   let classId = ''
+  let classLookup: Promise<string> | null = null
   let generation = 0
+  const { busy, guard } = useTapGuard()
 
   const markedCount = computed(() => marked.value.size)
   const isMarked = (i: IssuedInvoice) => marked.value.has(i)
 
   const personListRoute = (invoiceNum: string) => buildRoute(ROUTES.invoicePersons, { invoiceNum, orderNum: orderNumber, classesProjectInfoId: classId })
+
+  /** The order's class id, looked up once; a failed lookup is asked again by the next call ("" when it fails). */
+  function lookUpClass(): Promise<string> {
+    classLookup ??= getNewestOrder(orderNumber).then(
+      (res) => {
+        classId = String(res.data?.classesProjectInfoId ?? '')
+        setStorage(InvoiceKey.classesProjectInfoId, classId)
+        return classId
+      },
+      () => {
+        classLookup = null
+        return ''
+      },
+    )
+    return classLookup
+  }
 
   async function load() {
     const mine = ++generation
@@ -37,10 +56,9 @@ export function useIssuedListPage() {
       const res = await getInvoiceList(orderNumber)
       if (mine !== generation) return
       invoices.value = Array.isArray(res.rows) ? res.rows.filter((i): i is IssuedInvoice => !!i && typeof i === 'object') : []
+      loaded.value = true
     } catch {
       return
-    } finally {
-      loaded.value = true
     }
     let under = ''
     try {
@@ -64,7 +82,11 @@ export function useIssuedListPage() {
   }
 
   async function offerChange(invoiceNum: string) {
-    if (await $modal.ask('是否继续上次变更', { title: '', confirmText: '是', cancelText: '否' })) return void $tab.navigateTo(personListRoute(invoiceNum))
+    if (await $modal.ask('是否继续上次变更', { title: '', confirmText: '是', cancelText: '否' })) {
+      // The person list needs the order's class: it opens once the lookup has answered.
+      if (await lookUpClass()) await $tab.navigateTo(personListRoute(invoiceNum))
+      return
+    }
     try {
       await cancelSubmitChange(orderNumber)
     } catch {
@@ -80,16 +102,18 @@ export function useIssuedListPage() {
     marked.value = next
   }
 
-  async function nextStep() {
+  const nextStep = guard(async () => {
     const chosen = invoices.value.filter((i) => marked.value.has(i))
     if (!chosen.length) return
+    // Without the order's class the person list would show nobody: wait for (or ask again for) it.
+    if (!(await lookUpClass())) return
     try {
       await invoiceNextStep(orderNumber, chosen.map((i) => String(i.id)).join(','))
     } catch {
       return
     }
-    void $tab.navigateTo(personListRoute(chosen.map((i) => String(i.invoiceNumber ?? '')).join(',')))
-  }
+    await $tab.navigateTo(personListRoute(chosen.map((i) => String(i.invoiceNumber ?? '')).join(',')))
+  })
 
   async function preview(i: IssuedInvoice) {
     let address = ''
@@ -113,13 +137,7 @@ export function useIssuedListPage() {
   onLoad((q) => {
     orderNumber = q.orderNum ?? ''
     setStorage(InvoiceKey.orderNum, orderNumber)
-    void getNewestOrder(orderNumber).then(
-      (res) => {
-        classId = String(res.data?.classesProjectInfoId ?? '')
-        setStorage(InvoiceKey.classesProjectInfoId, classId)
-      },
-      () => {},
-    )
+    void lookUpClass()
   })
   onShow(() => void load())
   onBackPress(({ from }) => {
@@ -128,5 +146,5 @@ export function useIssuedListPage() {
     return true
   })
 
-  return { invoices, loaded, markedCount, hasApplications, isMarked, toggle, nextStep, preview, save, openProgress }
+  return { invoices, loaded, busy, markedCount, hasApplications, isMarked, toggle, nextStep, preview, save, openProgress }
 }
