@@ -41,6 +41,7 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await byRoute('/pages/mine/order/orderDetail?num=ORD20261201001')(page)
     await page.getByRole('button', { name: '查看发票' }).click()
   },
+  'learning archive': byRoute('/pages/mine/profile/index'),
   'class messages': async (page) => {
     await byRoute('/pages/mine/message/index')(page)
     await page.getByRole('tab', { name: '培训班消息' }).click()
