@@ -1,6 +1,7 @@
 /** The timetable of a class: its offline courses with the first attached file and their evaluation. */
 import { ref } from 'vue'
 import { courseTableList } from '../../api/learning'
+import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { openDocumentPreview, previewOpening } from '../../app/documentPreview'
 import { getSystemInfo } from '../../app/device'
@@ -50,6 +51,9 @@ export function useSchoolTimetable() {
   const answered = ref(false)
 
   async function load(): Promise<void> {
+    // The first load shows the loading indicator; reloads after an evaluation keep the cards in view.
+    const first = !answered.value
+    if (first) $modal.loading('加载中...')
     try {
       const res = await courseTableList({ trainId: query.value.trainId, pageSize: TIMETABLE_SIZE, pageNum: 1 })
       const rows = Array.isArray(res?.rows) ? (res.rows as unknown[]) : []
@@ -57,6 +61,8 @@ export function useSchoolTimetable() {
       answered.value = true
     } catch {
       // the request client has shown why; the list stays as it was
+    } finally {
+      if (first) $modal.closeLoading()
     }
   }
 
