@@ -117,6 +117,28 @@ test.describe('questionnaires', () => {
     await expect.poll(() => routes(p)).toEqual(['pages/index'])
   })
 
+  test('a questionnaire handed in on the home road reads "已提交" in the learning archive and opens there with its answers', async ({ open, demo }) => {
+    await setLayout(demo, 1, [{ id: 1, type: 2, style: 0, title: '', details: [item(100, '问卷列表', 12, 701)] }])
+    const p = await start(open, { demo })
+    await p.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '问卷列表' }).click()
+    const row = p.getByRole('listitem', { name: '培训需求调查问卷' })
+    await row.getByRole('button', { name: '填写问卷' }).click()
+    await answer(p)
+    await p.getByRole('button', { name: '提交' }).click()
+    await expect(row.getByText('已提交')).toBeVisible()
+
+    await navigate(p, '/pages/mine/profile/index')
+    await p.getByRole('tab', { name: '问卷' }).click()
+    const card = p.getByRole('article').filter({ hasText: '培训需求调查问卷' })
+    await expect(card.getByText('已提交')).toBeVisible()
+    await expect(card.getByText(/^提交时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible()
+    await card.getByRole('button', { name: '查看问卷' }).click()
+    await expect(p.getByRole('heading', { name: '培训需求调查问卷' })).toBeVisible()
+    await expect(question(p, 1).getByRole('radio', opt('技术岗'))).toBeChecked()
+    await expect(question(p, 3).getByRole('textbox')).toHaveValue('希望多安排现场实操')
+    await expect(p.getByRole('button', { name: '提交' })).toHaveCount(0)
+  })
+
   test('the learning-centre tab opens the saved answers read-only; back returns to the tab', async ({ open, demo }) => {
     const p = await start(open, { demo })
     await openTab(p, 'PSQ')

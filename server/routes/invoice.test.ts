@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/support/demoServer'
-import { findOrder, orderApplicants } from './order'
+import { findOrder, orderApplicants } from '../lib/orders'
 
 const s = useDemoServer()
 

@@ -15,7 +15,7 @@ import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
 import { dateTimeText } from '../lib/calendar'
 import { classProgress, traineeCourses, traineeQuestionnaires } from './learning'
 import { archivedAttempts } from './exam'
-import { findOrder } from './order'
+import { findOrder } from '../lib/orders'
 import { tooLongMessage } from '../../src/utils/textLimits'
 
 /** The group a trainee was placed in for a class (its period is the class's own). */

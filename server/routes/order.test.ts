@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/support/demoServer'
-import { createOrderFromRegistration, findOrder, onOrderPaid, orderApplicants, updateOrderInvoice } from './order'
+import { createOrderFromRegistration, findOrder, onOrderPaid, orderApplicants, updateOrderInvoice } from '../lib/orders'
 
 const s = useDemoServer()
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { useDemoServer } from '../../test/support/demoServer'
 import { AVATAR_MAX_BYTES } from './mine'
-import { orderApplicants } from './order'
+import { orderApplicants } from '../lib/orders'
 
 const srv = useDemoServer()
 const { get, post } = srv

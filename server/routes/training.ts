@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify'
 import type { DemoModule, RouteModule } from '../app'
 import { fail, input, loadFixture, ok, page, requireUser, text, type DemoContext } from '../lib/context'
 import { addClasses, classesState, fileInfoList, findClass, isEnrolled, type TrainingClass } from '../lib/classes'
-import { createOrderFromRegistration } from './order'
+import { createOrderFromRegistration } from '../lib/orders'
 import { usersArea } from './user'
 
 interface TreeNode {
