@@ -30,12 +30,12 @@ test.describe('document and payment preview', () => {
     await expect(p.getByTitle('文档预览')).toHaveCount(0)
   })
 
-  test('payment mode asks whether the order is paid on the hardware back and goes back; without an order the back stays', async ({ open, demo }) => {
+  test('payment mode: the hardware back asks whether the order is paid and goes back, without an order it stays; a web address goes over to it', async ({ open, demo }) => {
     const cashier = await previewAddress(demo, 1)
     const p = await start(open, { demo })
-    const url = (orderNum: string) => '/pages/wpsPrivew?linkUrl=' + encodeURIComponent(cashier) + '&type=order&orderNum=' + orderNum
-    expect(await navigate(p, url(''))).toBe(true)
-    await expect(p.getByTitle('收银台').contentFrame().getByRole('heading', { name: '文档预览' })).toBeVisible()
+    const url = (linkUrl: string, orderNum: string) => '/pages/wpsPrivew?linkUrl=' + encodeURIComponent(linkUrl) + '&type=order&orderNum=' + orderNum
+    // Without a web address to go over to, the page stays and its back decides.
+    expect(await navigate(p, url('', ''))).toBe(true)
     await pressBack(p)
     expect((await routes(p)).at(-1)).toBe('pages/wpsPrivew')
     expect(await demo.journal('/order/order/alreadyPay')).toEqual([])
@@ -43,11 +43,16 @@ test.describe('document and payment preview', () => {
     await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => routes(p)).toEqual(['pages/index'])
 
-    expect(await navigate(p, url('ORD20261201001'))).toBe(true)
-    await expect(p.getByTitle('收银台').contentFrame().getByRole('heading', { name: '文档预览' })).toBeVisible()
+    expect(await navigate(p, url('', 'ORD20261201001'))).toBe(true)
     await pressBack(p)
     await expect.poll(() => routes(p)).toEqual(['pages/index'])
     await expect.poll(async () => (await demo.journal('/order/order/alreadyPay')).map((j) => j.query)).toEqual([{ orderNumber: 'ORD20261201001' }])
+
+    // A web address: the trainee goes over to that page itself, the address whole.
+    const going = navigate(p, url(cashier, 'ORD20261201001')).catch(() => undefined)
+    await p.waitForURL((u) => u.href === cashier)
+    await going
+    await expect(p.getByRole('heading', { name: '文档预览' })).toBeVisible()
   })
 
   for (const [name, linkUrl] of [
