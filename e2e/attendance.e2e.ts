@@ -183,6 +183,11 @@ test.describe('leave request', () => {
     await p.getByRole('button', { name: '提交' }).click()
     for (const m of ['请选择请假类型', '请选择开始时间', '请选择结束时间', '请输入请假事由']) await expect(p.getByText(m)).toBeVisible()
     expect(await demo.journal('/train/leave')).toHaveLength(0)
+    // A reason of spaces only (the full-width one too) is no reason.
+    await p.getByLabel('请假事由').fill(' \u3000 ')
+    await p.getByRole('button', { name: '提交' }).click()
+    await expect(p.getByText('请输入请假事由')).toBeVisible()
+    expect(await demo.journal('/train/leave')).toHaveLength(0)
 
     await p.getByLabel('请假类型').click()
     await expect(p.getByRole('button', { name: '因公请假' })).toBeVisible()

@@ -76,6 +76,9 @@ test.describe('address book', () => {
     await expect(p.getByRole('tab', { name: '第一小组' })).toHaveAttribute('aria-selected', 'true')
     await expect(rows(p)).toHaveCount(5)
     await expect(rows(p).first()).toContainText(/\d{11}/)
+    // Without a position the organisation starts where the department does.
+    const left = async (t: string) => (await p.getByText(t, { exact: true }).boundingBox())!.x
+    expect(await left('东方化工股份有限公司')).toBe(await left('设备管理部'))
     for (const n of [10, 12]) {
       await p.getByRole('button', { name: '查看更多' }).click()
       await expect(rows(p)).toHaveCount(n)
@@ -161,6 +164,9 @@ test.describe('material library', () => {
     await expect(bar).toContainText('浏览999次')
     await expect(bar).toContainText('下载999+次')
     await expect(p.getByRole('img', { name: '预览图片' })).toBeVisible()
+    // A small picture is drawn at the screen's full width, in its own proportions.
+    await expect.poll(async () => (await p.getByRole('img', { name: '预览图片' }).boundingBox())?.width).toBe(390)
+    await expect.poll(async () => (await p.getByRole('img', { name: '预览图片' }).boundingBox())?.height).toBeGreaterThan(200)
     await pressBack(p)
 
     await p.getByRole('button', { name: '查看 培训课件' }).click()

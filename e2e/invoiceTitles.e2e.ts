@@ -20,10 +20,13 @@ test.describe('invoice titles', () => {
     await expect(p.getByText('名称不能为空')).toBeVisible()
     await expect(p.getByText('纳税人识别号不能为空')).toBeVisible()
     await p.getByPlaceholder('请输入企业名称').fill('南京紫金安全咨询有限公司')
+    // A shown message follows its field: gone once valid, the rule now failed while not.
+    await expect(p.getByText('名称不能为空')).toHaveCount(0)
     await p.getByPlaceholder('请输入纳税人识别号').fill('9132010')
     await p.getByRole('button', { name: '保存' }).click()
     await expect(p.getByText('长度限制为9,15,18,20')).toBeVisible()
     await p.getByPlaceholder('请输入纳税人识别号').fill('91320102MA1XYZ8K2P')
+    await expect(p.getByText('长度限制为9,15,18,20')).toHaveCount(0)
     await p.getByRole('button', { name: '保存' }).click()
     await expect(p.getByText('操作成功')).toBeVisible()
     await expect(p.getByRole('heading', { name: '发票抬头管理' })).toBeVisible()
@@ -106,6 +109,33 @@ test.describe('invoice titles', () => {
     await expect(p.getByText('暂无数据！')).toBeVisible()
     await p.getByRole('button', { name: '确定' }).click()
     await expect(p.getByText('请选择发票抬头')).toBeVisible()
+  })
+
+  test('choose mode: after a deletion the tapped title is no longer ticked, as "确定" no longer takes it', async ({ open, demo }) => {
+    await demoPost(demo, '/invoice/titles', {
+      userId: 1001,
+      titles: [
+        { id: 911, name: '苏州工业园区安检中心', taxId: '913205947986543210', isDefault: '1' },
+        { id: 912, name: '无锡新区培训服务部', taxId: '913202137654321098', isDefault: '1' },
+      ],
+    })
+    const p = await start(open, { demo })
+    expect(await navigate(p, '/pages/mine/invoice/index?orderNumber=ORD1&from=invoicedetail&invoiceType=1&invoiceTypeTwo=3&pageEntryType=2')).toBe(true)
+    const tapped = p.getByRole('radio', { name: '选择苏州工业园区安检中心' })
+    await tapped.click()
+    await expect(tapped).toBeChecked()
+    await p.getByRole('button', { name: '删除无锡新区培训服务部' }).click()
+    await p.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(p.getByRole('dialog')).toHaveCount(0)
+    await expect(p.getByRole('group', { name: '无锡新区培训服务部' })).toHaveCount(0)
+    await expect(tapped).not.toBeChecked()
+    await p.getByRole('button', { name: '确定' }).click()
+    await expect(p.getByText('请选择发票抬头')).toBeVisible()
+    // Tapped again, it is ticked and taken.
+    await tapped.click()
+    await expect(tapped).toBeChecked()
+    await p.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details'])
   })
 
   test('signed out, every invoice page sends the trainee to the login page', async ({ open }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { navCalls, routes, stored, toasts } from './support/app'
+import { navCalls, routes, settled, stored, toasts } from './support/app'
 import { onTop, openMine, openPage } from './support/mine'
 
 const PHONE = '13800000001'
@@ -41,6 +41,12 @@ test.describe('settings', () => {
     await expect(p.getByRole('status', { name: '正在清除缓存' })).toBeVisible()
     for (const k of ['App-Token', 'App-SubId', 'privacyAgreement', 'versionOriginal', 'homeData']) expect(await stored(p, k), k).toBeNull()
     expect(await toasts(p)).not.toContain('清除缓存成功！')
+    // The spinner takes the taps: neither an entry nor the back arrow acts under it.
+    const before = await routes(p)
+    await p.getByRole('button', { name: '个人信息' }).click({ force: true })
+    await p.getByRole('button', { name: '返回' }).first().click({ force: true })
+    await settled(p)
+    expect(await routes(p)).toEqual(before)
     await page.clock.runFor(2000)
     await expect.poll(() => toasts(p)).toContain('清除缓存成功！')
     await expect(p.getByRole('status', { name: '正在清除缓存' })).toHaveCount(0)

@@ -99,9 +99,15 @@ test.describe('order detail', () => {
     expect(await demo.journal('/order/remittanceInfo')).toEqual([])
 
     await page.getByLabel('付款户名').fill('华东电力工程有限公司')
+    // A message goes as soon as its field is valid; the others stay until theirs are.
+    await expect(page.getByText('请输入付款户名')).toHaveCount(0)
+    await expect(page.getByText('请输入付款账号')).toBeVisible()
     await page.getByLabel('付款账号').fill('6222021001012345678')
+    await expect(page.getByText('请输入付款账号')).toHaveCount(0)
     await expect(page.getByLabel('付款日期')).toHaveText('请选择日期')
     await page.getByLabel('付款日期').click()
+    // The pickers' confirm is in the app's accent, not Vant's blue.
+    await expect(page.getByRole('button', { name: '确认' })).toHaveCSS('color', 'rgb(205, 9, 17)')
     await page.getByRole('button', { name: '确认' }).click()
     await expect(page.getByLabel('付款日期')).toHaveText(/^\s*\d{4}-\d{2}-\d{2}\s*$/)
     for (const bad of ['12.', '.5', '1.2.3', 'abc']) {

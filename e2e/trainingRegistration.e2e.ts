@@ -100,6 +100,31 @@ test.describe('class registration', () => {
     expect(JSON.stringify(order)).not.toContain('李雷')
   })
 
+  test('"添加成功" and "删除成功" wait for the list\'s "加载中..." box to go: one message at a time', async ({ open, demo }) => {
+    const page = await openRegistration(open, demo)
+    const loading = page.getByText('加载中...', { exact: true })
+    const slowList = () => demo.fail({ path: '/apply/applyContactUser/list', mode: 'slow', delayMs: 1500 })
+    const w = await fillApplicant(page, '李雷', '13811112222')
+    await pickOrganisation(page, w, ['集团总部', '人力资源部'])
+    await slowList()
+    await w.getByRole('button', { name: '确定' }).click()
+    await expect(loading).toBeVisible()
+    await expect.poll(() => toasts(page)).toContain('添加成功')
+    await expect(page.getByText('添加成功')).toBeHidden()
+    await expect(loading).toBeHidden()
+    await expect(page.getByText('添加成功')).toBeVisible()
+    await expect(person(page, '李雷')).toBeVisible()
+
+    await person(page, '李雷').getByRole('button', { name: '删除' }).click()
+    await slowList()
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click()
+    await expect(loading).toBeVisible()
+    await expect(page.getByText('删除成功')).toBeHidden()
+    await expect(loading).toBeHidden()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(person(page, '李雷')).toHaveCount(0)
+  })
+
   test('the contact rules, one case a row; nothing is sent while one fails', async ({ open, demo }) => {
     const page = await openRegistration(open, demo)
     const w = await fillApplicant(page, '王芳', '13912345678')

@@ -1,6 +1,6 @@
 /**
  * Toasts, the one loading slot, modal dialogs and action sheets. Toasts sit on their own layer, so a
- * toast never removes the masked loading indicator (the offline block relies on that).
+ * toast never removes the masked loading indicator (the offline block relies on that); it waits for it.
  */
 import { reactive } from 'vue'
 import { seam } from './testing'
@@ -34,13 +34,32 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/*
+ * One message at a time: a toast and the loading box share the middle of the screen. A toast asked for
+ * while the box shows waits for it to go; a box that comes while a toast shows puts that toast off
+ * until the box has gone. Either way the toast then shows for its whole time.
+ */
+let heldToast: ToastOptions | null = null
+let shownToast: ToastOptions | null = null
+let shownUntil = 0
+
+function drawToast(opts: ToastOptions): void {
+  const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
+  const duration = opts.duration ?? 1500
+  shownToast = opts
+  shownUntil = Date.now() + duration
+  withVantUi((v) => v.showToast({ message: opts.title, type, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' }))
+}
+
 export function toast(opts: ToastOptions): void {
   seam.record('ui', 'toast', opts.title)
-  const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  withVantUi((v) => v.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, wordBreak: 'break-word' }))
+  if (uiState.loading) heldToast = opts
+  else drawToast(opts)
 }
 
 export function hideToast(): void {
+  heldToast = null
+  shownToast = null
   withVantUi((v) => v.closeToast())
 }
 
@@ -53,13 +72,21 @@ export const uiState = reactive({
 /** Shows the one loading indicator (replacing any shown one). */
 export function showLoading(opts: { title: string; mask?: boolean }): void {
   seam.record('ui', 'showLoading', opts.title)
+  if (shownToast && Date.now() < shownUntil) {
+    heldToast ??= shownToast
+    shownToast = null
+    withVantUi((v) => v.closeToast())
+  }
   uiState.loading = { title: opts.title, mask: opts.mask ?? false }
 }
 
-/** Hides whatever loading indicator is shown. */
+/** Hides whatever loading indicator is shown; a toast that waited for it shows now. */
 export function hideLoading(): void {
   if (uiState.loading) seam.record('ui', 'hideLoading')
   uiState.loading = null
+  const waiting = heldToast
+  heldToast = null
+  if (waiting) drawToast(waiting)
 }
 
 export interface ModalOptions {

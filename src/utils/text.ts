@@ -3,6 +3,11 @@ export function text(v: unknown): string {
   return v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v)
 }
 
+/** Whether a text holds nothing but white space (the ideographic space included): such a reason is empty. */
+export function isBlank(v: unknown): boolean {
+  return text(v).trim() === ''
+}
+
 /**
  * The length of a text in characters (Unicode code points), the one way every length limit counts, in
  * the app and on the demo server: an emoji or a mathematical letter is one character, not two UTF-16 units.

@@ -7,6 +7,7 @@ import { invoiceHeadList, type InvoiceTitle, type TitleFields } from '../../api/
 import { getStorage, setStorage } from '../../utils/storage'
 import { InvoiceKey } from '../../utils/storageKeys'
 import { REQUEST_FORM_FIELDS, validateTitle, type TitleField } from '../../utils/titleRules'
+import { useFollowingErrors } from '../../composables/useFollowingErrors'
 
 export const KIND_OPTIONS = [
   { value: '1', text: '电子发票（增值税专用发票）' },
@@ -23,6 +24,7 @@ export type TitleFormFields = TitleFields
 export function useTitleForm() {
   const form = reactive<TitleFormFields>({ invoiceType: '1', type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', remark: '', email: '', isDefault: '0', status: false })
   const errors = reactive<Partial<Record<TitleField, string>>>({})
+  useFollowingErrors(() => errors, () => validateTitle(form, REQUEST_FORM_FIELDS))
   const kindForOptions = ref('1')
   /** The special VAT invoice is for enterprises only. */
   const typeOptions = computed(() => (kindForOptions.value === '1' ? TYPE_OPTIONS.slice(0, 1) : TYPE_OPTIONS))

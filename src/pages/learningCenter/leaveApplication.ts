@@ -9,7 +9,7 @@ import { chooseImage, previewImage } from '../../app/media'
 import { onLoad } from '../../app/pageHooks'
 import { useTapGuard } from '../../composables/useTapGuard'
 import { debounce } from '../../utils'
-import { text } from '../../utils/text'
+import { isBlank, text } from '../../utils/text'
 import { TEXT_LIMITS, tooLongMessage } from '../../utils/textLimits'
 
 export const LEAVE_TYPES = [
@@ -20,7 +20,7 @@ export const LEAVE_TYPES = [
 export const DETAIL_MAX = TEXT_LIMITS.leaveDetail.max
 /** The reason's checks on "提交": filled, and within its limit in characters. */
 export const DETAIL_RULES = [
-  { required: true, message: '请输入请假事由' },
+  { validator: (v: string) => !isBlank(v), message: '请输入请假事由' },
   { validator: (v: string) => !tooLongMessage('leaveDetail', v), message: TEXT_LIMITS.leaveDetail.message },
 ]
 

@@ -40,9 +40,11 @@ export function useMaterialPreview() {
   /** A tall picture fills the screen above the bar; a small one shows at twice its pixel height in 750ths of the width. */
   function onImageLoad(e: Event): void {
     const img = e.target as HTMLImageElement
-    const { windowHeight, windowWidth } = getSystemInfo()
+    const { windowHeight } = getSystemInfo()
     if (img.naturalHeight > windowHeight) imageHeight.value = `${Math.round(windowHeight * (1 - BAR_SHARE))}px`
-    else imageHeight.value = `${Math.round(img.naturalHeight * 2 * (windowWidth / 750))}px`
+    // Otherwise the picture fills the width at its own proportions (a small picture is not left as a
+    // small square at the top of the page).
+    else imageHeight.value = 'auto'
   }
 
   async function toggleLike(): Promise<void> {

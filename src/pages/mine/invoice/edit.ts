@@ -5,6 +5,7 @@ import { $tab } from '../../../app/tab'
 import { $modal } from '../../../app/modal'
 import { invoiceHeadAdd, invoiceHeadDetails, type InvoiceTitle } from '../../../api/invoice'
 import { useLater } from '../../../composables/useLater'
+import { useFollowingErrors } from '../../../composables/useFollowingErrors'
 import { buildRoute } from '../../../utils/route'
 import { titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoutes'
 import { isTitleFieldRequired, TITLE_EDITOR_FIELDS, validateTitle, type TitleField } from '../../../utils/titleRules'
@@ -33,6 +34,12 @@ export function useTitleEditorPage() {
     clearErrors()
   }
 
+  const check = () => {
+    const t = form.value
+    return validateTitle({ type: String(t.type ?? ''), name: String(t.name ?? ''), taxId: String(t.taxId ?? '') }, TITLE_EDITOR_FIELDS)
+  }
+  useFollowingErrors(() => errors, check)
+
   const taxIdRequired = () => isTitleFieldRequired('taxId', { type: String(form.value.type ?? '') })
 
   function isSeparationVoiceJump() {
@@ -48,8 +55,7 @@ export function useTitleEditorPage() {
       return
     }
     clearErrors()
-    const t = form.value
-    Object.assign(errors, validateTitle({ type: String(t.type ?? ''), name: String(t.name ?? ''), taxId: String(t.taxId ?? '') }, TITLE_EDITOR_FIELDS))
+    Object.assign(errors, check())
     if (Object.keys(errors).length) return
     saving.value = true
     try {

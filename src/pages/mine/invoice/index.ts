@@ -97,8 +97,9 @@ export function useTitleListPage() {
       return
     }
     $modal.msgSuccess('操作成功')
-    // After a deletion "确定" needs a title tapped or marked default again.
+    // After a deletion "确定" needs a title tapped or marked default again; the tick goes with the choice.
     chosen.value = null
+    chooseId.value = ''
     await list.refresh()
   }
 

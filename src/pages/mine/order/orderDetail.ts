@@ -22,6 +22,7 @@ import { downloadWithToken } from '../../../api/file'
 import { onBackPress, onLoad } from '../../../app/pageHooks'
 import { chooseFile, openDocument, previewImage, type PickedFile } from '../../../app/media'
 import { isPictureFile, type ShownFile } from './orderDetail/files'
+import { useFollowingErrors } from '../../../composables/useFollowingErrors'
 import { getStorage } from '../../../utils/storage'
 import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
@@ -55,6 +56,7 @@ export function useOrderDetailPage() {
   const transfer = reactive<TransferForm>({ orderNumber: '', name: '', account: '', remittanceDate: '', amount: '', proof: '' })
   const transferErrors = ref<Partial<Record<keyof TransferForm, string>>>({})
   const popups = reactive({ names: false, path: false, transferInfo: false, split: false, rejected: false })
+  useFollowingErrors(() => transferErrors.value, () => validateTransfer(transfer))
 
   const view = computed(() => orderView(detail.value, { methods: q.methods, payway: paywayOverride.value, filesHeld: files.value.length }))
   const limit = computed(() => Math.max(0, MAX_FILES - files.value.length - pending.value))

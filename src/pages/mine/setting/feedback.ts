@@ -10,7 +10,7 @@ import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLater } from '../../../composables/useLater'
 import { debounce } from '../../../utils'
-import { text } from '../../../utils/text'
+import { isBlank, text } from '../../../utils/text'
 import { TEXT_LIMITS, tooLongMessage } from '../../../utils/textLimits'
 
 /** Pictures of this size or more are refused before any upload. */
@@ -146,7 +146,7 @@ export function useFeedbackPage() {
     // The record (pictures and phone) is made first; the checks look at it.
     const body = record()
     errors.type = body.type ? '' : '问题类型不能为空'
-    errors.content = body.content ? tooLongMessage('feedback', body.content) : '意见反馈不能为空'
+    errors.content = isBlank(body.content) ? '意见反馈不能为空' : tooLongMessage('feedback', body.content)
     if (errors.type || errors.content) return
     sending = true
     $modal.loading('')

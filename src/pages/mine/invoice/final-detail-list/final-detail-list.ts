@@ -10,6 +10,7 @@ import { buildRoute } from '../../../../utils/route'
 import { InvoiceKey } from '../../../../utils/storageKeys'
 import { ROUTES } from '../../../../config/routes'
 import { TEXT_LIMITS, tooLongMessage } from '../../../../utils/textLimits'
+import { isBlank } from '../../../../utils/text'
 
 /** The reason's limit in characters. */
 export const REASON_MAX = TEXT_LIMITS.changeReason.max
@@ -59,7 +60,7 @@ export function useChangeSummaryPage() {
   }
 
   async function submit() {
-    if (!reason.value) return $modal.msg('更换发票原因不能为空！')
+    if (isBlank(reason.value)) return $modal.msg('更换发票原因不能为空！')
     const tooLong = tooLongMessage('changeReason', reason.value)
     if (tooLong) return $modal.msg(tooLong)
     if (sending.value) return
