@@ -178,9 +178,9 @@ test.describe('post-training evaluation', () => {
     await tile(p, '线上班课程评价').click()
     await p.getByRole('listitem', { name: '安全生产法律法规' }).getByRole('button', { name: '立即评价' }).click()
     const c = sheet(p, '教师及课程评价名称')
-    await c.getByRole('button', { name: '提 交' }).click()
-    await confirmDialog(p).getByRole('button', { name: '确定' }).click()
     await expect(c).toBeVisible()
+    // A sheet without items offers no submit that would do nothing.
+    await expect(c.getByRole('button', { name: '提 交' })).toHaveCount(0)
     // Only the accepted overall evaluation reached the server (the injected failure answers before it).
     expect((await demo.journal('/train/evaluate')).length).toBe(1)
   })

@@ -153,7 +153,8 @@ test.describe('issued invoices and their change', () => {
     await demo.fail({ path: '/order/invoice/webInvoiceList', mode: 'http500' })
     expect(await navigate(p, '/pages/mine/order/invoice/invoiceList/invoiceList?orderNum=' + PAID)).toBe(true)
     await expect(p.getByText('系统接口500异常')).toBeVisible()
-    await expect(p.getByText('暂无数据！')).toBeVisible()
+    // A failed list is no empty one.
+    await expect(p.getByText('暂无数据！')).toHaveCount(0)
     expect(await navigate(p, '/pages/mine/order/invoice/invoicePreview/invoicePreview?previewUrl=' + encodeURIComponent('javascript:alert(1)//x.pdf'))).toBe(true)
     await expect(p.getByTitle('发票')).toHaveCount(0)
     await p.goBack()

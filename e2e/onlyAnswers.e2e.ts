@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
-import { navigate, pressBack, recorded, routes, start, toasts } from './support/app'
+import { navigate, pressBack, recorded, routes, stack, start, toasts } from './support/app'
 import { openClassTile } from './support/learning'
 import { asOrderDetail } from './support/invoice'
 
@@ -174,4 +174,18 @@ test('related orders: with the cashier open, a tab tap closes it', async ({ open
   await p.getByRole('tab', { name: '关联订单' }).click()
   await expect(cashier).toHaveCount(0)
   expect((await demo.journal('/order/order/tradeCreate')).length).toBe(2)
+})
+
+test('issued invoices: "下一步" before the order lookup answers waits for it, so the person list opens with the class', async ({ open, demo }) => {
+  const p = await start(open, { demo })
+  expect(await navigate(p, '/pages/mine/order/orderDetail?num=ORD20261201001')).toBe(true)
+  await expect(p.getByRole('button', { name: '查看发票' })).toBeVisible()
+  await demo.fail({ path: '/order/order/getInfoByOrderNumberStudent', mode: 'slow', delayMs: 2000 })
+  await p.getByRole('button', { name: '查看发票' }).click()
+  const card = p.getByRole('article', { name: '发票26442026120100000101' })
+  await card.getByRole('button', { name: '更换发票' }).click()
+  await p.getByRole('button', { name: '下一步1' }).click()
+  await expect.poll(async () => (await stack(p)).at(-1)?.route).toBe('pages/mine/order/invoice/invoicePersonList/invoicePersonList')
+  expect((await stack(p)).at(-1)?.options).toMatchObject({ classesProjectInfoId: '101' })
+  expect((await routes(p)).filter((r) => r.endsWith('invoicePersonList'))).toHaveLength(1)
 })

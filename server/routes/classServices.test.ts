@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/support/demoServer'
-import { readSearchDate } from './learning/classServices'
+import { readSearchDate } from '../lib/classServices'
 import { dateText } from '../lib/calendar'
 
 const srv = useDemoServer()

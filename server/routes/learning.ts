@@ -9,7 +9,8 @@ import { fail, input, loadFixture, ok, page, requireUser, type DemoContext } fro
 import { certificatePng } from '../lib/png'
 import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
 import { dateTimeText } from '../lib/calendar'
-import { classServicesDemo, offlineCourseIds, registerClassServices } from './learning/classServices'
+import { classServicesDemo, registerClassServices } from './learning/classServices'
+import { offlineCourseIds } from '../lib/classServices'
 import { questionnaireClassIds, questionnaireRows, submissionsOf, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
 import { BUSINESS_TYPES, evaluatedIds, evaluationDemo, evaluationRoutes } from './learning/evaluation'
 
