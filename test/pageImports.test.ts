@@ -21,7 +21,7 @@ describe('what a page or component may import', () => {
     ['storage through the alias', 'platform', PAGE, "import { getStorage } from '@/platform/storage'\ngetStorage('a')"],
     ['a re-export of the platform', 'platform', PAGE, "export { previewImage } from '../../platform/media'"],
     ['a late import of the platform', 'platform', PAGE, "void import('../../platform/device')"],
-    ['the upload of the network layer', 'net', PAGE, "import { uploadFile } from '../../net/upload'\nvoid uploadFile"],
+    ['the upload of the network layer', 'net', PAGE, "import { uploadDirect } from '../../net/upload'\nvoid uploadDirect"],
     ['a wire type', 'net', PAGE, "import type { PageResult } from '../../net/types'\nexport type P = PageResult"],
     ['another page', 'page', PAGE, "import { useOrderListPage } from './order/list'\nvoid useOrderListPage"],
     ['another page\'s folder', 'page', PAGE, "import { orderView } from './order/orderDetail/view'\nvoid orderView"],
@@ -35,7 +35,7 @@ describe('what a page or component may import', () => {
     ['platform types', PAGE, "import type { PickedFile } from '../../platform/media'\nexport type F = PickedFile"],
     ['platform types named one by one', PAGE, "import { type PickedFile } from '../../platform/media'\nexport type F = PickedFile"],
     ['the app layer', PAGE, "import { $tab } from '../../app/tab'\nimport { onLoad } from '../../app/pageHooks'\nonLoad(() => void $tab.navigateBack())"],
-    ['api, utils and components', PAGE, "import { uploadFile } from '../../api/file'\nimport { getStorage } from '../../utils/storage'\nimport Empty from '../../components/Empty.vue'\nvoid [uploadFile, getStorage, Empty]"],
+    ['api, utils and components', PAGE, "import { uploadDirect } from '../../api/file'\nimport { getStorage } from '../../utils/storage'\nimport Empty from '../../components/Empty.vue'\nvoid [uploadDirect, getStorage, Empty]"],
     ['its own page\'s folder', 'src/pages/mine/order/orderDetail.ts', "import { orderView } from './orderDetail/view'\nvoid orderView"],
     ['its own page, from the page\'s folder', 'src/pages/learningCenter/paper/NewView.vue', "<script setup lang=\"ts\">\nimport { usePaperAttempt } from '../paper'\nvoid usePaperAttempt\n</script>"],
   ])('allows %s', async (_, file, code) => {

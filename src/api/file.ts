@@ -7,5 +7,5 @@ export function getPrivewUrl(fileId: number | string) {
   return request<ApiResponse<string>>({ url: '/file/information/getDocumentPreviewURL', method: 'get', params: { fileId } })
 }
 
-export { AVATAR_PATH, UPLOAD_RUNNING, uploadFile, type UploadedFile, type UploadOutcome } from '../net/upload'
+export { AVATAR_PATH, UPLOAD_RUNNING, uploadDirect, type UploadedFile, type UploadOutcome } from '../net/upload'
 export { downloadWithToken } from '../net/serverDownload'

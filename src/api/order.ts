@@ -5,7 +5,7 @@
  * Thin calls: errors are the request client's toast and a rejected promise.
  */
 import request from '../net/request'
-import { uploadFile as uploadDirect, type UploadedFile, type UploadOutcome } from '../net/upload'
+import { uploadDirect, type UploadedFile, type UploadOutcome } from '../net/upload'
 import type { ApiResponse, PageResult } from '../net/types'
 
 type Id = string | number

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { uploadFile } from './upload'
+import { uploadDirect } from './upload'
 import { setStorage } from '../platform/storage'
 
 function answer(status: number, body: string) {
@@ -13,7 +13,7 @@ describe('the direct upload', () => {
     setStorage('App-Token', 'tok-1')
     const fetchMock = answer(200, JSON.stringify({ code: 200, msg: '上传成功', data: record }))
     vi.stubGlobal('fetch', fetchMock)
-    const outcome = await uploadFile(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23' })
+    const outcome = await uploadDirect(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23' })
     expect(outcome).toEqual({ ok: true, file: record, message: '上传成功' })
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/\/prod-api\/file\/minio\/tasks\/upload$/)
@@ -33,13 +33,13 @@ describe('the direct upload', () => {
     ['an HTTP error', 502, JSON.stringify({ code: 200, data: record }), '上传失败'],
   ])('%s is not an upload', async (_name, status, body, message) => {
     vi.stubGlobal('fetch', answer(status, body))
-    expect(await uploadFile(new Blob(['x']), { fileProvenance: '23' })).toEqual({ ok: false, message })
+    expect(await uploadDirect(new Blob(['x']), { fileProvenance: '23' })).toEqual({ ok: false, message })
     vi.unstubAllGlobals()
   })
 
   it('a connection that fails is not an upload either', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
-    expect(await uploadFile(new Blob(['x']), { fileProvenance: '23' })).toEqual({ ok: false, message: '上传失败' })
+    expect(await uploadDirect(new Blob(['x']), { fileProvenance: '23' })).toEqual({ ok: false, message: '上传失败' })
     vi.unstubAllGlobals()
   })
 })
@@ -49,7 +49,7 @@ describe('an upload to another address', () => {
     setStorage('App-Token', 'tok-2')
     const fetchMock = answer(200, JSON.stringify({ code: 200, msg: '操作成功' }))
     vi.stubGlobal('fetch', fetchMock)
-    const outcome = await uploadFile(new Blob(['png']), { path: '/system/user/profile/avatar', formData: { url: 'http://x/a.png' } })
+    const outcome = await uploadDirect(new Blob(['png']), { path: '/system/user/profile/avatar', formData: { url: 'http://x/a.png' } })
     expect(outcome).toEqual({ ok: true })
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/\/prod-api\/system\/user\/profile\/avatar$/)
@@ -66,7 +66,7 @@ describe('an upload to another address', () => {
     ['an answer without a code', 200, JSON.stringify({ msg: 'ok' }), { ok: true }],
   ])('%s', async (_name, status, body, outcome) => {
     vi.stubGlobal('fetch', answer(status, body))
-    expect(await uploadFile(new Blob(['x']), { path: '/system/user/profile/avatar' })).toEqual(outcome)
+    expect(await uploadDirect(new Blob(['x']), { path: '/system/user/profile/avatar' })).toEqual(outcome)
     vi.unstubAllGlobals()
   })
 })
@@ -108,7 +108,7 @@ describe('an upload that reports its progress', () => {
     vi.stubGlobal('XMLHttpRequest', SendingRequest)
     setStorage('App-Token', 'tok-2')
     const seen: number[] = []
-    const outcome = await uploadFile(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23', onProgress: (p) => seen.push(p) })
+    const outcome = await uploadDirect(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23', onProgress: (p) => seen.push(p) })
     expect(seen).toEqual([40, 100])
     expect(outcome).toEqual({ ok: true, file: record, message: '上传成功' })
     expect(SendingRequest.last?.headers.Authorization).toBe('Bearer tok-2')

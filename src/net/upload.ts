@@ -67,9 +67,9 @@ function progressIn(report: (percent: number) => void) {
  * carries the file's record (with its preview link); to another address (`path`) when the answer's
  * code is 200, 0 or missing. Otherwise the outcome holds the answer's message, or "上传失败".
  */
-export function uploadFile(file: Blob, opts: FileStoreUpload): Promise<UploadOutcome>
-export function uploadFile(file: Blob, opts: AddressUpload): Promise<AddressOutcome>
-export async function uploadFile(file: Blob, opts: FileStoreUpload | AddressUpload): Promise<UploadOutcome | AddressOutcome> {
+export function uploadDirect(file: Blob, opts: FileStoreUpload): Promise<UploadOutcome>
+export function uploadDirect(file: Blob, opts: AddressUpload): Promise<AddressOutcome>
+export async function uploadDirect(file: Blob, opts: FileStoreUpload | AddressUpload): Promise<UploadOutcome | AddressOutcome> {
   const token = getToken()
   const toStore = !('path' in opts)
   const formData = { ...(toStore ? { fileProvenance: opts.fileProvenance } : {}), ...(opts.formData ?? {}) }

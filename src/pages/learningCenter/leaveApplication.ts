@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import { leave } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
-import { UPLOAD_RUNNING, uploadFile, type UploadedFile } from '../../api/file'
+import { UPLOAD_RUNNING, uploadDirect, type UploadedFile } from '../../api/file'
 import { chooseImage, previewImage } from '../../app/media'
 import { onLoad } from '../../app/pageHooks'
 import { useTapGuard } from '../../composables/useTapGuard'
@@ -90,7 +90,7 @@ export function useLeaveApplication() {
     uploading.value = true
     uploadPercent.value = 0
     try {
-      const outcome = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '17', onProgress: (p) => (uploadPercent.value = p) })
+      const outcome = await uploadDirect(picked.file, { fileName: picked.name, fileProvenance: '17', onProgress: (p) => (uploadPercent.value = p) })
       if (outcome.ok) proof.value = outcome.file
       if (outcome.message) $modal.showToast(outcome.message)
     } finally {

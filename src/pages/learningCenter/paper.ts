@@ -9,7 +9,7 @@ import { onBackPress, onHide, onLoad, onShow, onUnload, usePageQuery } from '../
 import { chooseImage } from '../../app/media'
 import { getExamination, uploadExam } from '../../api/learning'
 import { $modal } from '../../app/modal'
-import { UPLOAD_RUNNING, uploadFile } from '../../api/file'
+import { UPLOAD_RUNNING, uploadDirect } from '../../api/file'
 import { buildRoute } from '../../utils/route'
 import {
   alignAnswers,
@@ -294,7 +294,7 @@ export function usePaperAttempt() {
     uploading.value = true
     uploadPercent.value = 0
     const run = (async () => {
-      const outcome = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '23', onProgress: (p) => (uploadPercent.value = p) })
+      const outcome = await uploadDirect(picked.file, { fileName: picked.name, fileProvenance: '23', onProgress: (p) => (uploadPercent.value = p) })
       if (!outcome.ok) return $modal.showToast(outcome.message)
       const f = outcome.file
       const file = { current: f.previewLink, fileName: f.fileName, fileId: f.fileId, fileClassification: f.fileClassification }

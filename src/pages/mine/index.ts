@@ -4,7 +4,7 @@ import { onLoad, onShow } from '../../app/pageHooks'
 import { chooseImage } from '../../app/media'
 import { OrderStatus } from '../../api/order'
 import { getUserProfile } from '../../api/user'
-import { AVATAR_PATH, uploadFile } from '../../api/file'
+import { AVATAR_PATH, uploadDirect } from '../../api/file'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import { ROUTES } from '../../config/routes'
@@ -107,10 +107,10 @@ export function useMinePage() {
     try {
       const [picked] = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
       if (!picked) return
-      const stored = await uploadFile(picked.file, { fileName: picked.name, fileProvenance: '1' })
+      const stored = await uploadDirect(picked.file, { fileName: picked.name, fileProvenance: '1' })
       if (!stored.ok) return $modal.msgError(stored.message)
       const previewLink = stored.file.previewLink
-      const named = await uploadFile(picked.file, { path: AVATAR_PATH, fileName: picked.name, formData: { url: previewLink } })
+      const named = await uploadDirect(picked.file, { path: AVATAR_PATH, fileName: picked.name, formData: { url: previewLink } })
       if (!named.ok) return $modal.msgError(named.message)
       $modal.msgSuccess('上传成功')
       store.commit('SET_AVATAR', previewLink)

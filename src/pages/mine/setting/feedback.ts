@@ -5,7 +5,7 @@ import { getAppVersion, getSystemInfo } from '../../../app/device'
 import { getDictData, type DictEntry } from '../../../api/training'
 import { getPersonalOrderList, type OrderRecord } from '../../../api/order'
 import { feedbackAdd, type FeedbackRecord } from '../../../api/feedback'
-import { uploadFile } from '../../../api/file'
+import { uploadDirect } from '../../../api/file'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLater } from '../../../composables/useLater'
@@ -108,7 +108,7 @@ export function useFeedbackPage() {
           dropItem(item)
           return
         }
-        const up = await uploadFile(file, { fileName: file.name, fileProvenance: '25' })
+        const up = await uploadDirect(file, { fileName: file.name, fileProvenance: '25' })
         if (!up.ok) {
           // A refused picture is never attached: it leaves the picker.
           $modal.msgError(up.message)
