@@ -85,7 +85,7 @@ test.describe('learning-centre tab', () => {
     await expect(p.getByRole('button', { name: /培训时间：/ }).first()).toBeVisible()
   })
 
-  test('a failing next page keeps the rows and "查看更多"; a failing first page shows the empty list', async ({ open, demo }) => {
+  test('a failing next page keeps the rows and "查看更多"; a failing first page tells why and claims no empty list', async ({ open, demo }) => {
     const p = await start(open, { demo })
     await openTab(p)
     const rows = p.getByRole('button', { name: /培训时间：/ })
@@ -100,7 +100,8 @@ test.describe('learning-centre tab', () => {
 
     await demo.fail({ path: '/survey/survey/notification/surveyList', mode: 'code500', msg: '问卷服务不可用' })
     await p.getByRole('tab', { name: '问卷' }).click()
-    await expect(p.getByText('暂无数据')).toBeVisible()
+    await expect.poll(() => toasts(p)).toContainEqual('问卷服务不可用')
+    await expect(p.getByText('暂无数据')).toHaveCount(0)
     await expect(p.getByRole('button', { name: '查看更多' })).toHaveCount(0)
   })
 
