@@ -9,6 +9,8 @@ import { ROUTES } from '../../config/routes'
 
 export function useQuestionnaireList() {
   const list = ref<QuestionnaireEntry[]>([])
+  /** Whether `list` is what the server answered: "暂无数据" only then. */
+  const answered = ref(false)
   let query: Record<string, string> = {}
   // Any sourceType selects home mode; only "home" makes the form count as a home-mode answer.
   let isHome = false
@@ -18,6 +20,7 @@ export function useQuestionnaireList() {
       const res = isHome ? await getHomeQuestionnaireList(query.id ?? '') : await getQuestionnaireList(query.id ?? '')
       if (res.code !== 200) return
       list.value = Array.isArray(res.data) ? res.data.filter((e): e is QuestionnaireEntry => !!e && typeof e === 'object') : []
+      answered.value = true
     } catch {
       // The request client has shown its message; the rows stay as they were.
     }
@@ -50,5 +53,5 @@ export function useQuestionnaireList() {
     void $tab.navigateTo(buildRoute(ROUTES.classDetail, Object.fromEntries(keys.map((k) => [k, query[k] ?? '']))))
   }
 
-  return { list, canFill, isSubmitted, open, comeback }
+  return { list, answered, canFill, isSubmitted, open, comeback }
 }

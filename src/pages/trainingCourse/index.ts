@@ -66,5 +66,5 @@ export function useCatalogue() {
 
   void list.reload()
 
-  return { rows: list.rows, statusText: list.statusText, loadMore: list.loadMore, showMore, searching, trainName, onEdit, onConfirm, onBlur, openClass, goHome }
+  return { rows: list.rows, answered: list.answered, statusText: list.statusText, loadMore: list.loadMore, showMore, searching, trainName, onEdit, onConfirm, onBlur, openClass, goHome }
 }

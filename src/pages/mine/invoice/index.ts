@@ -118,5 +118,5 @@ export function useTitleListPage() {
     return true
   })
 
-  return { rows, loadingMore, chooseId, isChooseMode, onChange, saveChoose, goBack, handleAdd, handleEdit, handleRemove }
+  return { rows, answered: list.answered, loadingMore, chooseId, isChooseMode, onChange, saveChoose, goBack, handleAdd, handleEdit, handleRemove }
 }
