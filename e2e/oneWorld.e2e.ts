@@ -160,6 +160,35 @@ for (const road of roads) {
   })
 }
 
+test.describe('the catalogue', () => {
+  test('every class opens to details with its own name and its one fee, and no broken picture', async ({ open, demo }) => {
+    const page = await start(open, { demo })
+    await go(page, '/pages/trainingCourse/index')
+    const cards = page.getByRole('listitem').filter({ hasText: '报名入口' })
+    await expect(cards.first()).toBeVisible()
+    while (await page.getByRole('button', { name: '查看更多' }).count()) {
+      const before = await cards.count()
+      await page.getByRole('button', { name: '查看更多' }).click()
+      // Each tap either adds cards or finds there are no more.
+      await expect.poll(async () => (await cards.count()) > before || (await page.getByRole('button', { name: '查看更多' }).count()) === 0).toBe(true)
+    }
+    const shown = await cards.evaluateAll((els) => els.map((e) => ({ name: e.getAttribute('aria-label') ?? '', fee: /￥([\d.]+)/.exec(e.textContent ?? '')?.[1] ?? '' })))
+    expect(shown.length).toBeGreaterThanOrEqual(12)
+    for (const { name, fee } of shown) {
+      const card = page.getByRole('listitem', { name, exact: true }).locator('visible=true')
+      // Back on the catalogue, a card beyond its first page needs the list asked for again.
+      while (!(await card.count()) && (await page.getByRole('button', { name: '查看更多' }).count())) await page.getByRole('button', { name: '查看更多' }).click()
+      await card.getByRole('button', { name: '报名入口' }).click()
+      await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
+      await expect(page.getByRole('heading', { name, exact: true })).toBeVisible()
+      if (fee) await expect(page.getByText(`￥${fee}/人`).locator('visible=true')).toBeVisible()
+      await noBrokenPicture(page)
+      await pressBack(page)
+      await onTop(page, 'pages/trainingCourse/index')
+    }
+  })
+})
+
 test.describe('what one screen does, the archive shows', () => {
   test('an exam handed in shows in the archive with its score and opens its results', async ({ open, demo }) => {
     const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
