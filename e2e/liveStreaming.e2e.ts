@@ -98,6 +98,8 @@ test.describe('live streams', () => {
     const page = await start(open, { demo, storage: { seeLive_key: 'javascript:alert(1)' } })
     expect(await navigate(page, '/pages/liveStreaming/seeLive')).toBe(true)
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+    // The black icon sits on a light disc, so it shows over a dark room.
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.85)')
     await expect(page.locator('iframe')).toHaveCount(0)
 
     await demo.fail({ path: LIST, mode: 'http500' })
