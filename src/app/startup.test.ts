@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seam } from '../platform/testing'
 import { getStorage, setStorage } from '../platform/storage'
 import { hideLoading, showLoading, uiState } from '../platform/ui'
+import { flush } from '../../test/support/page'
 
 const latest = vi.fn()
 vi.mock('../api/version', () => ({ getLatestVersion: (q: unknown) => latest(q) }))
@@ -10,7 +11,6 @@ const { createStartup, OFFLINE_TEXT, PAY_RETURN_URL, takePendingPayReturn } = aw
 const { RECHECK_MS } = await import('./versionCheck')
 
 const record = (version: string, forceUpdate = '1') => ({ data: { version, forceUpdate, updateLog: 'a br b', downloadUrl: 'https://x/app.apk' } })
-const flush = () => vi.advanceTimersByTimeAsync(0)
 
 function setNetwork(type: 'wifi' | 'none') {
   seam.overrides.network = type

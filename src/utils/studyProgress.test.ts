@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PlayerModel } from '../platform/video'
 import { createStudyTracker, REWATCH_LOCK_TEXT, type PlayerEvent, type StudyVariant, type TrackerApi } from './studyProgress'
 import { walkChapters, type CourseChapter, type StudyFile } from './studyTree'
+import { flush } from '../../test/support/page'
 
 type Outcome = 'ok' | 'fail' | 'hold'
 interface Call {
@@ -76,7 +77,6 @@ function setup(variant: StudyVariant, model: PlayerModel, files: StudyFile[], ex
   return { t, s: t.state, fake, alerts, run, names, pauses: () => pauses, chapters }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const tu = (currentTime: number, duration?: number): [PlayerEvent, Record<string, unknown>] => ['timeupdate', { currentTime, duration }]
 
 describe('course page, Android player', () => {
