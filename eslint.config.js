@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import tavrolin from './tools/eslint-page-imports.js'
+import prettierOff from 'eslint-config-prettier'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history', 'navigator', 'fetch', 'XMLHttpRequest']
 const banGlobals = browserGlobals.map((name) => ({ name, message: 'Only src/platform/ touches the browser; use a platform service.' }))
@@ -88,4 +89,6 @@ export default tseslint.config(
     files: ['e2e/**/*.ts', 'bench/**/*.ts', '**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  // Layout is Prettier's (npm run lint checks it); the linter keeps to what code means.
+  prettierOff,
 )

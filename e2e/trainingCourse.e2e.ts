@@ -147,6 +147,8 @@ test.describe('class details', () => {
     expect(await navCalls(p, 'switchTab')).toContain('/pages/index')
 
     await navigate(p, '/pages/trainingCourse/trainingCourseDetails?id=110')
+    // This page's own load must be answered before the failure is armed, or the failure lands on it.
+    await expect(p.getByText('￥300/人')).toBeVisible()
     await demo.fail({ path: '/train/studentTrain', mode: 'code500', msg: '培训班查询失败' })
     await navigate(p, '/pages/trainingCourse/trainingCourseDetails?id=110')
     await expect(p.getByText('培训班查询失败')).toBeVisible()

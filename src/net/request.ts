@@ -232,7 +232,8 @@ function messageOf(code: number, body: Record<string, unknown>): string {
 }
 
 /** Sends one call; resolves with the answer body of a successful answer (or the raw bytes asked for). */
-export default async function request<T = any>(cfg: RequestConfig): Promise<T> { // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
   const { path, own } = splitAddress(String(cfg.url ?? ''))
   // While the first configuration is on its way, a call sent now would go plain to a server that may
   // seal its answer: it waits, and reads the configuration that arrives (or none, when the load fails).
