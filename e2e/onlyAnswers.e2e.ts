@@ -20,6 +20,8 @@ interface ListRoad {
   reach: (p: Page, demo: Demo) => Promise<void>
   /** Something only the answer shows. */
   answered: (p: Page) => ReturnType<Page['getByText']>
+  /** The seeded answer is an empty list: its empty text is what only the answer shows. */
+  answersEmpty?: true
 }
 
 const lists: ListRoad[] = [
@@ -61,6 +63,44 @@ const lists: ListRoad[] = [
     },
     answered: (p) => p.getByText('未申请开票', { exact: true }).first(),
   },
+  {
+    name: '直播',
+    path: '/live/liveTrain/student/liveTrainList',
+    empty: '暂无数据',
+    reach: async (p) => void (await navigate(p, '/pages/liveStreaming/index?trainId=101')),
+    answered: (p) => p.getByRole('listitem').first(),
+  },
+  {
+    name: '回放',
+    path: '/live/liveInfo/queryVideoLists',
+    empty: '暂无数据',
+    reach: async (p) => void (await navigate(p, '/pages/liveStreaming/replay?shortLink=aq1002')),
+    answered: (p) => p.getByText('往期视频'),
+  },
+  {
+    name: '更换发票审核进度',
+    path: '/order/invoiceChange/viewList',
+    empty: '暂无数据！',
+    reach: async (p) => void (await navigate(p, '/pages/mine/order/invoice/invoiceProgress/invoiceProgress?orderNumber=ORD20261201001')),
+    answered: (p) => p.getByText('暂无数据！', { exact: true }),
+    answersEmpty: true,
+  },
+  {
+    name: '开票人员',
+    path: '/apply/applyContactUser/userListByInvoiceNumberList',
+    empty: '暂无数据！',
+    reach: async (p) =>
+      void (await navigate(p, '/pages/mine/order/invoice/invoicePersonList/invoicePersonList?classesProjectInfoId=101&invoiceNum=26442026120100000101&orderNum=ORD20261201001')),
+    answered: (p) => p.getByText('暂无数据！', { exact: true }),
+    answersEmpty: true,
+  },
+  {
+    name: '选择分站',
+    path: '/system/user/getStudentSubstation',
+    empty: '暂无数据',
+    reach: async (p) => void (await navigate(p, '/pages/selectSubStations/index')),
+    answered: (p) => p.getByText('已开通 2 个'),
+  },
 ]
 
 test.describe('a first load that is slow or fails never reads as empty', () => {
@@ -72,7 +112,7 @@ test.describe('a first load that is slow or fails never reads as empty', () => {
       await expect(p.getByText('加载中', { exact: false }).first()).toBeVisible()
       await expect(p.getByText(road.empty, { exact: true })).toHaveCount(0)
       await expect(road.answered(p)).toBeVisible()
-      await expect(p.getByText(road.empty, { exact: true })).toHaveCount(0)
+      if (!road.answersEmpty) await expect(p.getByText(road.empty, { exact: true })).toHaveCount(0)
     })
 
     for (const mode of ['http500', 'code500'] as const) {
