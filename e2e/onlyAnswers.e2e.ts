@@ -196,24 +196,17 @@ test('back with the image viewer open closes the viewer, not the page under it',
   await expect.poll(async () => (await routes(p)).at(-1)).not.toBe('pages/learningCenter/studentManual')
 })
 
-test('related orders: with the cashier open, a tab tap closes it', async ({ open, demo }) => {
+test('related orders: a second tap while the cashier is asked for sends nothing more', async ({ open, demo }) => {
   const p = await start(open, { demo })
   await navigate(p, '/pages/mine/order/list')
   await p.getByRole('tab', { name: '关联订单' }).click()
-  await p.getByRole('listitem', { name: 'ORD20261202001' }).getByRole('button', { name: '立即支付' }).click()
-  const cashier = p.locator('iframe[title="收银台"]')
-  await expect(cashier).toBeVisible()
-  await p.getByRole('tab', { name: '我的订单' }).click()
-  await expect(cashier).toHaveCount(0)
-  await expect(p.getByRole('listitem', { name: 'ORD20261201003' })).toBeVisible()
-  await p.getByRole('tab', { name: '关联订单' }).click()
-  // Past the request client's one-second guard against the same call sent again.
-  await p.waitForTimeout(1100)
-  await p.getByRole('listitem', { name: 'ORD20261202001' }).getByRole('button', { name: '立即支付' }).click()
-  await expect(cashier).toBeVisible()
-  await p.getByRole('tab', { name: '关联订单' }).click()
-  await expect(cashier).toHaveCount(0)
-  expect((await demo.journal('/order/order/tradeCreate')).length).toBe(2)
+  const pay = p.getByRole('listitem', { name: 'ORD20261202001' }).getByRole('button', { name: '立即支付' })
+  await expect(pay).toBeVisible()
+  await demo.fail({ path: '/order/order/tradeCreate', mode: 'slow', delayMs: 1500 })
+  await pay.click()
+  await pay.click({ force: true })
+  await p.waitForURL(/\/prod-api\/order\/cashier\?/)
+  expect((await demo.journal('/order/order/tradeCreate')).length).toBe(1)
 })
 
 test('issued invoices: "下一步" before the order lookup answers waits for it, so the person list opens with the class', async ({ open, demo }) => {
