@@ -94,7 +94,7 @@ test.describe('live streams', () => {
     expect((await demo.journal('/live/liveInfo/queryVideoLists')).at(-1)!.query).toEqual({ pageNum: '1', pageSize: '10', shortLink: 't&s=1#x' })
   })
 
-  test('the viewing page draws only web addresses, and only its back icon without one; a failed list says so', async ({ open, demo }) => {
+  test('the viewing page draws only web addresses, and only its back icon without one; a failed list says so and never reads as empty', async ({ open, demo }) => {
     const page = await start(open, { demo, storage: { seeLive_key: 'javascript:alert(1)' } })
     expect(await navigate(page, '/pages/liveStreaming/seeLive')).toBe(true)
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
@@ -105,7 +105,7 @@ test.describe('live streams', () => {
     await demo.fail({ path: LIST, mode: 'http500' })
     expect(await navigate(page, '/pages/liveStreaming/index?trainId=101')).toBe(true)
     await expect.poll(() => toasts(page)).toContain('系统接口500异常')
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expect(page.getByText('暂无数据')).toHaveCount(0)
   })
 
   test('with the envelope on the home road is the same', async ({ open, demo }) => {

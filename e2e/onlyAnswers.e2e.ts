@@ -20,6 +20,8 @@ interface ListRoad {
   reach: (p: Page, demo: Demo) => Promise<void>
   /** Something only the answer shows. */
   answered: (p: Page) => ReturnType<Page['getByText']>
+  /** The seeded answer is an empty list: its empty text is what only the answer shows. */
+  answersEmpty?: true
 }
 
 const lists: ListRoad[] = [
@@ -61,6 +63,44 @@ const lists: ListRoad[] = [
     },
     answered: (p) => p.getByText('未申请开票', { exact: true }).first(),
   },
+  {
+    name: '直播',
+    path: '/live/liveTrain/student/liveTrainList',
+    empty: '暂无数据',
+    reach: async (p) => void (await navigate(p, '/pages/liveStreaming/index?trainId=101')),
+    answered: (p) => p.getByRole('listitem').first(),
+  },
+  {
+    name: '回放',
+    path: '/live/liveInfo/queryVideoLists',
+    empty: '暂无数据',
+    reach: async (p) => void (await navigate(p, '/pages/liveStreaming/replay?shortLink=aq1002')),
+    answered: (p) => p.getByText('往期视频'),
+  },
+  {
+    name: '更换发票审核进度',
+    path: '/order/invoiceChange/viewList',
+    empty: '暂无数据！',
+    reach: async (p) => void (await navigate(p, '/pages/mine/order/invoice/invoiceProgress/invoiceProgress?orderNumber=ORD20261201001')),
+    answered: (p) => p.getByText('暂无数据！', { exact: true }),
+    answersEmpty: true,
+  },
+  {
+    name: '开票人员',
+    path: '/apply/applyContactUser/userListByInvoiceNumberList',
+    empty: '暂无数据！',
+    reach: async (p) =>
+      void (await navigate(p, '/pages/mine/order/invoice/invoicePersonList/invoicePersonList?classesProjectInfoId=101&invoiceNum=26442026120100000101&orderNum=ORD20261201001')),
+    answered: (p) => p.getByText('暂无数据！', { exact: true }),
+    answersEmpty: true,
+  },
+  {
+    name: '选择分站',
+    path: '/system/user/getStudentSubstation',
+    empty: '暂无数据',
+    reach: async (p) => void (await navigate(p, '/pages/selectSubStations/index')),
+    answered: (p) => p.getByText('已开通 2 个'),
+  },
 ]
 
 test.describe('a first load that is slow or fails never reads as empty', () => {
@@ -72,7 +112,7 @@ test.describe('a first load that is slow or fails never reads as empty', () => {
       await expect(p.getByText('加载中', { exact: false }).first()).toBeVisible()
       await expect(p.getByText(road.empty, { exact: true })).toHaveCount(0)
       await expect(road.answered(p)).toBeVisible()
-      await expect(p.getByText(road.empty, { exact: true })).toHaveCount(0)
+      if (!road.answersEmpty) await expect(p.getByText(road.empty, { exact: true })).toHaveCount(0)
     })
 
     for (const mode of ['http500', 'code500'] as const) {
@@ -156,24 +196,17 @@ test('back with the image viewer open closes the viewer, not the page under it',
   await expect.poll(async () => (await routes(p)).at(-1)).not.toBe('pages/learningCenter/studentManual')
 })
 
-test('related orders: with the cashier open, a tab tap closes it', async ({ open, demo }) => {
+test('related orders: a second tap while the cashier is asked for sends nothing more', async ({ open, demo }) => {
   const p = await start(open, { demo })
   await navigate(p, '/pages/mine/order/list')
   await p.getByRole('tab', { name: '关联订单' }).click()
-  await p.getByRole('listitem', { name: 'ORD20261202001' }).getByRole('button', { name: '立即支付' }).click()
-  const cashier = p.locator('iframe[title="收银台"]')
-  await expect(cashier).toBeVisible()
-  await p.getByRole('tab', { name: '我的订单' }).click()
-  await expect(cashier).toHaveCount(0)
-  await expect(p.getByRole('listitem', { name: 'ORD20261201003' })).toBeVisible()
-  await p.getByRole('tab', { name: '关联订单' }).click()
-  // Past the request client's one-second guard against the same call sent again.
-  await p.waitForTimeout(1100)
-  await p.getByRole('listitem', { name: 'ORD20261202001' }).getByRole('button', { name: '立即支付' }).click()
-  await expect(cashier).toBeVisible()
-  await p.getByRole('tab', { name: '关联订单' }).click()
-  await expect(cashier).toHaveCount(0)
-  expect((await demo.journal('/order/order/tradeCreate')).length).toBe(2)
+  const pay = p.getByRole('listitem', { name: 'ORD20261202001' }).getByRole('button', { name: '立即支付' })
+  await expect(pay).toBeVisible()
+  await demo.fail({ path: '/order/order/tradeCreate', mode: 'slow', delayMs: 1500 })
+  await pay.click()
+  await pay.click({ force: true })
+  await p.waitForURL(/\/prod-api\/order\/cashier\?/)
+  expect((await demo.journal('/order/order/tradeCreate')).length).toBe(1)
 })
 
 test('issued invoices: "下一步" before the order lookup answers waits for it, so the person list opens with the class', async ({ open, demo }) => {

@@ -50,7 +50,7 @@ test.describe('order list', () => {
     await expect(page.getByRole('button', { name: '学习档案' })).toBeVisible()
   })
 
-  test('a bad status reads as all; "关联订单" pays inside the page; a tab switch shows page 1 once', async ({ open, demo }) => {
+  test('a bad status reads as all; "关联订单" pays through the cashier and comes back on "已完成"; a tab switch shows page 1 once', async ({ open, demo }) => {
     const page = await openOrderPage(open, demo, list('abc'))
     await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     expect((await demo.journal('/order/order/personalOrderList'))[0].query.orderStatus).toBe('0')
@@ -63,8 +63,20 @@ test.describe('order list', () => {
     await expect(orderRows(page)).toHaveCount(5)
     await page.getByRole('tab', { name: '关联订单' }).click()
     await page.getByRole('listitem', { name: 'ORD20261202001' }).getByRole('button', { name: '立即支付' }).click()
-    await expect(page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认支付' })).toBeVisible()
+    // The trainee goes over to the cashier in the same window, as from the payment page.
+    await page.waitForURL(/\/prod-api\/order\/cashier\?/)
     expect(await stored(page, 'pay')).toBe('1')
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    // Its return address opens the app again with its launch arguments: the order list on "已完成".
+    await page.getByRole('link', { name: '返回应用' }).click()
+    await untilRoute(page, 'pages/mine/order/list')
+    await expect(page.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true')
+    expect(await stored(page, 'pay')).toBeNull()
+    await page.getByRole('tab', { name: '关联订单' }).click()
+    const paid = page.getByRole('listitem', { name: 'ORD20261202001' })
+    await expect(paid.getByText('已完成')).toBeVisible()
+    await expect(paid.getByRole('button', { name: '立即支付' })).toHaveCount(0)
   })
 
   test('with the envelope on, a failed page is asked again at the next bottom reach', async ({ open, demo }) => {

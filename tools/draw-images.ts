@@ -254,14 +254,13 @@ const cards: [string, string, string, string, string, string][] = [
   ['pic4', '安全生产管理', '培训班', '#E5343C', '#A0060E', 'helmet'],
   ['pic5', '财务合规与内控', '专题', '#2F80ED', '#1A4FB0', 'chart'],
   ['pic6', '直播课堂：应急演练', '直播', '#7B61FF', '#4B32C3', 'play'],
-  // The pictures of the seeded micro-lessons, questionnaire, exam and class the home items open.
+  // The pictures of the seeded micro-lessons, questionnaire and exam the home items open.
   ['pic7', '五分钟读懂安全标识', '微课', '#22A06B', '#14704A', 'shield'],
   ['pic8', '办公室用电安全', '微课', '#F5A524', '#D9480F', 'flame'],
   ['pic9', '急救常识：心肺复苏', '微课', '#E5343C', '#A0060E', 'people'],
   ['pic10', '高处作业防护', '微课', '#2F80ED', '#1A4FB0', 'helmet'],
   ['pic11', '课程满意度调查', '问卷', '#13A8A8', '#0B6E78', 'people'],
   ['pic12', '现场作业附件考核', '考试', '#7B61FF', '#4B32C3', 'shield'],
-  ['pic13', '班组长能力提升', '培训班', '#FF7A45', '#E03A1E', 'people'],
 ]
 for (const [name, title, tag, from, to, drawing] of cards) {
   svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="288" viewBox="0 0 480 288">

@@ -57,6 +57,8 @@ export interface Failure {
 export class DemoContext {
   /** Added to the real clock: tests move the server's time with `/__demo/clock`. */
   clockOffsetMs = 0
+  /** When set, the server's clock stands still at this instant (plus the offset) instead of following the real one. */
+  clockFrozenAtMs: number | null = null
   sessions = new Map<string, Session>()
   journal: JournalEntry[] = []
   failures: Failure[] = []
@@ -66,7 +68,7 @@ export class DemoContext {
   private resetHooks: (() => void)[] = []
 
   now(): number {
-    return Date.now() + this.clockOffsetMs
+    return (this.clockFrozenAtMs ?? Date.now()) + this.clockOffsetMs
   }
 
   /**
@@ -88,6 +90,7 @@ export class DemoContext {
 
   reset(): void {
     this.clockOffsetMs = 0
+    this.clockFrozenAtMs = null
     this.sessions.clear()
     this.journal = []
     this.failures = []

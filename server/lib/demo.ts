@@ -11,8 +11,11 @@ export async function registerDemoControls(app: FastifyInstance, ctx: DemoContex
         ctx.reset()
         return { ok: true }
       })
-      /** Moves the server's clock: { offsetMs }. */
-      demo.post<{ Body: { offsetMs: number } }>('/clock', async (req) => {
+      /** Moves the server's clock: { offsetMs, frozen? } (frozen: true stops it where it stands, false lets it run again). */
+      demo.post<{ Body: { offsetMs: number; frozen?: boolean } }>('/clock', async (req) => {
+        const frozen = req.body?.frozen
+        if (frozen === true && ctx.clockFrozenAtMs === null) ctx.clockFrozenAtMs = Date.now()
+        if (frozen === false) ctx.clockFrozenAtMs = null
         ctx.clockOffsetMs = Number(req.body?.offsetMs ?? 0)
         return { ok: true, now: ctx.now() }
       })

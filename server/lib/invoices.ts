@@ -9,7 +9,7 @@ import type { FastifyRequest } from 'fastify'
 import { loadFixture, type DemoContext } from './context'
 import { compactDate } from './calendar'
 import { findOrder, orderApplicants, type DemoApplicant, type DemoOrder } from './orders'
-import { titleFieldError, type TitleBuyer, type TitleFace, type TitleField } from '../../src/utils/titleRules'
+import { blankTitle, titleFieldError, type TitleBuyer, type TitleFace, type TitleField } from '../../src/utils/titleRules'
 import { tooLongMessage } from '../../src/utils/textLimits'
 
 export interface Title extends TitleBuyer {
@@ -135,16 +135,7 @@ export function seedOrder(ctx: DemoContext, orderNumber: string): void {
   for (const { applicants: indexes, ...seed } of s.seedInvoices.filter((x) => x.orderNumber === orderNumber)) {
     const persons = indexes.map((i) => applicants[i]).filter((a): a is DemoApplicant => !!a)
     const rec: InvoiceRec = {
-      invoiceType: '3',
-      type: '1',
-      name: '',
-      taxId: '',
-      address: '',
-      phone: '',
-      bank: '',
-      account: '',
-      remark: '',
-      email: '',
+      ...blankTitle('3'),
       ...seed,
       id: s.nextInvoiceId++,
       orderNumber,

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/support/demoServer'
 import { readSearchDate } from '../lib/classServices'
 import { dateText } from '../lib/calendar'
 
 const srv = useDemoServer()
-const { call, get } = srv
+const { call, get, demo } = srv
+// The clock stands still during each test, so the day the test reads is the day the server answers for.
+beforeEach(() => demo('POST', '/clock', { offsetMs: 0, frozen: true }))
 // The demo clock's day in Shanghai, in the page's own form (no leading zeros) and the calendar's.
 const today = () => {
   const padded = dateText(srv.ctx.now())

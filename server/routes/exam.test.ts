@@ -6,10 +6,12 @@ const { auth, get, post, demo } = srv
 
 describe('exam demo server', () => {
   it('resumes the open attempt with its own clock, closes it on submit, marks what it can, refuses a second submit', async () => {
+    // The server's clock stands still, so only the offset below counts as time spent on the paper.
+    await demo('POST', '/clock', { offsetMs: 0, frozen: true })
     const first = (await get('/examination/student/examination/start?examinationId=601&type=1')).data
     expect(first.questionList.map((q: { subjectType: number }) => q.subjectType)).toEqual([1, 2, 3, 4, 5, 6])
     expect(first.countdown).toBe(1800)
-    srv.ctx.clockOffsetMs = 65_000
+    await demo('POST', '/clock', { offsetMs: 65_000, frozen: true })
     const again = (await get('/examination/student/examination/start?examinationId=601')).data
     expect(again.mainId).toBe(first.mainId)
     expect(again.countdown).toBe(1735)

@@ -60,6 +60,20 @@ export const TitleMessage = {
 /** Title type "1": an enterprise, whose tax id is required. */
 export const TITLE_TYPE_ENTERPRISE = '1'
 
+/** An enterprise title with every field empty, for the given invoice type. */
+export const blankTitle = (invoiceType: string): TitleFace => ({
+  invoiceType,
+  type: TITLE_TYPE_ENTERPRISE,
+  name: '',
+  taxId: '',
+  address: '',
+  phone: '',
+  bank: '',
+  account: '',
+  remark: '',
+  email: '',
+})
+
 export function isEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text)
 }

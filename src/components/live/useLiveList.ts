@@ -22,30 +22,36 @@ export function useLiveList(opts: { classId: string; fromPath: string }) {
     pageSize: 2,
     fetch: ({ pageNum, pageSize }) => getLiveTrainList({ pageNum, pageSize, trainId: opts.classId || undefined }),
   })
+  const homeAnswered = ref(false)
   let homeRun = 0
 
   async function loadHome(): Promise<void> {
     const mine = ++homeRun
-    homeItems.value = []
     $modal.loading('加载中...')
     try {
       const data = (await getLiveHomeList({ id: opts.classId })).data
-      if (mine === homeRun) homeItems.value = data && typeof data === 'object' ? [data] : []
+      if (mine !== homeRun) return
+      homeItems.value = data && typeof data === 'object' ? [data] : []
+      homeAnswered.value = true
     } catch {
-      // the request client has told the user
+      // the request client has told the user; what was shown stays and a tab tap asks again
     } finally {
       if (mine === homeRun) $modal.closeLoading()
     }
   }
 
   const load = () => (isHome ? loadHome() : classList.reload())
+  /** A tab tap asks again, keeping what is shown until the answer replaces it. */
+  const again = () => (isHome ? loadHome() : classList.refresh())
+  /** True once an answer said what the list holds; the empty text only then. */
+  const answered = computed(() => (isHome ? homeAnswered.value : classList.answered.value))
   const items = computed(() => (isHome ? homeItems.value : classList.rows.value))
   /** The row stands under a non-empty list in class mode only. */
   const showMore = computed(() => !isHome && items.value.length > 0)
 
   function selectTab(next: LiveTab): void {
     tab.value = next
-    void load()
+    void again()
   }
 
   async function enter(item: LiveItem): Promise<void> {
@@ -66,5 +72,5 @@ export function useLiveList(opts: { classId: string; fromPath: string }) {
 
   void load()
 
-  return { tab, items, showMore, statusText: classList.statusText, loadMore: classList.loadMore, selectTab, enter, replay }
+  return { tab, items, answered, showMore, statusText: classList.statusText, loadMore: classList.loadMore, selectTab, enter, replay }
 }

@@ -50,5 +50,8 @@ export function useReplay() {
   const select = (i: number) => void (selected.value = i)
   const cover = (v: ReplayVideo) => (isWebAddress(v.coverPic) ? String(v.coverPic).trim() : '')
 
-  return { videos, selected, current, src, poster, select, cover }
+  /** The first page is under way: the loading state, never the empty text. */
+  const loading = computed(() => !videos.value.length && list.status.value === 'loading')
+
+  return { answered: list.answered, loading, videos, selected, current, src, poster, select, cover }
 }

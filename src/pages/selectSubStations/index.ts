@@ -3,7 +3,8 @@ import { computed, ref } from 'vue'
 import { getStudentSubstation, type Substation } from '../../api/user'
 import { $tab } from '../../app/tab'
 import { useStore } from '../../store'
-import { onLoad } from '../../app/pageHooks'
+import { onLoad, onShow } from '../../app/pageHooks'
+import { $modal } from '../../app/modal'
 import { removeStorage } from '../../utils/storage'
 import { getSubId, setSubId } from '../../utils/auth'
 import { StorageKey } from '../../utils/storageKeys'
@@ -23,23 +24,37 @@ export function useSubStationChooser() {
   let restoreId: number | string | undefined
   const search = ref('')
   let confirming = false
+  /** True once an answer said which sub-stations there are; the empty text and the count only then. */
+  const answered = ref(false)
+  let loading = false
 
   const shown = computed(() => (search.value ? list.value.filter((s) => String(s.name ?? '').includes(search.value)) : list.value))
 
-  onLoad(async () => {
-    const stored = getSubId()
-    openingId.value = stored
-    chosenId.value = stored
-    restoreId = stored
+  async function load(): Promise<void> {
+    if (loading || answered.value) return
+    loading = true
+    $modal.loading('加载中...')
     try {
       const res = await getStudentSubstation()
+      answered.value = true
       if (Array.isArray(res?.data) && res.data.length) {
         list.value = res.data.filter((s) => !!s && typeof s === 'object' && !(typeof s.id === 'number' && HIDDEN_SUBSTATIONS.includes(s.id)))
       }
     } catch {
-      // The request client has shown its message; the list stays empty.
+      // The request client has shown its message; the next show asks again.
+    } finally {
+      loading = false
+      $modal.closeLoading()
     }
+  }
+
+  onLoad(() => {
+    const stored = getSubId()
+    openingId.value = stored
+    chosenId.value = stored
+    restoreId = stored
   })
+  onShow(() => void load())
 
   function handleChangeSub(id: number | string): void {
     setSubId(id)
@@ -68,5 +83,5 @@ export function useSubStationChooser() {
     await $tab.reLaunch(ROUTES.home)
   }
 
-  return { list, shown, search, openingId, chosenId, handleChangeSub, handleSure, handleBack }
+  return { answered, list, shown, search, openingId, chosenId, handleChangeSub, handleSure, handleBack }
 }

@@ -3,7 +3,7 @@ import type { Module } from 'vuex'
 import { storageData } from '../../utils/storageData'
 import type { RootState } from '../types'
 import type { InvoiceRequest, InvoiceRequestOrder } from '../../api/invoice'
-import type { TitleFace } from '../../utils/titleRules'
+import { blankTitle, type TitleFace } from '../../utils/titleRules'
 import { text } from '../../utils/text'
 
 export interface InvoiceOrder {
@@ -43,16 +43,7 @@ export const initialInvoiceOrder = (): InvoiceOrder => ({
 })
 
 export const initialInvoiceInfo = (): InvoiceInfo => ({
-  type: '1',
-  name: '',
-  taxId: '',
-  address: '',
-  phone: '',
-  bank: '',
-  account: '',
-  remark: '',
-  email: '',
-  invoiceType: '',
+  ...blankTitle(''),
   orderNumber: '',
   splitInvoice: 0,
   ids: '',

@@ -1,6 +1,6 @@
 /**
  * The order list: "我的订单" by status (opened on the payment page or the order detail) and "关联订单",
- * paid online inside this page.
+ * paid online at once through the same cashier road as the payment page.
  */
 import { nextTick, ref } from 'vue'
 import { cancelOrder, getInfoByOrderNumber, getPersonalOrderList, getStudentRelevanceOrderList, type OrderRecord, OrderStatus, PayState, PayWay, tradeCreate } from '../../../api/order'
@@ -55,7 +55,6 @@ export function opensPayPage(row: OrderRecord, fetchedIsAllInvoice: unknown): bo
 export function useOrderListPage() {
   const tab = ref<1 | 2>(1)
   const filter = ref(0)
-  const paymentUrl = ref('')
   const cancel = ref({ open: false, orderNumber: '', id: 0 as number | string })
   const filterBar = ref<HTMLElement | null>(null)
   let scrollOnReady = false
@@ -89,8 +88,6 @@ export function useOrderListPage() {
   const { busy, guard } = useTapGuard()
 
   function chooseTab(t: 1 | 2): void {
-    // The cashier covers the lists, not the tabs: a tab tap closes it.
-    paymentUrl.value = ''
     if (tab.value === t) return
     tab.value = t
     // The other tab's answer still under way is dropped.
@@ -143,7 +140,9 @@ export function useOrderListPage() {
     const url = res?.data?.paymentUrl
     if (Number(res?.code ?? 200) !== 200 || !isWebAddress(url)) return
     setStorage(StorageKey.pay, '1')
-    paymentUrl.value = url
+    // The cashier opens as from the payment page: the trainee goes over to it, and its return brings
+    // the app back on this list (a framed cashier could never bring the app's window back).
+    await $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: url, type: 'order', orderNum: row.orderNumber }))
   })
 
   const toMine = () => $tab.switchTab(ROUTES.mine)
@@ -153,5 +152,5 @@ export function useOrderListPage() {
     return true
   })
 
-  return { tab, filter, filterBar, mine, related, paymentUrl, cancel, busy, chooseTab, chooseFilter, openRow, askCancel, confirmCancel, payRelated, toMine }
+  return { tab, filter, filterBar, mine, related, cancel, busy, chooseTab, chooseFilter, openRow, askCancel, confirmCancel, payRelated, toMine }
 }

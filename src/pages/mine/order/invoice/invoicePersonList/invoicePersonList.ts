@@ -26,6 +26,8 @@ export function usePersonListPage() {
   const selected = ref<Set<string>>(new Set())
   const isSeveral = ref(true)
   const canGoOn = ref(false)
+  /** True once an answer said who is on the list; "暂无数据！" only then. */
+  const answered = ref(false)
   let classId = ''
   let orderNumber = ''
   let generation = 0
@@ -38,12 +40,13 @@ export function usePersonListPage() {
 
   async function load() {
     const mine = ++generation
-    selected.value = new Set()
-    persons.value = []
     $modal.loading('加载中...')
     try {
       const res = await getCollegeList(classId, stored(InvoiceKey.invoiceNum))
       if (mine !== generation) return
+      // a failed load keeps the list and the choice shown; the next show asks again
+      selected.value = new Set()
+      answered.value = true
       persons.value = Array.isArray(res.rows) ? res.rows.filter((p): p is InvoicePerson => !!p && typeof p === 'object') : []
       canGoOn.value = res.flag === true
     } catch {
@@ -122,5 +125,5 @@ export function usePersonListPage() {
     return true
   })
 
-  return { persons, isSeveral, canFill, canGoOn, isApplied, isSelected, toggle, preview, withdraw, fillTitle, nextStep }
+  return { answered, persons, isSeveral, canFill, canGoOn, isApplied, isSelected, toggle, preview, withdraw, fillTitle, nextStep }
 }

@@ -13,6 +13,8 @@ export function useChangeProgressPage() {
   const chosenId = ref('')
   const side = ref('1')
   const resultPopup = ref(false)
+  /** True once an answer said what the applications are; "暂无数据！" only then. */
+  const answered = ref(false)
   let orderNumber = ''
   let generation = 0
 
@@ -26,13 +28,18 @@ export function useChangeProgressPage() {
   async function load() {
     if (!orderNumber) return
     const mine = ++generation
+    const first = !answered.value
+    if (first) $modal.loading('加载中...')
     try {
       const res = await getInvoiceChangeHistory(orderNumber)
       if (mine !== generation) return
+      answered.value = true
       applications.value = Array.isArray(res.data) ? res.data.filter((a): a is InvoiceChangeApplication => !!a && typeof a === 'object') : []
       chosenId.value = applications.value.length ? String(applications.value[0].id) : ''
     } catch {
-      // the page stays as it was
+      // the page stays as it was; the next show asks again
+    } finally {
+      if (first && mine === generation) $modal.closeLoading()
     }
   }
 
@@ -55,5 +62,5 @@ export function useChangeProgressPage() {
   })
   onShow(() => void load())
 
-  return { choices, chosenId, chosen, side, cards, stateText, isPending, resultPopup, withdraw }
+  return { answered, choices, chosenId, chosen, side, cards, stateText, isPending, resultPopup, withdraw }
 }
