@@ -4,8 +4,21 @@ import vueParser from 'vue-eslint-parser'
 import tavrolin from './tools/eslint-page-imports.js'
 import prettierOff from 'eslint-config-prettier'
 
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history', 'navigator', 'fetch', 'XMLHttpRequest']
-const banGlobals = browserGlobals.map((name) => ({ name, message: 'Only src/platform/ touches the browser; use a platform service.' }))
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'history',
+  'navigator',
+  'fetch',
+  'XMLHttpRequest',
+]
+const banGlobals = browserGlobals.map((name) => ({
+  name,
+  message: 'Only src/platform/ touches the browser; use a platform service.',
+}))
 
 // Imports point down only: pages → app → store → api → net → utils/config → platform.
 const layers = {
@@ -76,8 +89,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'Literal[value=/^\\/?pages\\//]', message: 'Open pages by their name in ROUTES (config/routes.ts).' },
-        { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: 'Open pages by their name in ROUTES (config/routes.ts).' },
+        {
+          selector: 'Literal[value=/^\\/?pages\\//]',
+          message: 'Open pages by their name in ROUTES (config/routes.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/?pages\\//]',
+          message: 'Open pages by their name in ROUTES (config/routes.ts).',
+        },
       ],
     },
   },

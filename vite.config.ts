@@ -11,7 +11,8 @@ import { STORAGE_PREFIX } from './src/platform/storage.ts'
 import { CONSENT_GIVEN, StorageKey } from './src/utils/storageKeys.ts'
 
 // The app's version is package.json's, the one place it is written.
-const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version
 
 const VUE = /node_modules[\\/](vue|@vue)[\\/]/
 
@@ -23,12 +24,19 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
     homeHint({
-      startup: 'src/app/main.ts', page: 'src/pages/index.vue', consentKey: STORAGE_PREFIX + StorageKey.privacyAgreement, consentValue: JSON.stringify(CONSENT_GIVEN),
+      startup: 'src/app/main.ts',
+      page: 'src/pages/index.vue',
+      consentKey: STORAGE_PREFIX + StorageKey.privacyAgreement,
+      consentValue: JSON.stringify(CONSENT_GIVEN),
       next: ['src/net/aes.ts', 'src/app/pageRegistry.ts'],
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development'), __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false' },
+  define: {
+    __TEST_SEAM__: JSON.stringify(mode === 'test' || mode === 'development'),
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __VUE_OPTIONS_API__: 'false',
+  },
   // The test build keeps a manifest so the benchmark can tell each page's own chunk.
   build: {
     target: 'es2020',
@@ -43,7 +51,14 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             { name: 'vue', test: VUE, priority: 2 },
-            ...loadGroups(fileURLToPath(new URL('.', import.meta.url)), { entry: 'src/main.ts', startup: 'src/app/main.ts', home: 'src/pages/index.vue', homeAlso: ['src/platform/runtime/pullRefresh.ts'], apart: VUE, barrel: /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/ }),
+            ...loadGroups(fileURLToPath(new URL('.', import.meta.url)), {
+              entry: 'src/main.ts',
+              startup: 'src/app/main.ts',
+              home: 'src/pages/index.vue',
+              homeAlso: ['src/platform/runtime/pullRefresh.ts'],
+              apart: VUE,
+              barrel: /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/,
+            }),
           ],
         },
       },

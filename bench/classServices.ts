@@ -17,7 +17,16 @@ import type { RunningServer } from '../server/app'
 
 type Emit = (figure: Record<string, unknown>) => void
 
-const PAGES = ['schoolTimetable', 'attendance', 'leaveApplication', 'courseSelection', 'studentManual', 'addressBook', 'materialLibrary', 'materialPrivew']
+const PAGES = [
+  'schoolTimetable',
+  'attendance',
+  'leaveApplication',
+  'courseSelection',
+  'studentManual',
+  'addressBook',
+  'materialLibrary',
+  'materialPrivew',
+]
 const kB = (n: number) => Math.round((n / 1024) * 10) / 10
 
 /** Gzip size of each page's own chunk files (the page and its page-only components). */
@@ -33,22 +42,38 @@ function pageChunks(emit: Emit): void {
 }
 
 async function post(url: string, body: unknown): Promise<any> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 
 async function signedInPage(browser: Browser, server: RunningServer): Promise<Page> {
   const { token } = await post(server.url + '/__demo/session', { userId: 1001 })
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await ctx.newPage()
   const storage = { privacyAgreement: 'ok', versionOriginal: '6.5.8', 'App-Token': token, 'App-SubId': 1 }
-  await page.addInitScript(`(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v)) })()`)
+  await page.addInitScript(
+    `(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v)) })()`,
+  )
   await page.goto(server.url + '/')
-  await page.waitForFunction(`window.__tavrolin && window.__tavrolin.runtime && window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`)
+  await page.waitForFunction(
+    `window.__tavrolin && window.__tavrolin.runtime && window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`,
+  )
   return page
 }
 
-/** Opens a route and resolves with the ms until `count` elements match `selector` inside the page. Strings: tsx would wrap functions. */
+/**
+ * Opens a route and resolves with the ms until `count` elements match `selector` inside the page. Strings: tsx would
+ * wrap functions.
+ */
 const openAndCount = (route: string, selector: string, count: number) => `new Promise((resolve) => {
   const start = performance.now()
   window.__tavrolin.runtime.navigateTo(${JSON.stringify(route)})
@@ -90,19 +115,48 @@ async function timetable(browser: Browser, server: RunningServer, emit: Emit): P
   for (let i = 0; i < 3; i++) {
     const page = await signedInPage(browser, server)
     // A first opening loads the page's code; the figure is the drawing of a page whose code is there.
-    await page.evaluate(openAndCount('/pages/learningCenter/schoolTimetable?trainId=101', '[data-route="pages/learningCenter/schoolTimetable"] article', 99))
+    await page.evaluate(
+      openAndCount(
+        '/pages/learningCenter/schoolTimetable?trainId=101',
+        '[data-route="pages/learningCenter/schoolTimetable"] article',
+        99,
+      ),
+    )
     await page.evaluate(`window.__tavrolin.runtime.pressBack()`)
     await page.waitForFunction(`window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`)
     await slowDown(page)
-    runs.push((await page.evaluate(openAndCount('/pages/learningCenter/schoolTimetable?trainId=101', '[data-route="pages/learningCenter/schoolTimetable"] article', 99))) as number)
+    runs.push(
+      (await page.evaluate(
+        openAndCount(
+          '/pages/learningCenter/schoolTimetable?trainId=101',
+          '[data-route="pages/learningCenter/schoolTimetable"] article',
+          99,
+        ),
+      )) as number,
+    )
     await page.context().close()
   }
   runs.sort((a, b) => a - b)
-  emit({ figure: 'timetable-99-rows-ms', unit: 'ms', cpuSlowdown: 4, rows: 99, median: Math.round(runs[1]), min: Math.round(runs[0]), max: Math.round(runs[2]), runs: runs.length, target: 500 })
+  emit({
+    figure: 'timetable-99-rows-ms',
+    unit: 'ms',
+    cpuSlowdown: 4,
+    rows: 99,
+    median: Math.round(runs[1]),
+    min: Math.round(runs[0]),
+    max: Math.round(runs[2]),
+    runs: runs.length,
+    target: 500,
+  })
 }
 
 async function addressBook(browser: Browser, server: RunningServer, emit: Emit): Promise<void> {
-  await post(server.url + '/__demo/classServices/seed', { trainId: 101, contacts: 500, group: '全体学员', onlyGroup: true })
+  await post(server.url + '/__demo/classServices/seed', {
+    trainId: 101,
+    contacts: 500,
+    group: '全体学员',
+    onlyGroup: true,
+  })
   const page = await signedInPage(browser, server)
   const rows = '[data-route="pages/learningCenter/addressBook"] li'
   await page.evaluate(openAndCount('/pages/learningCenter/addressBook?trainId=101', rows, 5))
@@ -117,8 +171,23 @@ async function addressBook(browser: Browser, server: RunningServer, emit: Emit):
   await page.waitForFunction(`window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`)
   const left = await heapOf(page)
   taps.sort((a, b) => a - b)
-  emit({ figure: 'address-book-500-ms', unit: 'ms per page of 5', cpuSlowdown: 4, pages: taps.length, median: Math.round(taps[Math.floor(taps.length / 2)]), max: Math.round(taps.at(-1)!), target: 500 })
-  emit({ figure: 'address-book-500-heap', unit: 'kB', opened: kB(opened), after500: kB(paged), afterLeaving: kB(left), growthAfterLeaving: kB(left - opened) })
+  emit({
+    figure: 'address-book-500-ms',
+    unit: 'ms per page of 5',
+    cpuSlowdown: 4,
+    pages: taps.length,
+    median: Math.round(taps[Math.floor(taps.length / 2)]),
+    max: Math.round(taps.at(-1)!),
+    target: 500,
+  })
+  emit({
+    figure: 'address-book-500-heap',
+    unit: 'kB',
+    opened: kB(opened),
+    after500: kB(paged),
+    afterLeaving: kB(left),
+    growthAfterLeaving: kB(left - opened),
+  })
   await page.context().close()
 }
 

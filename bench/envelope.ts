@@ -45,7 +45,11 @@ function timePer(runs: number, fn: () => void): number {
 // The same envelope made and opened with the baseline library (no precomputed key).
 function baselineSeal(text: string): string {
   const signed = `${text}${buildSettings.timeSeparator}${Date.now()}|1`
-  return '04' + baselineSm2.doEncrypt(signed + buildSettings.digestSeparator + baselineSm3(signed), REQUEST_SM2.publicKey, 1) + '0123456789abcdef'
+  return (
+    '04' +
+    baselineSm2.doEncrypt(signed + buildSettings.digestSeparator + baselineSm3(signed), REQUEST_SM2.publicKey, 1) +
+    '0123456789abcdef'
+  )
 }
 function baselineOpen(env: string): unknown {
   const plain = baselineSm2.doDecrypt(env.slice(2, -16), RESPONSE_SM2.privateKey, 1)
@@ -112,6 +116,13 @@ export async function requestOverhead(browser: Browser, url: string, emit: Emit)
     window.fetch = real
     return { client, bare }
   })()`)) as { client: number; bare: number }
-  emit({ figure: 'request-overhead', unit: 'ms', perCall: round(figures.client), bareFetchStub: round(figures.bare), ownOverhead: round(figures.client - figures.bare), target: 0.2 })
+  emit({
+    figure: 'request-overhead',
+    unit: 'ms',
+    perCall: round(figures.client),
+    bareFetchStub: round(figures.bare),
+    ownOverhead: round(figures.client - figures.bare),
+    target: 0.2,
+  })
   await ctx.close()
 }

@@ -45,7 +45,12 @@ const FIRST_SECTION = `new Promise((resolve) => {
 export async function homeFirstSection(browser: Browser, url: string): Promise<void> {
   const runs: number[] = []
   for (let i = 0; i < 5; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     const page = await ctx.newPage()
     await page.addInitScript(SEED)
     const cdp = await ctx.newCDPSession(page)
@@ -56,7 +61,16 @@ export async function homeFirstSection(browser: Browser, url: string): Promise<v
     await ctx.close()
   }
   runs.sort((a, b) => a - b)
-  emit({ figure: 'home-first-section-ms', unit: 'ms', cpuSlowdown: 4, median: Math.round(runs[2]), min: Math.round(runs[0]), max: Math.round(runs[4]), runs: runs.length, target: 1500 })
+  emit({
+    figure: 'home-first-section-ms',
+    unit: 'ms',
+    cpuSlowdown: 4,
+    median: Math.round(runs[2]),
+    min: Math.round(runs[0]),
+    max: Math.round(runs[4]),
+    runs: runs.length,
+    target: 1500,
+  })
 }
 
 export interface LighthouseRun {
@@ -72,22 +86,40 @@ export interface LighthouseRun {
  * first, as a returning user has it; `firstPage` (test builds) makes the app start on that page
  * instead of the entry page, as a link into it would.
  */
-async function lighthouseRun(url: string, storage: Record<string, unknown>, firstPage?: string): Promise<LighthouseRun> {
+async function lighthouseRun(
+  url: string,
+  storage: Record<string, unknown>,
+  firstPage?: string,
+): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse')
   const dir = mkdtempSync(join(tmpdir(), 'tavrolin-lh-'))
   const port = 9300 + Math.floor(Math.random() * 500)
   const asRoot = process.getuid?.() === 0
   const ctx = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`, ...(asRoot ? ['--no-sandbox'] : [])],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      `--remote-debugging-port=${port}`,
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
   })
   try {
     if (firstPage) await ctx.addInitScript(`window.__tavrolinInit = ${JSON.stringify({ firstPage })}`)
     const page = await ctx.newPage()
     await page.goto(url + '/', { waitUntil: 'commit' })
-    await page.evaluate(`(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v)) })()`)
+    await page.evaluate(
+      `(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v)) })()`,
+    )
     await page.close()
-    const result = await lighthouse(url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    const result = await lighthouse(url + '/', {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    })
     const lhr = result?.lhr
     const audit = (id: string) => Math.round(lhr?.audits[id]?.numericValue ?? NaN)
     return {
@@ -104,11 +136,23 @@ async function lighthouseRun(url: string, storage: Record<string, unknown>, firs
 }
 
 /** The median of three runs (by performance score), with every run's figures. */
-async function lighthouseFigure(figure: string, url: string, storage: Record<string, unknown>, firstPage?: string): Promise<void> {
+async function lighthouseFigure(
+  figure: string,
+  url: string,
+  storage: Record<string, unknown>,
+  firstPage?: string,
+): Promise<void> {
   const runs: LighthouseRun[] = []
   for (let i = 0; i < 3; i++) runs.push(await lighthouseRun(url, storage, firstPage))
   const mid = [...runs].sort((a, b) => a.performance - b.performance || b.lcpMs - a.lcpMs)[1]
-  emit({ figure, unit: 'score', formFactor: 'mobile', ...mid, runs: runs.map((r) => [r.performance, r.lcpMs]), target: { performance: 98, lcpMs: 2500 } })
+  emit({
+    figure,
+    unit: 'score',
+    formFactor: 'mobile',
+    ...mid,
+    runs: runs.map((r) => [r.performance, r.lcpMs]),
+    target: { performance: 98, lcpMs: 2500 },
+  })
 }
 
 /** The home tab for a returning user. */
@@ -118,7 +162,16 @@ export async function homeLighthouse(url: string): Promise<void> {
 
 /** The learning-centre tab, signed in. */
 export async function learningCentreLighthouse(url: string): Promise<void> {
-  const res = await fetch(url + '/__demo/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1001 }) })
+  const res = await fetch(url + '/__demo/session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: 1001 }),
+  })
   const { token } = (await res.json()) as { token: string }
-  await lighthouseFigure('learning-centre-lighthouse', url, { ...CONSENT, 'App-Token': token, 'App-SubId': 1 }, 'pages/learningCenter/index')
+  await lighthouseFigure(
+    'learning-centre-lighthouse',
+    url,
+    { ...CONSENT, 'App-Token': token, 'App-SubId': 1 },
+    'pages/learningCenter/index',
+  )
 }

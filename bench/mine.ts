@@ -11,17 +11,37 @@ import type { Browser, Page } from 'playwright-core'
 type Emit = (figure: Record<string, unknown>) => void
 
 const demoPost = async (url: string, path: string, body: unknown) =>
-  (await fetch(url + '/__demo' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+  (
+    await fetch(url + '/__demo' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json()
 
 const ROWS = 500
 
 async function signedInPage(browser: Browser, url: string): Promise<Page> {
   const { token } = (await demoPost(url, '/session', { userId: 1001 })) as { token: string }
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await ctx.newPage()
-  const entries = { privacyAgreement: 'ok', versionOriginal: '6.5.8', versionNew: '6.5.8', 'App-Token': token, 'App-SubId': 1, storage_data: { store_userId: 1001 } }
+  const entries = {
+    privacyAgreement: 'ok',
+    versionOriginal: '6.5.8',
+    versionNew: '6.5.8',
+    'App-Token': token,
+    'App-SubId': 1,
+    storage_data: { store_userId: 1001 },
+  }
   // Strings, not functions: tsx would wrap named functions in a helper the page does not have.
-  await page.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v))`)
+  await page.addInitScript(
+    `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v))`,
+  )
   await page.goto(url + '/')
   await page.waitForFunction(`window.__tavrolin && window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`)
   return page
@@ -44,7 +64,14 @@ const tapUntil = (selector: string, count: number) => `new Promise((resolve) => 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kB = (n: number) => Math.round((n / 1024) * 10) / 10
 
-async function pageThrough(browser: Browser, url: string, emit: Emit, figure: string, open: string, selector: string): Promise<void> {
+async function pageThrough(
+  browser: Browser,
+  url: string,
+  emit: Emit,
+  figure: string,
+  open: string,
+  selector: string,
+): Promise<void> {
   const page = await signedInPage(browser, url)
   const cdp = await page.context().newCDPSession(page)
   const heap = async () => {
@@ -52,7 +79,9 @@ async function pageThrough(browser: Browser, url: string, emit: Emit, figure: st
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   }
   await page.evaluate(open)
-  await page.waitForFunction(`(() => { const h = document.querySelectorAll('.page-host'); return h[h.length - 1].querySelectorAll(${JSON.stringify(selector)}).length >= 5 })()`)
+  await page.waitForFunction(
+    `(() => { const h = document.querySelectorAll('.page-host'); return h[h.length - 1].querySelectorAll(${JSON.stringify(selector)}).length >= 5 })()`,
+  )
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const pages: number[] = []
   let heapAt25 = 0
@@ -78,7 +107,11 @@ async function pageThrough(browser: Browser, url: string, emit: Emit, figure: st
 
 export async function mineArchiveFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
   await demoPost(url, '/reset', {})
-  const courses = Array.from({ length: ROWS }, (_, i) => ({ id: 10000 + i, name: `第${i + 1}门 安全生产与职业健康专题课程`, courseStatus: i % 3 ? '完成' : '未完成' }))
+  const courses = Array.from({ length: ROWS }, (_, i) => ({
+    id: 10000 + i,
+    name: `第${i + 1}门 安全生产与职业健康专题课程`,
+    courseStatus: i % 3 ? '完成' : '未完成',
+  }))
   await demoPost(url, '/mine/seed', { list: 'courses', rows: courses })
   await pageThrough(
     browser,
@@ -103,5 +136,12 @@ export async function mineMessagesFigure(browser: Browser, url: string, emit: Em
     trainPublish: 0,
   }))
   await demoPost(url, '/mine/seed', { list: 'notifications', rows: notes })
-  await pageThrough(browser, url, emit, 'mine-messages-500-ms', `window.__tavrolin.runtime.navigateTo('/pages/mine/message/index')`, 'li')
+  await pageThrough(
+    browser,
+    url,
+    emit,
+    'mine-messages-500-ms',
+    `window.__tavrolin.runtime.navigateTo('/pages/mine/message/index')`,
+    'li',
+  )
 }

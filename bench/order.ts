@@ -11,15 +11,34 @@ import type { Browser, Page } from 'playwright-core'
 type Emit = (figure: Record<string, unknown>) => void
 
 export const demoPost = async (url: string, path: string, body: unknown) =>
-  (await fetch(url + '/__demo' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+  (
+    await fetch(url + '/__demo' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json()
 
 export async function signedInPage(browser: Browser, url: string): Promise<Page> {
   const { token } = (await demoPost(url, '/session', { userId: 1001 })) as { token: string }
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await ctx.newPage()
-  const entries = { privacyAgreement: 'ok', versionOriginal: '6.5.8', versionNew: '6.5.8', 'App-Token': token, 'App-SubId': 1 }
+  const entries = {
+    privacyAgreement: 'ok',
+    versionOriginal: '6.5.8',
+    versionNew: '6.5.8',
+    'App-Token': token,
+    'App-SubId': 1,
+  }
   // Strings, not functions: tsx would wrap named functions in a helper the page does not have.
-  await page.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v))`)
+  await page.addInitScript(
+    `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v))`,
+  )
   await page.goto(url + '/')
   await page.waitForFunction(`window.__tavrolin && window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`)
   const cdp = await ctx.newCDPSession(page)
@@ -78,7 +97,13 @@ async function orderDetail(browser: Browser, url: string, emit: Emit): Promise<v
   await demoPost(url, '/reset', {})
   const num = 'ORD20261201004'
   await demoPost(url, '/order/applicants', { orderNumber: num, count: 47 })
-  const files = Array.from({ length: 10 }, (_, i) => ({ fileId: `${num}-f${i + 1}`, fileName: `报名信息表-${i + 1}.pdf`, fileType: 'pdf', fileClassification: 'document', previewLink: `/prod-api/order/demoFile/${num}-f${i + 1}` }))
+  const files = Array.from({ length: 10 }, (_, i) => ({
+    fileId: `${num}-f${i + 1}`,
+    fileName: `报名信息表-${i + 1}.pdf`,
+    fileType: 'pdf',
+    fileClassification: 'document',
+    previewLink: `/prod-api/order/demoFile/${num}-f${i + 1}`,
+  }))
   await demoPost(url, '/order/set', { orderNumber: num, fileInfoList: files })
   const page = await signedInPage(browser, url)
   const runs: number[] = []
@@ -92,7 +117,18 @@ async function orderDetail(browser: Browser, url: string, emit: Emit): Promise<v
     await page.evaluate(`window.__tavrolin.shell.tab.navigateBack()`)
     await page.evaluate(`window.__tavrolin.runtime.settled()`)
   }
-  emit({ figure: 'order-detail-50-ms', unit: 'ms', cpuSlowdown: 4, applicants: 50, files: 10, median: Math.round(median(runs)), min: Math.round(Math.min(...runs)), max: Math.round(Math.max(...runs)), runs: runs.length, target: 500 })
+  emit({
+    figure: 'order-detail-50-ms',
+    unit: 'ms',
+    cpuSlowdown: 4,
+    applicants: 50,
+    files: 10,
+    median: Math.round(median(runs)),
+    min: Math.round(Math.min(...runs)),
+    max: Math.round(Math.max(...runs)),
+    runs: runs.length,
+    target: 500,
+  })
   await page.context().close()
 }
 

@@ -21,9 +21,19 @@ const built = (route: string) => existsSync(join(process.cwd(), 'src', route + '
 /** Consent for this build's version and a signed-in trainee, written before the app starts. */
 async function seed(url: string): Promise<string> {
   const { version } = JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')) as { version: string }
-  const res = await fetch(url + '/__demo/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1001 }) })
+  const res = await fetch(url + '/__demo/session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: 1001 }),
+  })
   const { token } = (await res.json()) as { token: string }
-  const entries = { privacyAgreement: 'ok', versionOriginal: version, versionNew: version, 'App-Token': token, 'App-SubId': 1 }
+  const entries = {
+    privacyAgreement: 'ok',
+    versionOriginal: version,
+    versionNew: version,
+    'App-Token': token,
+    'App-SubId': 1,
+  }
   return `(() => { for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v)) })()`
 }
 
@@ -58,7 +68,12 @@ const BASE = (base: string) => `(async () => {
 })()`
 
 export async function pageOpenFigures(browser: Browser, url: string, emit: Emit): Promise<void> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await ctx.newPage()
   await page.addInitScript(await seed(url))
   await page.goto(url + '/')
@@ -127,5 +142,12 @@ export function pageChunkFigures(distDir: string, emit: Emit): void {
       return { route: p.route, js: kB(js), css: kB(css), total: kB(js + css) }
     })
     .sort((a, b) => b.total - a.total)
-  emit({ figure: 'page-chunk-gzip', unit: 'kB', target: 25, pages: sizes.length, over: sizes.filter((s) => s.total > 25).map((s) => s.route), largest: sizes.slice(0, 5) })
+  emit({
+    figure: 'page-chunk-gzip',
+    unit: 'kB',
+    target: 25,
+    pages: sizes.length,
+    over: sizes.filter((s) => s.total > 25).map((s) => s.route),
+    largest: sizes.slice(0, 5),
+  })
 }

@@ -39,7 +39,12 @@ function emit(figure: Record<string, unknown>): void {
 const kB = (n: number) => Math.round((n / 1024) * 10) / 10
 
 async function newPage(browser: Browser, init?: Record<string, unknown>): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await ctx.newPage()
   if (init) await page.addInitScript((o) => ((window as any).__tavrolinInit = o), init)
   await page.addInitScript(ENTRY_DRAWN_PROBE)
@@ -74,7 +79,15 @@ async function entryRoad(browser: Browser, url: string): Promise<void> {
     const path = new URL(res.url()).pathname
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
     if (!kind) return
-    files.push({ kind, name: path.split('/').pop()!.replace(/-[\w-]{8}\.(js|css)$/, '.$1'), askedAt: res.request().timing().startTime, body: res.body() })
+    files.push({
+      kind,
+      name: path
+        .split('/')
+        .pop()!
+        .replace(/-[\w-]{8}\.(js|css)$/, '.$1'),
+      askedAt: res.request().timing().startTime,
+      body: res.body(),
+    })
   })
   await page.goto(url + '/')
   const drawnAt = await waitForEntryDrawn(page)
@@ -92,7 +105,17 @@ async function entryRoad(browser: Browser, url: string): Promise<void> {
     sizes.files++
     names.push(f.name)
   }
-  emit({ figure: 'entry-road-gzip', unit: 'kB', js: kB(sizes.js), css: kB(sizes.css), total: kB(sizes.js + sizes.css), files: sizes.files, target: 70, loaded: names.sort(), askedForAfterDrawn: later.length })
+  emit({
+    figure: 'entry-road-gzip',
+    unit: 'kB',
+    js: kB(sizes.js),
+    css: kB(sizes.css),
+    total: kB(sizes.js + sizes.css),
+    files: sizes.files,
+    target: 70,
+    loaded: names.sort(),
+    askedForAfterDrawn: later.length,
+  })
   await page.context().close()
 }
 
@@ -108,10 +131,24 @@ async function entryDrawn(browser: Browser, url: string): Promise<void> {
     await page.context().close()
   }
   runs.sort((a, b) => a - b)
-  emit({ figure: 'entry-drawn-ms', unit: 'ms', cpuSlowdown: 4, median: Math.round(runs[2]), min: Math.round(runs[0]), max: Math.round(runs[4]), runs: runs.length, target: 1000 })
+  emit({
+    figure: 'entry-drawn-ms',
+    unit: 'ms',
+    cpuSlowdown: 4,
+    median: Math.round(runs[2]),
+    min: Math.round(runs[0]),
+    max: Math.round(runs[4]),
+    runs: runs.length,
+    target: 1000,
+  })
 }
 
-async function pageCycleHeap(browser: Browser, url: string, figure = 'page-cycle-heap', extra: Record<string, unknown> = {}): Promise<void> {
+async function pageCycleHeap(
+  browser: Browser,
+  url: string,
+  figure = 'page-cycle-heap',
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   const page = await newPage(browser, { fixtures: 'runtime' })
   const cdp = await page.context().newCDPSession(page)
   await page.goto(url + '/')
@@ -146,7 +183,18 @@ async function pageCycleHeap(browser: Browser, url: string, figure = 'page-cycle
     depth: (window as any).__tavrolin.runtime.stack().length,
     live: (window as any).__tavrolin.runtime.liveInstances(),
   }))
-  emit({ figure, ...extra, unit: 'kB', opens: 50, start: kB(start), afterEach10: marks, end: kB(end), growth: kB(end - start), stackDepth: depth, liveInstances: live })
+  emit({
+    figure,
+    ...extra,
+    unit: 'kB',
+    opens: 50,
+    start: kB(start),
+    afterEach10: marks,
+    end: kB(end),
+    growth: kB(end - start),
+    stackDepth: depth,
+    liveInstances: live,
+  })
   await page.context().close()
 }
 
@@ -156,14 +204,35 @@ async function studyTimeupdate(): Promise<void> {
   const { reactive } = await import('vue')
   const done = () => Promise.resolve(undefined)
   const api = { addStudyLog: done, finshVideo: done, finshCourse: done, updateCourseSchedule: done }
-  const host = { alert: () => undefined, pausePlayer: () => undefined, hideLoading: () => undefined, lockPortrait: () => undefined, newKey: () => 'k' }
+  const host = {
+    alert: () => undefined,
+    pausePlayer: () => undefined,
+    hideLoading: () => undefined,
+    lockPortrait: () => undefined,
+    newKey: () => 'k',
+  }
   const result: Record<string, number> = {}
   for (const kind of ['plain', 'reactive'] as const) {
-    const files = Array.from({ length: 40 }, (_, i) => ({ fileId: i, fileType: 'mp4', status: '0', fileStatus: 0, videoTime: 3600, viewDuration: 0 }))
+    const files = Array.from({ length: 40 }, (_, i) => ({
+      fileId: i,
+      fileType: 'mp4',
+      status: '0',
+      fileStatus: 0,
+      videoTime: 3600,
+      viewDuration: 0,
+    }))
     const chapters = [{ id: 1, name: 'c', fileInfoList: files, children: [] }]
     const state = kind === 'plain' ? initialTrackerState() : reactive(initialTrackerState())
     const t = createStudyTracker({ variant: 'course', model: 'ios', api, host, state })
-    Object.assign(state, { courseId: '1', trainId: '1', examineWay: '1', chapters, videoCount: 40, finishedCount: 0, unfinished: true })
+    Object.assign(state, {
+      courseId: '1',
+      trainId: '1',
+      examineWay: '1',
+      chapters,
+      videoCount: 40,
+      finishedCount: 0,
+      unfinished: true,
+    })
     t.open(files[0], true)
     await t.handle('play')
     const n = 20000
@@ -172,7 +241,13 @@ async function studyTimeupdate(): Promise<void> {
     for (let i = 0; i < n; i++) void t.handle('timeupdate', { currentTime: (i * 3600) / n, duration: 3600 })
     result[kind] = Math.round(((performance.now() - start) / n) * 1000 * 100) / 100
   }
-  emit({ figure: 'study-timeupdate', unit: 'µs per event', plain: result.plain, reactive: result.reactive, events: 20000 })
+  emit({
+    figure: 'study-timeupdate',
+    unit: 'µs per event',
+    plain: result.plain,
+    reactive: result.reactive,
+    events: 20000,
+  })
 }
 
 const server = await createServer({ port: 0, appDir: join(process.cwd(), 'dist-test') })
@@ -180,7 +255,14 @@ const asRoot = process.getuid?.() === 0
 const launch = (extraArgs: string[] = []) =>
   chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs, ...(asRoot ? ['--no-sandbox'] : [])],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...extraArgs,
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
   })
 
 type Step = [name: string, run: (browser: Browser) => unknown]

@@ -14,18 +14,37 @@ const QUESTIONS = 100
 const SCALE_EVERY = 7
 
 async function post(url: string, body: unknown): Promise<any> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 
 async function signedInPage(browser: Browser, url: string): Promise<Page> {
   const { token } = await post(url + '/__demo/session', { userId: 1001 })
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await ctx.newPage()
-  const storage = { privacyAgreement: 'ok', versionOriginal: '6.5.8', versionNew: '6.5.8', 'App-Token': token, 'App-SubId': 1 }
-  await page.addInitScript(`(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v)) })()`)
+  const storage = {
+    privacyAgreement: 'ok',
+    versionOriginal: '6.5.8',
+    versionNew: '6.5.8',
+    'App-Token': token,
+    'App-SubId': 1,
+  }
+  await page.addInitScript(
+    `(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('tavrolin:' + k, JSON.stringify(v)) })()`,
+  )
   await page.goto(url + '/')
-  await page.waitForFunction(`window.__tavrolin && window.__tavrolin.runtime && window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`)
+  await page.waitForFunction(
+    `window.__tavrolin && window.__tavrolin.runtime && window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`,
+  )
   // The home tab's own loads are over before the questionnaire opens.
   await page.evaluate(`window.__tavrolin.runtime.settled()`)
   await page.waitForLoadState('networkidle')
@@ -77,22 +96,52 @@ export async function surveyDrawnFigure(browser: Browser, url: string, emit: Emi
     const page = await signedInPage(browser, url)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    runs.push((await page.evaluate(DRAWN(`/pages/learningCenter/questionnaire-details?id=701&type=2&classId=&answerInfoId=${answerInfoId}&sourceType=true`, lit))) as number)
+    runs.push(
+      (await page.evaluate(
+        DRAWN(
+          `/pages/learningCenter/questionnaire-details?id=701&type=2&classId=&answerInfoId=${answerInfoId}&sourceType=true`,
+          lit,
+        ),
+      )) as number,
+    )
     await page.context().close()
   }
-  emit({ figure: 'survey-100-drawn-ms', unit: 'ms', cpuSlowdown: 4, questions: QUESTIONS, median: Math.round(median(runs)), min: Math.round(Math.min(...runs)), max: Math.round(Math.max(...runs)), runs: runs.length, target: 500 })
+  emit({
+    figure: 'survey-100-drawn-ms',
+    unit: 'ms',
+    cpuSlowdown: 4,
+    questions: QUESTIONS,
+    median: Math.round(median(runs)),
+    min: Math.round(Math.min(...runs)),
+    max: Math.round(Math.max(...runs)),
+    runs: runs.length,
+    target: 500,
+  })
 }
 
 export async function surveyTapFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
   await seedLarge(url)
   const page = await signedInPage(browser, url)
   const cdp = await page.context().newCDPSession(page)
-  await page.evaluate(`window.__tavrolin.runtime.navigateTo('/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')`)
-  await page.waitForFunction(`document.querySelectorAll('[data-route="pages/learningCenter/questionnaire-details"] section[aria-label]').length === ${QUESTIONS}`)
+  await page.evaluate(
+    `window.__tavrolin.runtime.navigateTo('/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')`,
+  )
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-route="pages/learningCenter/questionnaire-details"] section[aria-label]').length === ${QUESTIONS}`,
+  )
   await page.evaluate(TAP(0)) // warm-up
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const taps: number[] = []
   for (let i = 1; i <= 20; i++) taps.push((await page.evaluate(TAP(i * 3))) as number)
-  emit({ figure: 'survey-option-tap-ms', unit: 'ms', cpuSlowdown: 4, questions: QUESTIONS, median: Math.round(median(taps) * 10) / 10, max: Math.round(Math.max(...taps) * 10) / 10, taps: taps.length, target: 16 })
+  emit({
+    figure: 'survey-option-tap-ms',
+    unit: 'ms',
+    cpuSlowdown: 4,
+    questions: QUESTIONS,
+    median: Math.round(median(taps) * 10) / 10,
+    max: Math.round(Math.max(...taps) * 10) / 10,
+    taps: taps.length,
+    target: 16,
+  })
   await page.context().close()
 }

@@ -17,7 +17,9 @@ const kB = (n: number) => Math.round((n / 1024) * 10) / 10
 
 export async function catalogueFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
   await demoPost(url, '/reset', {})
-  const seeded = ((await (await fetch(url + '/__demo/training/classes')).json()) as { substationId: number }[]).filter((c) => c.substationId === 1).length
+  const seeded = ((await (await fetch(url + '/__demo/training/classes')).json()) as { substationId: number }[]).filter(
+    (c) => c.substationId === 1,
+  ).length
   await demoPost(url, '/training/classes', { count: 200 - seeded })
   const page = await signedInPage(browser, url)
   const cdp = await page.context().newCDPSession(page)
@@ -57,7 +59,8 @@ export async function catalogueFigure(browser: Browser, url: string, emit: Emit)
 
 export async function detailsFigure(browser: Browser, url: string, emit: Emit): Promise<void> {
   await demoPost(url, '/reset', {})
-  const para = '<p>本次培训围绕<strong>安全生产责任制</strong>、隐患排查治理与应急处置展开，结合典型事故案例进行剖析，帮助学员掌握岗位安全操作要点。</p>'
+  const para =
+    '<p>本次培训围绕<strong>安全生产责任制</strong>、隐患排查治理与应急处置展开，结合典型事故案例进行剖析，帮助学员掌握岗位安全操作要点。</p>'
   const sections: string[] = []
   let size = 0
   for (let i = 1; size < 50 * 1024; i++) {
@@ -98,4 +101,3 @@ export async function detailsFigure(browser: Browser, url: string, emit: Emit): 
   })
   await page.context().close()
 }
-

@@ -8,14 +8,17 @@ const CLASS = '2026年安全生产管理培训班'
 const REMOTE = '/train/attendanceCheck/remoteCheck'
 const CODE = '/train/attendanceCheck/autoCheck'
 
-
 const openAttendance = (p: Page) => openClassTile(p, CLASS, '考勤')
 
 const slot = (p: Page, name: string) => p.getByRole('article').filter({ hasText: name })
 const calls = (p: Page, name: string) => recorded(p, 'media', name)
 
 test.describe('attendance', () => {
-  test('a day of slots: the count, checked slots with address, buttons of open slots; closed labels only tell', async ({ open, demo, page }) => {
+  test('a day of slots: the count, checked slots with address, buttons of open slots; closed labels only tell', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     const p = await start(open, { demo })
     await openAttendance(p)
@@ -32,7 +35,10 @@ test.describe('attendance', () => {
     await expect(slot(p, '下午签到').getByRole('button')).toHaveText(['扫码签到 ', '定位签到 '])
     // The page's own date goes out without leading zeros.
     const now = phoneDay(await p.evaluate(() => Date.now()))
-    expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).at(-1)!.query).toEqual({ trainId: '101', searchDate: now.plain })
+    expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).at(-1)!.query).toEqual({
+      trainId: '101',
+      searchDate: now.plain,
+    })
 
     await slot(p, '上午签退').getByRole('button', { name: '签退已结束' }).click()
     await expect.poll(() => toasts(p)).toContain('签退已结束')
@@ -40,7 +46,11 @@ test.describe('attendance', () => {
     expect(await demo.journal(REMOTE)).toHaveLength(0)
   })
 
-  test('a check by location shows the server\'s message and reloads; with location off nothing is sent', async ({ open, demo, page }) => {
+  test("a check by location shows the server's message and reloads; with location off nothing is sent", async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     const p = await start(open, { demo, overrides: { location: null } })
     await openAttendance(p)
@@ -53,14 +63,24 @@ test.describe('attendance', () => {
     const loads = (await demo.journal('/train/attendanceCheck/checkLogListApp')).length
     await slot(p, '下午签到').getByRole('button', { name: '定位签到' }).click()
     await expect(p.getByText('定位打卡成功')).toBeVisible()
-    expect((await demo.journal(REMOTE))[0].query).toMatchObject({ trainId: '101', settingId: '9003', longitude: '113.95', latitude: '22.54', address: '广东省深圳市南山区科技园路1号科技大厦' })
+    expect((await demo.journal(REMOTE))[0].query).toMatchObject({
+      trainId: '101',
+      settingId: '9003',
+      longitude: '113.95',
+      latitude: '22.54',
+      address: '广东省深圳市南山区科技园路1号科技大厦',
+    })
     await expect(slot(p, '下午签到')).toContainText('正常（')
     await expect(slot(p, '下午签到')).toContainText('广东省深圳市南山区科技园路1号科技大厦')
     await expect(p.getByText('出勤统计：打卡2次')).toBeVisible()
     expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).length).toBe(loads + 1)
   })
 
-  test('a check by code: a wrong code is refused; the attendance code goes out with the slot and the location', async ({ open, demo, page }) => {
+  test('a check by code: a wrong code is refused; the attendance code goes out with the slot and the location', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     const p = await start(open, { demo, overrides: { location: { latitude: 22.54, longitude: 113.95 } } })
     await openAttendance(p)
@@ -73,11 +93,19 @@ test.describe('attendance', () => {
     await setOverrides(p, { scanResult: `${demo.url}/prod-api${CODE}?settingId=9003` })
     await slot(p, '下午签到').getByRole('button', { name: '扫码签到' }).click()
     await expect(p.getByText('打卡成功：广东省,深圳市,南山区,科技园路,1号,科技大厦')).toBeVisible()
-    expect((await demo.journal(CODE))[0].query).toMatchObject({ settingId: '9003', checkId: '9003', longitude: '113.95', latitude: '22.54' })
+    expect((await demo.journal(CODE))[0].query).toMatchObject({
+      settingId: '9003',
+      checkId: '9003',
+      longitude: '113.95',
+      latitude: '22.54',
+    })
     await expect(slot(p, '下午签到')).toContainText('正常（')
   })
 
-  test('leave rows: kinds, states, the rejection reason without proof, and the proof in the image viewer', async ({ open, demo }) => {
+  test('leave rows: kinds, states, the rejection reason without proof, and the proof in the image viewer', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openAttendance(p)
     await p.getByRole('tab', { name: '请假记录' }).click()
@@ -107,7 +135,9 @@ test.describe('attendance', () => {
     const [now, yesterday, before] = [0, 1, 2].map((n) => phoneDay(at - n * 86400000))
     // The first day's answer is held back; the second day answers at once.
     await demo.fail({ path: '/train/attendanceCheck/checkLogListApp', mode: 'slow', delayMs: 1500 })
-    const slowAnswer = p.waitForResponse((r: { url(): string }) => r.url().includes('checkLogListApp') && r.url().includes('searchDate=' + yesterday.text))
+    const slowAnswer = p.waitForResponse(
+      (r: { url(): string }) => r.url().includes('checkLogListApp') && r.url().includes('searchDate=' + yesterday.text),
+    )
     if (yesterday.m !== now.m) await p.getByRole('button', { name: '上个月' }).click()
     await p.getByRole('button', { name: yesterday.text }).click()
     if (before.m !== yesterday.m) await p.getByRole('button', { name: '上个月' }).click()
@@ -119,10 +149,18 @@ test.describe('attendance', () => {
     await expect(p.getByText('出勤统计：打卡0次')).toBeVisible()
     await expect(p.getByRole('article')).toHaveCount(0)
     // The calendar's date goes out padded.
-    expect((await demo.journal('/train/attendanceCheck/checkLogListApp')).map((j) => j.query.searchDate).slice(1).sort()).toEqual([before.text, yesterday.text])
+    expect(
+      (await demo.journal('/train/attendanceCheck/checkLogListApp'))
+        .map((j) => j.query.searchDate)
+        .slice(1)
+        .sort(),
+    ).toEqual([before.text, yesterday.text])
   })
 
-  test('with the envelope on the lists load; a failing list shows the server\'s message and no rows, yet does not say the day is empty', async ({ open, demo }) => {
+  test("with the envelope on the lists load; a failing list shows the server's message and no rows, yet does not say the day is empty", async ({
+    open,
+    demo,
+  }) => {
     await demo.fail({ path: '/train/leave/leaveLog', mode: 'code500', msg: '请假记录查询失败' })
     const p = await startEnveloped(open, demo)
     await openAttendance(p)
@@ -136,7 +174,11 @@ test.describe('attendance', () => {
     await expect(p.getByText('暂无数据')).toHaveCount(0)
   })
 
-  test('with the envelope on, a code answer that cannot be opened shows nothing but the records reload; no answer reloads nothing', async ({ open, demo, page }) => {
+  test('with the envelope on, a code answer that cannot be opened shows nothing but the records reload; no answer reloads nothing', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     const p = await startEnveloped(open, demo)
     await setOverrides(p, { location: { latitude: 22.54, longitude: 113.95 } })
@@ -172,7 +214,11 @@ test.describe('attendance', () => {
 test.describe('leave request', () => {
   const pickProof = (p: Page, name: string) => pickFiles(p, '上传凭证', [{ name, mimeType: 'image/png', buffer: PNG }])
 
-  test('each empty field says so; a refused proof attaches nothing; a full request goes back to the new row', async ({ open, demo, page }) => {
+  test('each empty field says so; a refused proof attaches nothing; a full request goes back to the new row', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     const p = await start(open, { demo })
     await openAttendance(p)
@@ -181,7 +227,8 @@ test.describe('leave request', () => {
     await expect(p.getByText('上传的文件格式为:pdf、jpg、png、ofd')).toBeVisible()
 
     await p.getByRole('button', { name: '提交' }).click()
-    for (const m of ['请选择请假类型', '请选择开始时间', '请选择结束时间', '请输入请假事由']) await expect(p.getByText(m)).toBeVisible()
+    for (const m of ['请选择请假类型', '请选择开始时间', '请选择结束时间', '请输入请假事由'])
+      await expect(p.getByText(m)).toBeVisible()
     expect(await demo.journal('/train/leave')).toHaveLength(0)
     // A reason of spaces only (the full-width one too) is no reason.
     await p.getByLabel('请假事由').fill(' \u3000 ')
@@ -222,7 +269,12 @@ test.describe('leave request', () => {
     await expect(p.getByText('请假申请已提交，请等待审核')).toBeVisible()
     const sent = await demo.journal('/train/leave')
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ type: 1, detail: '发热就医，需休息半天', trainId: '101', file: JSON.stringify([{ fileId: files.at(-1).fileId, fileClassification: 'image' }]) })
+    expect(sent[0].body).toMatchObject({
+      type: 1,
+      detail: '发热就医，需休息半天',
+      trainId: '101',
+      file: JSON.stringify([{ fileId: files.at(-1).fileId, fileClassification: 'image' }]),
+    })
     await p.getByRole('tab', { name: '请假记录' }).click()
     await expect(p.getByRole('article').filter({ hasText: '发热就医，需休息半天' })).toContainText('审核中')
   })

@@ -6,14 +6,30 @@ const CHECK = '/train/check/autoCheck'
 
 test.describe('class menu tiles', () => {
   const plain = ['type', 'oneName', 'oneCode', 'trainingStartTime', 'trainingEndTime']
-  const prefixed = ['trainType', 'substationId', 'learningCenterDetailType', 'learningCenterOneName', 'learningCenterTrainingStartTime', 'learningCenterTrainingEndTime', 'learningCenterOneCode']
+  const prefixed = [
+    'trainType',
+    'substationId',
+    'learningCenterDetailType',
+    'learningCenterOneName',
+    'learningCenterTrainingStartTime',
+    'learningCenterTrainingEndTime',
+    'learningCenterOneCode',
+  ]
   const expected: [string, string, string[]][] = [
     ['课程表', '/pages/learningCenter/schoolTimetable', ['trainId', ...prefixed]],
     ['考勤', '/pages/learningCenter/attendance', ['trainId']],
     ['通讯录', '/pages/learningCenter/addressBook', ['trainId']],
-    ['资料库', '/pages/learningCenter/materialLibrary', ['trainId', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode']],
+    [
+      '资料库',
+      '/pages/learningCenter/materialLibrary',
+      ['trainId', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode'],
+    ],
     ['学员手册', '/pages/learningCenter/studentManual', ['trainId', 'manualType', ...prefixed]],
-    ['训后评价', '/pages/learningCenter/postTrainingEvaluation', ['trainId', 'trainType', 'substationId', 'schedule', ...plain]],
+    [
+      '训后评价',
+      '/pages/learningCenter/postTrainingEvaluation',
+      ['trainId', 'trainType', 'substationId', 'schedule', ...plain],
+    ],
     ['调查问卷', '/pages/learningCenter/questionnaire-list', ['id', ...plain]],
     ['直播', '/pages/liveStreaming/index', ['trainId']],
     ['考试', '/pages/learningCenter/examList', ['id', ...plain, 'trainType']],
@@ -40,7 +56,13 @@ test.describe('class menu tiles', () => {
       if (title === '学员手册') expect(q.manualType).toBe('1')
       if (title === '直播') await expect(p.getByRole('listitem', { name: '安全生产法律法规专题直播' })).toBeVisible()
       // The class service pages open for real and show what they load.
-      const shown: Record<string, RegExp | string> = { 课程表: '安全生产法律法规解读', 考勤: /^出勤统计：打卡\d+次$/, 通讯录: '第一小组', 资料库: '培训课件', 学员手册: '学员手册.docx' }
+      const shown: Record<string, RegExp | string> = {
+        课程表: '安全生产法律法规解读',
+        考勤: /^出勤统计：打卡\d+次$/,
+        通讯录: '第一小组',
+        资料库: '培训课件',
+        学员手册: '学员手册.docx',
+      }
       if (shown[title]) {
         await expect(p.getByRole('heading', { name: title, exact: true })).toBeVisible()
         await expect(p.getByText(shown[title]).first()).toBeVisible()
@@ -53,7 +75,11 @@ test.describe('class menu tiles', () => {
 })
 
 test.describe('class menu check-in', () => {
-  test('"报到" scans the site code and shows the server\'s message; a wrong code is refused without a request', async ({ open, demo, page }) => {
+  test('"报到" scans the site code and shows the server\'s message; a wrong code is refused without a request', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     const p = await start(open, { demo })
     await openClassFromTab(p, '2026年安全生产管理培训班')
@@ -76,7 +102,9 @@ test.describe('class menu check-in', () => {
       await p.clock.fastForward(600) // taps further apart than the menu's 500 ms
       await setOverrides(p, { scanResult: code })
       await menu.getByRole('button', { name: '报到' }).click()
-      await expect.poll(async () => (await toasts(p)).filter((t) => t === '请扫描报到二维码').length).toBe(wrong.indexOf(code) + 1)
+      await expect
+        .poll(async () => (await toasts(p)).filter((t) => t === '请扫描报到二维码').length)
+        .toBe(wrong.indexOf(code) + 1)
     }
     expect((await demo.journal(CHECK)).length).toBe(1)
     expect((await demo.journal('/train/attendanceCheck/autoCheck')).length).toBe(0)
@@ -96,10 +124,16 @@ test.describe('class menu check-in', () => {
     await openClassFromTab(p, '2026年班组长能力提升班')
     await p.getByRole('button', { name: '报到' }).click()
     await expect(p.getByText('当前不在报到时间内')).toBeVisible()
-    expect(await p.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'scanCode').length)).toBe(0)
+    expect(
+      await p.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'scanCode').length),
+    ).toBe(0)
   })
 
-  test('with the envelope on: an answer opens and reloads the menu; an answer that cannot be opened shows nothing and reloads it too', async ({ open, demo, page }) => {
+  test('with the envelope on: an answer opens and reloads the menu; an answer that cannot be opened shows nothing and reloads it too', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     await demo.state({ envelope: true })
     const p = await start(open, { demo })

@@ -8,10 +8,18 @@ const CLASS = '2026年安全生产管理培训班'
 const rows = (p: Page) => p.getByRole('listitem')
 
 test.describe('handbook', () => {
-  test('pages of five, a document previews and comes back to a fresh list, a picture opens the viewer, the arrow returns to the class', async ({ open, demo }) => {
+  test('pages of five, a document previews and comes back to a fresh list, a picture opens the viewer, the arrow returns to the class', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openClassTile(p, CLASS, '学员手册', '学员手册')
-    expect((await demo.journal('/train/handbook/student/list'))[0].query).toEqual({ trainId: '101', type: '1', pageNum: '1', pageSize: '5' })
+    expect((await demo.journal('/train/handbook/student/list'))[0].query).toEqual({
+      trainId: '101',
+      type: '1',
+      pageNum: '1',
+      pageSize: '5',
+    })
     await expect(rows(p)).toHaveCount(5)
     await expect(rows(p).first()).toContainText('学员手册.docx')
     await expect(rows(p).first()).toContainText('2026-03-01 10:12:00')
@@ -30,7 +38,9 @@ test.describe('handbook', () => {
 
     await p.getByRole('button', { name: '预览 学员手册.docx' }).click()
     await expect(p.getByTitle('文档预览').contentFrame().getByText('学员手册.docx')).toBeVisible()
-    expect(await stored(p, 'filePrivewBackURL')).toMatch(/^\/pages\/learningCenter\/studentManual\?trainId=101&manualType=1&trainType=/)
+    expect(await stored(p, 'filePrivewBackURL')).toMatch(
+      /^\/pages\/learningCenter\/studentManual\?trainId=101&manualType=1&trainType=/,
+    )
     await p.getByRole('button', { name: '返回' }).click()
     await expect(p.getByRole('heading', { name: '学员手册' })).toBeVisible()
     await expect(rows(p)).toHaveCount(5)
@@ -48,7 +58,11 @@ test.describe('handbook', () => {
     await expect(p.getByTitle('文档预览')).toBeVisible()
     await p.getByRole('button', { name: '返回' }).click()
     await expect(p.getByRole('button', { name: '预览 培训日程安排.pdf' })).toBeVisible()
-    expect((await stack(p)).at(-1)?.options).toMatchObject({ trainId: '105', learningCenterOneName: 'A&B=C #1 100%', learningCenterOneCode: 'PX&105' })
+    expect((await stack(p)).at(-1)?.options).toMatchObject({
+      trainId: '105',
+      learningCenterOneName: 'A&B=C #1 100%',
+      learningCenterOneCode: 'PX&105',
+    })
     await p.getByRole('button', { name: '返回' }).click()
     await expect(p.getByRole('heading', { name: 'A&B=C #1 100%' })).toBeVisible()
   })
@@ -91,10 +105,15 @@ test.describe('address book', () => {
     await expect(rows(p)).toHaveCount(5)
     await expect(rows(p).first()).not.toHaveText(first)
     await expect(p.getByRole('button', { name: /查看更多|暂无更多数据/ })).toHaveCount(0)
-    expect((await demo.journal('/apply/applyContactUser/list/selectTrainApplyContactUserListWeb')).at(-1)!.query).toMatchObject({ classesProjectInfoId: '101', groupName: '第二小组', pageNum: '1' })
+    expect(
+      (await demo.journal('/apply/applyContactUser/list/selectTrainApplyContactUserListWeb')).at(-1)!.query,
+    ).toMatchObject({ classesProjectInfoId: '101', groupName: '第二小组', pageNum: '1' })
   })
 
-  test('with the envelope on the bare group list still counts; a failing group list asks for no contacts', async ({ open, demo }) => {
+  test('with the envelope on the bare group list still counts; a failing group list asks for no contacts', async ({
+    open,
+    demo,
+  }) => {
     const p = await startEnveloped(open, demo)
     await openClassTile(p, CLASS, '通讯录', '通讯录')
     await expect(p.getByRole('tab')).toHaveCount(3)
@@ -110,7 +129,10 @@ test.describe('address book', () => {
 })
 
 test.describe('material library', () => {
-  test('search, folders and the arrow that goes up a level; a preview records a view and toggles the like', async ({ open, demo }) => {
+  test('search, folders and the arrow that goes up a level; a preview records a view and toggles the like', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openClassTile(p, CLASS, '资料库', '资料库')
     await expect(rows(p)).toHaveCount(5)
@@ -130,7 +152,9 @@ test.describe('material library', () => {
     const bar = p.getByRole('navigation', { name: '资料操作' })
     await expect(bar).toContainText('浏览12次')
     await expect(bar).toContainText('下载3次')
-    expect((await demo.journal('/train/material/viewOrDownload')).map((j) => j.query)).toEqual([{ trainMaterialId: '12', type: '0' }])
+    expect((await demo.journal('/train/material/viewOrDownload')).map((j) => j.query)).toEqual([
+      { trainMaterialId: '12', type: '0' },
+    ])
     await expect(p.getByTitle('资料预览').contentFrame().getByText('安全生产法解读.docx')).toBeVisible()
     await bar.getByRole('button', { name: '点赞' }).click()
     await expect(bar.getByRole('button', { name: '取消点赞' })).toBeVisible()
@@ -151,7 +175,10 @@ test.describe('material library', () => {
     await expect(p.getByRole('heading', { name: '培训详情' })).toBeVisible()
   })
 
-  test('counts past 999, counts that are no numbers, a picture, an empty address and a failed view', async ({ open, demo }) => {
+  test('counts past 999, counts that are no numbers, a picture, an empty address and a failed view', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openClassTile(p, CLASS, '资料库', '资料库')
     const bar = p.getByRole('navigation', { name: '资料操作' })
@@ -166,7 +193,9 @@ test.describe('material library', () => {
     await expect(p.getByRole('img', { name: '预览图片' })).toBeVisible()
     // A small picture is drawn at the screen's full width, in its own proportions.
     await expect.poll(async () => (await p.getByRole('img', { name: '预览图片' }).boundingBox())?.width).toBe(390)
-    await expect.poll(async () => (await p.getByRole('img', { name: '预览图片' }).boundingBox())?.height).toBeGreaterThan(200)
+    await expect
+      .poll(async () => (await p.getByRole('img', { name: '预览图片' }).boundingBox())?.height)
+      .toBeGreaterThan(200)
     await pressBack(p)
 
     await p.getByRole('button', { name: '查看 培训课件' }).click()
@@ -198,12 +227,23 @@ test.describe('material library', () => {
 
 test('signed out, no class service page opens: the login page does', async ({ open, demo }) => {
   const p = await start(open)
-  const pages = ['schoolTimetable', 'attendance', 'leaveApplication', 'courseSelection?ruleId=31&type=go', 'studentManual', 'addressBook', 'materialLibrary', 'materialPrivew']
+  const pages = [
+    'schoolTimetable',
+    'attendance',
+    'leaveApplication',
+    'courseSelection?ruleId=31&type=go',
+    'studentManual',
+    'addressBook',
+    'materialLibrary',
+    'materialPrivew',
+  ]
   for (const route of pages) {
     expect(await navigate(p, `/pages/learningCenter/${route}${route.includes('?') ? '&' : '?'}trainId=101`)).toBe(false)
     await expect.poll(() => routes(p)).toEqual(['pages/login/login'])
   }
   expect(await navCalls(p, 'reLaunch')).toContain('/pages/login/login')
-  const calls = (await demo.journal()).map((j) => j.path).filter((path) => /courseTable|attendanceCheck|leave|courseRule|handbook|applyContactUser|material/.test(path))
+  const calls = (await demo.journal())
+    .map((j) => j.path)
+    .filter((path) => /courseTable|attendanceCheck|leave|courseRule|handbook|applyContactUser|material/.test(path))
   expect(calls).toEqual([])
 })

@@ -16,7 +16,10 @@ const mark = (p: Page, name: string) => p.getByRole('button', { name: new RegExp
 const footer = (p: Page) => p.getByRole('contentinfo')
 
 test.describe('elective course selection', () => {
-  test('the rule, the rows and the total; over the maximum a dialog; a search keeps the whole choice; saving shows in the plan', async ({ open, demo }) => {
+  test('the rule, the rows and the total; over the maximum a dialog; a search keeps the whole choice; saving shows in the plan', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openElectives(p)
     await expect(p.getByText('模块：专业选修')).toBeVisible()
@@ -50,7 +53,9 @@ test.describe('elective course selection', () => {
     await p.getByRole('button', { name: '确认选课' }).click()
     await expect.poll(() => toasts(p)).toContain('操作成功！')
     await expect(p.getByRole('heading', { name: '培训详情' })).toBeVisible()
-    expect((await demo.journal(SAVE)).map((j) => [j.method, j.body])).toEqual([['POST', { ruleId: '31', courseIds: '505,508', totalHours: '3.25' }]])
+    expect((await demo.journal(SAVE)).map((j) => [j.method, j.body])).toEqual([
+      ['POST', { ruleId: '31', courseIds: '505,508', totalHours: '3.25' }],
+    ])
     // The saved choice is the elective module's (the same course may stand in another module too).
     await expect(p.getByText('选修课 班组安全管理')).toBeVisible()
     await expect(p.getByText('特种设备安全')).toHaveCount(0)
@@ -60,7 +65,9 @@ test.describe('elective course selection', () => {
     const p = await start(open, { demo })
     await openElectives(p)
     await demo.fail({ path: LIST, mode: 'slow', delayMs: 1200 })
-    const late = p.waitForResponse((r: { url(): string }) => r.url().includes(LIST) && r.url().includes(encodeURIComponent('安全')))
+    const late = p.waitForResponse(
+      (r: { url(): string }) => r.url().includes(LIST) && r.url().includes(encodeURIComponent('安全')),
+    )
     await p.getByPlaceholder('请输入课程名称').fill('安全')
     await p.getByPlaceholder('请输入课程名称').fill('班组')
     await expect(p.getByRole('listitem')).toHaveCount(1)
@@ -80,9 +87,17 @@ test.describe('elective course selection', () => {
     await expect(p.getByRole('heading', { name: '按学时选课' })).toBeVisible()
   })
 
-  test('by count, as a change: finished courses from the opener, the count in the footer, saved with PUT', async ({ open, demo }) => {
+  test('by count, as a change: finished courses from the opener, the count in the footer, saved with PUT', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
-    await relaunch(p, '/pages/learningCenter/courseSelection?ruleId=32&type=change&moduleName=' + encodeURIComponent('财务选修') + '&arr=506')
+    await relaunch(
+      p,
+      '/pages/learningCenter/courseSelection?ruleId=32&type=change&moduleName=' +
+        encodeURIComponent('财务选修') +
+        '&arr=506',
+    )
     await expect(p.getByRole('heading', { name: '按门数选课' })).toBeVisible()
     await expect(p.getByText(' 规则提示：至少 1 门课程，至多 2 门课程 ! ')).toBeVisible()
     await expect(footer(p)).toContainText('已选 1 门课程，请确认选课')
@@ -93,7 +108,9 @@ test.describe('elective course selection', () => {
     await expect(footer(p)).toContainText('已选 2 门课程，请确认选课')
     await p.getByRole('button', { name: '确认选课' }).click()
     await expect.poll(() => toasts(p)).toContain('操作成功！')
-    expect((await demo.journal(SAVE)).map((j) => [j.method, j.body])).toEqual([['PUT', { ruleId: '32', courseIds: '504,508', totalHours: 2 }]])
+    expect((await demo.journal(SAVE)).map((j) => [j.method, j.body])).toEqual([
+      ['PUT', { ruleId: '32', courseIds: '504,508', totalHours: 2 }],
+    ])
   })
 
   test('a rule that fails to load shows the message and keeps the way back', async ({ open, demo }) => {

@@ -7,7 +7,10 @@ const PASSWORD = 'Demo@2026'
 
 /** A first start: consent, then the learning-centre tab, which sends a signed-out trainee to sign in. */
 async function toLoginFromFirstStart(page: Page): Promise<void> {
-  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+  await page
+    .getByRole('dialog', { name: '服务协议和隐私政策' })
+    .getByRole('button', { name: '同意', exact: true })
+    .click()
   await expect.poll(() => topRoute(page)).toBe('pages/index')
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '学习中心' }).click()
   await expect(page.getByRole('heading', { name: '欢迎您使用账号登录' })).toBeVisible()
@@ -22,7 +25,10 @@ async function signIn(page: Page, code?: string): Promise<void> {
 }
 
 test.describe('sign-in while the server seals every answer', () => {
-  test('a first start signs in at the first try: captcha shown, no unreadable answer on the way', async ({ open, demo }) => {
+  test('a first start signs in at the first try: captcha shown, no unreadable answer on the way', async ({
+    open,
+    demo,
+  }) => {
     await demo.state({ envelope: true })
     const page = await open()
     await toLoginFromFirstStart(page)
@@ -36,7 +42,9 @@ test.describe('sign-in while the server seals every answer', () => {
     // carried afterwards was sealed.
     const journal = await demo.journal()
     expect(journal[0].path).toBe('/transmission')
-    const plain = journal.filter((j) => j.path !== '/transmission' && !j.enveloped && (Object.keys(j.query).length > 0 || j.body !== null))
+    const plain = journal.filter(
+      (j) => j.path !== '/transmission' && !j.enveloped && (Object.keys(j.query).length > 0 || j.body !== null),
+    )
     expect(plain.map((j) => j.path)).toEqual([])
   })
 
@@ -68,8 +76,16 @@ test.describe('sign-in while the server seals every answer', () => {
 
 test.describe('the login page opening and the transfer configuration', () => {
   const cases = [
-    { name: 'an answer without a configuration still asks for the captcha', answer: { code: 200, msg: '操作成功', data: '' }, captchas: 1 },
-    { name: 'a failed load asks for none until the picture is tapped', answer: { code: 500, msg: '服务器开小差了' }, captchas: 0 },
+    {
+      name: 'an answer without a configuration still asks for the captcha',
+      answer: { code: 200, msg: '操作成功', data: '' },
+      captchas: 1,
+    },
+    {
+      name: 'a failed load asks for none until the picture is tapped',
+      answer: { code: 500, msg: '服务器开小差了' },
+      captchas: 0,
+    },
   ]
   for (const c of cases) {
     test(c.name, async ({ open, demo }) => {

@@ -15,11 +15,23 @@ async function openPosts(p: Page) {
 }
 
 test.describe('post-training evaluation', () => {
-  test('class menu → tiles → the overall sheet → confirm → "操作成功", the tile reads "已完成" and reopens read-only', async ({ open, demo }) => {
+  test('class menu → tiles → the overall sheet → confirm → "操作成功", the tile reads "已完成" and reopens read-only', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openPosts(p)
-    await expect(p.getByRole('listitem')).toHaveText(['线下班课程评价未完成', '线上班课程评价未完成', '培训班整体评价未完成'])
-    expect((await demo.journal('/train/evaluateSetting/webEvaluateList'))[0].query).toMatchObject({ trainId: '101', trainType: '1', schedule: '0.456', substationId: expect.stringMatching(/^\d+$/) })
+    await expect(p.getByRole('listitem')).toHaveText([
+      '线下班课程评价未完成',
+      '线上班课程评价未完成',
+      '培训班整体评价未完成',
+    ])
+    expect((await demo.journal('/train/evaluateSetting/webEvaluateList'))[0].query).toMatchObject({
+      trainId: '101',
+      trainType: '1',
+      schedule: '0.456',
+      substationId: expect.stringMatching(/^\d+$/),
+    })
 
     await tile(p, '培训班整体评价').click()
     const s = sheet(p, '培训班整体评价')
@@ -48,7 +60,13 @@ test.describe('post-training evaluation', () => {
       { trainId: '101', evaluateSettingId: 9101, businessType: '培训班整体评价', businessId: '101', score: 5 },
       { trainId: '101', evaluateSettingId: 9102, businessType: '培训班整体评价', businessId: '101', score: 5 },
       { trainId: '101', evaluateSettingId: 9103, businessType: '培训班整体评价', businessId: '101', score: 10 },
-      { trainId: '101', evaluateSettingId: 9104, businessType: '培训班整体评价', businessId: '101', detail: '安排合理，收获很大' },
+      {
+        trainId: '101',
+        evaluateSettingId: 9104,
+        businessType: '培训班整体评价',
+        businessId: '101',
+        detail: '安排合理，收获很大',
+      },
     ])
 
     await tile(p, '培训班整体评价').click()
@@ -59,14 +77,28 @@ test.describe('post-training evaluation', () => {
 
     // The offline tile opens the timetable with the class keys; back redirects to the class page.
     await tile(p, '线下班课程评价').click()
-    await expect.poll(async () => (await navCalls(p, 'navigateTo')).at(-1)?.split('?')[0]).toBe('/pages/learningCenter/schoolTimetable')
+    await expect
+      .poll(async () => (await navCalls(p, 'navigateTo')).at(-1)?.split('?')[0])
+      .toBe('/pages/learningCenter/schoolTimetable')
     const url = (await navCalls(p, 'navigateTo')).at(-1)!
-    expect(Object.keys(queryOf(url))).toEqual(['trainId', 'substationId', 'trainType', 'learningCenterDetailType', 'learningCenterOneName', 'learningCenterTrainingStartTime', 'learningCenterTrainingEndTime', 'learningCenterOneCode'])
+    expect(Object.keys(queryOf(url))).toEqual([
+      'trainId',
+      'substationId',
+      'trainType',
+      'learningCenterDetailType',
+      'learningCenterOneName',
+      'learningCenterTrainingStartTime',
+      'learningCenterTrainingEndTime',
+      'learningCenterOneCode',
+    ])
 
     await expect(p.getByRole('heading', { name: '课程表', level: 1 })).toBeVisible()
   })
 
-  test('the sheet fits the screen: a slider at its end stays inside, no sideways scroll; empty bounds draw an empty bar; read-only shows no handles or placeholder', async ({ open, demo }) => {
+  test('the sheet fits the screen: a slider at its end stays inside, no sideways scroll; empty bounds draw an empty bar; read-only shows no handles or placeholder', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openPosts(p)
     await tile(p, '培训班整体评价').click()
@@ -74,9 +106,15 @@ test.describe('post-training evaluation', () => {
     await expect(s.getByText('10分', { exact: true })).toBeVisible()
     const fits = () =>
       s.evaluate((el) => {
-        const boxes = [el, ...el.querySelectorAll('*')].filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible')
+        const boxes = [el, ...el.querySelectorAll('*')].filter(
+          (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible',
+        )
         const right = Math.max(...[...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect().right))
-        return { scrolls: boxes.length, inside: right <= innerWidth, page: document.documentElement.scrollWidth <= innerWidth }
+        return {
+          scrolls: boxes.length,
+          inside: right <= innerWidth,
+          page: document.documentElement.scrollWidth <= innerWidth,
+        }
       })
     expect(await fits()).toEqual({ scrolls: 0, inside: true, page: true })
     await s.getByRole('button', { name: '关闭' }).click()
@@ -110,12 +148,24 @@ test.describe('post-training evaluation', () => {
     await p.getByRole('banner').getByRole('button', { name: '返回' }).click()
     await expect.poll(async () => (await navCalls(p, 'redirectTo')).length).toBe(1)
     const url = (await navCalls(p, 'redirectTo'))[0]
-    expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual(['/pages/learningCenter/learningCenterDetail', ['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode', 'substationId', 'trainType']])
+    expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual([
+      '/pages/learningCenter/learningCenterDetail',
+      ['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode', 'substationId', 'trainType'],
+    ])
     // The evaluation page is replaced by a fresh class page.
-    await expect.poll(() => routes(p)).toEqual(['pages/learningCenter/index', 'pages/learningCenter/learningCenterDetail', 'pages/learningCenter/learningCenterDetail'])
+    await expect
+      .poll(() => routes(p))
+      .toEqual([
+        'pages/learningCenter/index',
+        'pages/learningCenter/learningCenterDetail',
+        'pages/learningCenter/learningCenterDetail',
+      ])
   })
 
-  test('online courses: cards with lecturer and hours; evaluate one, it then reads " 查看评价 " and opens read-only; back opens the post-training page', async ({ open, demo }) => {
+  test('online courses: cards with lecturer and hours; evaluate one, it then reads " 查看评价 " and opens read-only; back opens the post-training page', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openPosts(p)
     await tile(p, '线上班课程评价').click()
@@ -139,7 +189,9 @@ test.describe('post-training evaluation', () => {
     await confirmDialog(p).getByRole('button', { name: '确定' }).click()
     await expect(p.getByText('操作成功')).toBeVisible()
     await expect(card.getByRole('button', { name: '查看评价' })).toBeVisible()
-    expect(((await demo.journal('/train/evaluate'))[0].body as unknown[]).map((r: any) => r.score ?? r.detail)).toEqual([1, 5, '0', ''])
+    expect(((await demo.journal('/train/evaluate'))[0].body as unknown[]).map((r: any) => r.score ?? r.detail)).toEqual(
+      [1, 5, '0', ''],
+    )
 
     await card.getByRole('button', { name: '查看评价' }).click()
     await expect(s.getByText(/分\s*$/)).toHaveText(['1分 ', '5分 ', '0分 '])
@@ -147,11 +199,23 @@ test.describe('post-training evaluation', () => {
     await s.getByRole('button', { name: '关闭' }).click()
 
     await p.getByRole('banner').getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => routes(p)).toEqual(['pages/learningCenter/index', 'pages/learningCenter/learningCenterDetail', 'pages/learningCenter/postTrainingEvaluation', 'pages/learningCenter/courseEvaluation', 'pages/learningCenter/postTrainingEvaluation'])
+    await expect
+      .poll(() => routes(p))
+      .toEqual([
+        'pages/learningCenter/index',
+        'pages/learningCenter/learningCenterDetail',
+        'pages/learningCenter/postTrainingEvaluation',
+        'pages/learningCenter/courseEvaluation',
+        'pages/learningCenter/postTrainingEvaluation',
+      ])
     await expect(tile(p, '线上班课程评价')).toHaveText('线上班课程评价未完成')
   })
 
-  test('a failed evaluate keeps the sheet and its values; empty settings send nothing; with the envelope on it all goes enveloped', async ({ open, demo, page }) => {
+  test('a failed evaluate keeps the sheet and its values; empty settings send nothing; with the envelope on it all goes enveloped', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     await demo.state({ envelope: true })
     const p = await start(open, { demo })
@@ -171,7 +235,10 @@ test.describe('post-training evaluation', () => {
     await s.getByRole('button', { name: '提 交' }).click()
     await confirmDialog(p).getByRole('button', { name: '确定' }).click()
     await expect(tile(p, '培训班整体评价')).toHaveText('培训班整体评价已完成')
-    const calls = [...(await demo.journal('/train/evaluateSetting/webEvaluateList')), ...(await demo.journal('/train/evaluate'))]
+    const calls = [
+      ...(await demo.journal('/train/evaluateSetting/webEvaluateList')),
+      ...(await demo.journal('/train/evaluate')),
+    ]
     expect(calls.every((j) => j.enveloped)).toBe(true)
 
     await demoPost(demo, '/evaluation/switches', { emptySettings: true })

@@ -3,7 +3,10 @@ import { demoGet, demoPost, go, navCalls, pauseClock, routes, start } from './su
 import { SUBMIT, START, homeCover, nameKey, entry, confirmSubmit } from './support/exam'
 
 test.describe('exam paper', () => {
-  test('home mode: one question at a time over six kinds, the answer card, and one submission of exactly the answers given', async ({ open, demo }) => {
+  test('home mode: one question at a time over six kinds, the answer card, and one submission of exactly the answers given', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     await expect(page.getByText('全员安全知识竞赛')).toBeVisible()
@@ -72,7 +75,14 @@ test.describe('exam paper', () => {
     const submits = await demo.journal(SUBMIT)
     expect(submits).toHaveLength(1)
     const body = submits[0].body as { mainId: number; subDetailList: unknown[] }
-    expect(body.subDetailList).toEqual([entry(6071, '0'), entry(6072, '0,1'), entry(6073, '1'), entry(6074, '人人讲安全，安全为人人'), entry(6075, '他人,他人,'), entry(6076, '0')])
+    expect(body.subDetailList).toEqual([
+      entry(6071, '0'),
+      entry(6072, '0,1'),
+      entry(6073, '1'),
+      entry(6074, '人人讲安全，安全为人人'),
+      entry(6075, '他人,他人,'),
+      entry(6076, '0'),
+    ])
     const starts = await demo.journal(START)
     expect(new Set(starts.map((s) => s.query.examinationId))).toEqual(new Set(['607']))
   })
@@ -93,16 +103,28 @@ test.describe('exam paper', () => {
     // the paper relaunches the home tab as soon as the submit is accepted, so its 00:00 (and the toast,
     // within the clock run) may be gone already: read what was shown
     await expect
-      .poll(() => page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'ui' && c.name === 'toast').map((c: any) => c.args[0])))
+      .poll(() =>
+        page.evaluate(() =>
+          (window as any).__tavrolin.calls
+            .filter((c: any) => c.service === 'ui' && c.name === 'toast')
+            .map((c: any) => c.args[0]),
+        ),
+      )
       .toContain('提交成功')
     await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/index'])
     await page.clock.runFor(5000)
     expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
     const [submit] = await demo.journal(SUBMIT)
-    expect((submit.body as { subDetailList: { id: number; studentAnswerQuestion: string }[] }).subDetailList[0]).toMatchObject({ id: 6071, studentAnswerQuestion: '0' })
+    expect(
+      (submit.body as { subDetailList: { id: number; studentAnswerQuestion: string }[] }).subDetailList[0],
+    ).toMatchObject({ id: 6071, studentAnswerQuestion: '0' })
   })
 
-  test('home mode: a failed time-up submit stays on the paper with its answers, and a retry submits once', async ({ open, demo, page: _p }) => {
+  test('home mode: a failed time-up submit stays on the paper with its answers, and a retry submits once', async ({
+    open,
+    demo,
+    page: _p,
+  }) => {
     await _p.clock.install()
     const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
@@ -127,7 +149,11 @@ test.describe('exam paper', () => {
 })
 
 test.describe('submitting exactly once', () => {
-  test('a slow submit: a second back press and the time-up while it is under way send nothing more', async ({ open, demo, page: tab }) => {
+  test('a slow submit: a second back press and the time-up while it is under way send nothing more', async ({
+    open,
+    demo,
+    page: tab,
+  }) => {
     await tab.clock.install()
     const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
@@ -148,7 +174,11 @@ test.describe('submitting exactly once', () => {
 })
 
 test.describe('resuming an attempt', () => {
-  test('after a reload the same attempt resumes with every answer; another exam shows its plain cover', async ({ open, demo, page: tab }) => {
+  test('after a reload the same attempt resumes with every answer; another exam shows its plain cover', async ({
+    open,
+    demo,
+    page: tab,
+  }) => {
     const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, homeCover(607, '全员安全知识竞赛'))
     await page.getByRole('button', { name: '开始考试' }).click()
@@ -191,21 +221,36 @@ test.describe('resuming an attempt', () => {
     expect(mine).toHaveLength(1)
     const [submit] = await demo.journal(SUBMIT)
     expect((submit.body as any).mainId).toBe(mine[0].mainId)
-    expect((submit.body as any).subDetailList).toEqual([entry(6071, '0'), entry(6072, '0'), entry(6073, '1'), entry(6074, '安全第一'), entry(6075, ''), entry(6076, '')])
+    expect((submit.body as any).subDetailList).toEqual([
+      entry(6071, '0'),
+      entry(6072, '0'),
+      entry(6073, '1'),
+      entry(6074, '安全第一'),
+      entry(6075, ''),
+      entry(6076, ''),
+    ])
   })
 
-  for (const [label, seconds] of [['nothing left', 0], ['less than nothing', -40]] as const) test(`an attempt with ${label} submits at the first step, without a wrapped minute`, async ({ open, demo, page: tab }) => {
-    await tab.clock.install()
-    const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
-    await go(page, homeCover(607, '全员安全知识竞赛'))
-    const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds })
-    await page.getByRole('button', { name: '开始考试' }).click()
-    await expect(page.getByRole('timer')).toHaveText('00:00')
-    await page.clock.runFor(1500)
-    await expect(page.getByText('提交成功')).toBeVisible()
-    await page.clock.runFor(61_000)
-    expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
-  })
+  for (const [label, seconds] of [
+    ['nothing left', 0],
+    ['less than nothing', -40],
+  ] as const)
+    test(`an attempt with ${label} submits at the first step, without a wrapped minute`, async ({
+      open,
+      demo,
+      page: tab,
+    }) => {
+      await tab.clock.install()
+      const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
+      await go(page, homeCover(607, '全员安全知识竞赛'))
+      const { mainId } = await demoPost(demo, '/exam/seconds', { examinationId: 607, seconds })
+      await page.getByRole('button', { name: '开始考试' }).click()
+      await expect(page.getByRole('timer')).toHaveText('00:00')
+      await page.clock.runFor(1500)
+      await expect(page.getByText('提交成功')).toBeVisible()
+      await page.clock.runFor(61_000)
+      expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
+    })
 
   test('a paper without questions goes back to the learning centre', async ({ open, demo, page: tab }) => {
     await tab.clock.install()

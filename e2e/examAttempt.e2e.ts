@@ -26,32 +26,36 @@ async function onAttachmentQuestion(page: Page): Promise<void> {
 }
 
 test.describe('an attempt submitted from the answer card after a document preview', () => {
-  for (const envelope of [false, true]) test(`class mode${envelope ? ', envelope on' : ''}: the road ends on the exam list, with no live copy of the paper left`, async ({ open, demo }) => {
-    await demo.state({ envelope })
-    const page = await start(open, { demo, forgetCalls: true })
-    await go(page, classList)
-    await page.getByRole('listitem', { name: '现场作业附件考核' }).getByRole('button', { name: '开始考试' }).click()
-    await expect(page.getByText('考试剩余次数：3次')).toBeVisible()
-    await page.getByRole('contentinfo').getByRole('button', { name: '开始考试' }).click()
-    await page.getByRole('radio', { name: 'A.动火作业许可证' }).click()
-    await page.getByRole('button', { name: '下一题' }).click()
-    await page.getByRole('button', { name: '题目文件' }).click()
-    await expect(page.getByTitle('文档预览')).toBeVisible()
-    await page.getByRole('button', { name: '返回' }).click()
-    await expect(page.getByText('02. 请拍摄现场安全检查记录并上传。').filter({ visible: true })).toBeVisible()
+  for (const envelope of [false, true])
+    test(`class mode${envelope ? ', envelope on' : ''}: the road ends on the exam list, with no live copy of the paper left`, async ({
+      open,
+      demo,
+    }) => {
+      await demo.state({ envelope })
+      const page = await start(open, { demo, forgetCalls: true })
+      await go(page, classList)
+      await page.getByRole('listitem', { name: '现场作业附件考核' }).getByRole('button', { name: '开始考试' }).click()
+      await expect(page.getByText('考试剩余次数：3次')).toBeVisible()
+      await page.getByRole('contentinfo').getByRole('button', { name: '开始考试' }).click()
+      await page.getByRole('radio', { name: 'A.动火作业许可证' }).click()
+      await page.getByRole('button', { name: '下一题' }).click()
+      await page.getByRole('button', { name: '题目文件' }).click()
+      await expect(page.getByTitle('文档预览')).toBeVisible()
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect(page.getByText('02. 请拍摄现场安全检查记录并上传。').filter({ visible: true })).toBeVisible()
 
-    await page.getByText('答题卡').filter({ visible: true }).click()
-    await page.getByRole('button', { name: '提交试卷' }).click()
-    await confirmSubmit(page)
-    await expect(page.getByText('提交成功')).toBeVisible()
+      await page.getByText('答题卡').filter({ visible: true }).click()
+      await page.getByRole('button', { name: '提交试卷' }).click()
+      await confirmSubmit(page)
+      await expect(page.getByText('提交成功')).toBeVisible()
 
-    await expect.poll(() => routes(page)).toEqual(['pages/index', 'pages/learningCenter/examList'])
-    await expect(page.getByRole('listitem', { name: '现场作业附件考核' }).getByText('已提交：1次')).toBeVisible()
-    await expect(page.getByRole('timer')).toHaveCount(0)
-    await expect(page.getByRole('button', { name: '提交试卷' })).toHaveCount(0)
-    const [mainId] = (await demo.journal(SUBMIT)).map((j) => (j.body as { mainId: number }).mainId)
-    expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
-  })
+      await expect.poll(() => routes(page)).toEqual(['pages/index', 'pages/learningCenter/examList'])
+      await expect(page.getByRole('listitem', { name: '现场作业附件考核' }).getByText('已提交：1次')).toBeVisible()
+      await expect(page.getByRole('timer')).toHaveCount(0)
+      await expect(page.getByRole('button', { name: '提交试卷' })).toHaveCount(0)
+      const [mainId] = (await demo.journal(SUBMIT)).map((j) => (j.body as { mainId: number }).mainId)
+      expect(await demoGet(demo, '/exam/submissions?mainId=' + mainId)).toEqual({ received: 1, accepted: 1 })
+    })
 })
 
 test.describe('an attempt submitted from the answer card after a document preview, home mode', () => {
@@ -94,7 +98,11 @@ test.describe('an upload still under way', () => {
     await confirmSubmit(page)
     await expect(page.getByText('提交成功')).toBeVisible()
     const [submit] = await demo.journal(SUBMIT)
-    expect((submit.body as any).subDetailList[1]).toMatchObject({ id: 6022, studentFileName: 'slow-site.png', fileId: expect.any(String) })
+    expect((submit.body as any).subDetailList[1]).toMatchObject({
+      id: 6022,
+      studentFileName: 'slow-site.png',
+      fileId: expect.any(String),
+    })
   })
 
   test('the time-up during an upload submits once, with the file', async ({ open, demo, page: tab }) => {
@@ -152,11 +160,18 @@ test.describe('the paper before its questions arrive', () => {
 })
 
 test.describe('the results call', () => {
-  const results = '/pages/learningCenter/examination?trainId=101&id=604&duration=30&name=' + encodeURIComponent('入职安全考试') + '&submitNum=1&residueNum=0&finalScoreType=0&status=end'
+  const results =
+    '/pages/learningCenter/examination?trainId=101&id=604&duration=30&name=' +
+    encodeURIComponent('入职安全考试') +
+    '&submitNum=1&residueNum=0&finalScoreType=0&status=end'
 
   test('a failed call keeps the trainee on the page with the message', async ({ open, demo }) => {
     const page = await start(open, { demo, forgetCalls: true })
-    await demo.fail({ path: '/examination/student/examination/check/submitted', mode: 'code500', msg: '成绩服务暂不可用' })
+    await demo.fail({
+      path: '/examination/student/examination/check/submitted',
+      mode: 'code500',
+      msg: '成绩服务暂不可用',
+    })
     await go(page, results)
     await expect(page.getByText('成绩服务暂不可用')).toBeVisible()
     await expect(page.getByText('查看试卷', { exact: true })).toBeVisible()
@@ -166,7 +181,9 @@ test.describe('the results call', () => {
 
   test('an answer that cannot be read relaunches the learning centre', async ({ open, demo }) => {
     const page = await start(open, { demo, forgetCalls: true })
-    await page.route('**/examination/student/examination/check/submitted**', (r: Route) => r.fulfill({ json: { code: 200, msg: '操作成功', data: [{ totalScore: 10 }] } }))
+    await page.route('**/examination/student/examination/check/submitted**', (r: Route) =>
+      r.fulfill({ json: { code: 200, msg: '操作成功', data: [{ totalScore: 10 }] } }),
+    )
     await go(page, results)
     await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/learningCenter/index'])
   })

@@ -13,7 +13,9 @@ test.describe('exam list, results and review', () => {
     await expect(page.getByText('考试', { exact: true }).filter({ visible: true })).toBeVisible()
     const first = row(page, '安全生产综合测试')
     await expect(first.getByText('未提交')).toBeVisible()
-    await expect(first.getByText(/开放时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d-\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)).toBeVisible()
+    await expect(
+      first.getByText(/开放时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d-\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/),
+    ).toBeVisible()
     await expect(first.getByText('考试时长：30分钟（共6道题）')).toBeVisible()
     await expect(first.getByText('考试剩余：2次')).toBeVisible()
     await expect(first.getByRole('button', { name: '查看试卷' })).toHaveCount(0)
@@ -44,7 +46,9 @@ test.describe('exam list, results and review', () => {
 
     await expect(first.getByText('已提交：1次')).toBeVisible()
     await expect(first.getByText('考试剩余：1次')).toBeVisible()
-    const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => /questionList_key|answerData_key/.test(k)))
+    const left = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => /questionList_key|answerData_key/.test(k)),
+    )
     expect(left).toEqual([])
     await first.getByRole('button', { name: '查看试卷' }).click()
 
@@ -73,10 +77,16 @@ test.describe('exam list, results and review', () => {
 
   test('results of three attempts: tabs, marks, time used and the review rules', async ({ open, demo }) => {
     const page = await start(open, { demo, storage: { name_key: JSON.stringify('别的考试') }, forgetCalls: true })
-    await go(page, '/pages/learningCenter/examination?trainId=101&id=606&duration=30&name=' + encodeURIComponent('应急管理阶段测评') + '&submitNum=3&residueNum=1&finalScoreType=0&status=end')
+    await go(
+      page,
+      '/pages/learningCenter/examination?trainId=101&id=606&duration=30&name=' +
+        encodeURIComponent('应急管理阶段测评') +
+        '&submitNum=3&residueNum=1&finalScoreType=0&status=end',
+    )
     await expect(page.getByText('应急管理阶段测评')).toBeVisible()
     await expect(page.getByText('别的考试')).toHaveCount(0)
-    for (const k of [1, 2]) await expect(page.getByRole('tab', { name: `第${k}次提交` })).toHaveAttribute('aria-selected', 'false')
+    for (const k of [1, 2])
+      await expect(page.getByRole('tab', { name: `第${k}次提交` })).toHaveAttribute('aria-selected', 'false')
     await expect(page.getByRole('tab', { name: '第3次提交' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByText('2分5秒')).toBeVisible()
     await expect(page.getByText('2/6')).toBeVisible()
@@ -119,7 +129,10 @@ test.describe('exam list, results and review', () => {
 
   test('an exam without submitted attempts sends the results back to the learning centre', async ({ open, demo }) => {
     const page = await start(open, { demo, forgetCalls: true })
-    await go(page, '/pages/learningCenter/examination?trainId=101&id=603&duration=15&submitNum=0&residueNum=1&finalScoreType=0&status=end')
+    await go(
+      page,
+      '/pages/learningCenter/examination?trainId=101&id=603&duration=15&submitNum=0&residueNum=1&finalScoreType=0&status=end',
+    )
     await expect.poll(() => navCalls(page, 'reLaunch')).toEqual(['/pages/learningCenter/index'])
   })
 
@@ -137,10 +150,20 @@ test.describe('exam list, results and review', () => {
     const opened = await navCalls(page, 'navigateTo')
     const detail = new URL('http://x' + opened.at(-1))
     expect(detail.pathname).toBe('/pages/learningCenter/learningCenterDetail')
-    expect(Object.fromEntries(detail.searchParams)).toEqual({ id: '101', type: '进行中', oneName: '安全管理培训班', trainingStartTime: '2026-12-01 09:00:00', trainingEndTime: '2027-01-31 18:00:00', oneCode: 'C101' })
+    expect(Object.fromEntries(detail.searchParams)).toEqual({
+      id: '101',
+      type: '进行中',
+      oneName: '安全管理培训班',
+      trainingStartTime: '2026-12-01 09:00:00',
+      trainingEndTime: '2027-01-31 18:00:00',
+      oneCode: 'C101',
+    })
   })
 
-  test('a cover without attempts left or scoring mode, and a failed submit from the card that keeps the card', async ({ open, demo }) => {
+  test('a cover without attempts left or scoring mode, and a failed submit from the card that keeps the card', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo, storage: nameKey('全员安全知识竞赛'), forgetCalls: true })
     await go(page, '/pages/learningCenter/examination?trainId=0&id=607&duration=30&residueNum=0&type=1')
     await expect(page.getByText('提示：您有0次考试机会，平均分为最终成绩')).toBeVisible()
@@ -158,7 +181,11 @@ test.describe('exam list, results and review', () => {
     await expect(page.getByText('系统接口500异常')).toBeVisible()
     await expect(page.getByText('提交成功')).toHaveCount(0)
     await expect(page.getByRole('button', { name: '一、单选题 第1题 已答' })).toBeVisible()
-    const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => /questionList_key|answerData_key/.test(k)).sort())
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => /questionList_key|answerData_key/.test(k))
+        .sort(),
+    )
     expect(kept).toEqual(['tavrolin:answerData_key', 'tavrolin:questionList_key'])
 
     // The network fails when the paper reopens from the card: it keeps working on the stored attempt.

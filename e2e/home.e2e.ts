@@ -3,7 +3,10 @@ import { pauseClock, settled, start, stored, toasts } from './support/app'
 import { HOME_CALLS, item, pullDown, relaunchHome, seen, setLayout, setLogo } from './support/home'
 
 test.describe('home tab loading', () => {
-  test('signed out: loads sub-station 1 in order, draws the portal, reopens from the cache, reloads on pull-down', async ({ open, demo }) => {
+  test('signed out: loads sub-station 1 in order, draws the portal, reopens from the cache, reloads on pull-down', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open)
     await expect(page.getByText('轮播专栏')).toBeVisible()
     // The home pass: transfer configuration, then layout, logo and sub-station list (the app shell may
@@ -16,7 +19,8 @@ test.describe('home tab loading', () => {
     await expect(page.getByRole('img', { name: 'logo' })).toHaveAttribute('src', '/static/images/home/logo.svg')
     await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
     const entrances = page.getByRole('navigation', { name: '快捷入口' })
-    for (const t of ['微课', '培训', '考试', '问卷']) await expect(entrances.getByRole('button', { name: t })).toBeVisible()
+    for (const t of ['微课', '培训', '考试', '问卷'])
+      await expect(entrances.getByRole('button', { name: t })).toBeVisible()
     await expect(page.getByText('暂未添加轮播图')).toHaveCount(0)
     await expect(page.getByText('暂未添加快捷入口')).toHaveCount(0)
     await expect(page.getByText('暂未添加栏目')).toHaveCount(0)
@@ -39,7 +43,11 @@ test.describe('home tab loading', () => {
     await expect(page.getByText('轮播专栏')).toBeVisible()
   })
 
-  test('the pass mark: shows alternate between a pass and a release, a pull-down always passes', async ({ open, demo, page: p }) => {
+  test('the pass mark: shows alternate between a pass and a release, a pull-down always passes', async ({
+    open,
+    demo,
+    page: p,
+  }) => {
     // A logo of "" is never cached, so every pass goes to the server.
     await setLogo(demo, 1, '')
     const page = await start(open, { demo })
@@ -92,7 +100,8 @@ test.describe('home renderers', () => {
     ]
     for (const [name, pictures, titled] of expectations) {
       // A carousel hides the slides not on screen from assistive technology; they are drawn all the same.
-      for (const pic of pictures) await expect(section(name).getByRole('img', { name: pic, includeHidden: true })).toHaveCount(1)
+      for (const pic of pictures)
+        await expect(section(name).getByRole('img', { name: pic, includeHidden: true })).toHaveCount(1)
       await expect(section(name).getByRole('heading', { name })).toHaveCount(titled ? 1 : 0)
     }
     // Style 2 draws nothing; 10 and 13 only their title row.
@@ -149,7 +158,10 @@ test.describe('home renderers', () => {
 })
 
 test.describe('home bad input', () => {
-  test('a layout answer of code 500 toasts and leaves a usable page; the next pull-down loads', async ({ open, demo }) => {
+  test('a layout answer of code 500 toasts and leaves a usable page; the next pull-down loads', async ({
+    open,
+    demo,
+  }) => {
     await demo.fail({ path: '/resource/index/index', mode: 'code500', msg: '布局服务异常' })
     const page = await start(open)
     await expect(page.getByText('布局服务异常')).toBeVisible()
@@ -162,21 +174,35 @@ test.describe('home bad input', () => {
     ['data null', null],
     ['an object instead of a list', { type: 3, style: 8 }],
     ['a text', 'abc'],
-  ] as const) test(`a layout of ${what} draws the placeholders and caches nothing`, async ({ open, demo }) => {
-    await setLayout(demo, 1, data)
-    const page = await start(open)
-    await expect(page.getByText('暂未添加轮播图')).toBeVisible()
-    await expect(page.getByText('暂未添加快捷入口')).toBeVisible()
-    await expect(page.getByText('暂未添加栏目')).toBeVisible()
-    expect(await stored(page, 'homeData')).toBeNull()
-    expect(await toasts(page)).toEqual([])
-  })
+  ] as const)
+    test(`a layout of ${what} draws the placeholders and caches nothing`, async ({ open, demo }) => {
+      await setLayout(demo, 1, data)
+      const page = await start(open)
+      await expect(page.getByText('暂未添加轮播图')).toBeVisible()
+      await expect(page.getByText('暂未添加快捷入口')).toBeVisible()
+      await expect(page.getByText('暂未添加栏目')).toBeVisible()
+      expect(await stored(page, 'homeData')).toBeNull()
+      expect(await toasts(page)).toEqual([])
+    })
 
   test('an item whose cover is empty keeps its place with no picture and its title once', async ({ open, demo }) => {
     await setLayout(demo, 1, [
       { id: 1, type: 1, style: 1, title: '', details: [item(1, '新员工入职培训', 4, 901, { cover: '' })] },
-      { id: 2, type: 2, style: 0, title: '', details: [item(2, '无图入口', 4, 901, { cover: '' }), item(3, '课程', 4, 901)] },
-      { id: 3, type: 3, style: 6, title: '精品课程', hidden: 1, details: [item(4, '无图课程', 4, 901, { cover: '' }), item(5, '有图课程', 4, 901)] },
+      {
+        id: 2,
+        type: 2,
+        style: 0,
+        title: '',
+        details: [item(2, '无图入口', 4, 901, { cover: '' }), item(3, '课程', 4, 901)],
+      },
+      {
+        id: 3,
+        type: 3,
+        style: 6,
+        title: '精品课程',
+        hidden: 1,
+        details: [item(4, '无图课程', 4, 901, { cover: '' }), item(5, '有图课程', 4, 901)],
+      },
     ])
     const page = await start(open)
     const entry = page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '无图入口' })
@@ -187,12 +213,20 @@ test.describe('home bad input', () => {
     const courses = page.getByRole('region', { name: '精品课程' })
     await expect(courses.getByText('无图课程')).toHaveCount(1)
     await expect(courses.getByRole('img', { name: '有图课程' })).toBeVisible()
-    for (const name of ['新员工入职培训', '无图入口', '无图课程']) await expect(page.getByRole('img', { name })).toHaveCount(0)
+    for (const name of ['新员工入职培训', '无图入口', '无图课程'])
+      await expect(page.getByRole('img', { name })).toHaveCount(0)
     // No picture failed to load anywhere on the page.
-    expect(await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src))).toEqual([])
+    expect(
+      await page.evaluate(() =>
+        [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src),
+      ),
+    ).toEqual([])
   })
 
-  test('unknown block types are skipped, the last of two headers wins, an empty list is cached', async ({ open, demo }) => {
+  test('unknown block types are skipped, the last of two headers wins, an empty list is cached', async ({
+    open,
+    demo,
+  }) => {
     await setLayout(demo, 1, [
       { id: 1, type: 1, style: 1, title: '', details: [item(1, '旧轮播', 4, 901)] },
       { id: 2, type: 7, style: 8, title: '未知类型', hidden: 1, details: [item(2, '未知类型图', 4, 901)] },
@@ -217,17 +251,24 @@ test.describe('home bad input', () => {
     ['a', false],
     ['a,', false],
     ['a,/static/images/home/logo2.svg', true],
-  ] as const) test(`logo text "${text}"`, async ({ open, demo }) => {
-    await setLogo(demo, 1, text)
-    const page = await start(open)
-    await expect(page.getByText('轮播专栏')).toBeVisible()
-    await expect(page.getByRole('img', { name: 'logo' })).toHaveCount(shown ? 1 : 0)
-    expect(await stored(page, 'homeLogoData')).toBe(text === '' ? null : text)
-  })
+  ] as const)
+    test(`logo text "${text}"`, async ({ open, demo }) => {
+      await setLogo(demo, 1, text)
+      const page = await start(open)
+      await expect(page.getByText('轮播专栏')).toBeVisible()
+      await expect(page.getByRole('img', { name: 'logo' })).toHaveCount(shown ? 1 : 0)
+      expect(await stored(page, 'homeLogoData')).toBe(text === '' ? null : text)
+    })
 
-  test('an undecryptable transfer configuration makes no layout request and the page stays usable', async ({ open, demo, page: p }) => {
+  test('an undecryptable transfer configuration makes no layout request and the page stays usable', async ({
+    open,
+    demo,
+    page: p,
+  }) => {
     let garbled = true
-    await p.route('**/prod-api/transmission', (route) => (garbled ? route.fulfill({ json: { code: 200, msg: '', data: 'bm90IGEgY29uZmln' } }) : route.fallback()))
+    await p.route('**/prod-api/transmission', (route) =>
+      garbled ? route.fulfill({ json: { code: 200, msg: '', data: 'bm90IGEgY29uZmln' } }) : route.fallback(),
+    )
     const page = await start(open)
     await expect(page.getByText('暂未添加栏目')).toBeVisible()
     await page.waitForTimeout(300)

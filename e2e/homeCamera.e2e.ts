@@ -18,13 +18,19 @@ test('the scan button reads a QR code from the camera and opens the class it nam
   const page = await start(open, { demo })
   await expect(page.getByText('轮播专栏')).toBeVisible()
   await page.getByRole('button', { name: '扫一扫' }).click()
-  await expect.poll(() => navCalls(page, 'navigateTo'), { timeout: 15000 }).toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
+  await expect
+    .poll(() => navCalls(page, 'navigateTo'), { timeout: 15000 })
+    .toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
   await expect(scanner(page)).toHaveCount(0)
   expect((await demo.journal('/train/classesProjectInfo/checkOldTrain'))[0].query).toEqual({ oldCode: 'OLD1' })
   await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
 })
 
-test('the camera view draws the frame its hint names; cancelling closes it and asks for nothing', async ({ open, demo, page: tab }) => {
+test('the camera view draws the frame its hint names; cancelling closes it and asks for nothing', async ({
+  open,
+  demo,
+  page: tab,
+}) => {
   showNothing()
   const page = await start(open, { demo })
   const chooser: unknown[] = []
@@ -42,7 +48,10 @@ test('the camera view draws the frame its hint names; cancelling closes it and a
 })
 
 for (const envelope of [false, true]) {
-  test(`报到 in a class reads the check-in code from the camera${envelope ? ' (envelope on)' : ''}`, async ({ open, demo }) => {
+  test(`报到 in a class reads the check-in code from the camera${envelope ? ' (envelope on)' : ''}`, async ({
+    open,
+    demo,
+  }) => {
     await demo.state({ envelope })
     const page = await start(open, { demo })
     await openClassFromTab(page, '2026年安全生产管理培训班')
@@ -53,7 +62,11 @@ for (const envelope of [false, true]) {
   })
 }
 
-test('a camera the user refused: the scan says so, offers no picture instead and requests nothing', async ({ open, demo, page: tab }) => {
+test('a camera the user refused: the scan says so, offers no picture instead and requests nothing', async ({
+  open,
+  demo,
+  page: tab,
+}) => {
   await tab.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
   })

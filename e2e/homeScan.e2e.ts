@@ -6,13 +6,19 @@ const CHECK = '/train/check/autoCheck'
 const ATTEND = '/train/attendanceCheck/autoCheck'
 
 async function scan(page: Page, text: string | null, extra: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(({ text, extra }) => (window as any).__tavrolin.set({ scanResult: text, ...extra }), { text, extra })
+  await page.evaluate(({ text, extra }) => (window as any).__tavrolin.set({ scanResult: text, ...extra }), {
+    text,
+    extra,
+  })
   await page.getByRole('button', { name: '扫一扫' }).click()
   await settled(page)
 }
 
 test.describe('home scan', () => {
-  test('a sign-in code under the server address: one direct GET with the bearer token, the message as a toast', async ({ open, demo }) => {
+  test('a sign-in code under the server address: one direct GET with the bearer token, the message as a toast', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, `${demo.url}/prod-api${CHECK}?classId=101`)
@@ -29,7 +35,13 @@ test.describe('home scan', () => {
     await scan(page, `${demo.url}/prod-api${ATTEND}?settingId=9`, { location: { latitude: 22.54, longitude: 113.94 } })
     await expect(page.getByText('打卡成功：广东省,深圳市,南山区,科技园路,1号,科技大厦')).toBeVisible()
     const [call] = await demo.journal(ATTEND)
-    expect(call.query).toEqual({ settingId: '9', checkId: '9', longitude: '113.94', latitude: '22.54', address: '广东省,深圳市,南山区,科技园路,1号,科技大厦' })
+    expect(call.query).toEqual({
+      settingId: '9',
+      checkId: '9',
+      longitude: '113.94',
+      latitude: '22.54',
+      address: '广东省,深圳市,南山区,科技园路,1号,科技大厦',
+    })
   })
 
   test('an attendance code with the location refused still goes out, with empty values', async ({ open, demo }) => {
@@ -45,7 +57,9 @@ test.describe('home scan', () => {
     const page = await start(open, { demo })
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, 'https://h5.example/app/enterPage/index.html?classId=OLD1')
-    await expect.poll(() => navCalls(page, 'navigateTo')).toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
+    await expect
+      .poll(() => navCalls(page, 'navigateTo'))
+      .toEqual(['/pages/trainingCourse/trainingCourseDetails?id=110'])
     expect((await demo.journal('/train/classesProjectInfo/checkOldTrain'))[0].query).toEqual({ oldCode: 'OLD1' })
     await expect(page.getByRole('heading', { name: '新员工入职培训 & 考核' })).toBeVisible()
     await expect(page.getByRole('button', { name: '立即报名' })).toBeVisible()
@@ -69,7 +83,9 @@ test.describe('home scan', () => {
       await expect.poll(async () => (await toasts(page)).length, text).toBe(i + 1)
     }
     expect(await toasts(page)).toEqual(refused.map(() => '二维码识别错误'))
-    expect((await demo.journal()).filter((j) => j.path.includes('autoCheck') || j.path === '/system/user/getStudentInfo')).toEqual([])
+    expect(
+      (await demo.journal()).filter((j) => j.path.includes('autoCheck') || j.path === '/system/user/getStudentInfo'),
+    ).toEqual([])
   })
 
   test('a cancelled scan does nothing; two taps within 500 ms open the scanner once', async ({ open, demo }) => {
@@ -77,12 +93,17 @@ test.describe('home scan', () => {
     await expect(page.getByText('轮播专栏')).toBeVisible()
     await scan(page, null)
     await page.waitForTimeout(550)
-    await page.evaluate((t) => (window as any).__tavrolin.set({ scanResult: t }), `${demo.url}/prod-api${CHECK}?classId=102`)
+    await page.evaluate(
+      (t) => (window as any).__tavrolin.set({ scanResult: t }),
+      `${demo.url}/prod-api${CHECK}?classId=102`,
+    )
     const button = page.getByRole('button', { name: '扫一扫' })
     await button.click()
     await button.click()
     await expect(page.getByText('报到成功')).toBeVisible()
-    const scans = await page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'media' && c.name === 'scanCode').length)
+    const scans = await page.evaluate(
+      () => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'media' && c.name === 'scanCode').length,
+    )
     expect(scans).toBe(2)
     expect(await demo.journal(CHECK)).toHaveLength(1)
   })
@@ -109,7 +130,13 @@ test.describe('article and workbench', () => {
     const link = page.getByText('阅读原文')
     await expect(link).toBeVisible()
     expect(await link.getAttribute('href')).toBeNull()
-    expect(await page.evaluate(() => (window as any).__tavrolin.calls.some((c: any) => c.service === 'ui' && c.name === 'showLoading' && c.args[0] === '加载中，请耐心等待...'))).toBe(true)
+    expect(
+      await page.evaluate(() =>
+        (window as any).__tavrolin.calls.some(
+          (c: any) => c.service === 'ui' && c.name === 'showLoading' && c.args[0] === '加载中，请耐心等待...',
+        ),
+      ),
+    ).toBe(true)
   })
 
   test('a deleted article: "提示" / "资源已删除", confirming relaunches home', async ({ open, demo }) => {
@@ -140,7 +167,17 @@ test.describe('article and workbench', () => {
     const page = await start(open, { demo })
     await go(page, '/pages/work/index')
     await expect(page.getByText('系统管理')).toBeVisible()
-    const cells = ['用户管理', '角色管理', '菜单管理', '部门管理', '岗位管理', '字典管理', '参数设置', '通知公告', '日志管理']
+    const cells = [
+      '用户管理',
+      '角色管理',
+      '菜单管理',
+      '部门管理',
+      '岗位管理',
+      '字典管理',
+      '参数设置',
+      '通知公告',
+      '日志管理',
+    ]
     for (const c of cells) await page.getByText(c, { exact: true }).filter({ visible: true }).click()
     await expect.poll(() => toasts(page)).toEqual(cells.map(() => '模块建设中~'))
   })

@@ -10,14 +10,26 @@ async function openIssued(p: import('@playwright/test').Page, order = PAID): Pro
   await expect(p.getByText('发票编号：' + (order === PAID ? NUMBER : ''), { exact: order === PAID })).toBeVisible()
 }
 
-async function api(demo: { url: string; session: (id: number) => Promise<string> }, method: string, path: string, body?: unknown) {
+async function api(
+  demo: { url: string; session: (id: number) => Promise<string> },
+  method: string,
+  path: string,
+  body?: unknown,
+) {
   const token = await demo.session(1001)
-  const res = await fetch(demo.url + '/prod-api' + path, { method, headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' }, body: body ? JSON.stringify(body) : undefined })
+  const res = await fetch(demo.url + '/prod-api' + path, {
+    method,
+    headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  })
   return res.json()
 }
 
 test.describe('issued invoices and their change', () => {
-  test('cards from the order detail, download under the time-stamped name, preview, and a whole change road to its review record', async ({ open, demo }) => {
+  test('cards from the order detail, download under the time-stamped name, preview, and a whole change road to its review record', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openIssued(p)
     const card = p.getByRole('article', { name: '发票' + NUMBER })
@@ -28,7 +40,9 @@ test.describe('issued invoices and their change', () => {
     await expect(p.getByRole('button', { name: '更换发票审核进度' })).toHaveCount(0)
 
     await card.getByRole('button', { name: '下载' }).click()
-    await expect.poll(async () => (await toasts(p)).find((t) => t.startsWith('已保存到以下路径：'))).toMatch(/^已保存到以下路径：\/storage\/emulated\/0\/Download\/Tavrolin\/发票_\d{14}\.zip$/)
+    await expect
+      .poll(async () => (await toasts(p)).find((t) => t.startsWith('已保存到以下路径：')))
+      .toMatch(/^已保存到以下路径：\/storage\/emulated\/0\/Download\/Tavrolin\/发票_\d{14}\.zip$/)
     await card.getByRole('button', { name: '预览' }).click()
     await expect.poll(() => recorded(p, 'media', 'openDocument')).toEqual([[NUMBER + '.pdf']])
 
@@ -53,8 +67,19 @@ test.describe('issued invoices and their change', () => {
     await expect(p.getByText('操作成功')).toBeVisible()
     await expect(p.getByText('已申请开票').filter({ visible: true })).toBeVisible()
     // the title page came back from the title list without ids: the persons were kept in storage
-    const [person] = (await api(demo, 'GET', `/apply/applyContactUser/userListByInvoiceNumberList?classesProjectInfoId=101&invoiceNumberList=${NUMBER}`)).rows
-    expect((await demo.journal('/order/invoiceChange/addInvoice'))[0].body).toMatchObject({ name: '杭州蓝海教育科技有限公司', orderNumber: PAID, ids: String(person.id), email: 'finance@lanhai.com' })
+    const [person] = (
+      await api(
+        demo,
+        'GET',
+        `/apply/applyContactUser/userListByInvoiceNumberList?classesProjectInfoId=101&invoiceNumberList=${NUMBER}`,
+      )
+    ).rows
+    expect((await demo.journal('/order/invoiceChange/addInvoice'))[0].body).toMatchObject({
+      name: '杭州蓝海教育科技有限公司',
+      orderNumber: PAID,
+      ids: String(person.id),
+      email: 'finance@lanhai.com',
+    })
     await expect(p.getByRole('radio', { name: '姓名：张三' }).filter({ visible: true })).toBeDisabled()
     await p.getByRole('button', { name: '预览发票' }).filter({ visible: true }).click()
     await expect(p.getByRole('img', { name: '发票' })).toBeVisible()
@@ -97,7 +122,10 @@ test.describe('issued invoices and their change', () => {
     await expect(p.getByText('已开票').filter({ visible: true })).toBeVisible()
   })
 
-  test('a change under way is offered again; "否" withdraws it; an approved application shows "审核通过"', async ({ open, demo }) => {
+  test('a change under way is offered again; "否" withdraws it; an approved application shows "审核通过"', async ({
+    open,
+    demo,
+  }) => {
     const [inv] = (await api(demo, 'GET', `/order/invoice/webInvoiceList?orderNumber=${PAID}`)).rows
     await api(demo, 'POST', '/order/invoiceChange/choiceInvoice', { orderNumber: PAID, invoiceIds: String(inv.id) })
     const p = await start(open, { demo })
@@ -106,29 +134,63 @@ test.describe('issued invoices and their change', () => {
     await expect(ask).toBeVisible()
     await ask.getByRole('button', { name: '否' }).click()
     await expect(ask).toHaveCount(0)
-    expect((await demo.journal('/order/invoiceChange/cancelChangeApp')).map((j) => j.query)).toEqual([{ orderNumber: PAID }])
+    expect((await demo.journal('/order/invoiceChange/cancelChangeApp')).map((j) => j.query)).toEqual([
+      { orderNumber: PAID },
+    ])
     // loaded again after the withdrawal, and not offered again
-    await expect.poll(async () => (await demo.journal('/order/invoiceChange/checkInvoiceChange')).length).toBeGreaterThanOrEqual(2)
+    await expect
+      .poll(async () => (await demo.journal('/order/invoiceChange/checkInvoiceChange')).length)
+      .toBeGreaterThanOrEqual(2)
     expect((await recorded(p, 'ui', 'modal')).filter((m) => m[1] === '是否继续上次变更')).toHaveLength(1)
 
     await api(demo, 'POST', '/order/invoiceChange/choiceInvoice', { orderNumber: PAID, invoiceIds: String(inv.id) })
-    const [person] = (await api(demo, 'GET', `/apply/applyContactUser/userListByInvoiceNumberList?classesProjectInfoId=101&invoiceNumberList=${NUMBER}`)).rows
-    await api(demo, 'POST', '/order/invoiceChange/addInvoice', { invoiceType: '3', type: '2', name: '张三', taxId: '', email: 'zhangsan@163.com', remark: '', ids: String(person.id), orderNumber: PAID })
+    const [person] = (
+      await api(
+        demo,
+        'GET',
+        `/apply/applyContactUser/userListByInvoiceNumberList?classesProjectInfoId=101&invoiceNumberList=${NUMBER}`,
+      )
+    ).rows
+    await api(demo, 'POST', '/order/invoiceChange/addInvoice', {
+      invoiceType: '3',
+      type: '2',
+      name: '张三',
+      taxId: '',
+      email: 'zhangsan@163.com',
+      remark: '',
+      ids: String(person.id),
+      orderNumber: PAID,
+    })
     const draft = (await api(demo, 'GET', `/order/invoiceChange/getByOrderNumber?orderNumber=${PAID}`)).data
     await api(demo, 'POST', '/order/invoiceChange/change', { detail: '个人报销', id: draft.id })
     await demoPost(demo, '/invoice/review', { orderNumber: PAID, approve: true, approveDetail: '同意更换' })
-    expect(await navigate(p, '/pages/mine/order/invoice/invoiceProgress/invoiceProgress?orderNumber=' + PAID + '&orderNum=' + PAID)).toBe(true)
+    expect(
+      await navigate(
+        p,
+        '/pages/mine/order/invoice/invoiceProgress/invoiceProgress?orderNumber=' + PAID + '&orderNum=' + PAID,
+      ),
+    ).toBe(true)
     await expect(p.getByText('审核通过')).toBeVisible()
     await expect(p.getByRole('button', { name: '取消更换发票申请' })).toHaveCount(0)
   })
 
-  test('no invoices, a pending one without buttons, an issued one without number, an unknown state', async ({ open, demo }) => {
+  test('no invoices, a pending one without buttons, an issued one without number, an unknown state', async ({
+    open,
+    demo,
+  }) => {
     await demoPost(demo, '/invoice/issued', { orderNumber: PAID, invoices: [] })
     const p = await start(open, { demo })
     expect(await navigate(p, '/pages/mine/order/invoice/invoiceList/invoiceList?orderNum=' + PAID)).toBe(true)
     await expect(p.getByText('暂无数据！')).toBeVisible()
 
-    await demoPost(demo, '/invoice/issued', { orderNumber: PAID, invoices: [{ status: '1', invoiceNumber: '', applicants: [0], name: '上海申联信息技术有限公司' }, { status: '3', invoiceNumber: '', applicants: [], name: '杭州蓝海教育科技有限公司' }, { status: '42', invoiceNumber: 'X', applicants: [], name: '未知状态公司' }] })
+    await demoPost(demo, '/invoice/issued', {
+      orderNumber: PAID,
+      invoices: [
+        { status: '1', invoiceNumber: '', applicants: [0], name: '上海申联信息技术有限公司' },
+        { status: '3', invoiceNumber: '', applicants: [], name: '杭州蓝海教育科技有限公司' },
+        { status: '42', invoiceNumber: 'X', applicants: [], name: '未知状态公司' },
+      ],
+    })
     expect(await navigate(p, '/pages/mine/order/invoice/invoiceList/invoiceList?orderNum=' + PAID)).toBe(true)
     const pending = p.getByRole('article').filter({ hasText: '上海申联信息技术有限公司' }).filter({ visible: true })
     await expect(pending).toContainText('待开票')
@@ -136,14 +198,18 @@ test.describe('issued invoices and their change', () => {
     const noNumber = p.getByRole('article').filter({ hasText: '杭州蓝海教育科技有限公司' }).filter({ visible: true })
     await noNumber.getByRole('button', { name: '下载' }).click()
     await expect(p.getByText('当前发票编号不存在')).toBeVisible()
-    await expect(p.getByRole('article').filter({ hasText: '未知状态公司' }).filter({ visible: true }).getByRole('button')).toHaveCount(0)
+    await expect(
+      p.getByRole('article').filter({ hasText: '未知状态公司' }).filter({ visible: true }).getByRole('button'),
+    ).toHaveCount(0)
   })
 
   test('on iOS the archive opens in the document viewer', async ({ open, demo }) => {
     const p = await start(open, { demo, overrides: { platform: 'ios', brand: 'apple' } })
     expect(await navigate(p, '/pages/mine/order/invoice/invoiceList/invoiceList?orderNum=' + PAID)).toBe(true)
     await p.getByRole('button', { name: '下载' }).click()
-    await expect.poll(() => recorded(p, 'media', 'openDocument')).toEqual([[expect.stringMatching(/^发票_\d{14}\.zip$/)]])
+    await expect
+      .poll(() => recorded(p, 'media', 'openDocument'))
+      .toEqual([[expect.stringMatching(/^发票_\d{14}\.zip$/)]])
     expect(await toasts(p)).not.toContain('文件下载失败')
   })
 
@@ -155,7 +221,13 @@ test.describe('issued invoices and their change', () => {
     await expect(p.getByText('系统接口500异常')).toBeVisible()
     // A failed list is no empty one.
     await expect(p.getByText('暂无数据！')).toHaveCount(0)
-    expect(await navigate(p, '/pages/mine/order/invoice/invoicePreview/invoicePreview?previewUrl=' + encodeURIComponent('javascript:alert(1)//x.pdf'))).toBe(true)
+    expect(
+      await navigate(
+        p,
+        '/pages/mine/order/invoice/invoicePreview/invoicePreview?previewUrl=' +
+          encodeURIComponent('javascript:alert(1)//x.pdf'),
+      ),
+    ).toBe(true)
     await expect(p.getByTitle('发票')).toHaveCount(0)
     await p.goBack()
     await expect(p.getByText('发票编号：' + NUMBER)).toBeVisible()

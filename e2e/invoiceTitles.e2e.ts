@@ -4,7 +4,10 @@ import { demoPost, navigate, pressBack, routes, stack, start, stored } from './s
 const TITLES = '/order/invoiceTitle'
 
 test.describe('invoice titles', () => {
-  test('a new default title is saved, listed with "默认", and can be deleted after the confirmation', async ({ open, demo }) => {
+  test('a new default title is saved, listed with "默认", and can be deleted after the confirmation', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     // from the "我的" tab's menu
     await p.getByRole('button', { name: '我的' }).click()
@@ -35,7 +38,12 @@ test.describe('invoice titles', () => {
     // one default per trainee
     await expect(p.getByRole('group', { name: '上海申联信息技术有限公司' }).getByText('默认')).toHaveCount(0)
     expect((await demo.journal(TITLES)).filter((j) => j.method === 'POST').map((j) => j.body)).toEqual([
-      expect.objectContaining({ type: '1', name: '南京紫金安全咨询有限公司', taxId: '91320102MA1XYZ8K2P', isDefault: '0' }),
+      expect.objectContaining({
+        type: '1',
+        name: '南京紫金安全咨询有限公司',
+        taxId: '91320102MA1XYZ8K2P',
+        isDefault: '0',
+      }),
     ])
     expect((await routes(p)).slice(-2)).toEqual(['pages/mine/index', 'pages/mine/invoice/index'])
 
@@ -44,14 +52,20 @@ test.describe('invoice titles', () => {
     await p.getByRole('button', { name: '确定' }).click()
     await expect(p.getByText('操作成功')).toBeVisible()
     await expect(p.getByText('南京紫金安全咨询有限公司')).toHaveCount(0)
-    expect((await demo.journal(TITLES)).filter((j) => j.method === 'DELETE').map((j) => j.query)).toEqual([{ ids: expect.any(String) }])
+    expect((await demo.journal(TITLES)).filter((j) => j.method === 'DELETE').map((j) => j.query)).toEqual([
+      { ids: expect.any(String) },
+    ])
     // management mode goes back to the "我的" tab
     await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(async () => (await routes(p)).at(-1)).toBe('pages/mine/index')
     expect(await routes(p)).not.toContain('pages/mine/invoice/index')
   })
 
-  test('with the envelope on, a failed save keeps the editor as typed; editing sends the title back by PUT', async ({ open, demo, page }) => {
+  test('with the envelope on, a failed save keeps the editor as typed; editing sends the title back by PUT', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await demo.state({ envelope: true })
     await page.clock.install()
     const p = await start(open, { demo })
@@ -77,7 +91,10 @@ test.describe('invoice titles', () => {
     expect(put?.enveloped).toBe(true)
   })
 
-  test('choose mode: several defaults preselect the last; back fills the form without writing the choice; deleting leaves "请选择发票抬头"', async ({ open, demo }) => {
+  test('choose mode: several defaults preselect the last; back fills the form without writing the choice; deleting leaves "请选择发票抬头"', async ({
+    open,
+    demo,
+  }) => {
     await demoPost(demo, '/invoice/titles', {
       userId: 1001,
       titles: [
@@ -86,12 +103,20 @@ test.describe('invoice titles', () => {
       ],
     })
     const p = await start(open, { demo, storage: { companyChooseId: '77' } })
-    const list = '/pages/mine/invoice/index?orderNumber=ORD1&from=invoicedetail&invoiceType=1&invoiceTypeTwo=3&pageEntryType=2'
+    const list =
+      '/pages/mine/invoice/index?orderNumber=ORD1&from=invoicedetail&invoiceType=1&invoiceTypeTwo=3&pageEntryType=2'
     expect(await navigate(p, list)).toBe(true)
     await expect(p.getByRole('radio', { name: '选择天津港湾物流有限公司' })).toBeChecked()
     await pressBack(p)
     await expect.poll(() => routes(p)).toEqual(['pages/index', 'pages/mine/invoice/details'])
-    expect((await stack(p)).at(-1)?.options).toMatchObject({ num: 'ORD1', companyChooseName: '天津港湾物流有限公司', companyChooseTaxId: '911201167581234567', invoiceType: '1', invoiceSession: '3', pageEntryType: '2' })
+    expect((await stack(p)).at(-1)?.options).toMatchObject({
+      num: 'ORD1',
+      companyChooseName: '天津港湾物流有限公司',
+      companyChooseTaxId: '911201167581234567',
+      invoiceType: '1',
+      invoiceSession: '3',
+      pageEntryType: '2',
+    })
     expect(await stored(p, 'companyChooseId')).toBe('77')
 
     expect(await navigate(p, list)).toBe(true)
@@ -111,7 +136,10 @@ test.describe('invoice titles', () => {
     await expect(p.getByText('请选择发票抬头')).toBeVisible()
   })
 
-  test('choose mode: after a deletion the tapped title is no longer ticked, as "确定" no longer takes it', async ({ open, demo }) => {
+  test('choose mode: after a deletion the tapped title is no longer ticked, as "确定" no longer takes it', async ({
+    open,
+    demo,
+  }) => {
     await demoPost(demo, '/invoice/titles', {
       userId: 1001,
       titles: [
@@ -120,7 +148,12 @@ test.describe('invoice titles', () => {
       ],
     })
     const p = await start(open, { demo })
-    expect(await navigate(p, '/pages/mine/invoice/index?orderNumber=ORD1&from=invoicedetail&invoiceType=1&invoiceTypeTwo=3&pageEntryType=2')).toBe(true)
+    expect(
+      await navigate(
+        p,
+        '/pages/mine/invoice/index?orderNumber=ORD1&from=invoicedetail&invoiceType=1&invoiceTypeTwo=3&pageEntryType=2',
+      ),
+    ).toBe(true)
     const tapped = p.getByRole('radio', { name: '选择苏州工业园区安检中心' })
     await tapped.click()
     await expect(tapped).toBeChecked()

@@ -5,12 +5,24 @@ import { openClassFromTab, openTab, queryOf } from './support/learning'
 const DETAIL = '/pages/learningCenter/learningCenterDetail'
 
 test.describe('learning-centre tab', () => {
-  test('pages the classes five at a time and shows each row by its phase at the second', async ({ open, demo, page }) => {
+  test('pages the classes five at a time and shows each row by its phase at the second', async ({
+    open,
+    demo,
+    page,
+  }) => {
     // Start and end seconds are inclusive; the clock stands at the end second of the first class.
     const at = '2024-03-31 18:00:00'
     await demoPost(demo, '/learning/class', { id: 101, trainingStartTime: '2024-03-01 09:00:00', trainingEndTime: at })
-    await demoPost(demo, '/learning/class', { id: 102, trainingStartTime: '2024-03-01 09:00:00', trainingEndTime: '2024-03-31 17:59:59' })
-    await demoPost(demo, '/learning/class', { id: 103, trainingStartTime: '2024-03-31 18:00:01', trainingEndTime: '2024-04-30 18:00:00' })
+    await demoPost(demo, '/learning/class', {
+      id: 102,
+      trainingStartTime: '2024-03-01 09:00:00',
+      trainingEndTime: '2024-03-31 17:59:59',
+    })
+    await demoPost(demo, '/learning/class', {
+      id: 103,
+      trainingStartTime: '2024-03-31 18:00:01',
+      trainingEndTime: '2024-04-30 18:00:00',
+    })
     await demoPost(demo, '/learning/class', { id: 104, trainingStartTime: at, trainingEndTime: '2024-04-30 18:00:00' })
     await demoPost(demo, '/learning/class', { id: 105, trainingStartTime: '日期不详', trainingEndTime: '' })
     await page.clock.setFixedTime(new Date('2024-03-31T18:00:00+08:00'))
@@ -50,9 +62,11 @@ test.describe('learning-centre tab', () => {
     await expect(p.getByRole('button', { name: '查看更多' })).toHaveCount(0)
 
     await p.getByRole('button', { name: '查看问卷' }).click()
-    await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(
-      '/pages/learningCenter/questionnaire-details?id=702&type=2&classId=&answerInfoId=7021&sourceType=true',
-    )
+    await expect
+      .poll(() => navCalls(p, 'navigateTo'))
+      .toContainEqual(
+        '/pages/learningCenter/questionnaire-details?id=702&type=2&classId=&answerInfoId=7021&sourceType=true',
+      )
     await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
     await expect(p.getByRole('contentinfo').getByRole('button', { name: '返回' })).toBeVisible()
     await p.getByRole('contentinfo').getByRole('button', { name: '返回' }).click()
@@ -70,12 +84,27 @@ test.describe('learning-centre tab', () => {
     await expect(p.getByText(/^考试时长：\d+分钟（共\d+道题）$/).first()).toBeVisible()
     await expect(p.getByText(/^考试剩余：\d+次$/).first()).toBeVisible()
     await p.getByRole('button', { name: '开始考试' }).first().click()
-    await expect.poll(async () => (await navCalls(p, 'navigateTo')).some((u) => u.startsWith('/pages/learningCenter/examination?'))).toBe(true)
+    await expect
+      .poll(async () =>
+        (await navCalls(p, 'navigateTo')).some((u) => u.startsWith('/pages/learningCenter/examination?')),
+      )
+      .toBe(true)
     const exam = (await navCalls(p, 'navigateTo')).find((u) => u.startsWith('/pages/learningCenter/examination?'))!
-    expect(Object.keys(queryOf(exam))).toEqual(['trainId', 'id', 'duration', 'name', 'residueNum', 'totalScore', 'examType', 'type'])
+    expect(Object.keys(queryOf(exam))).toEqual([
+      'trainId',
+      'id',
+      'duration',
+      'name',
+      'residueNum',
+      'totalScore',
+      'examType',
+      'type',
+    ])
     expect(queryOf(exam).type).toBe('1')
     // The exam cover reads the name as JSON text.
-    expect(JSON.parse(JSON.parse((await p.evaluate(() => localStorage.getItem('tavrolin:name_key')))!))).toBe(queryOf(exam).name)
+    expect(JSON.parse(JSON.parse((await p.evaluate(() => localStorage.getItem('tavrolin:name_key')))!))).toBe(
+      queryOf(exam).name,
+    )
     await relaunch(p, '/pages/learningCenter/index?type=exam')
     await expect(p.getByRole('tab', { name: '考试' })).toHaveAttribute('aria-selected', 'true')
 
@@ -85,7 +114,10 @@ test.describe('learning-centre tab', () => {
     await expect(p.getByRole('button', { name: /培训时间：/ }).first()).toBeVisible()
   })
 
-  test('a failing next page keeps the rows and "查看更多"; a failing first page tells why and claims no empty list', async ({ open, demo }) => {
+  test('a failing next page keeps the rows and "查看更多"; a failing first page tells why and claims no empty list', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openTab(p)
     const rows = p.getByRole('button', { name: /培训时间：/ })
@@ -115,7 +147,10 @@ test.describe('learning-centre tab', () => {
 })
 
 test.describe('class detail', () => {
-  test('a running class: schedule refresh, header, menu in server order, plan with progress and electives', async ({ open, demo }) => {
+  test('a running class: schedule refresh, header, menu in server order, plan with progress and electives', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     // Hold the schedule refresh back: the detail page must not wait for it.
     await demo.fail({ path: '/train/trainSchedule/forcedUpdateUserTrainSchedule', mode: 'slow', delayMs: 3000 })
@@ -127,7 +162,19 @@ test.describe('class detail', () => {
     expect(await demo.journal('/train/trainSchedule/forcedUpdateUserTrainSchedule')).toEqual([])
 
     const tiles = p.getByRole('navigation', { name: '培训菜单' }).getByRole('button')
-    await expect(tiles).toHaveText(['报到', '课程表', '考勤', '通讯录', '资料库', '学员手册', '培训证书', '训后评价', '调查问卷', '直播', '考试'])
+    await expect(tiles).toHaveText([
+      '报到',
+      '课程表',
+      '考勤',
+      '通讯录',
+      '资料库',
+      '学员手册',
+      '培训证书',
+      '训后评价',
+      '调查问卷',
+      '直播',
+      '考试',
+    ])
 
     await expect(p.getByText('学习计划')).toBeVisible()
     await expect(p.getByText('模块1：安全基础')).toBeVisible()
@@ -144,20 +191,53 @@ test.describe('class detail', () => {
     await expect(p.getByText('敬请期待.....新技术应用')).toBeVisible()
     await expect(p.getByText('培训已结束')).toHaveCount(0)
     await expect
-      .poll(async () => (await demo.journal('/train/trainSchedule/forcedUpdateUserTrainSchedule')).map((j) => j.query), { timeout: 6000 })
+      .poll(
+        async () => (await demo.journal('/train/trainSchedule/forcedUpdateUserTrainSchedule')).map((j) => j.query),
+        { timeout: 6000 },
+      )
       .toEqual([{ trainId: '101' }])
 
     await p.getByRole('button', { name: '继续学习' }).first().click()
-    await expect.poll(async () => (await navCalls(p, 'navigateTo')).filter((u) => u.startsWith('/pages/learningCenter/study?')).length).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await navCalls(p, 'navigateTo')).filter((u) => u.startsWith('/pages/learningCenter/study?')).length,
+      )
+      .toBe(1)
     const study = queryOf((await navCalls(p, 'navigateTo')).find((u) => u.startsWith('/pages/learningCenter/study?'))!)
     expect(Object.keys(study)).toEqual([
-      'id', 'name', 'courseInfo', 'code', 'lecturersName', 'isDrag', 'trainId', 'oneName', 'oneCode', 'schedule', 'type',
-      'trainingStartTime', 'trainingEndTime', 'trainType', 'substationId', 'currentSchedule',
+      'id',
+      'name',
+      'courseInfo',
+      'code',
+      'lecturersName',
+      'isDrag',
+      'trainId',
+      'oneName',
+      'oneCode',
+      'schedule',
+      'type',
+      'trainingStartTime',
+      'trainingEndTime',
+      'trainType',
+      'substationId',
+      'currentSchedule',
     ])
-    expect(study).toMatchObject({ id: '501', courseInfo: '法规解读 & 案例=实务 #1', isDrag: '0', trainId: '101', schedule: '0.5', type: '进行中', currentSchedule: '0.5' })
+    expect(study).toMatchObject({
+      id: '501',
+      courseInfo: '法规解读 & 案例=实务 #1',
+      isDrag: '0',
+      trainId: '101',
+      schedule: '0.5',
+      type: '进行中',
+      currentSchedule: '0.5',
+    })
   })
 
-  test('an ended class shows " 培训已结束 " and only the certificate tile; a class not started asks nothing', async ({ open, demo }) => {
+  test('an ended class shows " 培训已结束 " and only the certificate tile; a class not started asks nothing', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openClassFromTab(p, '2026年财务人员继续教育班')
     const tiles = p.getByRole('navigation', { name: '培训菜单' }).getByRole('button')
@@ -172,7 +252,9 @@ test.describe('class detail', () => {
     await expect(p.getByText('培训要求：')).toHaveCount(0)
     await expect(p.getByRole('navigation', { name: '培训菜单' })).toHaveCount(0)
     const after = (await demo.journal()).slice(before).map((j) => j.path)
-    expect(after.filter((x) => !x.startsWith('/train/studentTrain') && !x.startsWith('/train/trainSchedule'))).toEqual([])
+    expect(after.filter((x) => !x.startsWith('/train/studentTrain') && !x.startsWith('/train/trainSchedule'))).toEqual(
+      [],
+    )
   })
 
   test('the certificate tile shows the picture the server sends', async ({ open, demo }) => {
@@ -180,10 +262,15 @@ test.describe('class detail', () => {
     await openClassFromTab(p, '2026年财务人员继续教育班')
     await p.getByRole('button', { name: '培训证书' }).click()
     await expect(p.getByRole('dialog').getByRole('img')).toBeVisible()
-    expect((await demo.journal('/certificate/certificateUser/webTrainStudentQuery')).map((j) => j.query)).toEqual([{ trainId: '102' }])
+    expect((await demo.journal('/certificate/certificateUser/webTrainStudentQuery')).map((j) => j.query)).toEqual([
+      { trainId: '102' },
+    ])
   })
 
-  test('a failing plan call unmasks the screen and keeps the header; back goes to the home tab', async ({ open, demo }) => {
+  test('a failing plan call unmasks the screen and keeps the header; back goes to the home tab', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo, storage: { questionList_key: '[]' } })
     await demo.fail({ path: '/train/module/moduleDetailByClassId', mode: 'code500', msg: '计划加载失败' })
     await openClassFromTab(p, '2026年安全生产管理培训班')
@@ -232,7 +319,10 @@ test.describe('class detail', () => {
     await expect(p.getByText('向上滑动查看更多课程')).toHaveCount(0)
   })
 
-  test('a flat plan, elective answers in any order, and a double tap that opens the class once', async ({ open, demo }) => {
+  test('a flat plan, elective answers in any order, and a double tap that opens the class once', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     // The rule's chosen courses come after the elective-study set's.
     await demo.fail({ path: '/train/module/ruleCourseListByRuleId', mode: 'slow', delayMs: 1200 })
@@ -250,9 +340,11 @@ test.describe('class detail', () => {
     // The rule has no chosen course yet: its header and " 去选课" alone.
     await expect(p.getByText('选修课 管理选修')).toBeVisible()
     await p.getByRole('button', { name: '去选课' }).click()
-    await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(
-      '/pages/learningCenter/courseSelection?ruleId=33&type=go&moduleName=' + encodeURIComponent('管理选修'),
-    )
+    await expect
+      .poll(() => navCalls(p, 'navigateTo'))
+      .toContainEqual(
+        '/pages/learningCenter/courseSelection?ruleId=33&type=go&moduleName=' + encodeURIComponent('管理选修'),
+      )
     await expect(p.getByRole('heading', { name: '按学时选课' })).toBeVisible()
     await expect(p.getByText('模块：管理选修')).toBeVisible()
     await expect(p.getByRole('button', { name: '未选 安全生产法律法规' })).toBeVisible()
@@ -263,18 +355,39 @@ test.describe('class detail', () => {
     const p = await start(open, { demo })
     await openClassFromTab(p, name)
     await expect(p.getByRole('heading', { name, exact: true })).toBeVisible()
-    expect((await stack(p)).at(-1)?.options).toMatchObject({ id: '105', oneName: name, oneCode: 'PX&105', type: '进行中' })
+    expect((await stack(p)).at(-1)?.options).toMatchObject({
+      id: '105',
+      oneName: name,
+      oneCode: 'PX&105',
+      type: '进行中',
+    })
 
     await p.getByRole('button', { name: '课程表' }).click()
-    await expect.poll(async () => (await navCalls(p, 'navigateTo')).some((u) => u.startsWith('/pages/learningCenter/schoolTimetable?'))).toBe(true)
-    const timetable = queryOf((await navCalls(p, 'navigateTo')).find((u) => u.startsWith('/pages/learningCenter/schoolTimetable?'))!)
-    expect(timetable).toMatchObject({ trainId: '105', learningCenterOneName: name, learningCenterOneCode: 'PX&105', learningCenterDetailType: '进行中' })
+    await expect
+      .poll(async () =>
+        (await navCalls(p, 'navigateTo')).some((u) => u.startsWith('/pages/learningCenter/schoolTimetable?')),
+      )
+      .toBe(true)
+    const timetable = queryOf(
+      (await navCalls(p, 'navigateTo')).find((u) => u.startsWith('/pages/learningCenter/schoolTimetable?'))!,
+    )
+    expect(timetable).toMatchObject({
+      trainId: '105',
+      learningCenterOneName: name,
+      learningCenterOneCode: 'PX&105',
+      learningCenterDetailType: '进行中',
+    })
 
     // The timetable gives the context back by reopening the class with the plain names.
     const back = new URLSearchParams({
-      id: timetable.trainId, type: timetable.learningCenterDetailType, oneName: timetable.learningCenterOneName, oneCode: timetable.learningCenterOneCode,
-      trainingStartTime: timetable.learningCenterTrainingStartTime, trainingEndTime: timetable.learningCenterTrainingEndTime,
-      substationId: timetable.substationId, trainType: timetable.trainType,
+      id: timetable.trainId,
+      type: timetable.learningCenterDetailType,
+      oneName: timetable.learningCenterOneName,
+      oneCode: timetable.learningCenterOneCode,
+      trainingStartTime: timetable.learningCenterTrainingStartTime,
+      trainingEndTime: timetable.learningCenterTrainingEndTime,
+      substationId: timetable.substationId,
+      trainType: timetable.trainType,
     })
     expect(await navigate(p, DETAIL + '?' + back.toString().replace(/\+/g, '%20'))).toBe(true)
     await expect(p.getByRole('heading', { name, exact: true })).toBeVisible()

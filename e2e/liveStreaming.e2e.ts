@@ -7,11 +7,17 @@ const card = (page: Page, name: string) => page.getByRole('listitem', { name })
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 
 test.describe('live streams', () => {
-  test('a home item: "直播中" with "进入直播" opens the authorised address; the same stream on "回放" has no replay', async ({ open, demo }) => {
+  test('a home item: "直播中" with "进入直播" opens the authorised address; the same stream on "回放" has no replay', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo })
     await page.getByRole('img', { name: '安全直播课' }).click()
     await expect(page.getByRole('heading', { name: '直播', exact: true })).toBeVisible()
-    expect((await stack(page)).at(-1)).toMatchObject({ route: 'pages/liveStreaming/index', options: { trainId: '1', type: 'home' } })
+    expect((await stack(page)).at(-1)).toMatchObject({
+      route: 'pages/liveStreaming/index',
+      options: { trainId: '1', type: 'home' },
+    })
     const live = card(page, '安全生产法律法规专题直播')
     await expect(live).toContainText('直播中')
     await expect(live).toContainText(/开始直播时间：\d{4}-\d\d-\d\d \d\d:00:00/)
@@ -25,7 +31,10 @@ test.describe('live streams', () => {
     await live.getByRole('button', { name: '进入直播' }).click()
 
     const frame = page.locator('iframe[title="观看直播"]')
-    await expect(frame).toHaveAttribute('src', new RegExp('^' + demo.url.replace(/[.:/]/g, '\\$&') + '/prod-api/live/room\\?id=1&ticket=\\w+$'))
+    await expect(frame).toHaveAttribute(
+      'src',
+      new RegExp('^' + demo.url.replace(/[.:/]/g, '\\$&') + '/prod-api/live/room\\?id=1&ticket=\\w+$'),
+    )
     await expect(page.frameLocator('iframe[title="观看直播"]').getByText('● 直播中')).toBeVisible()
     const [auth] = await demo.journal('/live/liveInfo/authenticationViewing')
     expect(auth.query).toEqual({ watchUrl: 'https://live.tavrolin.example/room/1001?from=app&lang=zh' })
@@ -33,7 +42,10 @@ test.describe('live streams', () => {
     await expect(live).toBeVisible()
   })
 
-  test('an ended stream: "回放中" + "查看回放" opens the replays with "往期视频"; a row tapped is played', async ({ open, demo }) => {
+  test('an ended stream: "回放中" + "查看回放" opens the replays with "往期视频"; a row tapped is played', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo })
     await page.getByRole('img', { name: '回放课堂' }).click()
     const ended = card(page, '危险源辨识案例解析')
@@ -58,7 +70,10 @@ test.describe('live streams', () => {
     await expect(page.getByRole('heading', { name: '危险源辨识案例解析（下）' })).toBeVisible()
   })
 
-  test('class mode pages two at a time; an unknown status shows no badge or action; a refused viewing opens nothing', async ({ open, demo }) => {
+  test('class mode pages two at a time; an unknown status shows no badge or action; a refused viewing opens nothing', async ({
+    open,
+    demo,
+  }) => {
     await demoPost(demo, '/live/stream', { id: 4, status: '9' })
     await demoPost(demo, '/live/stream', { id: 1, viewable: false })
     const page = await start(open, { demo })
@@ -71,7 +86,9 @@ test.describe('live streams', () => {
     await page.getByRole('button', { name: '查看更多' }).click()
     await expect(page.getByRole('button', { name: '暂无更多数据' })).toBeVisible()
     await expect(cards).toHaveCount(3)
-    expect((await demo.journal(LIST)).map((j) => j.query)).toEqual([1, 2, 3].map((n) => ({ pageNum: String(n), pageSize: '2', trainId: '101' })))
+    expect((await demo.journal(LIST)).map((j) => j.query)).toEqual(
+      [1, 2, 3].map((n) => ({ pageNum: String(n), pageSize: '2', trainId: '101' })),
+    )
 
     const unknown = card(page, '应急预案编制与演练')
     for (const t of ['待开播', '等待开播', '直播中', '已结束', '已取消']) await expect(unknown).not.toContainText(t)
@@ -81,7 +98,10 @@ test.describe('live streams', () => {
     expect(await navCalls(page, 'navigateTo')).not.toContain('/pages/liveStreaming/seeLive')
   })
 
-  test('a short link with "&" reaches its recordings whole; no recordings: "暂无数据" and no player', async ({ open, demo }) => {
+  test('a short link with "&" reaches its recordings whole; no recordings: "暂无数据" and no player', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo })
     expect(await navigate(page, '/pages/liveStreaming/replay?shortLink=none')).toBe(true)
     await expect(page.getByText('暂无数据')).toBeVisible()
@@ -91,10 +111,17 @@ test.describe('live streams', () => {
     await tab(page, '回放').click()
     await card(page, '特殊字符直播 & 回放').getByRole('button', { name: '查看回放' }).click()
     await expect(page.getByRole('heading', { name: '特殊字符回放' })).toBeVisible()
-    expect((await demo.journal('/live/liveInfo/queryVideoLists')).at(-1)!.query).toEqual({ pageNum: '1', pageSize: '10', shortLink: 't&s=1#x' })
+    expect((await demo.journal('/live/liveInfo/queryVideoLists')).at(-1)!.query).toEqual({
+      pageNum: '1',
+      pageSize: '10',
+      shortLink: 't&s=1#x',
+    })
   })
 
-  test('the viewing page draws only web addresses, and only its back icon without one; a failed list says so and never reads as empty', async ({ open, demo }) => {
+  test('the viewing page draws only web addresses, and only its back icon without one; a failed list says so and never reads as empty', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo, storage: { seeLive_key: 'javascript:alert(1)' } })
     expect(await navigate(page, '/pages/liveStreaming/seeLive')).toBe(true)
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
@@ -113,8 +140,13 @@ test.describe('live streams', () => {
     const page = await start(open, { demo })
     await page.getByRole('img', { name: '安全直播课' }).click()
     await card(page, '安全生产法律法规专题直播').getByRole('button', { name: '进入直播' }).click()
-    await expect(page.locator('iframe[title="观看直播"]')).toHaveAttribute('src', /\/prod-api\/live\/room\?id=1&ticket=/)
-    expect((await demo.journal('/live/liveInfo/homePageLiveInfo')).map((j) => [j.enveloped, j.query])).toEqual([[true, { id: '1' }]])
+    await expect(page.locator('iframe[title="观看直播"]')).toHaveAttribute(
+      'src',
+      /\/prod-api\/live\/room\?id=1&ticket=/,
+    )
+    expect((await demo.journal('/live/liveInfo/homePageLiveInfo')).map((j) => [j.enveloped, j.query])).toEqual([
+      [true, { id: '1' }],
+    ])
   })
 
   test('signed out, the live page opens the login page instead', async ({ open, demo }) => {

@@ -58,13 +58,18 @@ test.describe('password sign-in', () => {
     expect(sent.body).toMatchObject({ username: PHONE, countryCode: '86', accessSource: 'app' })
     expect(JSON.stringify(sent.body)).not.toContain(PASSWORD)
     await expect.poll(() => stored(page, 'App-SubId')).toBe(1)
-    await expect.poll(async () => (await demo.journal('/train/trainSchedule/asynUpdateUserTrainSchedule')).length).toBe(1)
+    await expect
+      .poll(async () => (await demo.journal('/train/trainSchedule/asynUpdateUserTrainSchedule')).length)
+      .toBe(1)
     expect(await demo.journal('/system/user/getStudentInfo')).toHaveLength(1)
     expect(await recorded(page, 'runtime', 'reLaunch')).toContainEqual(['/pages/index'])
     await expect.poll(() => topRoute(page)).toBe('pages/index')
   })
 
-  test('a wrong password or captcha shows the server message, a new captcha, and loads the configuration again', async ({ open, demo }) => {
+  test('a wrong password or captcha shows the server message, a new captcha, and loads the configuration again', async ({
+    open,
+    demo,
+  }) => {
     const page = await openLogin(open)
     const transmissions = (await demo.journal('/transmission')).length
     await page.getByPlaceholder('请输入手机号').fill(PHONE)
@@ -92,7 +97,10 @@ test.describe('password sign-in', () => {
 })
 
 test.describe('password sign-in, other answers', () => {
-  test('with the captcha switched off the field goes, a double tap signs in once, and the roles choose sub-station 431', async ({ open, demo }) => {
+  test('with the captcha switched off the field goes, a double tap signs in once, and the roles choose sub-station 431', async ({
+    open,
+    demo,
+  }) => {
     await demo.state({ captchaEnabled: false })
     const page = await openLoginWithoutPicture(open)
     await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0)
@@ -107,7 +115,10 @@ test.describe('password sign-in, other answers', () => {
     expect(sent[0].body).toMatchObject({ code: '', uuid: '' })
   })
 
-  test('a profile that fails after the sign-in keeps the user on the form with the token stored', async ({ open, demo }) => {
+  test('a profile that fails after the sign-in keeps the user on the form with the token stored', async ({
+    open,
+    demo,
+  }) => {
     const page = await openLogin(open)
     await demo.fail({ path: '/system/user/getStudentInfo', mode: 'code500', msg: '档案服务暂不可用' })
     await page.getByPlaceholder('请输入手机号').fill(PHONE)
@@ -131,7 +142,9 @@ test.describe('clock check', () => {
     await untilHome(page)
     await navigate(page, '/pages/login/login')
     const dialog = page.getByRole('alertdialog', { name: '系统提示' })
-    await expect(dialog).toContainText('尊敬的用户，您好，经系统检测您当前设备时间与北京时间不一致，请您修改为北京时间后，重新进入当前应用，方可登录')
+    await expect(dialog).toContainText(
+      '尊敬的用户，您好，经系统检测您当前设备时间与北京时间不一致，请您修改为北京时间后，重新进入当前应用，方可登录',
+    )
     await expect(page.getByRole('button', { name: '立即登录' })).toBeDisabled()
     await dialog.getByRole('button', { name: '关闭' }).click()
     await expect(dialog).toHaveCount(0)
@@ -251,7 +264,11 @@ test.describe('forgotten password', () => {
     await page.getByRole('textbox', { name: '图形验证码答案' }).fill(await captchaAnswer(demo))
     await page.getByRole('button', { name: '获取验证码' }).click()
     await expect(page.getByText('60秒后重新发送')).toBeVisible()
-    expect((await demo.journal('/auth/student/sendSMS'))[0].body).toMatchObject({ username: PHONE, type: 2, countryCode: '86' })
+    expect((await demo.journal('/auth/student/sendSMS'))[0].body).toMatchObject({
+      username: PHONE,
+      type: 2,
+      countryCode: '86',
+    })
     await page.getByRole('textbox', { name: '短信验证码' }).fill(await smsCode(demo))
     await page.getByRole('button', { name: '下一步' }).click()
     await expect(page.getByRole('heading', { name: '请设置新密码' })).toBeVisible()

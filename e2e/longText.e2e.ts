@@ -23,7 +23,11 @@ async function fitsScreen(page: Page, holder: Locator, name: string): Promise<vo
 
 const api = async (demo: Demo, path: string, body: unknown) => {
   const token = await demo.session(1001)
-  const res = await fetch(demo.url + '/prod-api' + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+  const res = await fetch(demo.url + '/prod-api' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 
@@ -37,11 +41,19 @@ interface Screen {
 const screens: Record<string, Screen> = {
   'the 我的 card': {
     seed: async (demo) => void (await demoPost(demo, '/mine/user', { nickName: LONG })),
-    show: (open, demo) => openMine(open, demo, { storage_data: { store_name: LONG, store_userId: 1001, store_deptName: '华东培训中心' } }),
+    show: (open, demo) =>
+      openMine(open, demo, { storage_data: { store_name: LONG, store_userId: 1001, store_deptName: '华东培训中心' } }),
     holder: (page) => page.getByRole('button', { name: new RegExp(LONG.slice(0, 20)) }),
   },
   'the invoice title list': {
-    seed: async (demo) => void (await demoPost(demo, '/invoice/titles', { userId: 1001, titles: [{ type: '1', name: LONG, taxId: '91310115MA1K4B2X7Q', isDefault: '0' }, { type: '2', name: '张三', taxId: '' }] })),
+    seed: async (demo) =>
+      void (await demoPost(demo, '/invoice/titles', {
+        userId: 1001,
+        titles: [
+          { type: '1', name: LONG, taxId: '91310115MA1K4B2X7Q', isDefault: '0' },
+          { type: '2', name: '张三', taxId: '' },
+        ],
+      })),
     show: async (open, demo) => {
       const page = await start(open, { demo })
       await openPage(page, '/pages/mine/invoice/index')
@@ -53,7 +65,19 @@ const screens: Record<string, Screen> = {
     seed: async (demo) =>
       void (await demoPost(demo, '/mine/seed', {
         list: 'feedback',
-        rows: [{ id: 5001, type: '功能建议', orderNumber: 'ORD20261201001', trainName: LONG, createTime: '2026-03-28 10:00:00', content: LONG.slice(0, 100), annex: '', status: '1', description: LONG }],
+        rows: [
+          {
+            id: 5001,
+            type: '功能建议',
+            orderNumber: 'ORD20261201001',
+            trainName: LONG,
+            createTime: '2026-03-28 10:00:00',
+            content: LONG.slice(0, 100),
+            annex: '',
+            status: '1',
+            description: LONG,
+          },
+        ],
       })),
     show: async (open, demo) => {
       const page = await start(open, { demo })
@@ -65,7 +89,13 @@ const screens: Record<string, Screen> = {
   'the attendance leave rows': {
     seed: async (demo) => {
       const day = phoneDay(demo.server.ctx.now()).text
-      const r = await api(demo, '/train/leave', { type: 1, startTime: `${day} 08:00:00`, endTime: `${day} 18:00:00`, detail: LONG, trainId: '101' })
+      const r = await api(demo, '/train/leave', {
+        type: 1,
+        startTime: `${day} 08:00:00`,
+        endTime: `${day} 18:00:00`,
+        detail: LONG,
+        trainId: '101',
+      })
       expect(r.code).toBe(200)
     },
     show: async (open, demo) => {
@@ -78,7 +108,15 @@ const screens: Record<string, Screen> = {
   },
   'the registration applicant rows': {
     seed: async (demo) => {
-      const r = await api(demo, '/apply/applyContactUser', { name: LONG, phonenumber: '13910000001', deptId: 201, traineeOrganizationName: LONG, positionName: LONG, classesProjectInfoId: 110, hideErrMsg: true })
+      const r = await api(demo, '/apply/applyContactUser', {
+        name: LONG,
+        phonenumber: '13910000001',
+        deptId: 201,
+        traineeOrganizationName: LONG,
+        positionName: LONG,
+        classesProjectInfoId: 110,
+        hideErrMsg: true,
+      })
       expect(r.code).toBe(200)
     },
     show: async (open, demo) => {
@@ -94,7 +132,10 @@ const screens: Record<string, Screen> = {
 test.describe('long text fits the screen', () => {
   for (const envelope of [false, true]) {
     for (const [name, screen] of Object.entries(screens)) {
-      test(`${name}${envelope ? ' (transfer envelope on)' : ''}: a 200-character name or text without a break stays inside the screen`, async ({ open, demo }) => {
+      test(`${name}${envelope ? ' (transfer envelope on)' : ''}: a 200-character name or text without a break stays inside the screen`, async ({
+        open,
+        demo,
+      }) => {
         await screen.seed(demo)
         if (envelope) await demo.state({ envelope: true })
         const page = await screen.show(open, demo)

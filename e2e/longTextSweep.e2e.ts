@@ -11,10 +11,36 @@ const CLASS = 101
 /** The class of the trainee's learning centre, and its messages, named with the long text. */
 async function seed(demo: Demo): Promise<void> {
   expect((await demoPost(demo, '/training/class', { id: CLASS, name: LONG })).ok).toBe(true)
-  const message = { id: 8001, title: LONG, name: LONG, content: `<p>${LONG}</p>`, appMessageContent: `<p>${LONG}</p>`, ifRead: '未读', updateTime: '2026-03-20 09:00:00', createTime: '2026-03-20 09:00:00', resourceAllocation: 20, resourceAllocationId: CLASS, resourceAllocationName: LONG, trainPublish: 0 }
+  const message = {
+    id: 8001,
+    title: LONG,
+    name: LONG,
+    content: `<p>${LONG}</p>`,
+    appMessageContent: `<p>${LONG}</p>`,
+    ifRead: '未读',
+    updateTime: '2026-03-20 09:00:00',
+    createTime: '2026-03-20 09:00:00',
+    resourceAllocation: 20,
+    resourceAllocationId: CLASS,
+    resourceAllocationName: LONG,
+    trainPublish: 0,
+  }
   await demoPost(demo, '/mine/seed', { list: 'notifications', rows: [message] })
   await demoPost(demo, '/mine/seed', { list: 'announcements', rows: [{ ...message, id: 8101 }] })
-  await demoPost(demo, '/invoice/issued', { orderNumber: 'ORD20261201001', invoices: [{ status: '3', invoiceNumber: 'FP' + '9'.repeat(40), applicants: [0], name: LONG, type: '1', invoiceType: '3', taxId: '91310115MA1K4B2X7Q' }] })
+  await demoPost(demo, '/invoice/issued', {
+    orderNumber: 'ORD20261201001',
+    invoices: [
+      {
+        status: '3',
+        invoiceNumber: 'FP' + '9'.repeat(40),
+        applicants: [0],
+        name: LONG,
+        type: '1',
+        invoiceType: '3',
+        taxId: '91310115MA1K4B2X7Q',
+      },
+    ],
+  })
 }
 
 async function shown(open: Open, demo: Demo): Promise<Page> {

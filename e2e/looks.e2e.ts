@@ -56,7 +56,12 @@ test('the image viewer covers the paper entirely; the answer card has its pictur
     const layers = [...document.body.querySelectorAll('*')].filter((e) => {
       const s = getComputedStyle(e)
       const r = e.getBoundingClientRect()
-      return s.position === 'fixed' && r.width >= innerWidth && r.height >= innerHeight && s.backgroundColor !== 'rgba(0, 0, 0, 0)'
+      return (
+        s.position === 'fixed' &&
+        r.width >= innerWidth &&
+        r.height >= innerHeight &&
+        s.backgroundColor !== 'rgba(0, 0, 0, 0)'
+      )
     })
     return layers.map((e) => getComputedStyle(e).backgroundColor)
   })
@@ -78,20 +83,29 @@ const textLines = (l: Locator) =>
 
 // With the real glyph widths of a Chinese font these short labels stay on one line.
 const ONE_LINE: [string, (page: Page) => Promise<Locator>][] = [
-  ['"关联填充" in the add window of the registration', async (page) => {
-    await go(page, '/pages/trainingCourse/trainingCourseDetails?id=110')
-    await page.getByRole('button', { name: '立即报名' }).click()
-    await page.getByRole('button', { name: '添加学员' }).click()
-    return page.getByRole('button', { name: '关联填充', exact: true })
-  }],
-  ['">分班情况" on a learning-archive card', async (page) => {
-    await go(page, '/pages/mine/profile/index')
-    return page.getByRole('article').first().getByRole('button', { name: '>分班情况' })
-  }],
-  ['the "纳税人识别号" label of the invoice title editor', async (page) => {
-    await go(page, '/pages/mine/invoice/edit')
-    return page.locator('.van-field__label').filter({ hasText: '纳税人识别号' })
-  }],
+  [
+    '"关联填充" in the add window of the registration',
+    async (page) => {
+      await go(page, '/pages/trainingCourse/trainingCourseDetails?id=110')
+      await page.getByRole('button', { name: '立即报名' }).click()
+      await page.getByRole('button', { name: '添加学员' }).click()
+      return page.getByRole('button', { name: '关联填充', exact: true })
+    },
+  ],
+  [
+    '">分班情况" on a learning-archive card',
+    async (page) => {
+      await go(page, '/pages/mine/profile/index')
+      return page.getByRole('article').first().getByRole('button', { name: '>分班情况' })
+    },
+  ],
+  [
+    'the "纳税人识别号" label of the invoice title editor',
+    async (page) => {
+      await go(page, '/pages/mine/invoice/edit')
+      return page.locator('.van-field__label').filter({ hasText: '纳税人识别号' })
+    },
+  ],
 ]
 for (const [name, find] of ONE_LINE) {
   test(`${name} stays on one line`, async ({ open, demo }) => {

@@ -14,7 +14,9 @@ test.describe('micro-lesson catalogue', () => {
     await expect(names.nth(0)).toContainText('讲师：钱老师')
     await expect(names.nth(0)).toContainText('立即学习')
     // The progress map comes first; the list and the tree only after its answer.
-    const first = (await demo.journal()).filter((j) => j.path.startsWith('/study/userCourse') || j.path.startsWith('/course/')).map((j) => j.path)
+    const first = (await demo.journal())
+      .filter((j) => j.path.startsWith('/study/userCourse') || j.path.startsWith('/course/'))
+      .map((j) => j.path)
     expect(first[0]).toBe('/study/userCourse/emicrocourseSchedule')
     expect(first.slice(1).sort()).toEqual(['/course/courseType/treeList', LIST])
 
@@ -27,10 +29,19 @@ test.describe('micro-lesson catalogue', () => {
 
     await page.getByRole('button', { name: '全部课程' }).click()
     await expect(page.getByText('课程分类').first()).toBeVisible()
-    await page.getByRole('tab').or(page.getByText('安全类', { exact: true })).getByText('安全类', { exact: true }).first().click()
+    await page
+      .getByRole('tab')
+      .or(page.getByText('安全类', { exact: true }))
+      .getByText('安全类', { exact: true })
+      .first()
+      .click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(names).toHaveText([/五分钟读懂安全标识/, /高处作业防护/])
-    expect((await demo.journal(LIST)).at(-1)?.query).toMatchObject({ courseTypeId: '1', orderBy: 'isAsc', substationId: '1' })
+    expect((await demo.journal(LIST)).at(-1)?.query).toMatchObject({
+      courseTypeId: '1',
+      orderBy: 'isAsc',
+      substationId: '1',
+    })
 
     // The close icon forgets the category without reloading; the next load asks for all of them.
     await page.getByRole('button', { name: '全部课程' }).click()
@@ -87,7 +98,10 @@ test.describe('micro-lesson catalogue, category field', () => {
 
 for (const model of ['android', 'ios'] as Model[]) {
   test.describe(`micro-lesson study page (${model})`, () => {
-    test('records a lesson with its micro-lesson marks and goes back to the catalogue it came from', async ({ open, demo }) => {
+    test('records a lesson with its micro-lesson marks and goes back to the catalogue it came from', async ({
+      open,
+      demo,
+    }) => {
       const past91 = model === 'android' ? 91.2 : 92.2
       const sec = Math.trunc(past91)
       const page = await openStudyPage(open, demo, model, CATALOGUE)
@@ -108,7 +122,10 @@ for (const model of ['android', 'ios'] as Model[]) {
         .poll(() => studyJournal(demo))
         .toEqual([
           ['/study/userDocument/list', [2]],
-          ['/study/study/addUserVideoLog', { videoTime: 100, fileId: 80101, viewDuration: sec, courseId: '801', type: '微课', trainId: '9801' }],
+          [
+            '/study/study/addUserVideoLog',
+            { videoTime: 100, fileId: 80101, viewDuration: sec, courseId: '801', type: '微课', trainId: '9801' },
+          ],
           ['/study/study/asynUpdateCourseSchedule', { courseId: '801' }],
           ['/study/study/updateUserVideoTime', { fileId: 80101, videoTime: 100, viewDuration: sec, courseId: '801' }],
         ])
@@ -117,9 +134,13 @@ for (const model of ['android', 'ios'] as Model[]) {
       await page.getByRole('button', { name: /标识图册/ }).click()
       await video.click()
       await page.getByRole('button', { name: /标识图册/ }).click()
-      await expect.poll(async () => (await demo.journal('/study/userDocument/insert')).map((j) => j.body)).toEqual([{ fileId: 2 }, { fileId: 2 }])
+      await expect
+        .poll(async () => (await demo.journal('/study/userDocument/insert')).map((j) => j.body))
+        .toEqual([{ fileId: 2 }, { fileId: 2 }])
       // Each read record is followed by the read states of the lesson's documents again.
-      await expect.poll(async () => (await demo.journal('/study/userDocument/list')).map((j) => j.body)).toEqual([[2], [2], [2]])
+      await expect
+        .poll(async () => (await demo.journal('/study/userDocument/list')).map((j) => j.body))
+        .toEqual([[2], [2], [2]])
       await expect(page.getByRole('button', { name: /标识图册/ }).getByRole('img', { name: '已学完' })).toBeVisible()
 
       await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
@@ -140,17 +161,24 @@ test.describe('micro-lesson study page, bad input', () => {
     await expect.poll(() => navCalls(page, 'reLaunch')).toContainEqual('/pages/index')
   })
 
-  for (const envelope of [false, true]) test(`from the learning-centre tab's courses${envelope ? ', envelope on' : ''}: the lesson shows the server's lecturer`, async ({ open, demo }) => {
-    await demo.state({ envelope })
-    const page = await openStudyPage(open, demo, 'android', '')
-    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '学习中心' }).click()
-    await page.getByRole('tab', { name: '课程' }).click()
-    await page.getByRole('button', { name: '去学习' }).first().click()
-    await expect(page.getByRole('heading', { name: '安全生产法律法规' })).toBeVisible()
-    await expect(page.getByText('讲师：王老师')).toBeVisible()
-  })
+  for (const envelope of [false, true])
+    test(`from the learning-centre tab's courses${envelope ? ', envelope on' : ''}: the lesson shows the server's lecturer`, async ({
+      open,
+      demo,
+    }) => {
+      await demo.state({ envelope })
+      const page = await openStudyPage(open, demo, 'android', '')
+      await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '学习中心' }).click()
+      await page.getByRole('tab', { name: '课程' }).click()
+      await page.getByRole('button', { name: '去学习' }).first().click()
+      await expect(page.getByRole('heading', { name: '安全生产法律法规' })).toBeVisible()
+      await expect(page.getByText('讲师：王老师')).toBeVisible()
+    })
 
-  test('opened with its id alone: the server names it, no schedule refresh at load, an empty lesson shows the empty text', async ({ open, demo }) => {
+  test('opened with its id alone: the server names it, no schedule refresh at load, an empty lesson shows the empty text', async ({
+    open,
+    demo,
+  }) => {
     const page = await openStudyPage(open, demo, 'android', '/pages/microLesson/study?id=804')
     await expect(page.getByRole('heading', { name: '高处作业防护' })).toBeVisible()
     await expect(page.getByText('暂无数据')).toBeVisible()
@@ -160,7 +188,10 @@ test.describe('micro-lesson study page, bad input', () => {
 })
 
 for (const model of ['android', 'ios'] as Model[]) {
-  test(`from the home page (${model}): the 微课 entrance and a home item, each returning where it was opened from`, async ({ open, demo }) => {
+  test(`from the home page (${model}): the 微课 entrance and a home item, each returning where it was opened from`, async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo, overrides: { platform: model, videoEvents: 'seam' } })
     await page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '微课' }).click()
     const items = page.getByRole('listitem')
@@ -172,7 +203,11 @@ for (const model of ['android', 'ios'] as Model[]) {
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
     await expect(items).toHaveCount(4)
     // The lesson was replaced by a new catalogue above the one it was opened from.
-    expect((await stack(page)).map((p) => p.route)).toEqual(['pages/index', 'pages/microLesson/index', 'pages/microLesson/index'])
+    expect((await stack(page)).map((p) => p.route)).toEqual([
+      'pages/index',
+      'pages/microLesson/index',
+      'pages/microLesson/index',
+    ])
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
     await page.evaluate(() => (window as any).__tavrolin.runtime.pressBack())
     await expect(page.getByText('轮播专栏')).toBeVisible()

@@ -9,13 +9,21 @@ test.describe('我的 tab', () => {
   test('shows the card and opens the five order shortcuts and the menu', async ({ open, demo }) => {
     const p = await openMine(open, demo, { storage_data: { store_name: '张三' } })
     await expect(p.getByRole('button', { name: /张三\s*华东培训中心/ })).toBeVisible()
-    for (const [text, status, filter] of [['待提交', 1, '待提交'], ['待审核', 2, '待审核'], ['审核不通过', 3, '审核不通过'], ['退款/售后', 4, '已取消'], ['全部订单', 0, '全部']] as const) {
+    for (const [text, status, filter] of [
+      ['待提交', 1, '待提交'],
+      ['待审核', 2, '待审核'],
+      ['审核不通过', 3, '审核不通过'],
+      ['退款/售后', 4, '已取消'],
+      ['全部订单', 0, '全部'],
+    ] as const) {
       await p.getByRole('button', { name: text, exact: true }).click()
       await onTop(p, 'pages/mine/order/list')
       expect((await stack(p)).at(-1)?.options).toEqual({ status: String(status) })
       expect((await navCalls(p, 'navigateTo')).at(-1)).toBe('/pages/mine/order/list?status=' + status)
       // The list opens on the shortcut's filter, with its orders.
-      await expect(p.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: filter, exact: true })).toHaveAttribute('aria-selected', 'true')
+      await expect(
+        p.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: filter, exact: true }),
+      ).toHaveAttribute('aria-selected', 'true')
       await expect(p.getByRole('listitem').first()).toBeVisible()
       // The order list's own back leads to this tab.
       await pressBack(p)
@@ -95,6 +103,7 @@ test.describe('help and about', () => {
     await onTop(p, 'pages/common/textview/index')
     await expect(p.getByText('答题详情（成绩以 100% 批阅完成为准）')).toBeVisible()
     await openPage(p, '/pages/mine/about/index')
-    for (const t of ['版本信息', 'v6.5.8', '官方邮箱', '服务热线', '公司网站']) await expect(p.getByText(t, { exact: true })).toBeVisible()
+    for (const t of ['版本信息', 'v6.5.8', '官方邮箱', '服务热线', '公司网站'])
+      await expect(p.getByText(t, { exact: true })).toBeVisible()
   })
 })

@@ -10,7 +10,8 @@ test.describe('learning archive', () => {
   test('classes: progress, hours, certificate picture, group popup, paging', async ({ open, demo }) => {
     const p = await openMine(open, demo)
     await p.getByRole('button', { name: '学习档案' }).click()
-    for (const s of ['培训班', '问卷', '考试', '课程', '积分']) await expect(p.getByRole('tab', { name: s })).toBeVisible()
+    for (const s of ['培训班', '问卷', '考试', '课程', '积分'])
+      await expect(p.getByRole('tab', { name: s })).toBeVisible()
     const cards = p.getByRole('article')
     await expect(cards).toHaveCount(5)
     await expect(cards.nth(0)).toContainText('培训班编号:PX2026101')
@@ -25,12 +26,19 @@ test.describe('learning archive', () => {
 
     await cards.nth(1).getByRole('button', { name: 'ZS2026-0102' }).click()
     await expect.poll(async () => (await demo.journal('/certificate/certificateUser/webStudentQuery')).length).toBe(1)
-    expect((await demo.journal('/certificate/certificateUser/webStudentQuery'))[0].query).toMatchObject({ certificateId: '9002', trainId: '102', certificateNumber: 'ZS2026-0102', userId: '1001' })
+    expect((await demo.journal('/certificate/certificateUser/webStudentQuery'))[0].query).toMatchObject({
+      certificateId: '9002',
+      trainId: '102',
+      certificateNumber: 'ZS2026-0102',
+      userId: '1001',
+    })
     await expect(p.locator('.van-image-preview img')).toHaveAttribute('src', /\/certificate\/demo\/9002\.png$/)
     await p.locator('.van-image-preview__close-icon').click()
 
     // The group's period is the class's own.
-    const [start, end] = [(await cards.nth(0).textContent())!.match(/(\d{4}-\d{2}-\d{2}) [\d:]+-(\d{4}-\d{2}-\d{2})/)!].map((m) => [m[1], m[2]])[0]
+    const [start, end] = [
+      (await cards.nth(0).textContent())!.match(/(\d{4}-\d{2}-\d{2}) [\d:]+-(\d{4}-\d{2}-\d{2})/)!,
+    ].map((m) => [m[1], m[2]])[0]
     await cards.nth(0).getByRole('button', { name: '>分班情况' }).click()
     const popup = p.getByRole('dialog', { name: '分班情况' })
     await expect(popup).toContainText('序号0')
@@ -58,7 +66,9 @@ test.describe('learning archive', () => {
     await expect(p.getByText('已提交').first()).toBeVisible()
     await expect(p.getByText('未提交').first()).toBeVisible()
     await p.getByRole('article').filter({ hasText: '已提交' }).getByRole('button', { name: '查看问卷' }).click()
-    await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/learningCenter/questionnaire-details?id=702&type=2&answerInfoId=7021&sourceType=true')
+    await expect
+      .poll(() => navCalls(p, 'navigateTo'))
+      .toContain('/pages/learningCenter/questionnaire-details?id=702&type=2&answerInfoId=7021&sourceType=true')
     // The saved answers open read-only.
     await expect(p.getByRole('heading', { name: '课程满意度调查' })).toBeVisible()
     await expect(p.getByRole('radio', { name: '满意', exact: true })).toBeChecked()
@@ -82,14 +92,25 @@ test.describe('learning archive', () => {
     await expect(p.getByText('第2次提交')).toBeVisible()
     await expect(p.getByRole('article')).toHaveCount(4)
     await p.getByRole('article').nth(3).getByRole('button', { name: '成绩查询' }).click()
-    await expect.poll(() => navCalls(p, 'navigateTo')).toContainEqual(expect.stringContaining('/pages/learningCenter/examination?trainId=101&id=604&duration=30&name=%E5%85%A5%E8%81%8C%E5%AE%89%E5%85%A8%E8%80%83%E8%AF%95&'))
+    await expect
+      .poll(() => navCalls(p, 'navigateTo'))
+      .toContainEqual(
+        expect.stringContaining(
+          '/pages/learningCenter/examination?trainId=101&id=604&duration=30&name=%E5%85%A5%E8%81%8C%E5%AE%89%E5%85%A8%E8%80%83%E8%AF%95&',
+        ),
+      )
     expect(await stored(p, 'name_key')).toBe(JSON.stringify('入职安全考试'))
     await expect(p.getByRole('heading', { name: '查看试卷', level: 1 })).toBeVisible()
     await expect(p.getByRole('heading', { name: '入职安全考试' })).toBeVisible()
-    await expect(p.getByRole('region', { name: '答题卡' }).getByRole('button', { name: '一、单选题 第1题 做对' })).toBeVisible()
+    await expect(
+      p.getByRole('region', { name: '答题卡' }).getByRole('button', { name: '一、单选题 第1题 做对' }),
+    ).toBeVisible()
   })
 
-  test('a failed page keeps the rows and asks the same page again; an empty archive says 暂无数据', async ({ open, demo }) => {
+  test('a failed page keeps the rows and asks the same page again; an empty archive says 暂无数据', async ({
+    open,
+    demo,
+  }) => {
     const p = await openMine(open, demo)
     await openPage(p, ARCHIVE)
     await expect(p.getByRole('article')).toHaveCount(5)
@@ -110,11 +131,23 @@ test.describe('learning archive', () => {
 })
 
 test.describe('certificates', () => {
-  test('ten at a time, the rest on reaching the bottom, previews of their own, photo upload', async ({ open, demo }) => {
+  test('ten at a time, the rest on reaching the bottom, previews of their own, photo upload', async ({
+    open,
+    demo,
+  }) => {
     // Twelve certificates for the paging: the trainee's own and ten more of the same classes.
     const own = (await mineState(demo)).certificates as Record<string, unknown>[]
-    const more = Array.from({ length: 10 }, (_, i) => ({ ...own[i % 2], id: 9101 + i, certificateNumber: `ZS2026-${2001 + i}`, isUploadPhotos: i === 0 ? '1' : '0', pictureAddressUrl: i === 1 ? 'http://x/p.png' : null }))
-    await demoPost(demo, '/mine/seed', { list: 'certificates', rows: [own[0], more[0], more[1], ...own.slice(1), ...more.slice(2)] })
+    const more = Array.from({ length: 10 }, (_, i) => ({
+      ...own[i % 2],
+      id: 9101 + i,
+      certificateNumber: `ZS2026-${2001 + i}`,
+      isUploadPhotos: i === 0 ? '1' : '0',
+      pictureAddressUrl: i === 1 ? 'http://x/p.png' : null,
+    }))
+    await demoPost(demo, '/mine/seed', {
+      list: 'certificates',
+      rows: [own[0], more[0], more[1], ...own.slice(1), ...more.slice(2)],
+    })
     const p = await openMine(open, demo)
     await openPage(p, '/pages/mine/certificate/index')
     const cards = p.getByRole('article')

@@ -48,7 +48,10 @@ const roads: [string, (demo: Demo) => Promise<void>][] = [
 
 test.describe('archive questionnaire', () => {
   for (const [name, setUp] of roads) {
-    test(`${name}: 查看问卷 shows every saved answer read-only; 返回 goes back to the archive`, async ({ open, demo }) => {
+    test(`${name}: 查看问卷 shows every saved answer read-only; 返回 goes back to the archive`, async ({
+      open,
+      demo,
+    }) => {
       await setUp(demo)
       const p = await openMine(open, demo)
       await openSavedFromArchive(p)

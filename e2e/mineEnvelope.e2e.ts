@@ -8,7 +8,10 @@ import { pickFiles, png } from './support/files'
 async function sealed(demo: Demo, path: string) {
   const calls = await demo.journal(path)
   expect(calls.length, path).toBeGreaterThan(0)
-  expect(calls.every((c) => c.enveloped), path).toBe(true)
+  expect(
+    calls.every((c) => c.enveloped),
+    path,
+  ).toBe(true)
   return calls
 }
 
@@ -79,7 +82,8 @@ test.describe('personal centre with the envelope on', () => {
     await popup.getByPlaceholder('请输入图形验证码').fill(captcha)
     await popup.getByRole('button', { name: '发送' }).click()
     await expect(p.getByText('60秒后重新发送')).toBeVisible()
-    const code = ((await (await fetch(demo.url + '/__demo/auth/sms?phone=13800000001')).json()) as { code: string }).code
+    const code = ((await (await fetch(demo.url + '/__demo/auth/sms?phone=13800000001')).json()) as { code: string })
+      .code
     await p.getByPlaceholder('请输入验证码').fill(code)
     await p.getByRole('button', { name: '填写密码' }).click()
     await p.getByPlaceholder('请输入新密码').fill('Abc@123456')

@@ -16,7 +16,11 @@ async function openFeedback(open: Parameters<typeof openMine>[0], demo: Paramete
 }
 
 test.describe('feedback', () => {
-  test('kinds, text, an order and two pictures are sent as one record; then back to the settings', async ({ open, demo, page }) => {
+  test('kinds, text, an order and two pictures are sent as one record; then back to the settings', async ({
+    open,
+    demo,
+    page,
+  }) => {
     const p = await openFeedback(open, demo)
     // The third kind, then the first: sent in the kinds' order.
     await p.getByRole('button', { name: '系统故障' }).click()
@@ -41,7 +45,12 @@ test.describe('feedback', () => {
     const [sent] = await demo.journal('/system/feedback')
     const body = sent.body as Record<string, string>
     expect(Object.keys(body)).toEqual(['type', 'content', 'orderNumber', 'trainName', 'annex', 'source', 'deviceType'])
-    expect(body).toMatchObject({ type: '功能建议,系统故障', content: '视频播放卡顿', source: 'app', deviceType: 'xiaomi Redmi K70 Android 14 app版本：6.5.8' })
+    expect(body).toMatchObject({
+      type: '功能建议,系统故障',
+      content: '视频播放卡顿',
+      source: 'app',
+      deviceType: 'xiaomi Redmi K70 Android 14 app版本：6.5.8',
+    })
     expect(body.orderNumber).toMatch(/^ORD/)
     expect(body.trainName).not.toBe('')
     expect(JSON.parse(body.annex)).toHaveLength(2)
@@ -49,7 +58,11 @@ test.describe('feedback', () => {
     await onTop(p, 'pages/mine/setting/index')
   })
 
-  test('empty kind or text is refused on the form; a failed send keeps what was entered', async ({ open, demo, page }) => {
+  test('empty kind or text is refused on the form; a failed send keeps what was entered', async ({
+    open,
+    demo,
+    page,
+  }) => {
     const p = await openFeedback(open, demo)
     // "提交" takes one tap per half second: the clock steps between the taps.
     await page.clock.install()
@@ -116,6 +129,11 @@ test.describe('feedback', () => {
     }).toPass()
     await scrollToEnd(p)
     await settled(p)
-    expect((await demo.journal('/system/feedback/studentList')).map((j) => j.query.pageNum)).toEqual(['1', '2', '3', '4'])
+    expect((await demo.journal('/system/feedback/studentList')).map((j) => j.query.pageNum)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ])
   })
 })

@@ -5,7 +5,10 @@ import { onTop, openMine, openPage } from './support/mine'
 const EDIT = '/system/user/studentPersonalInformationEdit'
 
 test.describe('personal information', () => {
-  test('loads the tree then the profile; the picker chooses a parent by tap and close; saved whole', async ({ open, demo }) => {
+  test('loads the tree then the profile; the picker chooses a parent by tap and close; saved whole', async ({
+    open,
+    demo,
+  }) => {
     const p = await openMine(open, demo)
     await p.getByRole('button', { name: /张三/ }).click()
     await onTop(p, 'pages/mine/info/index')
@@ -13,7 +16,9 @@ test.describe('personal information', () => {
     await expect(p.getByPlaceholder('请输入手机号')).toBeDisabled()
     // The trainee's department is a nested node: it is named in the row all the same.
     await expect(p.getByPlaceholder('请选择组织')).toHaveValue('华东培训中心')
-    const paths = (await demo.journal()).map((j) => j.path).filter((x) => x === '/system/user/deptTreeAll' || x === '/system/user/getStudentInfo')
+    const paths = (await demo.journal())
+      .map((j) => j.path)
+      .filter((x) => x === '/system/user/deptTreeAll' || x === '/system/user/getStudentInfo')
     expect(paths.slice(-2)).toEqual(['/system/user/deptTreeAll', '/system/user/getStudentInfo'])
 
     // Opened and closed without a tap: the department stays.
@@ -34,8 +39,23 @@ test.describe('personal information', () => {
     await p.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toasts(p)).toContain('修改成功')
     const [sent] = await demo.journal(EDIT)
-    expect(Object.keys(sent.body as object)).toEqual(['nickName', 'phonenumber', 'traineeOrganizationName', 'deptId', 'positionName', 'userId', 'countryCode', 'remark'])
-    expect(sent.body).toMatchObject({ nickName: '张三丰', phonenumber: '13800000001', deptId: '200', userId: 1001, remark: '夜班 & 周末' })
+    expect(Object.keys(sent.body as object)).toEqual([
+      'nickName',
+      'phonenumber',
+      'traineeOrganizationName',
+      'deptId',
+      'positionName',
+      'userId',
+      'countryCode',
+      'remark',
+    ])
+    expect(sent.body).toMatchObject({
+      nickName: '张三丰',
+      phonenumber: '13800000001',
+      deptId: '200',
+      userId: 1001,
+      remark: '夜班 & 周末',
+    })
     expect(((await stored(p, 'storage_data')) as Record<string, string>).store_name).toBe('张三丰')
   })
 
@@ -60,7 +80,10 @@ test.describe('personal information', () => {
     ['2', ['请输入姓名']],
     [1, []],
   ] as const)
-    test(`isVerify ${JSON.stringify(isVerify)} locks ${locked.join(' ') || 'the phone alone'}`, async ({ open, demo }) => {
+    test(`isVerify ${JSON.stringify(isVerify)} locks ${locked.join(' ') || 'the phone alone'}`, async ({
+      open,
+      demo,
+    }) => {
       await demoPost(demo, '/mine/user', { userId: 1001, isVerify })
       const p = await openMine(open, demo)
       await openPage(p, '/pages/mine/info/index')

@@ -6,7 +6,11 @@ const NOTIFICATIONS = '/notification/pushNotification/student/notificationList'
 const LIST = 'pages/mine/message/index'
 
 test.describe('messages', () => {
-  test('five at a time with unread marks; a detail marks it read and "进入" opens its class', async ({ open, demo, page }) => {
+  test('five at a time with unread marks; a detail marks it read and "进入" opens its class', async ({
+    open,
+    demo,
+    page,
+  }) => {
     const p = await openMine(open, demo)
     await p.getByRole('button', { name: '消息' }).click()
     await onTop(p, LIST)
@@ -38,7 +42,9 @@ test.describe('messages', () => {
     await p.getByRole('button', { name: '进入' }).click()
     await expect.poll(() => navCalls(p, 'navigateTo')).toContain('/pages/trainingCourse/trainingCourseDetails?id=101')
     await onTop(p, 'pages/trainingCourse/trainingCourseDetails')
-    await expect(p.getByRole('region', { name: '培训班' }).getByRole('heading', { name: '2026年安全生产管理培训班' })).toBeVisible()
+    await expect(
+      p.getByRole('region', { name: '培训班' }).getByRole('heading', { name: '2026年安全生产管理培训班' }),
+    ).toBeVisible()
   })
 
   test('培训班消息: announcements are marked at every opening; a withdrawn class says so', async ({ open, demo }) => {
@@ -80,7 +86,10 @@ test.describe('messages', () => {
     expect(await demo.journal('/notification/pushNotification/haveRead/8007')).toHaveLength(0)
   })
 
-  test('a slow answer across a tab switch leaves no foreign rows; a double tap asks once; a failed page is asked again', async ({ open, demo }) => {
+  test('a slow answer across a tab switch leaves no foreign rows; a double tap asks once; a failed page is asked again', async ({
+    open,
+    demo,
+  }) => {
     const p = await openMine(open, demo)
     await demo.fail({ path: NOTIFICATIONS, mode: 'slow', delayMs: 1500 })
     await openPage(p, '/pages/mine/message/index')

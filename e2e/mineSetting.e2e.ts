@@ -18,14 +18,19 @@ test.describe('settings', () => {
     const p = await openMine(open, demo)
     await p.getByRole('button', { name: '设置' }).click()
     await onTop(p, 'pages/mine/setting/index')
-    for (const t of ['个人信息', '密码设置', '清除缓存', '当前版本', '隐私政策', '联系我们', '问题反馈']) await expect(p.getByRole('button', { name: new RegExp(t) })).toBeVisible()
+    for (const t of ['个人信息', '密码设置', '清除缓存', '当前版本', '隐私政策', '联系我们', '问题反馈'])
+      await expect(p.getByRole('button', { name: new RegExp(t) })).toBeVisible()
     await expect(p.getByRole('button', { name: '当前版本 v6.5.8' })).toBeVisible()
     await p.getByRole('button', { name: '联系我们' }).click()
     await onTop(p, 'pages/mine/setting/contact')
     await expect(p.getByText('周一至周五 08:30-17:30')).toBeVisible()
   })
 
-  test('clearing the cache removes every stored key, makes no call, and the next start asks for consent', async ({ open, demo, page }) => {
+  test('clearing the cache removes every stored key, makes no call, and the next start asks for consent', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     const p = await openMine(open, demo, HOME_CACHE)
     await openPage(p, '/pages/mine/setting/index')
@@ -39,7 +44,8 @@ test.describe('settings', () => {
     await demo.journal().then(() => fetch(demo.url + '/__demo/journal', { method: 'DELETE' }))
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(p.getByRole('status', { name: '正在清除缓存' })).toBeVisible()
-    for (const k of ['App-Token', 'App-SubId', 'privacyAgreement', 'versionOriginal', 'homeData']) expect(await stored(p, k), k).toBeNull()
+    for (const k of ['App-Token', 'App-SubId', 'privacyAgreement', 'versionOriginal', 'homeData'])
+      expect(await stored(p, k), k).toBeNull()
     expect(await toasts(p)).not.toContain('清除缓存成功！')
     // The spinner takes the taps: neither an entry nor the back arrow acts under it.
     const before = await routes(p)
@@ -59,19 +65,22 @@ test.describe('settings', () => {
     ['退出', '退出登录', '您确定要退出当前账户吗?'],
     ['注销', '注销账号', '您确定要注销当前账户吗?'],
   ] as const)
-  test(`"${button}" signs out after its dialog and removes the home cache`, async ({ open, demo }) => {
-    const p = await openMine(open, demo, HOME_CACHE)
-    await openPage(p, '/pages/mine/setting/index')
-    await p.getByRole('button', { name: button, exact: true }).click()
-    const dialog = p.getByRole('dialog', { name: title })
-    await expect(dialog.getByText(text)).toBeVisible()
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await onTop(p, 'pages/login/login')
-    for (const k of ['App-Token', 'homeData', 'homeLogoData']) expect(await stored(p, k), k).toBeNull()
-    expect(await demo.journal('/auth/logout')).toHaveLength(1)
-  })
+    test(`"${button}" signs out after its dialog and removes the home cache`, async ({ open, demo }) => {
+      const p = await openMine(open, demo, HOME_CACHE)
+      await openPage(p, '/pages/mine/setting/index')
+      await p.getByRole('button', { name: button, exact: true }).click()
+      const dialog = p.getByRole('dialog', { name: title })
+      await expect(dialog.getByText(text)).toBeVisible()
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await onTop(p, 'pages/login/login')
+      for (const k of ['App-Token', 'homeData', 'homeLogoData']) expect(await stored(p, k), k).toBeNull()
+      expect(await demo.journal('/auth/logout')).toHaveLength(1)
+    })
 
-  test('a refused sign-out keeps the dialog, the token and the home cache; 注销 then 退出 shows 退出 texts', async ({ open, demo }) => {
+  test('a refused sign-out keeps the dialog, the token and the home cache; 注销 then 退出 shows 退出 texts', async ({
+    open,
+    demo,
+  }) => {
     const p = await openMine(open, demo, HOME_CACHE)
     await openPage(p, '/pages/mine/setting/index')
     await p.getByRole('button', { name: '注销', exact: true }).click()
@@ -116,14 +125,22 @@ test.describe('password change', () => {
 
     const code = await smsCode(demo)
     const input = p.getByPlaceholder('请输入验证码')
-    for (const [typed, shown] of [[code.slice(0, 5), false], [code + '1', false], [code, true]] as const) {
+    for (const [typed, shown] of [
+      [code.slice(0, 5), false],
+      [code + '1', false],
+      [code, true],
+    ] as const) {
       await input.fill(typed)
       await expect(p.getByRole('button', { name: '填写密码' })).toHaveCount(shown ? 1 : 0)
     }
     await expect(p.getByText('备注：验证码长度为6位')).toBeVisible()
     await p.getByRole('button', { name: '填写密码' }).click()
     await expect(p.getByPlaceholder('请输入新密码')).toBeVisible()
-    expect((await demo.journal('/auth/student/forgotPassword')).at(-1)?.body).toEqual({ countryCode: '86', smsVerificationCode: code, username: PHONE })
+    expect((await demo.journal('/auth/student/forgotPassword')).at(-1)?.body).toEqual({
+      countryCode: '86',
+      smsVerificationCode: code,
+      username: PHONE,
+    })
 
     await p.getByPlaceholder('请输入新密码').fill('12345')
     await p.getByPlaceholder('请再次确认密码').fill('12345')
@@ -144,7 +161,11 @@ test.describe('password change', () => {
     await page.clock.runFor(60000)
   })
 
-  test('a wrong code hides the password step; a failed sign-out after the reset keeps the page', async ({ open, demo, page }) => {
+  test('a wrong code hides the password step; a failed sign-out after the reset keeps the page', async ({
+    open,
+    demo,
+    page,
+  }) => {
     const p = await toCodeStep(open, demo, page)
     const code = await smsCode(demo)
     const wrong = code === '111111' ? '222222' : '111111'

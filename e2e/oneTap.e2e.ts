@@ -84,7 +84,10 @@ const roads: Road[] = [
       await expect(p.getByRole('heading', { name: '考勤' })).toBeVisible()
       await expect(p.getByText('请假申请已提交，请等待审核')).toBeVisible()
       // One page back, not one per tap.
-      expect((await routes(p)).slice(-2)).toEqual(['pages/learningCenter/learningCenterDetail', 'pages/learningCenter/attendance'])
+      expect((await routes(p)).slice(-2)).toEqual([
+        'pages/learningCenter/learningCenterDetail',
+        'pages/learningCenter/attendance',
+      ])
     },
     stays: async (p) => {
       await expect(p.getByRole('heading', { name: '请假申请' })).toBeVisible()
@@ -154,7 +157,9 @@ const roads: Road[] = [
       expect(await toasts(p)).not.toContain('您已打卡，请勿重复打卡')
     },
     stays: async (p) => {
-      await expect(p.getByRole('article').filter({ hasText: '下午签到' }).getByRole('button', { name: '定位签到' })).toBeVisible()
+      await expect(
+        p.getByRole('article').filter({ hasText: '下午签到' }).getByRole('button', { name: '定位签到' }),
+      ).toBeVisible()
       expect(await toasts(p)).not.toContain('定位打卡成功')
     },
   },
@@ -167,7 +172,11 @@ const SECOND_TAP_MS = 1300
 test.describe('a second tap while the first answer is slow', () => {
   for (const road of roads) {
     for (const envelope of [false, true]) {
-      test(`${road.name}${envelope ? ' (envelope on)' : ''}: one request, one outcome`, async ({ open, demo, page }) => {
+      test(`${road.name}${envelope ? ' (envelope on)' : ''}: one request, one outcome`, async ({
+        open,
+        demo,
+        page,
+      }) => {
         await road.before?.(page, demo)
         if (envelope) await demo.state({ envelope: true })
         const p = await start(open, { demo })
@@ -218,7 +227,10 @@ test('a double tap on "立即报名" opens one registration page', async ({ open
 })
 
 test.describe('a send while its file is still uploading', () => {
-  test('"提交" of a leave request with its proof on the way is refused and says why; the upload shows its progress', async ({ open, demo }) => {
+  test('"提交" of a leave request with its proof on the way is refused and says why; the upload shows its progress', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openClassTile(p, CLASS, '考勤')
     await fillLeave(p)
@@ -234,7 +246,10 @@ test.describe('a send while its file is still uploading', () => {
     expect((await demo.journal('/train/leave'))[0].body).toHaveProperty('file')
   })
 
-  test('the avatar page\'s "提交" says why it names nothing: no picture, or its upload still running', async ({ open, demo }) => {
+  test('the avatar page\'s "提交" says why it names nothing: no picture, or its upload still running', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await openPage(p, '/pages/mine/avatar/index')
     await p.getByRole('button', { name: '提交' }).click()

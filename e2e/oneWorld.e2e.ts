@@ -26,7 +26,9 @@ async function allCards(p: Page): Promise<void> {
   while (await more.count()) {
     const before = await p.getByRole('article').count()
     await more.click()
-    await expect.poll(async () => (await p.getByRole('article').count()) > before || (await more.count()) === 0).toBe(true)
+    await expect
+      .poll(async () => (await p.getByRole('article').count()) > before || (await more.count()) === 0)
+      .toBe(true)
   }
 }
 
@@ -46,7 +48,10 @@ for (const road of roads) {
       if (road.envelope) await demo.state({ envelope: true })
     })
 
-    test('the archive: every record of every segment opens to a screen that agrees with it, and no picture is broken', async ({ open, demo }) => {
+    test('the archive: every record of every segment opens to a screen that agrees with it, and no picture is broken', async ({
+      open,
+      demo,
+    }) => {
       const p = await openMine(open, demo)
       await openPage(p, ARCHIVE)
       const cards = p.getByRole('article')
@@ -101,7 +106,10 @@ for (const road of roads) {
       }
     })
 
-    test('messages: every card opens, with no broken picture, and "进入" opens the record it names', async ({ open, demo }) => {
+    test('messages: every card opens, with no broken picture, and "进入" opens the record it names', async ({
+      open,
+      demo,
+    }) => {
       const p = await openMine(open, demo)
       for (const tab of ['系统消息', '培训班消息']) {
         const openList = async () => {
@@ -120,7 +128,13 @@ for (const road of roads) {
           if (!(await enter.count())) continue
           const before = (await toasts(p)).length
           await enter.click()
-          await expect.poll(async () => (await p.evaluate(() => (window as any).__tavrolin.runtime.stack().at(-1).route)) !== 'pages/mine/message/detail' || (await toasts(p)).length > before).toBe(true)
+          await expect
+            .poll(
+              async () =>
+                (await p.evaluate(() => (window as any).__tavrolin.runtime.stack().at(-1).route)) !==
+                  'pages/mine/message/detail' || (await toasts(p)).length > before,
+            )
+            .toBe(true)
           // The record it names exists: no refusal, no empty list, no broken picture.
           expect((await toasts(p)).slice(before)).toEqual([])
           await expect(p.getByText('暂无数据').locator('visible=true')).toHaveCount(0)
@@ -130,7 +144,10 @@ for (const road of roads) {
       }
     })
 
-    test('feedback history names each order with its own class; every order opens to a detail that agrees; vouchers are pictures', async ({ open, demo }) => {
+    test('feedback history names each order with its own class; every order opens to a detail that agrees; vouchers are pictures', async ({
+      open,
+      demo,
+    }) => {
       const p = await openMine(open, demo)
       await openPage(p, '/pages/mine/setting/feedbackHistory')
       await expect(p.getByText(/^订单号：/).first()).toBeVisible()
@@ -161,7 +178,10 @@ for (const road of roads) {
 }
 
 test.describe('the catalogue', () => {
-  test('every class opens to details with its own name and its one fee, and no broken picture', async ({ open, demo }) => {
+  test('every class opens to details with its own name and its one fee, and no broken picture', async ({
+    open,
+    demo,
+  }) => {
     const page = await start(open, { demo })
     await go(page, '/pages/trainingCourse/index')
     const cards = page.getByRole('listitem').filter({ hasText: '报名入口' })
@@ -170,14 +190,25 @@ test.describe('the catalogue', () => {
       const before = await cards.count()
       await page.getByRole('button', { name: '查看更多' }).click()
       // Each tap either adds cards or finds there are no more.
-      await expect.poll(async () => (await cards.count()) > before || (await page.getByRole('button', { name: '查看更多' }).count()) === 0).toBe(true)
+      await expect
+        .poll(
+          async () =>
+            (await cards.count()) > before || (await page.getByRole('button', { name: '查看更多' }).count()) === 0,
+        )
+        .toBe(true)
     }
-    const shown = await cards.evaluateAll((els) => els.map((e) => ({ name: e.getAttribute('aria-label') ?? '', fee: /￥([\d.]+)/.exec(e.textContent ?? '')?.[1] ?? '' })))
+    const shown = await cards.evaluateAll((els) =>
+      els.map((e) => ({
+        name: e.getAttribute('aria-label') ?? '',
+        fee: /￥([\d.]+)/.exec(e.textContent ?? '')?.[1] ?? '',
+      })),
+    )
     expect(shown.length).toBeGreaterThanOrEqual(12)
     for (const { name, fee } of shown) {
       const card = page.getByRole('listitem', { name, exact: true }).locator('visible=true')
       // Back on the catalogue, a card beyond its first page needs the list asked for again.
-      while (!(await card.count()) && (await page.getByRole('button', { name: '查看更多' }).count())) await page.getByRole('button', { name: '查看更多' }).click()
+      while (!(await card.count()) && (await page.getByRole('button', { name: '查看更多' }).count()))
+        await page.getByRole('button', { name: '查看更多' }).click()
       await card.getByRole('button', { name: '报名入口' }).click()
       await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
       await expect(page.getByRole('heading', { name, exact: true })).toBeVisible()

@@ -59,7 +59,10 @@ const lists: ListRoad[] = [
     empty: '暂无数据！',
     reach: async (p) => {
       await asOrderDetail(p, { orderNumber: SPLIT, classId: 101, people: 3, amount: 2040, unitPrice: 680, split: 1 })
-      await navigate(p, '/pages/mine/invoice/details-part?num=' + SPLIT + '&type=-999&isSeparationVoice=true&pageEntryType=2')
+      await navigate(
+        p,
+        '/pages/mine/invoice/details-part?num=' + SPLIT + '&type=-999&isSeparationVoice=true&pageEntryType=2',
+      )
     },
     answered: (p) => p.getByText('未申请开票', { exact: true }).first(),
   },
@@ -81,7 +84,8 @@ const lists: ListRoad[] = [
     name: '更换发票审核进度',
     path: '/order/invoiceChange/viewList',
     empty: '暂无数据！',
-    reach: async (p) => void (await navigate(p, '/pages/mine/order/invoice/invoiceProgress/invoiceProgress?orderNumber=ORD20261201001')),
+    reach: async (p) =>
+      void (await navigate(p, '/pages/mine/order/invoice/invoiceProgress/invoiceProgress?orderNumber=ORD20261201001')),
     answered: (p) => p.getByText('暂无数据！', { exact: true }),
     answersEmpty: true,
   },
@@ -90,7 +94,10 @@ const lists: ListRoad[] = [
     path: '/apply/applyContactUser/userListByInvoiceNumberList',
     empty: '暂无数据！',
     reach: async (p) =>
-      void (await navigate(p, '/pages/mine/order/invoice/invoicePersonList/invoicePersonList?classesProjectInfoId=101&invoiceNum=26442026120100000101&orderNum=ORD20261201001')),
+      void (await navigate(
+        p,
+        '/pages/mine/order/invoice/invoicePersonList/invoicePersonList?classesProjectInfoId=101&invoiceNum=26442026120100000101&orderNum=ORD20261201001',
+      )),
     answered: (p) => p.getByText('暂无数据！', { exact: true }),
     answersEmpty: true,
   },
@@ -126,7 +133,10 @@ test.describe('a first load that is slow or fails never reads as empty', () => {
     }
   }
 
-  test('拆票 after a failed list: "申请开票" claims nobody is done, "去支付" opens no payment; the next tap asks again', async ({ open, demo }) => {
+  test('拆票 after a failed list: "申请开票" claims nobody is done, "去支付" opens no payment; the next tap asks again', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await demo.fail({ path: lists[4].path, mode: 'http500', times: 2 })
     await lists[4].reach(p, demo)
@@ -139,7 +149,10 @@ test.describe('a first load that is slow or fails never reads as empty', () => {
   })
 })
 
-test('registration: a failed reload after adding an applicant keeps the rows and the red "提交"', async ({ open, demo }) => {
+test('registration: a failed reload after adding an applicant keeps the rows and the red "提交"', async ({
+  open,
+  demo,
+}) => {
   const p = await start(open, { demo })
   expect(await navigate(p, '/pages/trainingCourse/trainingCourseDetails?id=110')).toBe(true)
   await p.getByRole('button', { name: '立即报名' }).click()
@@ -170,7 +183,10 @@ test('registration: a failed reload after adding an applicant keeps the rows and
   await expect(p.getByRole('button', { name: '提交' })).toBeVisible()
 })
 
-test('title editor: a failed load of the edited title never saves it as a new one; the next "保存" loads it', async ({ open, demo }) => {
+test('title editor: a failed load of the edited title never saves it as a new one; the next "保存" loads it', async ({
+  open,
+  demo,
+}) => {
   const p = await start(open, { demo })
   expect(await navigate(p, '/pages/mine/invoice/index')).toBe(true)
   await demo.fail({ path: '/order/invoiceTitle', mode: 'http500' })
@@ -209,7 +225,10 @@ test('related orders: a second tap while the cashier is asked for sends nothing 
   expect((await demo.journal('/order/order/tradeCreate')).length).toBe(1)
 })
 
-test('issued invoices: "下一步" before the order lookup answers waits for it, so the person list opens with the class', async ({ open, demo }) => {
+test('issued invoices: "下一步" before the order lookup answers waits for it, so the person list opens with the class', async ({
+  open,
+  demo,
+}) => {
   const p = await start(open, { demo })
   expect(await navigate(p, '/pages/mine/order/orderDetail?num=ORD20261201001')).toBe(true)
   await expect(p.getByRole('button', { name: '查看发票' })).toBeVisible()
@@ -218,7 +237,9 @@ test('issued invoices: "下一步" before the order lookup answers waits for it,
   const card = p.getByRole('article', { name: '发票26442026120100000101' })
   await card.getByRole('button', { name: '更换发票' }).click()
   await p.getByRole('button', { name: '下一步1' }).click()
-  await expect.poll(async () => (await stack(p)).at(-1)?.route).toBe('pages/mine/order/invoice/invoicePersonList/invoicePersonList')
+  await expect
+    .poll(async () => (await stack(p)).at(-1)?.route)
+    .toBe('pages/mine/order/invoice/invoicePersonList/invoicePersonList')
   expect((await stack(p)).at(-1)?.options).toMatchObject({ classesProjectInfoId: '101' })
   expect((await routes(p)).filter((r) => r.endsWith('invoicePersonList'))).toHaveLength(1)
 })

@@ -5,11 +5,19 @@ import { orderState } from './support/invoice'
 import { openOrderPage, review, storedOrder, untilRoute } from './support/order'
 import { PDF, pickFiles, PNG } from './support/files'
 
-const confirmNotice = (page: Page) => page.getByRole('dialog').filter({ hasText: '注意：审核不通过，需要重新上传报名信息表' }).getByRole('button', { name: '确定' }).click()
+const confirmNotice = (page: Page) =>
+  page
+    .getByRole('dialog')
+    .filter({ hasText: '注意：审核不通过，需要重新上传报名信息表' })
+    .getByRole('button', { name: '确定' })
+    .click()
 const detail = (num: string, extra = '') => `/pages/mine/order/orderDetail?num=${num}${extra}`
 
 test.describe('order detail', () => {
-  test('a free order to submit: header, figures, process and the application-form road to "待审核"; a refusal shows "查看名单"', async ({ open, demo }) => {
+  test('a free order to submit: header, figures, process and the application-form road to "待审核"; a refusal shows "查看名单"', async ({
+    open,
+    demo,
+  }) => {
     const page = await openOrderPage(open, demo, detail('ORD20261201002', '&pageEntryType=2'))
     await expect(page.getByRole('banner')).toContainText('订单详情')
     await expect(page.getByRole('heading', { name: '待提交' })).toBeVisible()
@@ -29,9 +37,17 @@ test.describe('order detail', () => {
 
     // The template goes with the bearer token and opens as "报名信息表.pdf".
     await page.getByRole('button', { name: '报名信息表模板下载' }).click()
-    await expect.poll(() => page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.name === 'openDocument').map((c: any) => c.args[0]))).toEqual(['报名信息表.pdf'])
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as any).__tavrolin.calls.filter((c: any) => c.name === 'openDocument').map((c: any) => c.args[0]),
+        ),
+      )
+      .toEqual(['报名信息表.pdf'])
     const dl = await demo.journal('/apply/applyContactUser/exportApplyInfoGet')
-    expect(dl.map((j) => [j.query, (j as any).userId])).toEqual([[{ classesProjectInfoId: '115', orderNumber: 'ORD20261201002' }, 1001]])
+    expect(dl.map((j) => [j.query, (j as any).userId])).toEqual([
+      [{ classesProjectInfoId: '115', orderNumber: 'ORD20261201002' }, 1001],
+    ])
 
     // Nothing held: the grey "提交" names the missing field.
     await page.getByRole('button', { name: '提交', exact: true }).click()
@@ -54,7 +70,9 @@ test.describe('order detail', () => {
     expect(JSON.parse(sent.applyInfo).map((e: { name: string }) => e.name)).toEqual(['报名信息表.pdf', '营业执照.pdf'])
 
     await review(demo, { orderNumber: 'ORD20261201002', pass: false, reason: '未加盖企业公章' })
-    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/mine/order/orderDetail?num=ORD20261201002&orderStatus=0'))
+    await page.evaluate(() =>
+      (window as any).__tavrolin.runtime.navigateTo('/pages/mine/order/orderDetail?num=ORD20261201002&orderStatus=0'),
+    )
     await expect(page.getByRole('heading', { name: '审核不通过' })).toBeVisible()
     await page.getByRole('button', { name: '查看名单' }).click()
     await expect(page.getByRole('dialog', { name: '查看名单' }).getByText('未通过原因：未加盖企业公章')).toBeVisible()
@@ -71,13 +89,21 @@ test.describe('order detail', () => {
     await expect(page.getByRole('button', { name: fifty, exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: long, exact: true })).toHaveCount(0)
 
-    await fetch(demo.url + '/__demo/upload/refuse', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ msg: '文件类型不支持' }) })
+    await fetch(demo.url + '/__demo/upload/refuse', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ msg: '文件类型不支持' }),
+    })
     await pickFiles(page, '上传文件', [{ name: 'x.pdf' }])
     await expect(page.getByText('文件类型不支持')).toBeVisible()
     await expect(page.getByRole('button', { name: 'x.pdf', exact: true })).toHaveCount(0)
 
     // Two held: of nine picked only eight fit.
-    await pickFiles(page, '上传文件', Array.from({ length: 9 }, (_, i) => ({ name: `表${i + 1}.pdf` })))
+    await pickFiles(
+      page,
+      '上传文件',
+      Array.from({ length: 9 }, (_, i) => ({ name: `表${i + 1}.pdf` })),
+    )
     await expect(page.getByText('文件上传已达上限').first()).toBeVisible()
     await expect(page.getByRole('button', { name: '文件上传已达上限' })).toBeDisabled()
     await expect(page.getByRole('button', { name: '表9.pdf', exact: true })).toHaveCount(0)
@@ -90,12 +116,20 @@ test.describe('order detail', () => {
     expect((await storedOrder(demo, 'ORD20261201004')).fileInfoList).toHaveLength(9)
   })
 
-  test('a transfer: every rule, the amount rule as a table, then "待对账" with its information', async ({ open, demo }) => {
-    const page = await openOrderPage(open, demo, detail('ORD20261201006', '&methods=2&pageEntryType=1&orderStatus=5&tabStatus=5'))
+  test('a transfer: every rule, the amount rule as a table, then "待对账" with its information', async ({
+    open,
+    demo,
+  }) => {
+    const page = await openOrderPage(
+      open,
+      demo,
+      detail('ORD20261201006', '&methods=2&pageEntryType=1&orderStatus=5&tabStatus=5'),
+    )
     await expect(page.getByRole('heading', { name: '待付款' })).toBeVisible()
     await expect(page.getByRole('region', { name: '转账支付信息' })).toBeVisible()
     await page.getByRole('button', { name: '提交', exact: true }).click()
-    for (const m of ['请输入付款户名', '请输入付款账号', '请选择付款日期', '请输入付款金额', '请选择转账支付凭证']) await expect(page.getByText(m)).toBeVisible()
+    for (const m of ['请输入付款户名', '请输入付款账号', '请选择付款日期', '请输入付款金额', '请选择转账支付凭证'])
+      await expect(page.getByText(m)).toBeVisible()
     expect(await demo.journal('/order/remittanceInfo')).toEqual([])
 
     await page.getByLabel('付款户名').fill('华东电力工程有限公司')
@@ -130,9 +164,17 @@ test.describe('order detail', () => {
     await expect(info.getByRole('img', { name: '汇款凭证' })).toBeVisible()
   })
 
-  test('a PDF voucher is a file row that opens the document, on the form and in the transfer information; a picture voucher\'s viewer has its long-press menu, whose choice does nothing further', async ({ open, demo, page: first }) => {
+  test("a PDF voucher is a file row that opens the document, on the form and in the transfer information; a picture voucher's viewer has its long-press menu, whose choice does nothing further", async ({
+    open,
+    demo,
+    page: first,
+  }) => {
     await first.clock.install()
-    const page = await openOrderPage(open, demo, detail('ORD20261201006', '&methods=2&pageEntryType=1&orderStatus=5&tabStatus=5'))
+    const page = await openOrderPage(
+      open,
+      demo,
+      detail('ORD20261201006', '&methods=2&pageEntryType=1&orderStatus=5&tabStatus=5'),
+    )
     const form = page.getByRole('region', { name: '转账支付信息' })
     await pickFiles(page, '上传文件', [{ name: '凭证.png', mimeType: 'image/png', buffer: PNG }])
     await form.getByRole('button', { name: '查看大图' }).click()
@@ -145,7 +187,8 @@ test.describe('order detail', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
     await page.clock.runFor(800)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    for (const entry of ['发送给朋友', '保存图片', '收藏']) await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible()
+    for (const entry of ['发送给朋友', '保存图片', '收藏'])
+      await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible()
     await page.getByRole('button', { name: '保存图片', exact: true }).click()
     await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeHidden()
     await expect(viewer).toBeVisible()
@@ -161,7 +204,9 @@ test.describe('order detail', () => {
     await expect(form.getByRole('img', { name: '转账支付凭证' })).toHaveCount(0)
     await expect(form.getByRole('button', { name: '查看大图' })).toHaveCount(0)
     await row.click()
-    await expect.poll(async () => (await recorded(page, 'media', 'openDocument')).map((a) => a[0])).toEqual([expect.stringMatching(/汇款回执.*\.pdf$/)])
+    await expect
+      .poll(async () => (await recorded(page, 'media', 'openDocument')).map((a) => a[0]))
+      .toEqual([expect.stringMatching(/汇款回执.*\.pdf$/)])
     expect(await recorded(page, 'media', 'previewImage')).toHaveLength(1)
 
     await page.getByLabel('付款户名').fill('华东电力工程有限公司')
@@ -178,7 +223,10 @@ test.describe('order detail', () => {
     await expect(info.getByRole('img', { name: '汇款凭证' })).toHaveCount(0)
   })
 
-  test('a sent-back transfer: "立即支付" shows the form again; an unknown order shows the figures without a header', async ({ open, demo }) => {
+  test('a sent-back transfer: "立即支付" shows the form again; an unknown order shows the figures without a header', async ({
+    open,
+    demo,
+  }) => {
     const page = await openOrderPage(open, demo, detail('ORD20261201009'))
     await expect(page.getByText('退回修改原因：付款金额与订单总额不一致，请核对后重新提交')).toBeVisible()
     await page.getByRole('button', { name: '立即支付' }).click()
@@ -193,32 +241,57 @@ test.describe('order detail', () => {
 })
 
 test.describe('order detail routing', () => {
-  test('several applicants with one refused: the warning, then the per-applicant invoicing page', async ({ open, demo }) => {
+  test('several applicants with one refused: the warning, then the per-applicant invoicing page', async ({
+    open,
+    demo,
+  }) => {
     const page = await openOrderPage(open, demo, detail('ORD20261201007', '&pageEntryType=1&orderStatus=5&tabStatus=5'))
     await page.getByRole('button', { name: '填写发票抬头信息' }).click()
-    await expect(page.getByText('订单中有1个学员未通过审核，付款时订单金额将按审核通过的学员人数重新计算！')).toBeVisible()
+    await expect(
+      page.getByText('订单中有1个学员未通过审核，付款时订单金额将按审核通过的学员人数重新计算！'),
+    ).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
     await untilRoute(page, 'pages/mine/invoice/details-part')
-    expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201007', isSeparationVoice: 'true', pageEntryType: '2', type: '2' })
+    expect((await stack(page)).at(-1)!.options).toEqual({
+      num: 'ORD20261201007',
+      isSeparationVoice: 'true',
+      pageEntryType: '2',
+      type: '2',
+    })
     // The exact commit keeps nothing but the split.
     expect((await orderState(page)).invoiceOrder).toEqual({ splitInvoice: 1 })
   })
 
-  test('an online class: "拆票" or "不拆票"; from the registration the back arrow opens the stored class page', async ({ open, demo }) => {
+  test('an online class: "拆票" or "不拆票"; from the registration the back arrow opens the stored class page', async ({
+    open,
+    demo,
+  }) => {
     const stored = 'pages/trainingCourse/trainingCourseDetails?id=101'
-    const page = await openOrderPage(open, demo, detail('ORD20261201011', '&pageEntryType=2'), { storage: { training_course_details: stored } })
+    const page = await openOrderPage(open, demo, detail('ORD20261201011', '&pageEntryType=2'), {
+      storage: { training_course_details: stored },
+    })
     await page.getByRole('button', { name: '填写发票抬头信息' }).click()
-    await expect(page.getByText('订单中包含3位学员信息，不拆票表示订单的学员只申请一张发票，拆票表示订单的学员可以申请多张发票！')).toBeVisible()
+    await expect(
+      page.getByText('订单中包含3位学员信息，不拆票表示订单的学员只申请一张发票，拆票表示订单的学员可以申请多张发票！'),
+    ).toBeVisible()
     await page.getByRole('button', { name: '不拆票' }).click()
     await untilRoute(page, 'pages/mine/invoice/details')
     expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201011' })
-    expect(await orderState(page)).toMatchObject({ invoiceOrder: { orderNumber: 'ORD20261201011', splitInvoice: 0, checkInvoicUser: '' }, invoiceInfo: { orderNumber: 'ORD20261201011', number: 3, amount: 680 } })
+    expect(await orderState(page)).toMatchObject({
+      invoiceOrder: { orderNumber: 'ORD20261201011', splitInvoice: 0, checkInvoicUser: '' },
+      invoiceInfo: { orderNumber: 'ORD20261201011', number: 3, amount: 680 },
+    })
     await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
     await untilRoute(page, 'pages/mine/order/orderDetail')
     await page.getByRole('button', { name: '填写发票抬头信息' }).click()
     await page.getByRole('button', { name: '拆票', exact: true }).click()
     await untilRoute(page, 'pages/mine/invoice/details-part')
-    expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201011', isSeparationVoice: 'true', pageEntryType: '2', type: '-999' })
+    expect((await stack(page)).at(-1)!.options).toEqual({
+      num: 'ORD20261201011',
+      isSeparationVoice: 'true',
+      pageEntryType: '2',
+      type: '-999',
+    })
     expect((await orderState(page)).invoiceOrder).toMatchObject({ orderNumber: 'ORD20261201011', splitInvoice: 1 })
     await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
     await untilRoute(page, 'pages/mine/order/orderDetail')
@@ -226,13 +299,18 @@ test.describe('order detail routing', () => {
     await expect.poll(() => navCalls(page, 'navigateTo')).toContain('/' + stored)
   })
 
-  test('with the envelope on, a failed load leaves the page empty, and the next opening loads', async ({ open, demo }) => {
+  test('with the envelope on, a failed load leaves the page empty, and the next opening loads', async ({
+    open,
+    demo,
+  }) => {
     await demo.state({ envelope: true })
     await demo.fail({ path: '/order/order/getInfoByOrderNumberStudent', mode: 'http500' })
     const page = await openOrderPage(open, demo, detail('ORD20261201002'))
     await expect.poll(() => toasts(page)).toHaveLength(1)
     await expect(page.getByText('订单编号：')).toHaveCount(0)
-    await page.evaluate(() => (window as any).__tavrolin.runtime.navigateTo('/pages/mine/order/orderDetail?num=ORD20261201002'))
+    await page.evaluate(() =>
+      (window as any).__tavrolin.runtime.navigateTo('/pages/mine/order/orderDetail?num=ORD20261201002'),
+    )
     await expect(page.getByRole('heading', { name: '待提交' })).toBeVisible()
     expect((await demo.journal('/order/order/getInfoByOrderNumberStudent')).at(-1)!.enveloped).toBe(true)
   })
@@ -244,7 +322,10 @@ test.describe('order detail routing', () => {
   })
 })
 
-test('a registration ends on its order detail "待提交", whose back arrow returns to the class details', async ({ open, demo }) => {
+test('a registration ends on its order detail "待提交", whose back arrow returns to the class details', async ({
+  open,
+  demo,
+}) => {
   const page = await openOrderPage(open, demo, '/pages/trainingCourse/trainingCourseDetails?id=110')
   await page.getByRole('button', { name: '立即报名' }).click()
   await page.getByRole('button', { name: '添加学员' }).click()
@@ -266,7 +347,10 @@ test('a registration ends on its order detail "待提交", whose back arrow retu
   expect((await stack(page)).at(-1)!.options).toMatchObject({ id: '110' })
 })
 
-test('a completed paid order opens its issued invoices and its students; a viewer that cannot open the template says so', async ({ open, demo }) => {
+test('a completed paid order opens its issued invoices and its students; a viewer that cannot open the template says so', async ({
+  open,
+  demo,
+}) => {
   const page = await openOrderPage(open, demo, detail('ORD20261201001', '&orderStatus=6&tabStatus=6&pageEntryType=1'))
   await expect(page.getByRole('heading', { name: '已完成' })).toBeVisible()
   await setOverrides(page, { saveOutcome: '1' })

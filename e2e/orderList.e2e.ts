@@ -4,10 +4,14 @@ import { openOrderPage, untilRoute } from './support/order'
 
 const list = (status?: string) => '/pages/mine/order/list' + (status === undefined ? '' : '?status=' + status)
 const toEnd = scrollToPageEnd
-const orderRows = (page: import('@playwright/test').Page) => page.getByRole('listitem').filter({ hasText: '订单编号：' })
+const orderRows = (page: import('@playwright/test').Page) =>
+  page.getByRole('listitem').filter({ hasText: '订单编号：' })
 
 test.describe('order list', () => {
-  test('"全部": pages of five while scrolling, cancel with its confirmation, rows open the pay page or the detail', async ({ open, demo }) => {
+  test('"全部": pages of five while scrolling, cancel with its confirmation, rows open the pay page or the detail', async ({
+    open,
+    demo,
+  }) => {
     const page = await openOrderPage(open, demo, list('0'))
     await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await expect(orderRows(page)).toHaveCount(5)
@@ -21,9 +25,18 @@ test.describe('order list', () => {
     await toEnd(page)
     await expect.poll(async () => (await demo.journal('/order/order/personalOrderList')).length).toBe(4)
     await expect(orderRows(page)).toHaveCount(14)
-    expect((await demo.journal('/order/order/personalOrderList')).map((j) => j.query.pageNum)).toEqual(['1', '2', '3', '4'])
-    await expect(page.getByRole('listitem', { name: 'ORD20261201001' }).getByRole('button', { name: '取消订单' })).toHaveCount(0)
-    await expect(page.getByRole('listitem', { name: 'ORD20261201005' }).getByRole('button', { name: '取消订单' })).toHaveCount(0)
+    expect((await demo.journal('/order/order/personalOrderList')).map((j) => j.query.pageNum)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ])
+    await expect(
+      page.getByRole('listitem', { name: 'ORD20261201001' }).getByRole('button', { name: '取消订单' }),
+    ).toHaveCount(0)
+    await expect(
+      page.getByRole('listitem', { name: 'ORD20261201005' }).getByRole('button', { name: '取消订单' }),
+    ).toHaveCount(0)
 
     await page.getByRole('listitem', { name: 'ORD20261201003' }).getByRole('button', { name: '取消订单' }).click()
     const ask = page.getByRole('dialog', { name: '温馨提示' })
@@ -37,7 +50,12 @@ test.describe('order list', () => {
     await page.getByRole('tab', { name: '待付款' }).click()
     await page.getByRole('listitem', { name: 'ORD20261201006' }).getByText('订单编号：').click()
     await untilRoute(page, 'pages/mine/order/pay')
-    expect((await stack(page)).at(-1)!.options).toEqual({ num: 'ORD20261201006', tabStatus: '5', orderStatus: '5', pageEntryType: '1' })
+    expect((await stack(page)).at(-1)!.options).toEqual({
+      num: 'ORD20261201006',
+      tabStatus: '5',
+      orderStatus: '5',
+      pageEntryType: '1',
+    })
     await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateBack())
     await page.getByRole('listitem', { name: 'ORD20261201009' }).getByText('订单编号：').click()
     await untilRoute(page, 'pages/mine/order/orderDetail')
@@ -50,7 +68,10 @@ test.describe('order list', () => {
     await expect(page.getByRole('button', { name: '学习档案' })).toBeVisible()
   })
 
-  test('a bad status reads as all; "关联订单" pays through the cashier and comes back on "已完成"; a tab switch shows page 1 once', async ({ open, demo }) => {
+  test('a bad status reads as all; "关联订单" pays through the cashier and comes back on "已完成"; a tab switch shows page 1 once', async ({
+    open,
+    demo,
+  }) => {
     const page = await openOrderPage(open, demo, list('abc'))
     await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     expect((await demo.journal('/order/order/personalOrderList'))[0].query.orderStatus).toBe('0')
@@ -58,7 +79,9 @@ test.describe('order list', () => {
     const related = page.getByRole('listitem', { name: 'ORD20261202003' })
     await expect(related.getByText('订单总额：￥0')).toBeVisible()
     await expect(related.getByRole('button', { name: '立即支付' })).toBeVisible()
-    await expect(page.getByRole('listitem', { name: 'ORD20261202002' }).getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    await expect(
+      page.getByRole('listitem', { name: 'ORD20261202002' }).getByRole('button', { name: '立即支付' }),
+    ).toHaveCount(0)
     await page.getByRole('tab', { name: '我的订单' }).click()
     await expect(orderRows(page)).toHaveCount(5)
     await page.getByRole('tab', { name: '关联订单' }).click()
@@ -99,8 +122,16 @@ test.describe('order list', () => {
   })
 
   // However wide the labels are drawn, the chosen last filter is scrolled wholly into view, and only the bar moves.
-  for (const [status, label, spacing, slow] of [['5', '待付款', 0, false], ['6', '已完成', 0, false], ['6', '已完成', 14, true], ['5', '待付款', 24, false]] as const) {
-    test(`status ${status} with labels spaced ${spacing} px${slow ? ', the list slow' : ''}: "${label}" is chosen and wholly in view`, async ({ open, demo }) => {
+  for (const [status, label, spacing, slow] of [
+    ['5', '待付款', 0, false],
+    ['6', '已完成', 0, false],
+    ['6', '已完成', 14, true],
+    ['5', '待付款', 24, false],
+  ] as const) {
+    test(`status ${status} with labels spaced ${spacing} px${slow ? ', the list slow' : ''}: "${label}" is chosen and wholly in view`, async ({
+      open,
+      demo,
+    }) => {
       const page = await start(open, { demo })
       if (slow) await demo.fail({ path: '/order/order/personalOrderList', mode: 'slow', delayMs: 1500 })
       await page.addStyleTag({ content: `[aria-label="订单状态"] button { letter-spacing: ${spacing}px }` })
@@ -121,7 +152,11 @@ test.describe('order list', () => {
 
 test.describe('students of an order', () => {
   test('five at a time, search with "&", progress of a completed order', async ({ open, demo }) => {
-    const page = await openOrderPage(open, demo, '/pages/mine/order/orderDetail?num=ORD20261201012&orderStatus=6&tabStatus=6&pageEntryType=1')
+    const page = await openOrderPage(
+      open,
+      demo,
+      '/pages/mine/order/orderDetail?num=ORD20261201012&orderStatus=6&tabStatus=6&pageEntryType=1',
+    )
     await page.getByRole('button', { name: '学员管理' }).click()
     await untilRoute(page, 'pages/mine/order/studentManage')
     const people = page.getByRole('listitem').filter({ hasText: '所属组织：' })
@@ -133,7 +168,9 @@ test.describe('students of an order', () => {
     while ((await more.textContent())?.trim() !== '暂无更多数据') await more.click()
     await expect(people).toHaveCount(12)
     await expect(page.getByRole('listitem', { name: '徐丽' }).getByText('---')).toBeVisible()
-    const pages = (await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).map((j) => Number(j.query.pageNum))
+    const pages = (await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).map((j) =>
+      Number(j.query.pageNum),
+    )
     expect(pages.slice(0, 4)).toEqual([1, 2, 3, 4])
 
     await page.getByPlaceholder('请输入姓名').fill('张&伟')
@@ -141,8 +178,14 @@ test.describe('students of an order', () => {
     await expect(people.first()).toContainText('张&伟')
     // The search asks page 1 with the name whole; the short result may then reach the bottom and ask
     // page 2 of it, so the search is found by its name rather than taken as the last request.
-    const asked = async () => (await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).map((j) => j.query)
-    expect((await asked()).find((q) => q.name === '张&伟')).toMatchObject({ name: '张&伟', pageNum: '1', type: '0', trainId: '101' })
+    const asked = async () =>
+      (await demo.journal('/apply/applyContactUser/selectTempUserListByOrderNumber')).map((j) => j.query)
+    expect((await asked()).find((q) => q.name === '张&伟')).toMatchObject({
+      name: '张&伟',
+      pageNum: '1',
+      type: '0',
+      trainId: '101',
+    })
     // Erasing the name by the keyboard starts no search (no new first page): the last result stays.
     const searches = async () => (await asked()).filter((q) => q.pageNum === '1').length
     const before = await searches()
@@ -151,13 +194,15 @@ test.describe('students of an order', () => {
     expect(await searches()).toBe(before)
   })
 
-  test('one applicant\'s courses with their progress', async ({ open, demo }) => {
+  test("one applicant's courses with their progress", async ({ open, demo }) => {
     const page = await openOrderPage(open, demo, '/pages/mine/order/trainSchedule?userId=1001&classesProjectInfoId=101')
     await expect(page.getByText('课程名称：安全生产法律法规解读')).toBeVisible()
     await expect(page.getByText('讲师：李明、周晓')).toBeVisible()
     await expect(page.getByText('学习进度：100.00%').first()).toBeVisible()
     await expect(page.getByRole('button', { name: '暂无更多数据' })).toBeVisible()
-    expect((await demo.journal('/train/course/getUserCourseSchedule')).map((j) => j.query)).toEqual([{ classesProjectId: '101', userId: '1001' }])
+    expect((await demo.journal('/train/course/getUserCourseSchedule')).map((j) => j.query)).toEqual([
+      { classesProjectId: '101', userId: '1001' },
+    ])
   })
 
   test('opened from the pay page: no progress line', async ({ open, demo }) => {

@@ -5,7 +5,11 @@ import { openOrderPage, storedOrder, untilRoute } from './support/order'
 const pay = (num: string, extra = '') => `/pages/mine/order/pay?num=${num}${extra}`
 
 test.describe('payment page', () => {
-  test('online: no way chosen, the 5 s notice, the cashier, paid, and back in the app on "已完成"', async ({ open, demo, page: p }) => {
+  test('online: no way chosen, the 5 s notice, the cashier, paid, and back in the app on "已完成"', async ({
+    open,
+    demo,
+    page: p,
+  }) => {
     await p.clock.install()
     const page = await openOrderPage(open, demo, pay('ORD20261201006', '&tabStatus=5&orderStatus=5&pageEntryType=1'))
     await expect(page.getByText('您已提交学员的报名名单，请尽快付款！')).toBeVisible()
@@ -55,7 +59,11 @@ test.describe('payment page', () => {
     await expect(page.getByRole('heading', { name: '已完成' })).toBeVisible()
   })
 
-  test('on site opens the detail without a footer; the hardware back with the notice open returns to the list', async ({ open, demo, page: p }) => {
+  test('on site opens the detail without a footer; the hardware back with the notice open returns to the list', async ({
+    open,
+    demo,
+    page: p,
+  }) => {
     await p.clock.install()
     const page = await openOrderPage(open, demo, pay('ORD20261201006', '&orderStatus=5&pageEntryType=1'))
     await page.getByRole('radio', { name: '现场缴费' }).click()
@@ -78,7 +86,11 @@ test.describe('payment page', () => {
     expect((await storedOrder(demo, 'ORD20261201006')).paymentMethod).toBe(3)
   })
 
-  test('a failed cashier call stores nothing; an order without ways shows no rows; the envelope on', async ({ open, demo, page: p }) => {
+  test('a failed cashier call stores nothing; an order without ways shows no rows; the envelope on', async ({
+    open,
+    demo,
+    page: p,
+  }) => {
     await p.clock.install()
     await demo.state({ envelope: true })
     const page = await openOrderPage(open, demo, pay('ORD20261201006'))

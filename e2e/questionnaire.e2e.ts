@@ -33,11 +33,19 @@ async function answer(p: Page, skip: number[] = []) {
     await sheet.getByText('杭州').click()
     await expect(question(p, 6).getByRole('textbox')).toHaveValue('华东地区/杭州')
   }
-  if (todo(7)) for (const n of ['讲师水平', '课程质量', '培训时间']) await question(p, 7).getByRole('button', { name: '排序 ' + n }).click()
+  if (todo(7))
+    for (const n of ['讲师水平', '课程质量', '培训时间'])
+      await question(p, 7)
+        .getByRole('button', { name: '排序 ' + n })
+        .click()
 }
 
 test.describe('questionnaires', () => {
-  test('class menu → list → fill all seven kinds → submit → the row reads "已提交" and opens the read-only view', async ({ open, demo, page }) => {
+  test('class menu → list → fill all seven kinds → submit → the row reads "已提交" and opens the read-only view', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await page.clock.install()
     const p = await start(open, { demo })
     await openClassFromTab(p, '2026年安全生产管理培训班')
@@ -82,7 +90,11 @@ test.describe('questionnaires', () => {
     expect(sent.body).toMatchObject({ id: '701', type: 0, channel: 'APP' })
     const answers = JSON.parse((sent.body as { questionStr: string }).questionStr)
     expect(answers.map((a: { type: number }) => a.type)).toEqual([1, 2, 3, 4, 5, 6, 7])
-    expect(answers[6].options.map((o: { name: string; sortNum: number }) => `${o.sortNum}${o.name}`)).toEqual(['1课程质量', '2培训时间', '3讲师水平'])
+    expect(answers[6].options.map((o: { name: string; sortNum: number }) => `${o.sortNum}${o.name}`)).toEqual([
+      '1课程质量',
+      '2培训时间',
+      '3讲师水平',
+    ])
     expect((await demo.journal('/survey/student/info'))[0].query).toEqual({ id: '701', isSurvey: 'false' })
 
     await expect(row.getByText('已提交')).toBeVisible()
@@ -101,7 +113,10 @@ test.describe('questionnaires', () => {
     await expect(p.getByRole('heading', { name: '调查问卷', exact: true })).toBeVisible()
   })
 
-  test('home mode: the home item opens the list, the load sends isSurvey "true" and the submit type 1; back relaunches home', async ({ open, demo }) => {
+  test('home mode: the home item opens the list, the load sends isSurvey "true" and the submit type 1; back relaunches home', async ({
+    open,
+    demo,
+  }) => {
     await setLayout(demo, 1, [{ id: 1, type: 2, style: 0, title: '', details: [item(100, '问卷列表', 12, 701)] }])
     const p = await start(open, { demo })
     await p.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '问卷列表' }).click()
@@ -117,7 +132,10 @@ test.describe('questionnaires', () => {
     await expect.poll(() => routes(p)).toEqual(['pages/index'])
   })
 
-  test('a questionnaire handed in on the home road reads "已提交" in the learning archive and opens there with its answers', async ({ open, demo }) => {
+  test('a questionnaire handed in on the home road reads "已提交" in the learning archive and opens there with its answers', async ({
+    open,
+    demo,
+  }) => {
     await setLayout(demo, 1, [{ id: 1, type: 2, style: 0, title: '', details: [item(100, '问卷列表', 12, 701)] }])
     const p = await start(open, { demo })
     await p.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '问卷列表' }).click()
@@ -162,11 +180,21 @@ test.describe('questionnaires', () => {
     await expect(p.getByRole('tab', { name: '问卷' })).toHaveAttribute('aria-selected', 'true')
   })
 
-  test('an empty or unreadable questionnaire keeps the frame; a failed submit keeps the answers for another try', async ({ open, demo }) => {
+  test('an empty or unreadable questionnaire keeps the frame; a failed submit keeps the answers for another try', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await demo.state({})
-    await fetch(demo.url + '/__demo/survey/switches', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nullDetail: true }) })
-    await navigate(p, '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')
+    await fetch(demo.url + '/__demo/survey/switches', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nullDetail: true }),
+    })
+    await navigate(
+      p,
+      '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false',
+    )
     await expect(p.getByRole('heading', { name: '-', exact: true })).toBeVisible()
     // Nothing to answer: no "提交" that would do nothing.
     await expect(p.getByRole('button', { name: '提交' })).toHaveCount(0)
@@ -174,16 +202,30 @@ test.describe('questionnaires', () => {
     await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => routes(p)).toEqual(['pages/index'])
 
-    await fetch(demo.url + '/__demo/survey/switches', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nullDetail: false, brokenQuestions: true }) })
-    await navigate(p, '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')
+    await fetch(demo.url + '/__demo/survey/switches', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nullDetail: false, brokenQuestions: true }),
+    })
+    await navigate(
+      p,
+      '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false',
+    )
     await expect(p.getByRole('heading', { name: '培训需求调查问卷' })).toBeVisible()
     await expect(p.getByRole('region')).toHaveCount(0)
     await expect(p.getByRole('button', { name: '提交' })).toHaveCount(0)
     await p.getByRole('button', { name: '返回' }).click()
     expect(await demo.journal('/survey/student/add')).toEqual([])
 
-    await fetch(demo.url + '/__demo/survey/switches', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ brokenQuestions: false }) })
-    await navigate(p, '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false')
+    await fetch(demo.url + '/__demo/survey/switches', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ brokenQuestions: false }),
+    })
+    await navigate(
+      p,
+      '/pages/learningCenter/questionnaire-details?id=701&type=1&classId=101&answerInfoId=&sourceType=false',
+    )
     await answer(p)
     await demo.fail({ path: '/survey/student/add', mode: 'code500', msg: '问卷服务繁忙' })
     await p.getByRole('button', { name: '提交' }).click()
@@ -197,28 +239,44 @@ test.describe('questionnaires', () => {
     const p = await start(open, { demo })
     await navigate(p, '/pages/index')
     await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
-    await navigate(p, '/pages/learningCenter/questionnaire-list?id=101&type=进行中&oneName=A&oneCode=B&trainingStartTime=&trainingEndTime=')
+    await navigate(
+      p,
+      '/pages/learningCenter/questionnaire-list?id=101&type=进行中&oneName=A&oneCode=B&trainingStartTime=&trainingEndTime=',
+    )
     await p.getByRole('listitem', { name: '培训需求调查问卷' }).getByRole('button', { name: '填写问卷' }).click()
     await answer(p)
     await p.getByRole('button', { name: '提交' }).click()
     await expect(p.getByRole('listitem', { name: '培训需求调查问卷' }).getByText('已提交')).toBeVisible()
-    const calls = [...(await demo.journal('/survey/student/list')), ...(await demo.journal('/survey/student/info')), ...(await demo.journal('/survey/student/add'))]
+    const calls = [
+      ...(await demo.journal('/survey/student/list')),
+      ...(await demo.journal('/survey/student/info')),
+      ...(await demo.journal('/survey/student/add')),
+    ]
     expect(calls.length).toBeGreaterThanOrEqual(4)
     expect(calls.every((j) => j.enveloped)).toBe(true)
     // Back from the class-mode list opens the class detail page with six keys of the class.
     await p.getByRole('button', { name: '返回' }).click()
     const url = (await navCalls(p, 'navigateTo')).at(-1)!
-    expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual(['/pages/learningCenter/learningCenterDetail', ['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode']])
+    expect([url.split('?')[0], Object.keys(queryOf(url))]).toEqual([
+      '/pages/learningCenter/learningCenterDetail',
+      ['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode'],
+    ])
   })
 
-  test('a home resource without questionnaires shows "暂无数据"; a failed load shows the server\'s message and keeps the rows', async ({ open, demo }) => {
+  test('a home resource without questionnaires shows "暂无数据"; a failed load shows the server\'s message and keeps the rows', async ({
+    open,
+    demo,
+  }) => {
     const p = await start(open, { demo })
     await navigate(p, '/pages/learningCenter/questionnaire-list?id=799&sourceType=home')
     await expect(p.getByText('暂无数据')).toBeVisible()
     await p.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => routes(p)).toEqual(['pages/index'])
 
-    await navigate(p, '/pages/learningCenter/questionnaire-list?id=101&type=进行中&oneName=A&oneCode=B&trainingStartTime=&trainingEndTime=')
+    await navigate(
+      p,
+      '/pages/learningCenter/questionnaire-list?id=101&type=进行中&oneName=A&oneCode=B&trainingStartTime=&trainingEndTime=',
+    )
     await expect(p.getByRole('listitem', { name: '培训需求调查问卷' })).toBeVisible()
     await demo.fail({ path: '/survey/student/list', mode: 'code500', msg: '问卷列表加载失败' })
     await p.getByRole('listitem', { name: '课程满意度调查' }).getByRole('button', { name: '查看问卷' }).click()

@@ -19,7 +19,10 @@ function fx(page: Page) {
     cancelNext: (url: string) => call('cancelNext', url),
     /** The hooks journal since the last take. */
     take: () => page.evaluate(() => (window as any).__tavrolin.fx.take()) as Promise<string[]>,
-    routes: () => page.evaluate(() => (window as any).__tavrolin.runtime.stack().map((p: { route: string }) => p.route)) as Promise<string[]>,
+    routes: () =>
+      page.evaluate(() => (window as any).__tavrolin.runtime.stack().map((p: { route: string }) => p.route)) as Promise<
+        string[]
+      >,
     settled: () => page.evaluate(() => (window as any).__tavrolin.runtime.settled()),
   }
 }
@@ -73,7 +76,14 @@ test.describe('page runtime', () => {
 
     expect(await f.reLaunch('/fx/b?from=relaunch')).toBe(true)
     await expect(heading(page, 'fx/b')).toBeVisible()
-    expect(await f.take()).toEqual(['fx/a:unload', 'fx/home:unload', 'fx/other:unload', 'fx/b:load:{"from":"relaunch"}', 'fx/b:show', 'fx/b:ready'])
+    expect(await f.take()).toEqual([
+      'fx/a:unload',
+      'fx/home:unload',
+      'fx/other:unload',
+      'fx/b:load:{"from":"relaunch"}',
+      'fx/b:show',
+      'fx/b:ready',
+    ])
     expect(await f.routes()).toEqual(['fx/b'])
     // the bottom page of a relaunch has no back arrow; the one above it has
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
@@ -83,7 +93,9 @@ test.describe('page runtime', () => {
     expect(await f.routes()).toEqual(['fx/b'])
   })
 
-  test('keeps the same route twice, and the page beneath keeps its state, timer and scroll position', async ({ open }) => {
+  test('keeps the same route twice, and the page beneath keeps its state, timer and scroll position', async ({
+    open,
+  }) => {
     const { page, f } = await openFixtures(open)
     await f.navigateTo('/fx/long?n=1')
     await page.getByRole('button', { name: '点了 0 次' }).click()
@@ -109,19 +121,28 @@ test.describe('page runtime', () => {
     expect(ticksAfter - ticksBefore).toBeGreaterThanOrEqual(6)
     const log = await f.take()
     expect(log.filter((l) => l.startsWith('fx/long#1:'))).toEqual([
-      'fx/long#1:load:{"n":"1"}', 'fx/long#1:show', 'fx/long#1:ready', 'fx/long#1:hide', 'fx/long#1:show',
+      'fx/long#1:load:{"n":"1"}',
+      'fx/long#1:show',
+      'fx/long#1:ready',
+      'fx/long#1:hide',
+      'fx/long#1:show',
     ])
   })
 
   test('carries a value holding "&", "#" and "%" whole into onLoad', async ({ open }) => {
     const { page } = await openFixtures(open)
     const value = 'A&B#C%D 50%25 ?x=1'
-    await page.evaluate((v) => (window as any).__tavrolin.fx.navigateTo('/fx/a?name=' + encodeURIComponent(v) + '&id=7&bad=%E4%'), value)
+    await page.evaluate(
+      (v) => (window as any).__tavrolin.fx.navigateTo('/fx/a?name=' + encodeURIComponent(v) + '&id=7&bad=%E4%'),
+      value,
+    )
     await expect(heading(page, 'fx/a')).toBeVisible()
     await expect(page.getByTestId('query').last()).toHaveText(JSON.stringify({ name: value, id: '7', bad: '%E4%' }))
   })
 
-  test('an interceptor cancels a call; a tab route by navigateTo, a page route by switchTab or a route with no page fails', async ({ open }) => {
+  test('an interceptor cancels a call; a tab route by navigateTo, a page route by switchTab or a route with no page fails', async ({
+    open,
+  }) => {
     const { page, f } = await openFixtures(open)
     await f.take()
     await f.cancelNext('/fx/a?x=1')
@@ -144,7 +165,9 @@ test.describe('page runtime', () => {
     await expect(page.getByRole('heading', { name: 'Fixture fx/blank' })).toHaveCount(0)
   })
 
-  test('browser back is the hardware back: onBackPress first, a page that stays is kept, the bottom quits', async ({ open }) => {
+  test('browser back is the hardware back: onBackPress first, a page that stays is kept, the bottom quits', async ({
+    open,
+  }) => {
     const { page, f } = await openFixtures(open)
     await f.navigateTo('/fx/a')
     await f.navigateTo('/fx/stay')
@@ -167,10 +190,17 @@ test.describe('page runtime', () => {
     await expect(page.getByRole('alert').filter({ hasText: '应用已退出' })).toHaveCount(0)
     await page.goBack()
     await expect(page.getByRole('alert').filter({ hasText: '应用已退出' })).toBeVisible()
-    expect(await f.take()).toEqual(['fx/a:backPress:backbutton', 'fx/a:unload', 'fx/home:show', 'fx/home:backPress:backbutton'])
+    expect(await f.take()).toEqual([
+      'fx/a:backPress:backbutton',
+      'fx/a:unload',
+      'fx/home:show',
+      'fx/home:backPress:backbutton',
+    ])
   })
 
-  test('app background and foreground: the page hides before the app, the app shows before the page', async ({ open }) => {
+  test('app background and foreground: the page hides before the app, the app shows before the page', async ({
+    open,
+  }) => {
     const { page, f } = await openFixtures(open)
     await f.navigateTo('/fx/a')
     await f.take()
@@ -214,11 +244,15 @@ test.describe('page runtime', () => {
 
   test('the app build opens its entry page whatever the hash says', async ({ open, demo }) => {
     const page = await open()
-    await expect.poll(() => page.evaluate(() => (window as any).__tavrolin?.runtime.stack()[0]?.route)).toBe('pages/privacyAgreement')
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__tavrolin?.runtime.stack()[0]?.route))
+      .toBe('pages/privacyAgreement')
     for (const hash of ['#/pages/nowhere?x=1', '#/pages/mine/index?%E4%=%&&', '#/pages/login/login']) {
       await page.goto('about:blank')
       await page.goto(demo.url + '/' + hash)
-      await expect.poll(() => page.evaluate(() => (window as any).__tavrolin?.runtime.stack()[0]?.route)).toBe('pages/privacyAgreement')
+      await expect
+        .poll(() => page.evaluate(() => (window as any).__tavrolin?.runtime.stack()[0]?.route))
+        .toBe('pages/privacyAgreement')
       await expect(page).toHaveURL(/#\/pages\/privacyAgreement$/)
     }
   })
@@ -244,7 +278,9 @@ test('toasts, dialogs and action sheets load on first use and work from a page',
   await expect(page.getByRole('button', { name: '乙项' })).toBeHidden()
   await page.getByRole('button', { name: '操作' }).click()
   await page.getByRole('button', { name: '取消' }).click()
-  await expect.poll(() => f.take()).toEqual(['fx/b:modal:cancel', 'fx/b:modal:confirm', 'fx/b:sheet:1', 'fx/b:sheet:null'])
+  await expect
+    .poll(() => f.take())
+    .toEqual(['fx/b:modal:cancel', 'fx/b:modal:confirm', 'fx/b:sheet:1', 'fx/b:sheet:null'])
 })
 
 /** A finger pulling the page down from near the top (the touch events of a real drag). */

@@ -22,19 +22,23 @@ async function listenForProbe(page: Page): Promise<void> {
 const probeReport = (page: Page) => page.evaluate(() => (window as any).__probe ?? null)
 
 test.describe('own-origin pages in web views', () => {
-  test('the web view page runs an own-origin page without the app\'s storage or pages', async ({ open, demo }) => {
+  test("the web view page runs an own-origin page without the app's storage or pages", async ({ open, demo }) => {
     const page = await start(open, { demo })
-    await page.route(demo.url + '/probe.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }))
+    await page.route(demo.url + '/probe.html', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }),
+    )
     await listenForProbe(page)
     await go(page, '/pages/common/webview/index?url=' + encodeURIComponent(demo.url + '/probe.html'))
     await expect(page.frameLocator('iframe[title="浏览网页"]').getByText('探测页')).toBeVisible()
     await expect.poll(() => probeReport(page)).toBe('no-storage|no-parent')
   })
 
-  test('an article shown as a web page of the app\'s own origin is sandboxed too', async ({ open, demo }) => {
+  test("an article shown as a web page of the app's own origin is sandboxed too", async ({ open, demo }) => {
     const page = await start(open, { demo })
     // Article 902 is a web page of the demo server's own origin.
-    await page.route('**/static/images/home/pic2.svg', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }))
+    await page.route('**/static/images/home/pic2.svg', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }),
+    )
     await listenForProbe(page)
     await go(page, '/pages/information/index?id=902')
     await expect(page.frameLocator('iframe[title="行业资讯网页"]').getByText('探测页')).toBeVisible()
@@ -62,7 +66,9 @@ test.describe('own-origin pages in web views', () => {
       await frame.getByRole('link', { name: '链接跳转' }).click()
       await expect(frame.getByText('外部页面')).toBeVisible()
       expect(page.url()).toBe(appUrl)
-      expect(await page.evaluate(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route)).toBe('pages/common/webview/index')
+      expect(await page.evaluate(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route)).toBe(
+        'pages/common/webview/index',
+      )
       const sandbox = (await page.locator('iframe[title="浏览网页"]').getAttribute('sandbox')) ?? ''
       expect(sandbox).toContain('allow-scripts')
       expect(sandbox).not.toContain('allow-top-navigation')
@@ -73,7 +79,11 @@ test.describe('own-origin pages in web views', () => {
 test.describe('uploads named like pages', () => {
   for (const [name, mimeType, body] of [
     ['x.html', 'text/html', PROBE],
-    ['x.svg', 'image/svg+xml', `<svg xmlns="http://www.w3.org/2000/svg"><script>parent.postMessage('svg-ran', '*')</script></svg>`],
+    [
+      'x.svg',
+      'image/svg+xml',
+      `<svg xmlns="http://www.w3.org/2000/svg"><script>parent.postMessage('svg-ran', '*')</script></svg>`,
+    ],
   ] as const) {
     test(`${name} uploaded as an answer and opened in a web view is a download, not a page`, async ({ open, demo }) => {
       const page = await start(open, { demo, storage: nameKey('现场作业附件考核'), forgetCalls: true })
@@ -101,7 +111,8 @@ test.describe('uploads named like pages', () => {
 
 test('rich text cannot lay a full-screen layer over the app', async ({ open, demo }) => {
   const page = await start(open, { demo })
-  const detail = '<p>正文</p><div style="position:fixed; inset:0; z-index:2147483647; background:#fff; color:#c00">覆盖层</div>'
+  const detail =
+    '<p>正文</p><div style="position:fixed; inset:0; z-index:2147483647; background:#fff; color:#c00">覆盖层</div>'
   await demoPost(demo, '/home/article', { id: 990, title: '安全通报', type: '1', detail })
   await go(page, '/pages/information/index?id=990')
   const layer = page.getByText('覆盖层')
@@ -124,7 +135,11 @@ test.describe('SMS codes', () => {
     await expect(popup).toHaveCount(0)
   }
 
-  test('five wrong codes spend the code, so the right one no longer signs in; a second code within the minute is refused', async ({ open, demo, page: tab }) => {
+  test('five wrong codes spend the code, so the right one no longer signs in; a second code within the minute is refused', async ({
+    open,
+    demo,
+    page: tab,
+  }) => {
     await tab.clock.install()
     const page = await start(open)
     await go(page, '/pages/login/login')

@@ -1,15 +1,23 @@
 import { test, expect, signedInStorage } from './support/fixtures'
 import { navigate, recorded, routes, stored, topRoute, untilHome, CONSENT, APP_VERSION } from './support/app'
 
-const consentDialog = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
+const consentDialog = (page: import('@playwright/test').Page) =>
+  page.getByRole('dialog', { name: '服务协议和隐私政策' })
 const insistDialog = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: '确认提示' })
 
 async function setRecord(demo: { url: string }, record: Record<string, unknown> | null) {
-  await fetch(demo.url + '/__demo/version/record', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ record }) })
+  await fetch(demo.url + '/__demo/version/record', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ record }),
+  })
 }
 
 test.describe('first launch and consent', () => {
-  test('asks for consent, insists once, stores it and goes home; a second launch goes straight home; a new version asks again', async ({ open, page }) => {
+  test('asks for consent, insists once, stores it and goes home; a second launch goes straight home; a new version asks again', async ({
+    open,
+    page,
+  }) => {
     await open()
     await expect(page.getByRole('img', { name: 'Tavrolin' })).toBeVisible()
     await expect(consentDialog(page)).toBeVisible()
@@ -59,8 +67,17 @@ test.describe('first launch and consent', () => {
 })
 
 test.describe('forced update', () => {
-  test('a higher forced version opens the page, which back cannot leave; Android downloads, installs and restarts', async ({ open, page, demo }) => {
-    await setRecord(demo, { version: '6.6.0', forceUpdate: '1', updateLog: '1. 新的学习中心br2. <img src=x onerror="window.__pwned=1">修复问题', downloadUrl: '/prod-api/appPackage/tavrolin-6.6.0.apk' })
+  test('a higher forced version opens the page, which back cannot leave; Android downloads, installs and restarts', async ({
+    open,
+    page,
+    demo,
+  }) => {
+    await setRecord(demo, {
+      version: '6.6.0',
+      forceUpdate: '1',
+      updateLog: '1. 新的学习中心br2. <img src=x onerror="window.__pwned=1">修复问题',
+      downloadUrl: '/prod-api/appPackage/tavrolin-6.6.0.apk',
+    })
     await open({ storage: CONSENT, overrides: { brand: 'huawei', platform: 'android' } })
     const dialog = page.getByRole('dialog', { name: '版本更新' })
     await expect(dialog).toBeVisible()
@@ -88,7 +105,12 @@ test.describe('forced update', () => {
   })
 
   test('a missing package shows the status and the button again', async ({ open, page, demo }) => {
-    await setRecord(demo, { version: '7.0.0', forceUpdate: '1', updateLog: '重要更新', downloadUrl: '/prod-api/appPackage/missing.apk' })
+    await setRecord(demo, {
+      version: '7.0.0',
+      forceUpdate: '1',
+      updateLog: '重要更新',
+      downloadUrl: '/prod-api/appPackage/missing.apk',
+    })
     await open({ storage: CONSENT, overrides: { platform: 'android' } })
     await page.getByRole('button', { name: '立即更新' }).click()
     await expect(page.getByText('下载失败，错误码: 404')).toBeVisible()
@@ -97,8 +119,15 @@ test.describe('forced update', () => {
   })
 
   test('iOS opens the store page', async ({ open, page, demo, context }) => {
-    await context.route('https://apps.apple.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }))
-    await setRecord(demo, { version: '6.6.0', forceUpdate: '1', updateLog: 'x', downloadUrl: '/prod-api/appPackage/tavrolin-6.6.0.apk' })
+    await context.route('https://apps.apple.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }),
+    )
+    await setRecord(demo, {
+      version: '6.6.0',
+      forceUpdate: '1',
+      updateLog: 'x',
+      downloadUrl: '/prod-api/appPackage/tavrolin-6.6.0.apk',
+    })
     await open({ storage: CONSENT, overrides: { platform: 'ios', brand: 'apple' } })
     await page.getByRole('button', { name: '立即更新' }).click()
     await expect.poll(() => recorded(page, 'device', 'openStorePage')).toHaveLength(1)
@@ -128,7 +157,11 @@ test.describe('forced update', () => {
 })
 
 test.describe('offline', () => {
-  test('a lost connection blocks the screen; back online unblocks it and loads the configuration again', async ({ open, page, demo }) => {
+  test('a lost connection blocks the screen; back online unblocks it and loads the configuration again', async ({
+    open,
+    page,
+    demo,
+  }) => {
     await open({ storage: CONSENT })
     await untilHome(page)
     await expect.poll(async () => (await demo.journal('/transmission')).length).toBeGreaterThan(0)
@@ -198,7 +231,11 @@ test('the payment return opens the completed orders and removes the flag', async
 })
 
 test.describe('agreement and contact pages', () => {
-  test('the policy opens signed out from the consent dialog, is drawn as HTML and asked for again at each show', async ({ open, page, demo }) => {
+  test('the policy opens signed out from the consent dialog, is drawn as HTML and asked for again at each show', async ({
+    open,
+    page,
+    demo,
+  }) => {
     await open()
     await consentDialog(page).getByRole('button', { name: '《隐私政策》' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mine/setting/policy')

@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Demo } from './support/fixtures'
 import { go, navCalls, stack, start } from './support/app'
 import { openClassFromTab } from './support/learning'
-import { openStudyPage, at, CLASS_101, courseQuery, learnLength, mediaCalls, player, studyJournal, type Model } from './support/study'
+import {
+  openStudyPage,
+  at,
+  CLASS_101,
+  courseQuery,
+  learnLength,
+  mediaCalls,
+  player,
+  studyJournal,
+  type Model,
+} from './support/study'
 
 const STUDY = '/pages/learningCenter/study?'
 const LOCK_TEXT = '尊敬的用户，您好，您还有未学完的视频！全部视频学完，才可重复观看。'
@@ -20,7 +30,12 @@ async function expectJournal(demo: Demo, steps: [string, unknown][][]): Promise<
     const out: string[] = []
     let i = 0
     for (const step of steps) {
-      out.push(...entries.slice(i, i + step.length).map(key).sort())
+      out.push(
+        ...entries
+          .slice(i, i + step.length)
+          .map(key)
+          .sort(),
+      )
       i += step.length
     }
     return [...out, ...entries.slice(i).map(key)]
@@ -35,7 +50,10 @@ function fileRow(page: Page, name: string) {
 
 for (const model of MODELS) {
   test.describe(`course study page (${model})`, () => {
-    test('studies both videos of a course: start positions, 91 % records, the course record, in order', async ({ open, demo }) => {
+    test('studies both videos of a course: start positions, 91 % records, the course record, in order', async ({
+      open,
+      demo,
+    }) => {
       // Android completes on the 91 % second itself, iOS on the first whole second after it.
       const past91 = model === 'android' ? 91.3 : 92.2
       const sec = Math.trunc(past91)
@@ -71,7 +89,9 @@ for (const model of MODELS) {
       // Switching while playing reports where the first video was left.
       await fileRow(page, '辨识方法').click()
       await expect(fileRow(page, '辨识方法')).toHaveAttribute('aria-current', 'true')
-      const left: [string, unknown][] = [[REPORT, { fileId: 50201, videoTime: 100, viewingTime: sec - 30, viewDuration: sec, courseId: '502' }]]
+      const left: [string, unknown][] = [
+        [REPORT, { fileId: 50201, videoTime: 100, viewingTime: sec - 30, viewDuration: sec, courseId: '502' }],
+      ]
       await expectJournal(demo, [docList, v1, left])
       await expect.poll(() => mediaCalls(page, 'videoLoad')).toContainEqual(['/prod-api/study/media/lesson2.mp4', 0])
 
@@ -94,7 +114,10 @@ for (const model of MODELS) {
       await expect(page.getByText(LOCK_TEXT)).toBeHidden()
     })
 
-    test('from the class detail page: " 立即学习 " opens "学习", and leaving while playing returns there', async ({ open, demo }) => {
+    test('from the class detail page: " 立即学习 " opens "学习", and leaving while playing returns there', async ({
+      open,
+      demo,
+    }) => {
       const page = await start(open, { demo, overrides: { platform: model, videoEvents: 'seam' } })
       await openClassFromTab(page, '2026年安全生产管理培训班')
       await page.getByRole('button', { name: '立即学习' }).first().click()
@@ -119,7 +142,10 @@ for (const model of MODELS) {
       ])
     })
 
-    test('stops a finished video replayed below its 90 % second while another is unfinished', async ({ open, demo }) => {
+    test('stops a finished video replayed below its 90 % second while another is unfinished', async ({
+      open,
+      demo,
+    }) => {
       const page = await openStudyPage(open, demo, model, STUDY + courseQuery(503))
       const finished = fileRow(page, '预案编制要点')
       await expect(finished.getByRole('img', { name: '已学完' })).toBeVisible()
@@ -129,7 +155,10 @@ for (const model of MODELS) {
       await expect(page.getByText(LOCK_TEXT)).toBeVisible()
       if (model === 'android') await expect.poll(() => mediaCalls(page, 'videoPause')).toHaveLength(1)
       else await expect.poll(async () => (await mediaCalls(page, 'videoLoad')).length).toBe(2)
-      await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+      await page
+        .getByRole('button', { name: '确认' })
+        .or(page.getByRole('button', { name: '确定' }))
+        .click()
       await expect(page.getByText(LOCK_TEXT)).toBeHidden()
       // From its 90 % second on it may play (seeking is allowed in a finished file).
       await player(page, 'seeked', at(model, 95))
@@ -139,7 +168,10 @@ for (const model of MODELS) {
       expect((await studyJournal(demo)).filter(([p]) => p === VIDEO_LOG || p === COURSE_LOG)).toEqual([])
     })
 
-    test('leaving while playing reports, refreshes the schedule and returns to the class with its context', async ({ open, demo }) => {
+    test('leaving while playing reports, refreshes the schedule and returns to the class with its context', async ({
+      open,
+      demo,
+    }) => {
       const page = await openStudyPage(open, demo, model, STUDY + courseQuery(502))
       await expect(fileRow(page, '危险源的概念')).toHaveAttribute('aria-current', 'true')
       await learnLength(page, model)
@@ -161,7 +193,9 @@ for (const model of MODELS) {
         substationId: CLASS_101.substationId,
         trainType: CLASS_101.trainType,
       }
-      const back = '/pages/learningCenter/learningCenterDetail?' + new URLSearchParams(detailContext).toString().replace(/\+/g, '%20')
+      const back =
+        '/pages/learningCenter/learningCenterDetail?' +
+        new URLSearchParams(detailContext).toString().replace(/\+/g, '%20')
       await expect.poll(() => navCalls(page, 'redirectTo')).toContainEqual(back)
       await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe('pages/learningCenter/learningCenterDetail')
       expect((await stack(page)).at(-1)?.options).toEqual(detailContext)
@@ -169,7 +203,11 @@ for (const model of MODELS) {
       await expect(page.getByRole('heading', { name: CLASS_101.oneName })).toBeVisible()
     })
 
-    test('offline the player goes away with the waiting text and comes back online at the same second', async ({ open, demo, context }) => {
+    test('offline the player goes away with the waiting text and comes back online at the same second', async ({
+      open,
+      demo,
+      context,
+    }) => {
       const page = await openStudyPage(open, demo, model, STUDY + courseQuery(502))
       await learnLength(page, model)
       await player(page, 'play')
@@ -188,7 +226,10 @@ for (const model of MODELS) {
 }
 
 test.describe('course study page, bad input and failures', () => {
-  test('a course whose first file cannot be opened starts on the first openable one; a document tapped while playing stops the video first', async ({ open, demo }) => {
+  test('a course whose first file cannot be opened starts on the first openable one; a document tapped while playing stops the video first', async ({
+    open,
+    demo,
+  }) => {
     const page = await openStudyPage(open, demo, 'ios', STUDY + courseQuery(501))
     const openable = fileRow(page, '安全生产法解读')
     await expect(openable).toHaveAttribute('aria-current', 'true')
@@ -217,7 +258,11 @@ test.describe('course study page, bad input and failures', () => {
     expect(await studyJournal(demo)).toHaveLength(3)
   })
 
-  test('a failed course record shows the server message and is sent again at the next completion', async ({ open, demo, page: tab }) => {
+  test('a failed course record shows the server message and is sent again at the next completion', async ({
+    open,
+    demo,
+    page: tab,
+  }) => {
     await tab.clock.install()
     await demo.fail({ path: COURSE_LOG, mode: 'code500', msg: '课程记录失败' })
     const page = await openStudyPage(open, demo, 'android', STUDY + courseQuery(503))
@@ -232,7 +277,9 @@ test.describe('course study page, bad input and failures', () => {
     await tab.clock.fastForward(1500)
     await player(page, 'waiting')
     // The failed attempt never reached the journal (the failure answers before it); the retry does.
-    await expect.poll(async () => (await demo.journal(COURSE_LOG)).map((j) => j.body)).toEqual([{ courseId: '503', trainId: '101' }])
+    await expect
+      .poll(async () => (await demo.journal(COURSE_LOG)).map((j) => j.body))
+      .toEqual([{ courseId: '503', trainId: '101' }])
     await player(page, 'waiting')
     expect(await demo.journal(VIDEO_LOG)).toHaveLength(1)
     expect(await demo.journal(COURSE_LOG)).toHaveLength(1)
@@ -246,7 +293,10 @@ test.describe('course study page, bad input and failures', () => {
     expect(await navCalls(page, 'redirectTo')).toEqual([])
   })
 
-  test('an empty course shows the empty text; a course without introduction has one tab and opens its document first', async ({ open, demo }) => {
+  test('an empty course shows the empty text; a course without introduction has one tab and opens its document first', async ({
+    open,
+    demo,
+  }) => {
     const page = await openStudyPage(open, demo, 'android', STUDY + courseQuery(504))
     await expect(page.getByText('暂无数据')).toBeVisible()
     await expect(page.getByLabel('视频播放器')).toHaveCount(0)
@@ -278,7 +328,10 @@ test.describe('course study page, bad input and failures', () => {
     expect(await demo.journal('/study/userVideo/getUserVideoLogListByCourseId')).toEqual([])
   })
 
-  test('junk under the hide key is ignored, and a hide keeps the position for the next show', async ({ open, demo }) => {
+  test('junk under the hide key is ignored, and a hide keeps the position for the next show', async ({
+    open,
+    demo,
+  }) => {
     const storage = { hideVideoTime: 'junk' }
     const page = await openStudyPage(open, demo, 'android', STUDY + courseQuery(502), {}, storage)
     await learnLength(page, 'android')
@@ -294,16 +347,27 @@ test.describe('course study page, bad input and failures', () => {
 
 test.describe('schedule refresh at load', () => {
   const cases: [string, string, { courseId: string; trainId?: string } | null][] = [
-    ['a finished course below full progress', STUDY + courseQuery(508, { currentSchedule: 0.5 }), { courseId: '508', trainId: '101' }],
+    [
+      'a finished course below full progress',
+      STUDY + courseQuery(508, { currentSchedule: 0.5 }),
+      { courseId: '508', trainId: '101' },
+    ],
     ['a finished course at full progress', STUDY + courseQuery(508, { currentSchedule: 1 }), null],
     ['a course whose video is not yet complete', STUDY + courseQuery(502, { currentSchedule: 0 }), null],
-    ['a micro-lesson of the catalogue below full progress', '/pages/microLesson/study?id=803&trainId=9803&currentSchedule=0.5', { courseId: '803', trainId: '9803' }],
+    [
+      'a micro-lesson of the catalogue below full progress',
+      '/pages/microLesson/study?id=803&trainId=9803&currentSchedule=0.5',
+      { courseId: '803', trainId: '9803' },
+    ],
     ['a micro-lesson opened with its id alone', '/pages/microLesson/study?id=803&currentSchedule=0.5', null],
   ]
   for (const [name, route, expected] of cases) {
     test(name, async ({ open, demo }) => {
       const page = await openStudyPage(open, demo, 'android', route)
-      await expect(page.getByRole('button', { name: /班组长职责|危险源的概念|按压要点/ })).toHaveAttribute('aria-current', 'true')
+      await expect(page.getByRole('button', { name: /班组长职责|危险源的概念|按压要点/ })).toHaveAttribute(
+        'aria-current',
+        'true',
+      )
       // The video is opened once the tree has arrived; the refresh follows it at once when it is due.
       if (expected) await expect.poll(async () => (await demo.journal(REFRESH)).map((j) => j.query)).toEqual([expected])
       else expect(await demo.journal(REFRESH)).toEqual([])

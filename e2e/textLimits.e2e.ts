@@ -59,7 +59,10 @@ const forms: Record<string, Form> = {
 
 test.describe('a form takes its limit in characters, whatever they are', () => {
   for (const [name, form] of Object.entries(forms)) {
-    test(`${name}: ${form.max} emoji and mathematical letters are kept and saved, one more is not kept`, async ({ open, demo }) => {
+    test(`${name}: ${form.max} emoji and mathematical letters are kept and saved, one more is not kept`, async ({
+      open,
+      demo,
+    }) => {
       const page = await form.open(open, demo)
       await form.field(page).fill(wide(form.max + 1))
       await expect(form.field(page)).toHaveValue(wide(form.max))

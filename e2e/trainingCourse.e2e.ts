@@ -23,7 +23,10 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 test.describe('training catalogue', () => {
-  test('ten cards a page, "查看更多" until the server has nothing more; back goes to the home tab', async ({ open, demo }) => {
+  test('ten cards a page, "查看更多" until the server has nothing more; back goes to the home tab', async ({
+    open,
+    demo,
+  }) => {
     const page = await openCatalogue(open, demo)
     await expect(cards(page)).toHaveCount(10)
     const free = card(page, '2027年新员工入职培训班')
@@ -35,13 +38,18 @@ test.describe('training catalogue', () => {
     await page.getByRole('button', { name: '查看更多' }).click()
     await expect(page.getByRole('button', { name: '暂无更多数据' })).toBeVisible()
     await expect(cards(page)).toHaveCount(12)
-    expect((await demo.journal(LIST)).map((j) => j.query)).toEqual([1, 2, 3].map((n) => ({ substationId: '1', pageNum: String(n), pageSize: '10' })))
+    expect((await demo.journal(LIST)).map((j) => j.query)).toEqual(
+      [1, 2, 3].map((n) => ({ substationId: '1', pageNum: String(n), pageSize: '10' })),
+    )
 
     await pressBack(page)
     await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual(['pages/index'])
   })
 
-  test('a search restarts at page 1; "a&b#c" arrives whole and finds nothing; one entry loads once', async ({ open, demo }) => {
+  test('a search restarts at page 1; "a&b#c" arrives whole and finds nothing; one entry loads once', async ({
+    open,
+    demo,
+  }) => {
     const page = await openCatalogue(open, demo)
     await expect(cards(page)).toHaveCount(10)
     await search(page, '安全')
@@ -58,7 +66,10 @@ test.describe('training catalogue', () => {
     ])
   })
 
-  test('a failed page keeps the cards and is asked for again; with the envelope on the road is the same', async ({ open, demo }) => {
+  test('a failed page keeps the cards and is asked for again; with the envelope on the road is the same', async ({
+    open,
+    demo,
+  }) => {
     await demo.state({ envelope: true })
     const page = await openCatalogue(open, demo)
     await expect(cards(page)).toHaveCount(10)
@@ -70,7 +81,10 @@ test.describe('training catalogue', () => {
     await expect(cards(page)).toHaveCount(12)
     // The failed call never reached the route: the journal holds the served pages only.
     const pages = (await demo.journal(LIST)).map((j) => [j.query.pageNum, j.enveloped])
-    expect(pages).toEqual([['1', true], ['2', true]])
+    expect(pages).toEqual([
+      ['1', true],
+      ['2', true],
+    ])
   })
 
   test('signed out, the catalogue does not open: the login page does', async ({ open, demo }) => {
@@ -82,7 +96,12 @@ test.describe('training catalogue', () => {
 })
 
 /** Sets class 110's registration window and the phone's clock to the second given. */
-async function windowAt(page: Page, demo: Demo, now: string, bounds: { enrollStartTime: string | null; enrollEndTime: string | null }) {
+async function windowAt(
+  page: Page,
+  demo: Demo,
+  now: string,
+  bounds: { enrollStartTime: string | null; enrollEndTime: string | null },
+) {
   await demoPost(demo, '/training/class', { id: 110, ...bounds })
   await page.clock.setFixedTime(new Date(now.replace(' ', 'T') + '+08:00'))
 }
@@ -90,8 +109,14 @@ async function windowAt(page: Page, demo: Demo, now: string, bounds: { enrollSta
 test.describe('class details', () => {
   test.use({ timezoneId: 'Asia/Shanghai' })
 
-  test('from the catalogue: card, sanitised introduction, attachments, "立即报名" while the window is open', async ({ open, demo }) => {
-    await demoPost(demo, '/training/class', { id: 110, content: '<p>入职须知</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>' })
+  test('from the catalogue: card, sanitised introduction, attachments, "立即报名" while the window is open', async ({
+    open,
+    demo,
+  }) => {
+    await demoPost(demo, '/training/class', {
+      id: 110,
+      content: '<p>入职须知</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>',
+    })
     const page = await openCatalogue(open, demo)
     await card(page, '新员工入职培训 & 考核').getByRole('button', { name: '报名入口' }).click()
     await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
@@ -106,15 +131,21 @@ test.describe('class details', () => {
 
     // A document opens in the preview page.
     await page.getByRole('button', { name: '培训通知.docx', exact: true }).click()
-    await expect.poll(async () => (await navCalls(page, 'navigateTo')).at(-1)).toMatch(/^\/pages\/wpsPrivew\?linkUrl=http/)
+    await expect
+      .poll(async () => (await navCalls(page, 'navigateTo')).at(-1))
+      .toMatch(/^\/pages\/wpsPrivew\?linkUrl=http/)
     await pressBack(page)
     await expect(page.getByRole('heading', { name: '培训详情' })).toBeVisible()
 
     await page.getByRole('button', { name: '立即报名' }).click()
     await expect(page.getByText('报名之前，请您准确填写信息并添加学员名单')).toBeVisible()
-    expect((await navCalls(page, 'navigateTo')).at(-1)).toBe('/pages/trainingCourse/trainingRegistration?classesProjectInfoId=110&isExamine=0&costType=1&pageEntryType=2')
+    expect((await navCalls(page, 'navigateTo')).at(-1)).toBe(
+      '/pages/trainingCourse/trainingRegistration?classesProjectInfoId=110&isExamine=0&costType=1&pageEntryType=2',
+    )
     // The order pages reopen the details with the very query they had.
-    const back = await page.evaluate(() => JSON.parse(localStorage.getItem('tavrolin:training_course_details') ?? 'null'))
+    const back = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('tavrolin:training_course_details') ?? 'null'),
+    )
     expect(back.startsWith('pages/trainingCourse/trainingCourseDetails?id=110&start=')).toBe(true)
     expect(await navigate(page, '/' + back)).toBe(true)
     expect((await stack(page)).at(-1)!.options).toEqual(opened.options)
@@ -127,15 +158,20 @@ test.describe('class details', () => {
     ['at its start', '2026-03-01 09:00:00', null],
     ['at its end', '2026-03-05 18:00:00', null],
   ] as const)
-  test(`the phone clock ${label}: ${footer ?? 'no footer'}`, async ({ open, demo, page }) => {
-    await windowAt(page, demo, now, { enrollStartTime: '2026-03-01 09:00:00', enrollEndTime: '2026-03-05 18:00:00' })
-    const p = await start(open, { demo })
-    await navigate(p, '/pages/trainingCourse/trainingCourseDetails?id=110')
-    await expect(p.getByText('￥300/人')).toBeVisible()
-    for (const t of ['立即报名', '报名未开始', '报名已结束']) await expect(p.getByRole('button', { name: t })).toHaveCount(t === footer ? 1 : 0)
-  })
+    test(`the phone clock ${label}: ${footer ?? 'no footer'}`, async ({ open, demo, page }) => {
+      await windowAt(page, demo, now, { enrollStartTime: '2026-03-01 09:00:00', enrollEndTime: '2026-03-05 18:00:00' })
+      const p = await start(open, { demo })
+      await navigate(p, '/pages/trainingCourse/trainingCourseDetails?id=110')
+      await expect(p.getByText('￥300/人')).toBeVisible()
+      for (const t of ['立即报名', '报名未开始', '报名已结束'])
+        await expect(p.getByRole('button', { name: t })).toHaveCount(t === footer ? 1 : 0)
+    })
 
-  test('no end of the window after its start: no footer; a failed load: "暂无内容", no footer; back from the home tab returns there', async ({ open, demo, page }) => {
+  test('no end of the window after its start: no footer; a failed load: "暂无内容", no footer; back from the home tab returns there', async ({
+    open,
+    demo,
+    page,
+  }) => {
     await windowAt(page, demo, '2026-03-02 10:00:00', { enrollStartTime: '2026-03-01 09:00:00', enrollEndTime: null })
     const p = await start(open, { demo })
     await navigate(p, '/pages/trainingCourse/trainingCourseDetails?id=110')

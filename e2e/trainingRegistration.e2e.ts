@@ -39,10 +39,15 @@ async function pickOrganisation(page: Page, w: Locator, path: string[]): Promise
 }
 
 test.describe('class registration', () => {
-  test('contact prefilled, applicants added by look-up and by the picker, one deleted, submitted into an order', async ({ open, demo }) => {
+  test('contact prefilled, applicants added by look-up and by the picker, one deleted, submitted into an order', async ({
+    open,
+    demo,
+  }) => {
     const page = await openRegistration(open, demo)
     // Opened with the class id alone, the details pass no review flag on: the strip has no review step.
-    await expect(page.getByRole('list', { name: '报名流程' })).toHaveText('01开始报名……添加报名学员……填写发票抬头……02缴费……对账……03完成')
+    await expect(page.getByRole('list', { name: '报名流程' })).toHaveText(
+      '01开始报名……添加报名学员……填写发票抬头……02缴费……对账……03完成',
+    )
     await expect(field(contactForm(page), '报名联系人')).toHaveValue('张三')
     await expect(field(contactForm(page), '手机号')).toHaveValue('13800000001')
     await expect(field(contactForm(page), '联系邮箱')).toHaveValue('zhangsan@example.com')
@@ -87,20 +92,35 @@ test.describe('class registration', () => {
     await expect(dialog).toBeHidden()
 
     await page.getByRole('button', { name: '提交' }).click()
-    await expect.poll(async () => (await navCalls(page, 'redirectTo')).at(-1)).toMatch(/^\/pages\/mine\/order\/orderDetail\?num=ORD\d+&pageEntryType=2$/)
+    await expect
+      .poll(async () => (await navCalls(page, 'redirectTo')).at(-1))
+      .toMatch(/^\/pages\/mine\/order\/orderDetail\?num=ORD\d+&pageEntryType=2$/)
     const [sent] = await demo.journal(CONTACT)
-    expect(sent.body).toEqual({ contact: '张三', phoneNumber: '13800000001', email: 'zhangsan@example.com', classesProjectInfoId: '110', source: 'APP' })
+    expect(sent.body).toEqual({
+      contact: '张三',
+      phoneNumber: '13800000001',
+      email: 'zhangsan@example.com',
+      classesProjectInfoId: '110',
+      source: 'APP',
+    })
     const num = new URL('http://x' + (await navCalls(page, 'redirectTo')).at(-1)).searchParams.get('num')
     // The order detail replaced the registration and shows the new order.
     await expect(page.getByText('订单编号：' + num)).toBeVisible()
     await expect(page.getByText('新员工入职培训 & 考核').last()).toBeVisible()
-    expect((await stack(page)).map((p) => p.route)).toEqual(['pages/index', 'pages/trainingCourse/trainingCourseDetails', 'pages/mine/order/orderDetail'])
+    expect((await stack(page)).map((p) => p.route)).toEqual([
+      'pages/index',
+      'pages/trainingCourse/trainingCourseDetails',
+      'pages/mine/order/orderDetail',
+    ])
     const order = await (await fetch(`${demo.url}/__demo/order/get?orderNumber=${num}`)).json()
     expect(JSON.stringify(order)).toContain('王芳')
     expect(JSON.stringify(order)).not.toContain('李雷')
   })
 
-  test('"添加成功" and "删除成功" wait for the list\'s "加载中..." box to go: one message at a time', async ({ open, demo }) => {
+  test('"添加成功" and "删除成功" wait for the list\'s "加载中..." box to go: one message at a time', async ({
+    open,
+    demo,
+  }) => {
     const page = await openRegistration(open, demo)
     const loading = page.getByText('加载中...', { exact: true })
     const slowList = () => demo.fail({ path: '/apply/applyContactUser/list', mode: 'slow', delayMs: 1500 })
@@ -155,14 +175,18 @@ test.describe('class registration', () => {
     expect((await demo.journal(CONTACT)).map((j) => (j.body as { email: string }).email)).toEqual(['a@b.edu.cn'])
   })
 
-  test('the add window: empty look-up, required fields, an unknown person with the envelope on, a repeat, a picker closed untapped', async ({ open, demo }) => {
+  test('the add window: empty look-up, required fields, an unknown person with the envelope on, a repeat, a picker closed untapped', async ({
+    open,
+    demo,
+  }) => {
     await demo.state({ envelope: true })
     const page = await openRegistration(open, demo)
     let w = await fillApplicant(page, '', '')
     await w.getByRole('button', { name: '关联填充' }).click()
     await expect(w.getByRole('alert')).toHaveText('请先输入姓名及手机号')
     await w.getByRole('button', { name: '确定' }).click()
-    for (const m of ['请输入姓名', '请输入手机号', '请选择所属组织']) await expect(w.getByText(m, { exact: true })).toBeVisible()
+    for (const m of ['请输入姓名', '请输入手机号', '请选择所属组织'])
+      await expect(w.getByText(m, { exact: true })).toBeVisible()
 
     await field(w, '姓名').fill('赵六')
     await field(w, '手机号').fill('13700001111')
@@ -175,7 +199,9 @@ test.describe('class registration', () => {
     await w.getByRole('button', { name: '关联填充' }).click()
     await expect(w.getByRole('alert')).toHaveText('数据正在处理，请勿重复提交')
     await page.clock.resume()
-    expect((await demo.journal('/apply/applyContactUser/getInfoByPhoneAndUserName')).map((j) => j.enveloped)).toEqual([true])
+    expect((await demo.journal('/apply/applyContactUser/getInfoByPhoneAndUserName')).map((j) => j.enveloped)).toEqual([
+      true,
+    ])
 
     // Opened and closed without a tap: no organisation is chosen.
     await field(w, '所属组织').click()
@@ -205,11 +231,24 @@ test.describe('class registration', () => {
     await expect(page.getByRole('heading', { name: '报名' })).toBeVisible()
   })
 
-  test('applicants come five a page with each scroll to the bottom; a failed page is asked for again; nothing is asked once complete', async ({ open, demo }) => {
+  test('applicants come five a page with each scroll to the bottom; a failed page is asked for again; nothing is asked once complete', async ({
+    open,
+    demo,
+  }) => {
     const token = await demo.session(1001)
     for (let i = 0; i < 7; i++) {
-      const body = { name: '学员' + (i + 1), phonenumber: '1391000000' + i, deptId: 201, classesProjectInfoId: 110, hideErrMsg: true }
-      await fetch(demo.url + '/prod-api/apply/applyContactUser', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+      const body = {
+        name: '学员' + (i + 1),
+        phonenumber: '1391000000' + i,
+        deptId: 201,
+        classesProjectInfoId: 110,
+        hideErrMsg: true,
+      }
+      await fetch(demo.url + '/prod-api/apply/applyContactUser', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+        body: JSON.stringify(body),
+      })
     }
     const page = await openRegistration(open, demo)
     const rows = page.getByRole('listitem').filter({ hasText: '所属组织：' })

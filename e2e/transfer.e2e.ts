@@ -18,11 +18,19 @@ test.describe('request client against the demo server', () => {
     expect(await page.evaluate(() => (window as any).__tavrolin.shell.keyEncrypt().enabled)).toBe(true)
 
     const info = await page.evaluate(() =>
-      (window as any).__tavrolin.shell.request({ url: '/system/studentMenu/getRoutersBySubstationId', method: 'get', params: { substationId: 2, note: 'a&b=c' } }),
+      (window as any).__tavrolin.shell.request({
+        url: '/system/studentMenu/getRoutersBySubstationId',
+        method: 'get',
+        params: { substationId: 2, note: 'a&b=c' },
+      }),
     )
     expect(info).toMatchObject({ code: 200, data: expect.any(Array) })
     const edit = await page.evaluate(() =>
-      (window as any).__tavrolin.shell.request({ url: '/system/user/studentPersonalInformationEdit', method: 'post', data: { nickName: '张三丰' } }),
+      (window as any).__tavrolin.shell.request({
+        url: '/system/user/studentPersonalInformationEdit',
+        method: 'post',
+        data: { nickName: '张三丰' },
+      }),
     )
     expect(edit).toMatchObject({ code: 200 })
 
@@ -43,7 +51,9 @@ test.describe('request client against the demo server', () => {
   test('a 401 from the server clears the stored token and keeps the transfer configuration', async ({ open, demo }) => {
     await demo.state({ envelope: true })
     // Without consent the app stays on the entry page, so no page of its own meets the dead token first.
-    const page = await open({ storage: { 'App-Token': 'expired-token', 'App-SubId': 1, storage_data: { store_name: '张三' } } })
+    const page = await open({
+      storage: { 'App-Token': 'expired-token', 'App-SubId': 1, storage_data: { store_name: '张三' } },
+    })
     await shell(page)
     await page.evaluate(() => (window as any).__tavrolin.shell.loadTransferConfig())
     const outcome = await page.evaluate(() =>
@@ -57,15 +67,26 @@ test.describe('request client against the demo server', () => {
     expect(await stored(page, 'App-SubId')).toBeNull()
     expect(await stored(page, 'storage_data')).toBeNull()
     const cfg = await page.evaluate(() => (window as any).__tavrolin.shell.keyEncrypt())
-    expect(cfg).toMatchObject({ enabled: true, transferSM2Public: expect.stringMatching(/^04/), excludeUrls: ['/transmission'] })
+    expect(cfg).toMatchObject({
+      enabled: true,
+      transferSM2Public: expect.stringMatching(/^04/),
+      excludeUrls: ['/transmission'],
+    })
     expect(await demo.journal('/auth/logout')).toHaveLength(1)
     // The next call still reads the sealed answer.
-    const time = await page.evaluate(() => (window as any).__tavrolin.shell.request({ url: '/getBeijingCurrentTime', method: 'get' }).then((r: any) => typeof r.data))
+    const time = await page.evaluate(() =>
+      (window as any).__tavrolin.shell
+        .request({ url: '/getBeijingCurrentTime', method: 'get' })
+        .then((r: any) => typeof r.data),
+    )
     expect(time).toBe('number')
     await expect(page.getByText('认证失败，无法访问系统资源')).toHaveCount(0)
   })
 
-  test('a stale or tampered sealed answer fails the call, told like any answer the page cannot use', async ({ open, demo }) => {
+  test('a stale or tampered sealed answer fails the call, told like any answer the page cannot use', async ({
+    open,
+    demo,
+  }) => {
     await demo.state({ envelope: true })
     const page = await open()
     await shell(page)
@@ -88,7 +109,11 @@ test.describe('request client against the demo server', () => {
   test('server failures show the client toasts', async ({ open, demo }) => {
     const page = await open({ storage: CONSENT })
     await shell(page)
-    const call = (url: string) => page.evaluate((u) => (window as any).__tavrolin.shell.request({ url: u, method: 'get' }).catch(() => 'failed'), url)
+    const call = (url: string) =>
+      page.evaluate(
+        (u) => (window as any).__tavrolin.shell.request({ url: u, method: 'get' }).catch(() => 'failed'),
+        url,
+      )
     await demo.fail({ path: '/getBeijingCurrentTime', mode: 'http500' })
     expect(await call('/getBeijingCurrentTime')).toBe('failed')
     await expect(page.getByText('系统接口500异常')).toBeVisible()
@@ -104,8 +129,14 @@ test.describe('request client against the demo server', () => {
   test('signed out, a guarded page is refused and the login page relaunched', async ({ open }) => {
     const page = await open({ storage: CONSENT })
     await shell(page)
-    expect(await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateTo('/pages/mine/order/list?status=6'))).toBe(false)
-    const calls = await page.evaluate(() => (window as any).__tavrolin.calls.filter((c: any) => c.service === 'runtime' && c.name === 'reLaunch').map((c: any) => c.args[0]))
+    expect(
+      await page.evaluate(() => (window as any).__tavrolin.shell.tab.navigateTo('/pages/mine/order/list?status=6')),
+    ).toBe(false)
+    const calls = await page.evaluate(() =>
+      (window as any).__tavrolin.calls
+        .filter((c: any) => c.service === 'runtime' && c.name === 'reLaunch')
+        .map((c: any) => c.args[0]),
+    )
     expect(calls).toContain('/pages/login/login')
     expect(calls).not.toContain('/pages/mine/order/list?status=6')
   })

@@ -44,7 +44,9 @@ function parseQueryText(text: string): Record<string, string> {
 
 async function loadRoutes(): Promise<{ default: RouteModule; demo?: DemoModule }[]> {
   const dir = join(here, 'routes')
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()
   const mods: { default: RouteModule; demo?: DemoModule }[] = []
   for (const f of files) mods.push(await import(pathToFileURL(join(dir, f)).href))
   return mods
@@ -70,7 +72,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   })
 
   const routes = await loadRoutes()
-  await registerDemoControls(app, ctx, routes.map((m) => m.demo).filter((d): d is DemoModule => !!d))
+  await registerDemoControls(
+    app,
+    ctx,
+    routes.map((m) => m.demo).filter((d): d is DemoModule => !!d),
+  )
   await app.register(
     async (api) => {
       // Failure injection and the journal, before any route runs.
@@ -124,7 +130,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
         }
         req.opened = { query, body }
         req.enveloped = enveloped
-        ctx.record({ method: req.method, path, query, body: body ?? null, enveloped, time: ctx.now(), userId: ctx.userIdOf(req) })
+        ctx.record({
+          method: req.method,
+          path,
+          query,
+          body: body ?? null,
+          enveloped,
+          time: ctx.now(),
+          userId: ctx.userIdOf(req),
+        })
       })
       api.addHook('onSend', async (req, reply, payload) => {
         const path = req.url.split('?')[0].slice(API_PREFIX.length)
@@ -145,14 +159,22 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     // alone (its answers may be sealed as envelope text after the route has answered).
     await app.register(async (web) => {
       await web.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
-      await web.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders })
+      await web.register(fastifyStatic, {
+        root: appDir,
+        prefix: '/',
+        index: ['index.html'],
+        cacheControl: false,
+        setHeaders: setCacheHeaders,
+      })
       // A picture with a WebP copy beside it goes out as WebP to browsers that take it (a third of the
       // size or less); the address stays the same, as with an image CDN.
       for (const rel of webpCopies(appDir)) {
         web.get('/' + rel, (req, reply) => {
           reply.header('vary', 'accept')
           const takesWebp = /\bimage\/webp\b/.test(String(req.headers.accept ?? ''))
-          return takesWebp ? reply.type('image/webp').sendFile(rel.replace(/\.(png|jpe?g)$/i, '.webp')) : reply.sendFile(rel)
+          return takesWebp
+            ? reply.type('image/webp').sendFile(rel.replace(/\.(png|jpe?g)$/i, '.webp'))
+            : reply.sendFile(rel)
         })
       }
     })
@@ -169,7 +191,8 @@ function webpCopies(appDir: string): string[] {
     for (const entry of readdirSync(join(appDir, rel), { withFileTypes: true })) {
       const path = rel ? `${rel}/${entry.name}` : entry.name
       if (entry.isDirectory()) walk(path)
-      else if (/\.(png|jpe?g)$/i.test(entry.name) && existsSync(join(appDir, path.replace(/\.(png|jpe?g)$/i, '.webp')))) found.push(path)
+      else if (/\.(png|jpe?g)$/i.test(entry.name) && existsSync(join(appDir, path.replace(/\.(png|jpe?g)$/i, '.webp'))))
+        found.push(path)
     }
   }
   if (existsSync(join(appDir, 'static'))) walk('static')

@@ -16,7 +16,8 @@ import { chromiumPath } from '../e2e/support/chromium'
 const GREY = '#666666'
 const RED = '#CD0911'
 
-const stroke = (color: string) => `fill="none" stroke="${color}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"`
+const stroke = (color: string) =>
+  `fill="none" stroke="${color}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"`
 
 // Each icon: an outline in grey, the same outline in red with a soft fill when selected. 81×81 canvas.
 const icons: Record<string, (color: string, selected: boolean) => string> = {
@@ -35,7 +36,10 @@ const icons: Record<string, (color: string, selected: boolean) => string> = {
 
 const files: Record<string, { size: [number, number]; svg: string }> = {}
 const icon = (name: string, draw: (c: string, s: boolean) => string, color: string, selected: boolean) =>
-  (files[`tabbar/${name}.png`] = { size: [81, 81], svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 81 81">${draw(color, selected)}</svg>` })
+  (files[`tabbar/${name}.png`] = {
+    size: [81, 81],
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 81 81">${draw(color, selected)}</svg>`,
+  })
 icon('home', icons.home, GREY, false)
 icon('homeActive', icons.home, RED, true)
 icon('learnCenter', icons.learnCenter, GREY, false)
@@ -68,16 +72,40 @@ files['empty.png'] = {
 // "考试" and labels the menu does not know). 108×108, shown at 36 px.
 const glyph = `fill="none" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"`
 const tiles: [string, string][] = [
-  ['#CD0911', `<rect x="6" y="4.5" width="12" height="16" rx="2" ${glyph}/><path d="M9.5 3.5h5v2.5h-5z" ${glyph}/><path d="m9 13 2.2 2.2L15.5 11" ${glyph}/>`],
-  ['#F08C1A', `<rect x="4.5" y="5.5" width="15" height="14" rx="2" ${glyph}/><path d="M4.5 10h15M8.5 3.5v4M15.5 3.5v4M8 13.5h2M11 13.5h2M14 13.5h2M8 16.5h2M11 16.5h2" ${glyph}/>`],
+  [
+    '#CD0911',
+    `<rect x="6" y="4.5" width="12" height="16" rx="2" ${glyph}/><path d="M9.5 3.5h5v2.5h-5z" ${glyph}/><path d="m9 13 2.2 2.2L15.5 11" ${glyph}/>`,
+  ],
+  [
+    '#F08C1A',
+    `<rect x="4.5" y="5.5" width="15" height="14" rx="2" ${glyph}/><path d="M4.5 10h15M8.5 3.5v4M15.5 3.5v4M8 13.5h2M11 13.5h2M14 13.5h2M8 16.5h2M11 16.5h2" ${glyph}/>`,
+  ],
   ['#22A06B', `<circle cx="12" cy="12" r="8" ${glyph}/><path d="M12 7.5V12l3 2" ${glyph}/>`],
-  ['#2F80ED', `<circle cx="12" cy="9" r="3.5" ${glyph}/><path d="M5.5 19c1.2-3.3 3.8-5 6.5-5s5.3 1.7 6.5 5" ${glyph}/>`],
-  ['#8E5BE8', `<path d="M4 8a2 2 0 0 1 2-2h3.5l2 2H18a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z" ${glyph}/><path d="M4 11h16" ${glyph}/>`],
-  ['#E8517A', `<path d="M6 4.5h10a2 2 0 0 1 2 2v13H8a2 2 0 0 1-2-2z" ${glyph}/><path d="M6 17.5a2 2 0 0 1 2-2h10M9.5 8.5h5M9.5 11.5h3" ${glyph}/>`],
-  ['#E5A711', `<circle cx="12" cy="9.5" r="5" ${glyph}/><path d="m9.2 13.7-1.4 6.3 4.2-2.3 4.2 2.3-1.4-6.3" ${glyph}/><path d="m10.2 9.6 1.3 1.3 2.5-2.6" ${glyph}/>`],
+  [
+    '#2F80ED',
+    `<circle cx="12" cy="9" r="3.5" ${glyph}/><path d="M5.5 19c1.2-3.3 3.8-5 6.5-5s5.3 1.7 6.5 5" ${glyph}/>`,
+  ],
+  [
+    '#8E5BE8',
+    `<path d="M4 8a2 2 0 0 1 2-2h3.5l2 2H18a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z" ${glyph}/><path d="M4 11h16" ${glyph}/>`,
+  ],
+  [
+    '#E8517A',
+    `<path d="M6 4.5h10a2 2 0 0 1 2 2v13H8a2 2 0 0 1-2-2z" ${glyph}/><path d="M6 17.5a2 2 0 0 1 2-2h10M9.5 8.5h5M9.5 11.5h3" ${glyph}/>`,
+  ],
+  [
+    '#E5A711',
+    `<circle cx="12" cy="9.5" r="5" ${glyph}/><path d="m9.2 13.7-1.4 6.3 4.2-2.3 4.2 2.3-1.4-6.3" ${glyph}/><path d="m10.2 9.6 1.3 1.3 2.5-2.6" ${glyph}/>`,
+  ],
   ['#14A3A3', `<path d="m12 4 2.4 5 5.4.7-4 3.7 1 5.4L12 16.2l-4.8 2.6 1-5.4-4-3.7 5.4-.7z" ${glyph}/>`],
-  ['#5B6CF0', `<rect x="5" y="4.5" width="14" height="16" rx="2" ${glyph}/><path d="M8.5 9h.01M11 9h4.5M8.5 12.5h.01M11 12.5h4.5M8.5 16h.01M11 16h3" ${glyph}/>`],
-  ['#F0552E', `<rect x="3.5" y="7" width="11.5" height="10" rx="2" ${glyph}/><path d="m15 10.5 5-3v9l-5-3" ${glyph}/><path d="m8 10 3 2-3 2z" fill="#FFFFFF" stroke="none"/>`],
+  [
+    '#5B6CF0',
+    `<rect x="5" y="4.5" width="14" height="16" rx="2" ${glyph}/><path d="M8.5 9h.01M11 9h4.5M8.5 12.5h.01M11 12.5h4.5M8.5 16h.01M11 16h3" ${glyph}/>`,
+  ],
+  [
+    '#F0552E',
+    `<rect x="3.5" y="7" width="11.5" height="10" rx="2" ${glyph}/><path d="m15 10.5 5-3v9l-5-3" ${glyph}/><path d="m8 10 3 2-3 2z" fill="#FFFFFF" stroke="none"/>`,
+  ],
 ]
 tiles.forEach(([color, body], i) => {
   files[`learn/learn_d_a_${i + 1}.png`] = {
@@ -126,8 +154,14 @@ const badge = (label: string, color: string) => `<svg xmlns="http://www.w3.org/2
   <rect x="4" y="24" width="32" height="14" rx="2" fill="${color}"/>
   <text x="20" y="35" font-family="Arial, sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">${label}</text></svg>`
 const kinds: [string, string, string][] = [
-  ['pdf', 'PDF', '#E2412F'], ['ppt', 'PPT', '#E8731E'], ['word', 'DOC', '#2F6FDE'], ['xls', 'XLS', '#1E8E4F'],
-  ['png', 'PNG', '#8E5BE8'], ['jpg', 'JPG', '#14A3A3'], ['ofd', 'OFD', '#C0392B'], ['doc', 'FILE', '#5B6CF0'],
+  ['pdf', 'PDF', '#E2412F'],
+  ['ppt', 'PPT', '#E8731E'],
+  ['word', 'DOC', '#2F6FDE'],
+  ['xls', 'XLS', '#1E8E4F'],
+  ['png', 'PNG', '#8E5BE8'],
+  ['jpg', 'JPG', '#14A3A3'],
+  ['ofd', 'OFD', '#C0392B'],
+  ['doc', 'FILE', '#5B6CF0'],
 ]
 for (const [name, label, color] of kinds) files[`icon/${name}.png`] = { size: [48, 48], svg: badge(label, color) }
 const line48 = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`
@@ -165,7 +199,12 @@ files['mine/img5.png'] = {
   size: [36, 36],
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 16V5m-4.5 4.5L12 5l4.5 4.5M5 15v3a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-3" fill="none" stroke="#999999" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 }
-for (const [name, color] of [['PDF', '#E5483F'], ['PNG', '#2F80ED'], ['OFD', '#F08C1A'], ['JPG', '#22A06B']] as const)
+for (const [name, color] of [
+  ['PDF', '#E5483F'],
+  ['PNG', '#2F80ED'],
+  ['OFD', '#F08C1A'],
+  ['JPG', '#22A06B'],
+] as const)
   files[`mine/${name}.png`] = { size: [48, 48], svg: badge(name, color) }
 const track: Record<string, string> = {
   redCircle: `<circle cx="12" cy="12" r="11" fill="${RED}"/>`,
@@ -175,14 +214,33 @@ const track: Record<string, string> = {
   redRight: `<path d="m9 5 7 7-7 7" fill="none" stroke="${RED}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   grayRight: `<path d="m9 5 7 7-7 7" fill="none" stroke="#C8C8C8" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
 }
-for (const [name, body] of Object.entries(track)) files[`mine/order/${name}.png`] = { size: [48, 48], svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>` }
-files['mine/order/redLine.png'] = { size: [4, 44], svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 44"><rect width="4" height="44" fill="${RED}"/></svg>` }
-files['mine/order/grayLine.png'] = { size: [4, 44], svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 44"><rect width="4" height="44" fill="#DDDDDD"/></svg>` }
+for (const [name, body] of Object.entries(track))
+  files[`mine/order/${name}.png`] = {
+    size: [48, 48],
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`,
+  }
+files['mine/order/redLine.png'] = {
+  size: [4, 44],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 44"><rect width="4" height="44" fill="${RED}"/></svg>`,
+}
+files['mine/order/grayLine.png'] = {
+  size: [4, 44],
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 44"><rect width="4" height="44" fill="#DDDDDD"/></svg>`,
+}
 const way = (color: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${color}"/><g fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
 files['mine/order/vx.png'] = { size: [60, 60], svg: way('#1AAD19', '<path d="m7 12.5 3.2 3.2L17 9"/>') }
-files['mine/order/transfer.png'] = { size: [60, 60], svg: way('#2F80ED', '<path d="M6.5 9.5h11l-3-3M17.5 14.5h-11l3 3"/>') }
-files['mine/order/now.png'] = { size: [60, 60], svg: way('#F08C1A', '<path d="M12 19s-5-4.6-5-8.5a5 5 0 0 1 10 0C17 14.4 12 19 12 19z"/><circle cx="12" cy="10.5" r="1.8"/>') }
+files['mine/order/transfer.png'] = {
+  size: [60, 60],
+  svg: way('#2F80ED', '<path d="M6.5 9.5h11l-3-3M17.5 14.5h-11l3 3"/>'),
+}
+files['mine/order/now.png'] = {
+  size: [60, 60],
+  svg: way(
+    '#F08C1A',
+    '<path d="M12 19s-5-4.6-5-8.5a5 5 0 0 1 10 0C17 14.4 12 19 12 19z"/><circle cx="12" cy="10.5" r="1.8"/>',
+  ),
+}
 
 // "答题卡" in the paper's footer: an answer sheet with a grid of bubbles, some filled. 48×48.
 files['card.png'] = {
@@ -229,10 +287,18 @@ const mark = (x: number, y: number, size: number, color: string) =>
 const banners: [string, string, string, string, string, [string, string]][] = [
   ['banner1', '2026年度安全生产培训', '全员覆盖 · 线上学习 · 在线考试', '#E5343C', '#A0060E', ['helmet', 'shield']],
   ['banner2', '财务人员继续教育专题', '政策解读 · 实务案例 · 学时认定', '#2F80ED', '#1A4FB0', ['chart', 'coin']],
-  ['banner3', '消防安全知识竞赛', '12月20日开赛 · 线上答题 · 赢取证书', '#F5A524', '#D9480F', ['flame', 'extinguisher']],
+  [
+    'banner3',
+    '消防安全知识竞赛',
+    '12月20日开赛 · 线上答题 · 赢取证书',
+    '#F5A524',
+    '#D9480F',
+    ['flame', 'extinguisher'],
+  ],
 ]
 for (const [name, title, line, from, to, [big, small]] of banners) {
-  svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="244" viewBox="0 0 750 244">
+  svgFiles[`home/${name}.svg`] =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="244" viewBox="0 0 750 244">
   <defs>${gradient(name, from, to)}</defs>
   <rect width="750" height="244" fill="url(#${name})"/>
   <circle cx="640" cy="30" r="150" fill="#fff" opacity=".08"/><circle cx="720" cy="230" r="90" fill="#fff" opacity=".07"/>
@@ -263,7 +329,8 @@ const cards: [string, string, string, string, string, string][] = [
   ['pic12', '现场作业附件考核', '考试', '#7B61FF', '#4B32C3', 'shield'],
 ]
 for (const [name, title, tag, from, to, drawing] of cards) {
-  svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="288" viewBox="0 0 480 288">
+  svgFiles[`home/${name}.svg`] =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="288" viewBox="0 0 480 288">
   <defs>${gradient(name, from, to)}</defs>
   <rect width="480" height="288" rx="12" fill="url(#${name})"/>
   <circle cx="400" cy="70" r="120" fill="#fff" opacity=".08"/>
@@ -284,7 +351,8 @@ const entries: [string, string, string][] = [
   ['entry5', '#7B61FF', 'globe'],
 ]
 for (const [name, color, drawing] of entries) {
-  svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><circle cx="44" cy="44" r="44" fill="${color}"/>${place(drawing, 19, 19, 50)}</svg>
+  svgFiles[`home/${name}.svg`] =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><circle cx="44" cy="44" r="44" fill="${color}"/>${place(drawing, 19, 19, 50)}</svg>
 `
 }
 
@@ -294,7 +362,8 @@ const logos: [string, string, string][] = [
   ['logo2', '#1E6FD9', '华东子站'],
 ]
 for (const [name, color, station] of logos) {
-  svgFiles[`home/${name}.svg`] = `<svg xmlns="http://www.w3.org/2000/svg" width="244" height="40" viewBox="0 0 244 40">${mark(0, 0, 40, color)}
+  svgFiles[`home/${name}.svg`] =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="244" height="40" viewBox="0 0 244 40">${mark(0, 0, 40, color)}
   <text x="50" y="27" font-family="Helvetica Neue, Arial, sans-serif" font-size="22" font-weight="700" fill="${color}">Tavrolin</text>
   <rect x="148" y="9" width="1.5" height="22" fill="${color}" opacity=".35"/>
   <text x="158" y="26" ${CJK} font-size="16" fill="#333">${station}</text>
@@ -308,7 +377,9 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const [name, { size, svg }] of Object.entries(files)) {
     await page.setViewportSize({ width: size[0], height: size[1] })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size[0]}" height="${size[1]}" `)}</body></html>`)
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size[0]}" height="${size[1]}" `)}</body></html>`,
+    )
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size[0], height: size[1] } })
     const file = join(out, name)
     mkdirSync(dirname(file), { recursive: true })

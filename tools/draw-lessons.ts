@@ -67,7 +67,11 @@ const lessons: Lesson[] = [
   },
 ]
 
-const frame = (color: string, body: string, foot: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+const frame = (
+  color: string,
+  body: string,
+  foot: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <rect width="${W}" height="${H}" fill="#FFFFFF"/>
   <rect width="${W}" height="10" fill="${color}"/>
   ${body}

@@ -44,10 +44,13 @@ function typesOnly(node) {
 export const pageImports = {
   meta: {
     type: 'problem',
-    docs: { description: 'Pages and components import no platform module (but types), no net module and no other page' },
+    docs: {
+      description: 'Pages and components import no platform module (but types), no net module and no other page',
+    },
     schema: [],
     messages: {
-      platform: 'Pages and components reach the phone through app/ ($tab, $modal, pageHooks, media, device) or utils/ (storage, download), not src/platform/.',
+      platform:
+        'Pages and components reach the phone through app/ ($tab, $modal, pageHooks, media, device) or utils/ (storage, download), not src/platform/.',
       net: 'Pages and components reach the server through api/, not src/net/.',
       page: 'A page imports nothing of another page: move what both need to components/, composables/ or utils/.',
       componentPage: 'Components import no page.',

@@ -23,12 +23,14 @@ interface Box {
 
 function parse(b: Buffer, from = 0, to = b.length): Box[] {
   const out: Box[] = []
-  for (let off = from; off < to; ) {
+  for (let off = from; off < to;) {
     const size = b.readUInt32BE(off)
     const type = b.toString('latin1', off + 4, off + 8)
     if (size < 8 || off + size > to) throw new Error(`unreadable box ${type} at ${off}`)
     const data = b.subarray(off + 8, off + size)
-    out.push(CONTAINERS.has(type) ? { type, at: off, data, children: parse(b, off + 8, off + size) } : { type, at: off, data })
+    out.push(
+      CONTAINERS.has(type) ? { type, at: off, data, children: parse(b, off + 8, off + size) } : { type, at: off, data },
+    )
     off += size
   }
   return out
@@ -86,7 +88,7 @@ const stss = find(stbl.children, 'stss').data
 if (stss.readUInt32BE(4) < 1 || stss.readUInt32BE(8) !== 1) throw new Error('the clip does not start on a key frame')
 if (stbl.children!.some((x) => x.type === 'ctts')) throw new Error('B-frames')
 const stsz = find(stbl.children, 'stsz').data
-const sizes = Array.from({ length: clipFrames }, (_, i) => (stsz.readUInt32BE(4) || stsz.readUInt32BE(12 + 4 * i)))
+const sizes = Array.from({ length: clipFrames }, (_, i) => stsz.readUInt32BE(4) || stsz.readUInt32BE(12 + 4 * i))
 const stco = find(stbl.children, 'stco').data
 const offsets = Array.from({ length: clipFrames }, (_, i) => stco.readUInt32BE(8 + 4 * i))
 const keys = Array.from({ length: stss.readUInt32BE(4) }, (_, i) => stss.readUInt32BE(8 + 4 * i))
@@ -98,7 +100,8 @@ const pick = <T>(list: T[]) => Array.from({ length: frames }, (_, i) => list[i %
 
 find(stbl.children, 'stts').data = full([frames, delta], [1])
 const loopKeys: number[] = []
-for (let round = 0; round * clipFrames < frames; round++) for (const k of keys) if (round * clipFrames + k <= frames) loopKeys.push(round * clipFrames + k)
+for (let round = 0; round * clipFrames < frames; round++)
+  for (const k of keys) if (round * clipFrames + k <= frames) loopKeys.push(round * clipFrames + k)
 find(stbl.children, 'stss').data = full(loopKeys, [loopKeys.length])
 find(stbl.children, 'stsz').data = full(pick(sizes), [0, frames])
 mdhd.writeUInt32BE(mediaDuration, 16)

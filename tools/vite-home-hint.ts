@@ -31,7 +31,9 @@ export interface HomeHintOptions {
 function chunkFiles(bundle: OutputBundle, chunk: OutputChunk, seen: Set<string>, css: Set<string>): void {
   if (seen.has(chunk.fileName)) return
   seen.add(chunk.fileName)
-  for (const f of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(f)
+  for (const f of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
+    [])
+    css.add(f)
   for (const name of chunk.imports) {
     const dep = bundle[name]
     if (dep?.type === 'chunk') chunkFiles(bundle, dep, seen, css)
@@ -50,7 +52,9 @@ export function homeHint(opts: HomeHintOptions): Plugin {
         // The chunk a module heads, or else the one that holds it (a module of a load group has no chunk of its own).
         const ends = (id: string | null | undefined, file: string) => !!id?.replace(/\\/g, '/').endsWith('/' + file)
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const chunkOf = (file: string) => chunks.find((c) => ends(c.facadeModuleId, file)) ?? chunks.find((c) => c.moduleIds.some((id) => ends(id, file)))
+        const chunkOf = (file: string) =>
+          chunks.find((c) => ends(c.facadeModuleId, file)) ??
+          chunks.find((c) => c.moduleIds.some((id) => ends(id, file)))
         const startup = chunkOf(opts.startup)
         const home = chunkOf(opts.page)
         if (!startup || !home) return html
@@ -60,7 +64,9 @@ export function homeHint(opts: HomeHintOptions): Plugin {
         const startCss = new Set<string>()
         chunkFiles(bundle, startup, startJs, startCss)
         const named = new Set([...html.matchAll(/(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1]))
-        const startLinks = [...startJs].filter((f) => !named.has(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+        const startLinks = [...startJs]
+          .filter((f) => !named.has(f))
+          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
         const js = new Set<string>()
         const css = new Set<string>()
         chunkFiles(bundle, home, js, css)

@@ -64,11 +64,15 @@ function closure(from: string, ctx: Ctx, stop: (id: string) => boolean, barrel: 
     }
   }
   walk([from])
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     const before = seen.size
     const folders = [...new Set([...seen].map(folder))]
     for (const b of barrels)
-      walk((ctx.getModuleInfo(b)?.importedIds ?? []).filter((p) => folder(p) !== folder(b) && folders.some((f) => f.startsWith(folder(p)))))
+      walk(
+        (ctx.getModuleInfo(b)?.importedIds ?? []).filter(
+          (p) => folder(p) !== folder(b) && folders.some((f) => f.startsWith(folder(p))),
+        ),
+      )
     grew = seen.size > before
   }
   return seen
@@ -83,9 +87,18 @@ export function loadGroups(root: string, opts: LoadGroupOptions): CodeSplittingG
       const entry = closure(abs(opts.entry), ctx, apart, opts.barrel)
       const startup = closure(abs(opts.startup), ctx, (m) => apart(m) || entry.has(m), opts.barrel)
       const home = new Set<string>()
-      const roots = [abs(opts.home), ...(opts.homeAlso ?? []).flatMap((f) => ctx.getModuleInfo(abs(f))?.dynamicallyImportedIds ?? [])]
+      const roots = [
+        abs(opts.home),
+        ...(opts.homeAlso ?? []).flatMap((f) => ctx.getModuleInfo(abs(f))?.dynamicallyImportedIds ?? []),
+      ]
       for (const root of roots)
-        for (const m of closure(root, ctx, (m) => apart(m) || entry.has(m) || startup.has(m) || home.has(m), opts.barrel)) home.add(m)
+        for (const m of closure(
+          root,
+          ctx,
+          (m) => apart(m) || entry.has(m) || startup.has(m) || home.has(m),
+          opts.barrel,
+        ))
+          home.add(m)
       for (const m of home) if (m.split('?')[0] === abs(opts.home)) home.delete(m)
       groups = new Map()
       for (const m of startup) groups.set(m, 'startup')

@@ -25,7 +25,10 @@ function pictures(dir: string): string[] {
   })
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--headless', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+})
 try {
   const page = await browser.newPage()
   for (const file of pictures(ROOT)) {

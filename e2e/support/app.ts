@@ -11,7 +11,9 @@ import { signedInStorage, type Demo, type OpenOptions } from './fixtures'
 export type Open = (opts?: OpenOptions) => Promise<Page>
 
 /** The version this build was made as (package.json), which start-up stores as the installed one. */
-export const APP_VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version
+export const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
 
 /** Consent to the privacy agreement as stored for this version: the entry page goes on to the home tab. */
 export const CONSENT = { privacyAgreement: 'ok', versionOriginal: APP_VERSION }
@@ -40,9 +42,13 @@ export async function start(open: Open, opts: StartOptions = {}): Promise<Page> 
 }
 
 /** Waits until the runtime has run every navigation call made so far. */
-export const settled = (page: Page) => page.evaluate(() => (window as any).__tavrolin.runtime.settled()) as Promise<void>
+export const settled = (page: Page) =>
+  page.evaluate(() => (window as any).__tavrolin.runtime.settled()) as Promise<void>
 
-export const stack = (page: Page) => page.evaluate(() => (window as any).__tavrolin?.runtime.stack() ?? []) as Promise<{ route: string; options: Record<string, string> }[]>
+export const stack = (page: Page) =>
+  page.evaluate(() => (window as any).__tavrolin?.runtime.stack() ?? []) as Promise<
+    { route: string; options: Record<string, string> }[]
+  >
 export const routes = async (page: Page) => (await stack(page)).map((p) => p.route)
 export const topRoute = async (page: Page) => (await routes(page)).at(-1) ?? ''
 
@@ -52,7 +58,8 @@ export async function untilHome(page: Page): Promise<void> {
 }
 
 /** Opens a page the way a control would (the guard sees it); true when it opened. */
-export const navigate = (page: Page, url: string) => page.evaluate((u) => (window as any).__tavrolin.runtime.navigateTo(u), url) as Promise<boolean>
+export const navigate = (page: Page, url: string) =>
+  page.evaluate((u) => (window as any).__tavrolin.runtime.navigateTo(u), url) as Promise<boolean>
 
 /** Opens a page that must open, and waits for what its opening set going. */
 export async function go(page: Page, url: string): Promise<void> {
@@ -60,23 +67,31 @@ export async function go(page: Page, url: string): Promise<void> {
   await settled(page)
 }
 
-export const relaunch = (page: Page, url: string) => page.evaluate((u) => (window as any).__tavrolin.runtime.reLaunch(u), url) as Promise<boolean>
+export const relaunch = (page: Page, url: string) =>
+  page.evaluate((u) => (window as any).__tavrolin.runtime.reLaunch(u), url) as Promise<boolean>
 /** The hardware back (the system bar's arrow and the browser's back do the same). */
-export const pressBack = (page: Page) => page.evaluate(() => (window as any).__tavrolin.runtime.pressBack()) as Promise<void>
-export const setOverrides = (page: Page, o: Record<string, unknown>) => page.evaluate((x) => (window as any).__tavrolin.set(x), o)
+export const pressBack = (page: Page) =>
+  page.evaluate(() => (window as any).__tavrolin.runtime.pressBack()) as Promise<void>
+export const setOverrides = (page: Page, o: Record<string, unknown>) =>
+  page.evaluate((x) => (window as any).__tavrolin.set(x), o)
 
 /** The arguments of the recorded calls of one platform service and name. */
 export const recorded = (page: Page, service: string, name: string) =>
   page.evaluate(
-    ([s, n]) => ((window as any).__tavrolin?.calls ?? []).filter((c: any) => c.service === s && c.name === n).map((c: any) => c.args),
+    ([s, n]) =>
+      ((window as any).__tavrolin?.calls ?? [])
+        .filter((c: any) => c.service === s && c.name === n)
+        .map((c: any) => c.args),
     [service, name] as const,
   ) as Promise<unknown[][]>
 
 /** The routes of the navigation calls of one kind the app made, refused ones included. */
-export const navCalls = async (page: Page, kind: string): Promise<string[]> => (await recorded(page, 'runtime', kind)).map((a) => a[0] as string)
+export const navCalls = async (page: Page, kind: string): Promise<string[]> =>
+  (await recorded(page, 'runtime', kind)).map((a) => a[0] as string)
 
 /** The texts of the toasts shown so far. */
-export const toasts = async (page: Page): Promise<string[]> => (await recorded(page, 'ui', 'toast')).map((a) => a[0] as string)
+export const toasts = async (page: Page): Promise<string[]> =>
+  (await recorded(page, 'ui', 'toast')).map((a) => a[0] as string)
 
 /** A storage entry as the app stored it (JSON), or null. */
 export const stored = (page: Page, key: string): Promise<unknown> =>
@@ -111,10 +126,15 @@ export async function scrollPage(page: Page, to: number | { by: number } | 'end'
   await page.evaluate(
     (to) =>
       new Promise<void>((done) => {
-        const el = [...document.querySelectorAll<HTMLElement>('.page-host')].filter((h) => getComputedStyle(h).display !== 'none').at(-1)
+        const el = [...document.querySelectorAll<HTMLElement>('.page-host')]
+          .filter((h) => getComputedStyle(h).display !== 'none')
+          .at(-1)
         if (!el) return done()
         const end = el.scrollHeight - el.clientHeight
-        const target = Math.max(0, Math.min(to === 'end' ? end : typeof to === 'number' ? to : el.scrollTop + to.by, end))
+        const target = Math.max(
+          0,
+          Math.min(to === 'end' ? end : typeof to === 'number' ? to : el.scrollTop + to.by, end),
+        )
         if (Math.abs(el.scrollTop - target) < 1) return done()
         // Heard after the page's own listener: the page has seen this scroll when this resolves.
         el.addEventListener('scroll', () => done(), { once: true })
@@ -130,7 +150,12 @@ export async function scrollToPageEnd(page: Page): Promise<void> {
   await scrollPage(page, 'end')
 }
 
-const phoneCalendar = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'numeric', day: 'numeric' })
+const phoneCalendar = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+})
 
 /**
  * The calendar day of an instant on the phone's clock (the browser runs in Asia/Shanghai), whatever
@@ -145,7 +170,11 @@ export function phoneDay(ms: number): { y: number; m: number; d: number; text: s
 
 /** Posts to one of the demo server's test controls (`/__demo/<path>`). */
 export async function demoPost(demo: Demo, path: string, body: unknown): Promise<any> {
-  const res = await fetch(demo.url + '/__demo' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(demo.url + '/__demo' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 

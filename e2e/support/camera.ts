@@ -19,7 +19,10 @@ const file = join(tmpdir(), `tavrolin-camera-${process.pid}-${process.env.TEST_W
 function writeVideo(luma: Buffer): void {
   const chroma = Buffer.alloc((SIDE / 2) * (SIDE / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${SIDE} H${SIDE} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]))
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${SIDE} H${SIDE} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]),
+  )
 }
 
 /** Puts a black-on-white QR code of `text` in front of the camera. */
@@ -32,7 +35,13 @@ export function showToCamera(text: string): void {
   const offset = Math.floor((SIDE - n * CELL) / 2)
   for (let r = 0; r < n; r++)
     for (let c = 0; c < n; c++)
-      if (qr.isDark(r, c)) for (let dy = 0; dy < CELL; dy++) luma.fill(16, (offset + r * CELL + dy) * SIDE + offset + c * CELL, (offset + r * CELL + dy) * SIDE + offset + (c + 1) * CELL)
+      if (qr.isDark(r, c))
+        for (let dy = 0; dy < CELL; dy++)
+          luma.fill(
+            16,
+            (offset + r * CELL + dy) * SIDE + offset + c * CELL,
+            (offset + r * CELL + dy) * SIDE + offset + (c + 1) * CELL,
+          )
   writeVideo(luma)
 }
 

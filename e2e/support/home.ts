@@ -12,8 +12,10 @@ export const pullDown = async (page: Page) => {
   await page.evaluate(() => (window as any).__tavrolin.runtime.pullDown())
 }
 
-export const setLayout = (demo: Demo, substationId: number | string, data: unknown) => demoPost(demo, '/home/layout', { substationId, data })
-export const setLogo = (demo: Demo, substationId: number | string, data: unknown) => demoPost(demo, '/home/logo', { substationId, data })
+export const setLayout = (demo: Demo, substationId: number | string, data: unknown) =>
+  demoPost(demo, '/home/layout', { substationId, data })
+export const setLogo = (demo: Demo, substationId: number | string, data: unknown) =>
+  demoPost(demo, '/home/logo', { substationId, data })
 
 /** Paths the demo server saw, in order, for the given set of paths. */
 export async function seen(demo: Demo, paths: string[]): Promise<string[]> {
@@ -23,10 +25,21 @@ export async function seen(demo: Demo, paths: string[]): Promise<string[]> {
   return all.filter((p, i) => i !== startup && paths.includes(p))
 }
 
-export const HOME_CALLS = ['/transmission', '/resource/index/index', '/resource/index/logo', '/system/user/getStudentSubstation']
+export const HOME_CALLS = [
+  '/transmission',
+  '/resource/index/index',
+  '/resource/index/logo',
+  '/system/user/getStudentSubstation',
+]
 
 /** A block item of a test layout. */
-export const item = (id: number, title: string, type: unknown, resourceId: unknown, extra: Record<string, unknown> = {}) => ({
+export const item = (
+  id: number,
+  title: string,
+  type: unknown,
+  resourceId: unknown,
+  extra: Record<string, unknown> = {},
+) => ({
   id,
   cover: '/static/images/home/pic1.svg',
   title,

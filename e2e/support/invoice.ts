@@ -9,8 +9,17 @@ export const commit = (page: Page, type: string, payload?: unknown) =>
 export const orderState = (page: Page) => page.evaluate(() => (window as any).__tavrolin.shell.order()) as Promise<any>
 
 /** What the order detail page commits before it opens the invoice pages of an order. */
-export async function asOrderDetail(page: Page, o: { orderNumber: string; classId: number; people: number; amount: number; unitPrice: number; split: 0 | 1 }): Promise<void> {
+export async function asOrderDetail(
+  page: Page,
+  o: { orderNumber: string; classId: number; people: number; amount: number; unitPrice: number; split: 0 | 1 },
+): Promise<void> {
   await commit(page, 'order/SET_CLASSID', o.classId)
   await commit(page, 'order/SET_INVOICE_INFO', { orderNumber: o.orderNumber, number: o.people, amount: o.unitPrice })
-  await commit(page, 'order/SET_INVOICE_ORDER', { orderNumber: o.orderNumber, mountNum: o.amount, invoiceNumberPeople: o.people, splitInvoice: o.split, checkInvoicUser: '' })
+  await commit(page, 'order/SET_INVOICE_ORDER', {
+    orderNumber: o.orderNumber,
+    mountNum: o.amount,
+    invoiceNumberPeople: o.people,
+    splitInvoice: o.split,
+    checkInvoicUser: '',
+  })
 }

@@ -9,7 +9,8 @@ export async function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth
     const out: string[] = []
-    if (document.documentElement.scrollWidth > width) out.push(`document ${document.documentElement.scrollWidth} > ${width}`)
+    if (document.documentElement.scrollWidth > width)
+      out.push(`document ${document.documentElement.scrollWidth} > ${width}`)
     const scrollsSideways = (el: Element | null): boolean => {
       for (let p = el?.parentElement; p; p = p.parentElement) {
         const x = getComputedStyle(p).overflowX
@@ -22,7 +23,10 @@ export async function overflowing(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue
       const style = getComputedStyle(el)
       if (style.visibility === 'hidden' || style.position === 'fixed') continue
-      if ((r.right > width + 0.5 || r.left < -0.5) && !scrollsSideways(el)) out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${Math.round(r.left)}..${Math.round(r.right)}`)
+      if ((r.right > width + 0.5 || r.left < -0.5) && !scrollsSideways(el))
+        out.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${Math.round(r.left)}..${Math.round(r.right)}`,
+        )
     }
     return out
   })

@@ -4,10 +4,17 @@ import { expect, type Demo } from './fixtures'
 import { pressBack, routes, scrollPage, settled, start, type Open } from './app'
 
 /** The persisted profile of a signed-in trainee 1001, as the sign-in leaves it. */
-export const SIGNED_IN_PROFILE = { storage_data: { store_name: '张三', store_userId: 1001, store_deptName: '华东培训中心' } }
+export const SIGNED_IN_PROFILE = {
+  storage_data: { store_name: '张三', store_userId: 1001, store_deptName: '华东培训中心' },
+}
 
 /** Signed in on the home tab, then a tap on the tab bar's "我的". */
-export async function openMine(open: Open, demo: Demo, storage: Record<string, unknown> = {}, overrides: Record<string, unknown> = {}): Promise<Page> {
+export async function openMine(
+  open: Open,
+  demo: Demo,
+  storage: Record<string, unknown> = {},
+  overrides: Record<string, unknown> = {},
+): Promise<Page> {
   const page = await start(open, { demo, storage: { ...SIGNED_IN_PROFILE, ...storage }, overrides })
   await tapTab(page, '我的')
   return page

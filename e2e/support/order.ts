@@ -3,9 +3,13 @@ import type { Page } from '@playwright/test'
 import { expect, type Demo } from './fixtures'
 import { demoPost, navigate, start, type Open } from './app'
 
-
 /** Opens a route of the order pages signed in (or signed out: the guard sends to the login page). */
-export async function openOrderPage(open: Open, demo: Demo, url: string, opts: { signedIn?: boolean; storage?: Record<string, unknown> } = {}): Promise<Page> {
+export async function openOrderPage(
+  open: Open,
+  demo: Demo,
+  url: string,
+  opts: { signedIn?: boolean; storage?: Record<string, unknown> } = {},
+): Promise<Page> {
   const page = await start(open, { demo: opts.signedIn === false ? undefined : demo, storage: opts.storage })
   await navigate(page, url)
   return page

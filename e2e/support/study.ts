@@ -43,7 +43,14 @@ export function courseQuery(id: number, extra: Record<string, string | number> =
 }
 
 /** Opens the app signed in on a player model whose events only the test raises, then one route. */
-export async function openStudyPage(open: Open, demo: Demo, model: Model, route: string, overrides: Record<string, unknown> = {}, storage: Record<string, unknown> = {}): Promise<Page> {
+export async function openStudyPage(
+  open: Open,
+  demo: Demo,
+  model: Model,
+  route: string,
+  overrides: Record<string, unknown> = {},
+  storage: Record<string, unknown> = {},
+): Promise<Page> {
   const page = await start(open, { demo, storage, overrides: { platform: model, videoEvents: 'seam', ...overrides } })
   if (route) await go(page, route)
   return page

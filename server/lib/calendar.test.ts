@@ -55,7 +55,10 @@ describe('calendar days', () => {
     expect(at === null ? null : dateTimeText(at)).toBe(text)
   })
 
-  it.each(['2026-12-24 24:00:00', '2026-12-24 12:60:00', '2026-02-30 10:00:00', '2026-12-24T10:00:00', ''])('refuses the date-time %j', (text) => {
-    expect(parseDateTime(text)).toBeNull()
-  })
+  it.each(['2026-12-24 24:00:00', '2026-12-24 12:60:00', '2026-02-30 10:00:00', '2026-12-24T10:00:00', ''])(
+    'refuses the date-time %j',
+    (text) => {
+      expect(parseDateTime(text)).toBeNull()
+    },
+  )
 })

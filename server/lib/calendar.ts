@@ -15,7 +15,14 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** The fields of an instant on a Shanghai wall clock. */
 function wall(ms: number) {
   const d = new Date(ms + OFFSET)
-  return { y: d.getUTCFullYear(), mo: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), mi: d.getUTCMinutes(), s: d.getUTCSeconds() }
+  return {
+    y: d.getUTCFullYear(),
+    mo: d.getUTCMonth() + 1,
+    d: d.getUTCDate(),
+    h: d.getUTCHours(),
+    mi: d.getUTCMinutes(),
+    s: d.getUTCSeconds(),
+  }
 }
 
 /** The instant the Shanghai calendar day that holds `ms` begins (its 00:00:00). */

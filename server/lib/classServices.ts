@@ -122,7 +122,6 @@ export interface ServicesState extends ServicesFixture {
   likes: Record<string, number[]>
 }
 
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A search date as the app sends it: "2026-3-5" (the page's own) or "2026-03-05" (the calendar's). */
@@ -134,8 +133,40 @@ export function readSearchDate(v: unknown): string | null {
   return `${y}-${pad(mo)}-${pad(d)}`
 }
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀英', '霞', '平', '刚', '桂英', '文', '华', '建国', '志强', '晓东', '慧敏', '海燕', '俊杰']
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '丽',
+  '强',
+  '磊',
+  '军',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '霞',
+  '平',
+  '刚',
+  '桂英',
+  '文',
+  '华',
+  '建国',
+  '志强',
+  '晓东',
+  '慧敏',
+  '海燕',
+  '俊杰',
+]
 const DEPTS = ['安全环保部', '生产运行部', '设备管理部', '人力资源部', '综合办公室', '质量技术部']
 const POSITIONS = ['安全员', '班组长', '车间主任', '技术员', '', '副经理']
 const ORGS = ['华北能源集团有限公司', '东方化工股份有限公司', '中原建设工程有限公司', '', '江南机械制造有限公司']
@@ -147,7 +178,12 @@ export function makeContacts(group: string, count: number, offset = 0): Contact[
     const i = k + offset + seed
     return {
       name: SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length],
-      phonenumber: '1' + String(3 + (i % 6)) + String(10000000 + ((i * 7919) % 89999999)).padStart(9, '0').slice(0, 9),
+      phonenumber:
+        '1' +
+        String(3 + (i % 6)) +
+        String(10000000 + ((i * 7919) % 89999999))
+          .padStart(9, '0')
+          .slice(0, 9),
       deptName: DEPTS[i % DEPTS.length],
       positionName: POSITIONS[(i * 5) % POSITIONS.length],
       traineeOrganizationName: ORGS[(i * 3) % ORGS.length],
@@ -172,7 +208,13 @@ function seed(ctx: DemoContext): ServicesState {
         endTime: at(l.endDay, l.end),
         detail: l.detail,
         ...(l.content ? { content: l.content } : {}),
-        ...(l.fileInfoList?.length ? { file: JSON.stringify(l.fileInfoList.map((x) => ({ fileId: x.fileId, fileClassification: x.fileClassification }))) } : {}),
+        ...(l.fileInfoList?.length
+          ? {
+              file: JSON.stringify(
+                l.fileInfoList.map((x) => ({ fileId: x.fileId, fileClassification: x.fileClassification })),
+              ),
+            }
+          : {}),
         fileInfoList: l.fileInfoList ?? [],
       })
     }

@@ -45,7 +45,10 @@ export interface TrainingClass {
   files?: number[]
 }
 
-interface SeedClass extends Omit<TrainingClass, 'trainingStartTime' | 'trainingEndTime' | 'enrollStartTime' | 'enrollEndTime'> {
+interface SeedClass extends Omit<
+  TrainingClass,
+  'trainingStartTime' | 'trainingEndTime' | 'enrollStartTime' | 'enrollEndTime'
+> {
   startDays?: number
   endDays?: number
   trainingStartTime?: string
@@ -72,7 +75,8 @@ function seed(ctx: DemoContext): ClassesState {
   const f = loadFixture<ClassesFixture>('classes')
   // Whole days from today at fixed hours: each class keeps the phase the fixture names at any hour.
   const today = dayAt(ctx.now())
-  const at = (days: number | null | undefined, hour: number) => (days === null || days === undefined ? undefined : dateTimeText(today + days * DAY + hour * HOUR))
+  const at = (days: number | null | undefined, hour: number) =>
+    days === null || days === undefined ? undefined : dateTimeText(today + days * DAY + hour * HOUR)
   const classes = f.classes.map(({ startDays, endDays, enrollStartDays, enrollEndDays, ...c }) => {
     const cls: TrainingClass = {
       ...c,

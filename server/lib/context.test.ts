@@ -8,10 +8,38 @@ afterAll(async () => s.close())
 
 describe('the sign-in check', () => {
   it.each([
-    ['an api call answers the 401 answer', 'GET', '/prod-api/system/feedback/studentList?pageNum=1&pageSize=10', 200, 'application/json', JSON.stringify(NOT_SIGNED_IN)],
-    ['a direct upload answers it as plain text', 'POST', '/prod-api/file/minio/tasks/upload', 200, 'text/plain', JSON.stringify(NOT_SIGNED_IN)],
-    ['the avatar upload answers it as plain text', 'POST', '/prod-api/system/user/profile/avatar', 200, 'text/plain', JSON.stringify(NOT_SIGNED_IN)],
-    ['a direct download answers a bare 401', 'GET', '/prod-api/apply/applyContactUser/exportApplyInfoGet?classesProjectInfoId=115&orderNumber=ORD20261201002', 401, 'text/plain', 'Unauthorized'],
+    [
+      'an api call answers the 401 answer',
+      'GET',
+      '/prod-api/system/feedback/studentList?pageNum=1&pageSize=10',
+      200,
+      'application/json',
+      JSON.stringify(NOT_SIGNED_IN),
+    ],
+    [
+      'a direct upload answers it as plain text',
+      'POST',
+      '/prod-api/file/minio/tasks/upload',
+      200,
+      'text/plain',
+      JSON.stringify(NOT_SIGNED_IN),
+    ],
+    [
+      'the avatar upload answers it as plain text',
+      'POST',
+      '/prod-api/system/user/profile/avatar',
+      200,
+      'text/plain',
+      JSON.stringify(NOT_SIGNED_IN),
+    ],
+    [
+      'a direct download answers a bare 401',
+      'GET',
+      '/prod-api/apply/applyContactUser/exportApplyInfoGet?classesProjectInfoId=115&orderNumber=ORD20261201002',
+      401,
+      'text/plain',
+      'Unauthorized',
+    ],
   ] as const)('without a session %s', async (_name, method, url, status, type, body) => {
     const r = await s.app.inject({ method, url })
     expect(r.statusCode).toBe(status)

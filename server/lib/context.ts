@@ -106,7 +106,8 @@ export class DemoContext {
    */
   record(entry: JournalEntry): void {
     const raw = entry.body
-    const size = raw === null || raw === undefined ? 0 : Buffer.byteLength(typeof raw === 'string' ? raw : JSON.stringify(raw))
+    const size =
+      raw === null || raw === undefined ? 0 : Buffer.byteLength(typeof raw === 'string' ? raw : JSON.stringify(raw))
     const body = size > JOURNAL_MAX_BODY_BYTES ? ({ omitted: true, bytes: size } satisfies OmittedBody) : raw
     this.journal.push({ ...entry, body })
     if (this.journal.length > JOURNAL_MAX_ENTRIES) this.journal.splice(0, this.journal.length - JOURNAL_MAX_ENTRIES)
@@ -164,7 +165,12 @@ export function sendText(reply: FastifyReply, body: unknown): FastifyReply {
 export type Refusal = 'answer' | 'text' | 'status'
 
 /** The user id of a signed-in request; otherwise refuses it (401) and gives null. */
-export function requireUser(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply, refusal: Refusal = 'answer'): number | null {
+export function requireUser(
+  ctx: DemoContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  refusal: Refusal = 'answer',
+): number | null {
   const id = ctx.userIdOf(req)
   if (id !== null) return id
   if (refusal === 'answer') void reply.send(NOT_SIGNED_IN)

@@ -25,12 +25,14 @@ vRX3pGp5fhidwg==
 
 /** The pair the app seals requests with (public) and the server opens them with (private). */
 export const REQUEST_SM2 = {
-  publicKey: '04bb43991603f141794ea008c4b170ff1e789dc87b4e39f203be18080978e8175c395db403499bfb75f3824847a271d4289aee4f27f91136cf3295038a56e97bd5',
+  publicKey:
+    '04bb43991603f141794ea008c4b170ff1e789dc87b4e39f203be18080978e8175c395db403499bfb75f3824847a271d4289aee4f27f91136cf3295038a56e97bd5',
   privateKey: 'd8d5b23784511c65fb038de64ce7e75dfcd9150dbee265d0f62755a4df172ca5',
 }
 
 /** The pair the server seals answers with (public) and the app opens them with (private). */
 export const RESPONSE_SM2 = {
-  publicKey: '04612455c5cd72a6b929c53e5b4114a78922be735d013f90e4ae0eb8733d133c353f8b0f476e3c82ab2c0f213b19593d315f9496a8568de8c62d605eb32f69eff3',
+  publicKey:
+    '04612455c5cd72a6b929c53e5b4114a78922be735d013f90e4ae0eb8733d133c353f8b0f476e3c82ab2c0f213b19593d315f9496a8568de8c62d605eb32f69eff3',
   privateKey: '08e05d761f091e04439ce7f587aafb31035c7d808e0c20e0ad0c164fd8618ba8',
 }

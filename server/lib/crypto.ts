@@ -79,7 +79,13 @@ export interface SealOptions {
 }
 
 /** Seals a text as the app expects: "04" + SM2(payload, time, units, digest) + 16 random hex characters. */
-export function sealEnvelope(text: string, publicKey: string, units: string, now: number, opts: SealOptions = {}): string {
+export function sealEnvelope(
+  text: string,
+  publicKey: string,
+  units: string,
+  now: number,
+  opts: SealOptions = {},
+): string {
   const signed = `${text}${buildSettings.timeSeparator}${Math.floor(opts.time ?? now)}|${units}`
   const plain = signed + buildSettings.digestSeparator + sm3(signed)
   return MARKER + sm2.doEncrypt(plain, point(publicKey), SM2_CIPHER_MODE) + randomTail()
@@ -97,7 +103,10 @@ export function openEnvelope(text: string, privateKey: string, now: number): str
     if (!signed || !digest || sm3(signed) !== digest) return null
     const at = signed.indexOf(buildSettings.timeSeparator)
     if (at < 0) return null
-    const [time, units] = signed.slice(at + buildSettings.timeSeparator.length).split(buildSettings.timeSeparator)[0].split('|')
+    const [time, units] = signed
+      .slice(at + buildSettings.timeSeparator.length)
+      .split(buildSettings.timeSeparator)[0]
+      .split('|')
     if (!/^\d+$/.test(time ?? '') || !/^\d+$/.test(units ?? '')) return null
     if (now - Number(time) > UNIT_MS * Number(units)) return null
     return signed.slice(0, at)

@@ -4,14 +4,21 @@ import type { DemoContext, Failure } from './context'
 
 type AreaControls = (demo: FastifyInstance, ctx: DemoContext) => void | Promise<void>
 
-export async function registerDemoControls(app: FastifyInstance, ctx: DemoContext, areas: AreaControls[] = []): Promise<void> {
+export async function registerDemoControls(
+  app: FastifyInstance,
+  ctx: DemoContext,
+  areas: AreaControls[] = [],
+): Promise<void> {
   await app.register(
     async (demo) => {
       demo.post('/reset', async () => {
         ctx.reset()
         return { ok: true }
       })
-      /** Moves the server's clock: { offsetMs, frozen? } (frozen: true stops it where it stands, false lets it run again). */
+      /**
+       * Moves the server's clock: { offsetMs, frozen? } (frozen: true stops it where it stands, false lets it run
+       * again).
+       */
       demo.post<{ Body: { offsetMs: number; frozen?: boolean } }>('/clock', async (req) => {
         const frozen = req.body?.frozen
         if (frozen === true && ctx.clockFrozenAtMs === null) ctx.clockFrozenAtMs = Date.now()
@@ -32,7 +39,9 @@ export async function registerDemoControls(app: FastifyInstance, ctx: DemoContex
         return { ok: true }
       })
       /** Signs a user in without the sign-in pages: { userId } → { token }. */
-      demo.post<{ Body: { userId: number } }>('/session', async (req) => ({ token: ctx.createSession(Number(req.body?.userId ?? 1)) }))
+      demo.post<{ Body: { userId: number } }>('/session', async (req) => ({
+        token: ctx.createSession(Number(req.body?.userId ?? 1)),
+      }))
       /** The request journal, optionally for one path. */
       demo.get<{ Querystring: { path?: string } }>('/journal', async (req) => {
         const p = req.query.path

@@ -9,7 +9,13 @@ import type { FastifyRequest } from 'fastify'
 import { loadFixture, type DemoContext } from './context'
 import { compactDate } from './calendar'
 import { findOrder, orderApplicants, type DemoApplicant, type DemoOrder } from './orders'
-import { blankTitle, titleFieldError, type TitleBuyer, type TitleFace, type TitleField } from '../../src/utils/titleRules'
+import {
+  blankTitle,
+  titleFieldError,
+  type TitleBuyer,
+  type TitleFace,
+  type TitleField,
+} from '../../src/utils/titleRules'
 import { tooLongMessage } from '../../src/utils/textLimits'
 
 export interface Title extends TitleBuyer {
@@ -31,7 +37,9 @@ export interface InvoiceRec extends TitleFace {
   swno: string
 }
 
-/** An application to change invoices: a draft while the trainee fills it, then "0" pending, "1" approved, "2" rejected. */
+/**
+ * An application to change invoices: a draft while the trainee fills it, then "0" pending, "1" approved, "2" rejected.
+ */
 export interface ChangeRec {
   id: number
   orderNumber: string
@@ -85,7 +93,18 @@ export const state = (ctx: DemoContext) =>
 
 export const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 export const money = (n: number) => Math.round(n * 100) / 100
-export const FACE_KEYS = ['invoiceType', 'type', 'name', 'taxId', 'address', 'phone', 'bank', 'account', 'remark', 'email'] as const
+export const FACE_KEYS = [
+  'invoiceType',
+  'type',
+  'name',
+  'taxId',
+  'address',
+  'phone',
+  'bank',
+  'account',
+  'remark',
+  'email',
+] as const
 
 export function faceOf(body: Record<string, unknown>): TitleFace {
   return Object.fromEntries(FACE_KEYS.map((k) => [k, str(body[k])])) as unknown as TitleFace
@@ -158,7 +177,18 @@ export function invoicesOf(ctx: DemoContext, o: DemoOrder): InvoiceRec[] {
 }
 
 export function issuedOut(i: InvoiceRec) {
-  return { id: i.id, invoiceNumber: i.invoiceNumber, amount: i.amount, number: i.number, invoiceType: i.invoiceType, type: i.type, name: i.name, taxId: i.taxId, status: i.status, swno: i.swno }
+  return {
+    id: i.id,
+    invoiceNumber: i.invoiceNumber,
+    amount: i.amount,
+    number: i.number,
+    invoiceType: i.invoiceType,
+    type: i.type,
+    name: i.name,
+    taxId: i.taxId,
+    status: i.status,
+    swno: i.swno,
+  }
 }
 
 export function pictureAddress(ctx: DemoContext, req: FastifyRequest, seed: number): string {
@@ -170,7 +200,8 @@ export function pictureAddress(ctx: DemoContext, req: FastifyRequest, seed: numb
 export const hash = (text: string) => [...text].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 9973, 7)
 
 /** The change of an order the trainee is filling in, if any. */
-export const draftOf = (ctx: DemoContext, orderNumber: string) => state(ctx).changes.find((c) => c.orderNumber === orderNumber && c.status === 'draft')
+export const draftOf = (ctx: DemoContext, orderNumber: string) =>
+  state(ctx).changes.find((c) => c.orderNumber === orderNumber && c.status === 'draft')
 
 export function changeOut(ctx: DemoContext, c: ChangeRec, o: DemoOrder) {
   const all = invoicesOf(ctx, o)
@@ -201,7 +232,9 @@ export function changeOut(ctx: DemoContext, c: ChangeRec, o: DemoOrder) {
 
 /** The persons on a change's chosen invoices. */
 export function changePersons(ctx: DemoContext, c: ChangeRec, o: DemoOrder): DemoApplicant[] {
-  const numbers = invoicesOf(ctx, o).filter((i) => c.invoiceIds.includes(i.id)).map((i) => i.invoiceNumber)
+  const numbers = invoicesOf(ctx, o)
+    .filter((i) => c.invoiceIds.includes(i.id))
+    .map((i) => i.invoiceNumber)
   return o.applicants.filter((a) => a.invoiceNumber && numbers.includes(a.invoiceNumber))
 }
 
@@ -222,7 +255,17 @@ export function reviewChange(ctx: DemoContext, o: DemoOrder, approve: boolean, r
     const persons = o.applicants.filter((a) => t.personIds.includes(a.id))
     t.invoiceNumber = nextNumber(ctx)
     const { personIds: _p, invoiceNumber, ...face } = t
-    s.invoices.push({ ...face, id: s.nextInvoiceId++, orderNumber: o.orderNumber, invoiceNumber, applicantIds: persons.map((a) => a.id), amount: money(persons.reduce((sum, a) => sum + a.unitPrice, 0)), number: persons.length, status: '3', swno: newSwno() })
+    s.invoices.push({
+      ...face,
+      id: s.nextInvoiceId++,
+      orderNumber: o.orderNumber,
+      invoiceNumber,
+      applicantIds: persons.map((a) => a.id),
+      amount: money(persons.reduce((sum, a) => sum + a.unitPrice, 0)),
+      number: persons.length,
+      status: '3',
+      swno: newSwno(),
+    })
     for (const a of persons) a.invoiceNumber = invoiceNumber
   }
   return true

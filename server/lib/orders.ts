@@ -126,17 +126,24 @@ interface OrderState {
 export const SEED_USER = 1001
 const FILE_BASE = '/prod-api/order/demoFile/'
 
-
 export const extension = (name: string) => (/\.([a-z0-9]+)$/i.exec(name)?.[1] ?? '').toLowerCase()
 const classification = (ext: string) => (['jpg', 'jpeg', 'png', 'gif'].includes(ext) ? 'image' : 'document')
 
 function seedFile(orderNumber: string, i: number, name: string): DemoFile {
   const ext = extension(name)
   const fileId = `${orderNumber}-f${i + 1}`
-  return { fileId, fileName: name, fileType: ext, fileClassification: classification(ext), previewLink: FILE_BASE + fileId }
+  return {
+    fileId,
+    fileName: name,
+    fileType: ext,
+    fileClassification: classification(ext),
+    previewLink: FILE_BASE + fileId,
+  }
 }
 
-type ApplicantSeed = Pick<SeedOrder, 'studentNum' | 'classesProjectInfoId' | 'rejected' | 'schedules'> & { unitPrice: number }
+type ApplicantSeed = Pick<SeedOrder, 'studentNum' | 'classesProjectInfoId' | 'rejected' | 'schedules'> & {
+  unitPrice: number
+}
 
 export function makeApplicants(s: OrderState, seed: ApplicantSeed, reviewed: boolean): DemoApplicant[] {
   const { names, depts, orgs, posts } = s.pools
@@ -146,7 +153,10 @@ export function makeApplicants(s: OrderState, seed: ApplicantSeed, reviewed: boo
     return {
       id,
       userId: i === 0 ? SEED_USER : 2000 + id,
-      name: i === 0 ? '张三' : names[(i - 1) % names.length] + (i > names.length ? String(Math.ceil(i / names.length)) : ''),
+      name:
+        i === 0
+          ? '张三'
+          : names[(i - 1) % names.length] + (i > names.length ? String(Math.ceil(i / names.length)) : ''),
       phonenumber: i === 0 ? '13800000001' : '139' + String(10000000 + id * 7919).slice(-8),
       deptName: depts[i % depts.length],
       traineeOrganizationName: orgs[i % orgs.length],
@@ -255,7 +265,9 @@ export interface RegistrationInput {
     costType?: string
     trainType?: string
   }
-  applicants: Partial<Pick<DemoApplicant, 'userId' | 'name' | 'phonenumber' | 'deptName' | 'traineeOrganizationName' | 'positionName'>>[]
+  applicants: Partial<
+    Pick<DemoApplicant, 'userId' | 'name' | 'phonenumber' | 'deptName' | 'traineeOrganizationName' | 'positionName'>
+  >[]
   contact: { name: string; phonenumber: string }
 }
 
@@ -269,7 +281,8 @@ export function createOrderFromRegistration(ctx: DemoContext, reg: RegistrationI
   const free = !(Number(reg.cls.unitPrice) > 0)
   const status = reg.cls.isExamine === '0' ? 1 : free ? 6 : 5
   let orderNumber = `ORD${compactDate(now)}${String(now % 100000).padStart(5, '0')}`
-  while (findOrder(ctx, orderNumber)) orderNumber = orderNumber.slice(0, -5) + String((Number(orderNumber.slice(-5)) + 1) % 100000).padStart(5, '0')
+  while (findOrder(ctx, orderNumber))
+    orderNumber = orderNumber.slice(0, -5) + String((Number(orderNumber.slice(-5)) + 1) % 100000).padStart(5, '0')
   const order: DemoOrder = {
     id: s.nextId++,
     orderNumber,
@@ -347,7 +360,12 @@ export function recordOf(o: DemoOrder): Record<string, unknown> {
     createTime: o.createTime,
   }
   // Before the review the server sends no refused list, and no file or transfer fields while empty.
-  if (o.reviewed) rec.allNoPassList = refused(o).map((a) => ({ name: a.name, phonenumber: a.phonenumber, auditReason: a.auditReason }))
+  if (o.reviewed)
+    rec.allNoPassList = refused(o).map((a) => ({
+      name: a.name,
+      phonenumber: a.phonenumber,
+      auditReason: a.auditReason,
+    }))
   if (o.fileInfoList.length) rec.fileInfoList = o.fileInfoList
   if (o.remittanceInfo) rec.remittanceInfo = o.remittanceInfo
   return rec
@@ -363,7 +381,11 @@ export function complete(ctx: DemoContext, o: DemoOrder, paymentMethod: number):
 }
 
 /** Reviews an order's forms: all refused, or passed with the last `reject` applicants refused. */
-export function reviewOrder(ctx: DemoContext, o: DemoOrder, body: { pass?: boolean; reject?: number; reason?: string }): void {
+export function reviewOrder(
+  ctx: DemoContext,
+  o: DemoOrder,
+  body: { pass?: boolean; reject?: number; reason?: string },
+): void {
   const n = Math.max(0, Math.min(o.applicants.length, Number(body.reject ?? 0) || 0))
   const reason = body.reason || '报名信息表未加盖企业公章'
   o.applicants.forEach((a, i) => {
@@ -377,10 +399,15 @@ export function reviewOrder(ctx: DemoContext, o: DemoOrder, body: { pass?: boole
   else complete(ctx, o, o.paymentMethod)
 }
 
-
 export function voucherPng(id: string): Buffer {
   const seedNo = [...id].reduce((n, c) => n + c.charCodeAt(0), 0)
-  const stamp = ([[205, 9, 17], [22, 93, 170], [17, 140, 70]] as const)[seedNo % 3]
+  const stamp = (
+    [
+      [205, 9, 17],
+      [22, 93, 170],
+      [17, 140, 70],
+    ] as const
+  )[seedNo % 3]
   return drawPng(320, 200, (x, y) => {
     const r = Math.hypot(x - 250, y - 130)
     if (r > 28 && r < 34) return stamp
@@ -391,5 +418,8 @@ export function voucherPng(id: string): Buffer {
 }
 
 export function pdfBytes(title: string): Buffer {
-  return Buffer.from(`%PDF-1.4\n% Tavrolin demo: ${title}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`, 'utf8')
+  return Buffer.from(
+    `%PDF-1.4\n% Tavrolin demo: ${title}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`,
+    'utf8',
+  )
 }

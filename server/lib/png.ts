@@ -23,7 +23,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A truecolour PNG whose every pixel is given by `pixel(x, y)`. */
-export function drawPng(width: number, height: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
+export function drawPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly [number, number, number],
+): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
@@ -68,7 +72,12 @@ export function certificatePng(width = 600, height = 420): Buffer {
     if (r < 46 && (r >= 40 || r < 30)) return GOLD
     const cx = Math.abs(x - width / 2)
     if (y >= 70 && y < 96 && cx < 110) return RED
-    for (const [top, half] of [[150, 200], [190, 230], [230, 230], [270, 160]] as const) {
+    for (const [top, half] of [
+      [150, 200],
+      [190, 230],
+      [230, 230],
+      [270, 160],
+    ] as const) {
       if (y >= top && y < top + 10 && cx < half) return INK
     }
     if (y >= height - 90 && y < height - 84 && x >= 80 && x < 230) return INK
@@ -97,10 +106,23 @@ export function invoicePng(seed = 0, width = 640, height = 400): Buffer {
     if (inFrame) {
       const onBorder = x < 22 || x >= width - 22 || y < 92 || y >= height - 32
       const rows = [150, 290, 330]
-      if (onBorder || rows.some((t) => y >= t && y < t + 1) || (x >= 60 && x < 61 && (y < 150 || y >= 290)) || (x >= width / 2 && x < width / 2 + 1 && y < 150)) return BROWN
+      if (
+        onBorder ||
+        rows.some((t) => y >= t && y < t + 1) ||
+        (x >= 60 && x < 61 && (y < 150 || y >= 290)) ||
+        (x >= width / 2 && x < width / 2 + 1 && y < 150)
+      )
+        return BROWN
       if (y >= 160 && y < 290 && [200, 320, 440].some((c) => x >= c && x < c + 1)) return LINE
       // grey text lines in the buyer box, the item rows and the totals
-      const textRows: [number, number, number][] = [[104, 80, lines[0]], [122, 80, lines[1]], [176, 80, lines[2]], [204, 80, lines[3]], [304, 80, lines[4]], [344, 80, lines[5]]]
+      const textRows: [number, number, number][] = [
+        [104, 80, lines[0]],
+        [122, 80, lines[1]],
+        [176, 80, lines[2]],
+        [204, 80, lines[3]],
+        [304, 80, lines[4]],
+        [344, 80, lines[5]],
+      ]
       if (textRows.some(([top, left, w]) => y >= top && y < top + 8 && x >= left && x < left + w)) return INK
     }
     return PAPER

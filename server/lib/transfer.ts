@@ -22,7 +22,9 @@ function units(ctx: DemoContext): string {
 }
 
 function excludeUrls(ctx: DemoContext): string[] {
-  const extra = Array.isArray(ctx.settings.excludeUrls) ? (ctx.settings.excludeUrls as unknown[]).filter((u): u is string => typeof u === 'string') : []
+  const extra = Array.isArray(ctx.settings.excludeUrls)
+    ? (ctx.settings.excludeUrls as unknown[]).filter((u): u is string => typeof u === 'string')
+    : []
   return [...ALWAYS_EXCLUDED, ...extra]
 }
 

@@ -15,12 +15,16 @@ async function call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unkno
   const r = await s.app.inject({
     method,
     url,
-    headers: { 'content-type': 'application/json;charset=utf-8;', ...(token ? { authorization: 'Bearer ' + token } : {}) },
+    headers: {
+      'content-type': 'application/json;charset=utf-8;',
+      ...(token ? { authorization: 'Bearer ' + token } : {}),
+    },
     payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   })
   return { status: r.statusCode, text: r.body, json: () => JSON.parse(r.body) }
 }
-const api = (m: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, token?: string) => call(m, '/prod-api' + path, body, token)
+const api = (m: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, token?: string) =>
+  call(m, '/prod-api' + path, body, token)
 
 async function captcha() {
   const c = (await api('GET', '/code')).json()
@@ -30,7 +34,16 @@ async function captcha() {
 
 async function signIn(password = 'Demo@2026') {
   const c = await captcha()
-  return (await api('POST', '/auth/student/login', { username: ' 13800000001 ', password: encrypt(password), code: c.code, uuid: c.uuid, countryCode: '86', accessSource: 'app' })).json()
+  return (
+    await api('POST', '/auth/student/login', {
+      username: ' 13800000001 ',
+      password: encrypt(password),
+      code: c.code,
+      uuid: c.uuid,
+      countryCode: '86',
+      accessSource: 'app',
+    })
+  ).json()
 }
 
 describe('envelope between app and demo server', () => {
@@ -40,7 +53,10 @@ describe('envelope between app and demo server', () => {
     expect(openEnvelope(env, REQUEST_SM2.privateKey, now)).toBe('a=1&b=%26')
     expect(openEnvelope(env, REQUEST_SM2.privateKey, now + 10001)).toBeNull()
     const back = sealEnvelope(JSON.stringify({ code: 200, data: '中文|x' }), RESPONSE_SM2.publicKey, '3', now)
-    expect(transferDeciphering(back, RESPONSE_SM2.privateKey, 'request', now + 30000)).toEqual({ code: 200, data: '中文|x' })
+    expect(transferDeciphering(back, RESPONSE_SM2.privateKey, 'request', now + 30000)).toEqual({
+      code: 200,
+      data: '中文|x',
+    })
     expect(transferDeciphering(back, RESPONSE_SM2.privateKey, 'request', now + 30001)).toBeUndefined()
   })
 
@@ -48,7 +64,12 @@ describe('envelope between app and demo server', () => {
     await call('POST', '/__demo/state', { envelope: true, linkTimeOut: '3' })
     const data = (await api('GET', '/transmission')).json().data
     const cfg = JSON.parse(decryptAES(data, ''))
-    expect(cfg).toMatchObject({ enabled: true, linkTimeOut: '3', excludeUrls: ['/transmission'], requestPublicKey: REQUEST_SM2.publicKey })
+    expect(cfg).toMatchObject({
+      enabled: true,
+      linkTimeOut: '3',
+      excludeUrls: ['/transmission'],
+      requestPublicKey: REQUEST_SM2.publicKey,
+    })
     expect(decryptAES(data, 'ABCDEFGHIJKLMNOP')).toBe('')
   })
 
@@ -64,7 +85,10 @@ describe('envelope between app and demo server', () => {
     const body = { edata: transferEncrypt(JSON.stringify({ nickName: '王五' }), REQUEST_SM2.publicKey, '1') }
     const e = await api('POST', '/system/user/studentPersonalInformationEdit', body, token)
     expect(transferDeciphering(e.text, RESPONSE_SM2.privateKey)).toMatchObject({ code: 200 })
-    const info = transferDeciphering((await api('GET', '/system/user/getStudentInfo', undefined, token)).text, RESPONSE_SM2.privateKey) as { user: { nickName: string } }
+    const info = transferDeciphering(
+      (await api('GET', '/system/user/getStudentInfo', undefined, token)).text,
+      RESPONSE_SM2.privateKey,
+    ) as { user: { nickName: string } }
     expect(info.user.nickName).toBe('王五')
     expect((await api('GET', '/transmission')).json().code).toBe(200)
   })
@@ -85,7 +109,11 @@ describe('sign-in calls', () => {
     expect(login.code).toBe(200)
     const token = login.data.access_token
     const info = (await api('GET', '/system/user/getStudentInfo', undefined, token)).json()
-    expect(info).toMatchObject({ code: 200, user: { userId: 1001, nickName: '张三', phonenumber: '13800000001' }, roles: ['student'] })
+    expect(info).toMatchObject({
+      code: 200,
+      user: { userId: 1001, nickName: '张三', phonenumber: '13800000001' },
+      roles: ['student'],
+    })
     expect(info.user.password).toBeUndefined()
     const subs = (await api('GET', '/system/user/getStudentSubstation', undefined, token)).json().data
     expect(subs.map((x: { id: number }) => x.id)).toEqual([1, 2, 429, 432])
@@ -99,25 +127,65 @@ describe('sign-in calls', () => {
     const c = await captcha()
     const body = { username: '13800000001', password: encrypt('Demo@2026'), code: 'x', uuid: c.uuid }
     expect((await api('POST', '/auth/student/login', body)).json()).toEqual({ code: 500, msg: '验证码错误' })
-    expect((await api('POST', '/auth/student/login', { ...body, code: c.code })).json()).toEqual({ code: 500, msg: '验证码已失效' })
+    expect((await api('POST', '/auth/student/login', { ...body, code: c.code })).json()).toEqual({
+      code: 500,
+      msg: '验证码已失效',
+    })
     const d = await captcha()
-    expect((await api('POST', '/auth/student/login', { ...body, username: '13900000000', code: d.code, uuid: d.uuid })).json().msg).toBe('用户不存在/密码错误')
+    expect(
+      (
+        await api('POST', '/auth/student/login', { ...body, username: '13900000000', code: d.code, uuid: d.uuid })
+      ).json().msg,
+    ).toBe('用户不存在/密码错误')
   })
 
   it('sends SMS codes readable by tests, which expire after five minutes', async () => {
     const c = await captcha()
-    expect((await api('POST', '/auth/student/sendSMS', { countryCode: '86', uuid: c.uuid, type: '1', code: c.code, username: '13800000001' })).json().data).toBe(1)
+    expect(
+      (
+        await api('POST', '/auth/student/sendSMS', {
+          countryCode: '86',
+          uuid: c.uuid,
+          type: '1',
+          code: c.code,
+          username: '13800000001',
+        })
+      ).json().data,
+    ).toBe(1)
     const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
     expect(sms).toMatch(/^\d{6}$/)
     await call('POST', '/__demo/clock', { offsetMs: 5 * 60 * 1000 + 1 })
-    expect((await api('POST', '/auth/student/smsLogin', { username: '13800000001', smsVerificationCode: sms, countryCode: '86', accessSource: 'app' })).json()).toEqual({ code: 500, msg: '验证码已失效' })
+    expect(
+      (
+        await api('POST', '/auth/student/smsLogin', {
+          username: '13800000001',
+          smsVerificationCode: sms,
+          countryCode: '86',
+          accessSource: 'app',
+        })
+      ).json(),
+    ).toEqual({ code: 500, msg: '验证码已失效' })
   })
 
   async function sendSms(phone = '13800000001') {
     const c = await captcha()
-    return (await api('POST', '/auth/student/sendSMS', { countryCode: '86', uuid: c.uuid, type: '1', code: c.code, username: phone })).json()
+    return (
+      await api('POST', '/auth/student/sendSMS', {
+        countryCode: '86',
+        uuid: c.uuid,
+        type: '1',
+        code: c.code,
+        username: phone,
+      })
+    ).json()
   }
-  const smsLogin = (code: string) => api('POST', '/auth/student/smsLogin', { username: '13800000001', smsVerificationCode: code, countryCode: '86', accessSource: 'app' }).then((r) => r.json())
+  const smsLogin = (code: string) =>
+    api('POST', '/auth/student/smsLogin', {
+      username: '13800000001',
+      smsVerificationCode: code,
+      countryCode: '86',
+      accessSource: 'app',
+    }).then((r) => r.json())
 
   it('spends an SMS code after five wrong tries, so it cannot be guessed', async () => {
     await sendSms()
@@ -151,13 +219,33 @@ describe('sign-in calls', () => {
   })
 
   it('resets a password once, only after the SMS check, and the new password signs in', async () => {
-    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=New%26Pass%3D1')).json().msg).toBe('请先验证手机号')
+    expect(
+      (await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=New%26Pass%3D1')).json().msg,
+    ).toBe('请先验证手机号')
     const c = await captcha()
-    await api('POST', '/auth/student/sendSMS', { countryCode: '86', uuid: c.uuid, type: 2, code: c.code, username: '13800000001' })
+    await api('POST', '/auth/student/sendSMS', {
+      countryCode: '86',
+      uuid: c.uuid,
+      type: 2,
+      code: c.code,
+      username: '13800000001',
+    })
     const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
-    expect((await api('POST', '/auth/student/forgotPassword', { countryCode: '86', smsVerificationCode: sms, username: '13800000001' })).json().data).toBe(1)
-    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=New%26Pass%3D1')).json().code).toBe(200)
-    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Other123')).json().msg).toBe('请先验证手机号')
+    expect(
+      (
+        await api('POST', '/auth/student/forgotPassword', {
+          countryCode: '86',
+          smsVerificationCode: sms,
+          username: '13800000001',
+        })
+      ).json().data,
+    ).toBe(1)
+    expect(
+      (await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=New%26Pass%3D1')).json().code,
+    ).toBe(200)
+    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Other123')).json().msg).toBe(
+      '请先验证手机号',
+    )
     expect((await signIn('New&Pass=1')).code).toBe(200)
   })
 
@@ -166,24 +254,55 @@ describe('sign-in calls', () => {
     ['Ab1!Ab1!Ab1!Ab1!Ab1!x', '密码长度须在10到20位之间'],
     ['abcdefghij', '密码须由大写字母、小写字母、数字和字符三种以上组合'],
     ['abcde12345', '密码须由大写字母、小写字母、数字和字符三种以上组合'],
-  ])('refuses the new password %s with its reason, keeps the check for another try, and the old one still signs in', async (pw, msg) => {
-    const c = await captcha()
-    await api('POST', '/auth/student/sendSMS', { countryCode: '86', uuid: c.uuid, type: 2, code: c.code, username: '13800000001' })
-    const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
-    await api('POST', '/auth/student/forgotPassword', { countryCode: '86', smsVerificationCode: sms, username: '13800000001' })
-    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(pw))).json()).toEqual({ code: 500, msg })
-    expect((await signIn(pw)).code).not.toBe(200)
-    expect((await signIn()).code).toBe(200)
-    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Abc%40123456')).json().code).toBe(200)
-  })
+  ])(
+    'refuses the new password %s with its reason, keeps the check for another try, and the old one still signs in',
+    async (pw, msg) => {
+      const c = await captcha()
+      await api('POST', '/auth/student/sendSMS', {
+        countryCode: '86',
+        uuid: c.uuid,
+        type: 2,
+        code: c.code,
+        username: '13800000001',
+      })
+      const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
+      await api('POST', '/auth/student/forgotPassword', {
+        countryCode: '86',
+        smsVerificationCode: sms,
+        username: '13800000001',
+      })
+      expect(
+        (
+          await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(pw))
+        ).json(),
+      ).toEqual({ code: 500, msg })
+      expect((await signIn(pw)).code).not.toBe(200)
+      expect((await signIn()).code).toBe(200)
+      expect(
+        (await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Abc%40123456')).json().code,
+      ).toBe(200)
+    },
+  )
 
   it('refuses the old password as the new one', async () => {
     findUserByPhone(s.ctx, '13800000001')!.password = 'Old@Pass1234'
     const c = await captcha()
-    await api('POST', '/auth/student/sendSMS', { countryCode: '86', uuid: c.uuid, type: 2, code: c.code, username: '13800000001' })
+    await api('POST', '/auth/student/sendSMS', {
+      countryCode: '86',
+      uuid: c.uuid,
+      type: 2,
+      code: c.code,
+      username: '13800000001',
+    })
     const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
-    await api('POST', '/auth/student/forgotPassword', { countryCode: '86', smsVerificationCode: sms, username: '13800000001' })
-    expect((await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Old%40Pass1234')).json()).toEqual({ code: 500, msg: '新密码不能与旧密码相同' })
+    await api('POST', '/auth/student/forgotPassword', {
+      countryCode: '86',
+      smsVerificationCode: sms,
+      username: '13800000001',
+    })
+    expect(
+      (await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Old%40Pass1234')).json(),
+    ).toEqual({ code: 500, msg: '新密码不能与旧密码相同' })
   })
 
   it('answers the clock, the policy without a token, and 401 for the schedule refresh without one', async () => {

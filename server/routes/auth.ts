@@ -46,7 +46,12 @@ function checkCaptcha(ctx: DemoContext, uuid: unknown, code: unknown) {
   const entry = typeof uuid === 'string' ? a.captchas.get(uuid) : undefined
   if (!entry || entry.expires < ctx.now()) return fail('验证码已失效')
   a.captchas.delete(uuid as string)
-  if (String(code ?? '').trim().toLowerCase() !== entry.code.toLowerCase()) return fail('验证码错误')
+  if (
+    String(code ?? '')
+      .trim()
+      .toLowerCase() !== entry.code.toLowerCase()
+  )
+    return fail('验证码错误')
   return null
 }
 
@@ -80,7 +85,8 @@ function allowSend(ctx: DemoContext, phone: string) {
  * characters, not the old password).
  */
 export function passwordRefusal(password: string, old: string): string {
-  if (!passwordLengthOk(password, PASSWORD_LENGTH.ruleMin)) return `密码长度须在${PASSWORD_LENGTH.ruleMin}到${PASSWORD_LENGTH.max}位之间`
+  if (!passwordLengthOk(password, PASSWORD_LENGTH.ruleMin))
+    return `密码长度须在${PASSWORD_LENGTH.ruleMin}到${PASSWORD_LENGTH.max}位之间`
   const kinds = [/[A-Z]/, /[a-z]/, /[0-9]/, /[^A-Za-z0-9]/].filter((k) => k.test(password)).length
   if (kinds < 3) return '密码须由大写字母、小写字母、数字和字符三种以上组合'
   if (password === old) return '新密码不能与旧密码相同'
@@ -203,8 +209,16 @@ export const demo: DemoModule = (d, ctx) => {
 
 // 3×5 digit glyphs, one row of three bits per line.
 const GLYPHS: Record<string, number[]> = {
-  '0': [7, 5, 5, 5, 7], '1': [2, 6, 2, 2, 7], '2': [7, 1, 7, 4, 7], '3': [7, 1, 7, 1, 7], '4': [5, 5, 7, 1, 1],
-  '5': [7, 4, 7, 1, 7], '6': [7, 4, 7, 5, 7], '7': [7, 1, 2, 2, 2], '8': [7, 5, 7, 5, 7], '9': [7, 5, 7, 1, 7],
+  '0': [7, 5, 5, 5, 7],
+  '1': [2, 6, 2, 2, 7],
+  '2': [7, 1, 7, 4, 7],
+  '3': [7, 1, 7, 1, 7],
+  '4': [5, 5, 7, 1, 1],
+  '5': [7, 4, 7, 1, 7],
+  '6': [7, 4, 7, 5, 7],
+  '7': [7, 1, 2, 2, 2],
+  '8': [7, 5, 7, 5, 7],
+  '9': [7, 5, 7, 1, 7],
 }
 
 /** Draws the captcha text as a small GIF (uncompressed LZW: a clear code before the table grows). */
@@ -221,7 +235,8 @@ function drawCaptcha(text: string): Buffer {
     for (let r = 0; r < 5; r++)
       for (let c = 0; c < 3; c++)
         if (g[r] & (4 >> c))
-          for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) px[(y0 + r * scale + dy) * w + x0 + c * scale + dx] = 1
+          for (let dy = 0; dy < scale; dy++)
+            for (let dx = 0; dx < scale; dx++) px[(y0 + r * scale + dy) * w + x0 + c * scale + dx] = 1
   })
   const codes: number[] = []
   const CLEAR = 128
@@ -238,10 +253,36 @@ function drawCaptcha(text: string): Buffer {
   }
   const le = (n: number) => [n & 255, n >> 8]
   return Buffer.from([
-    ...Buffer.from('GIF89a'), ...le(w), ...le(h), 0x81, 0, 0,
+    ...Buffer.from('GIF89a'),
+    ...le(w),
+    ...le(h),
+    0x81,
+    0,
+    0,
     // Palette of four colours: background, digits, noise, unused.
-    0xf4, 0xf6, 0xfa, 0xcd, 0x09, 0x11, 0x90, 0x99, 0xa8, 0, 0, 0,
-    0x2c, 0, 0, 0, 0, ...le(w), ...le(h), 0,
-    7, ...data, 0, 0x3b,
+    0xf4,
+    0xf6,
+    0xfa,
+    0xcd,
+    0x09,
+    0x11,
+    0x90,
+    0x99,
+    0xa8,
+    0,
+    0,
+    0,
+    0x2c,
+    0,
+    0,
+    0,
+    0,
+    ...le(w),
+    ...le(h),
+    0,
+    7,
+    ...data,
+    0,
+    0x3b,
   ])
 }

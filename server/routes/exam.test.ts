@@ -22,12 +22,20 @@ describe('exam demo server', () => {
       { id: 6013, studentAnswerQuestion: '1' },
       { id: 6014, studentAnswerQuestion: '文字' },
     ]
-    expect((await post('/examination/student/examination/submit/answers', { mainId: first.mainId, subDetailList: answers })).code).toBe(200)
-    const refused = await post('/examination/student/examination/submit/answers', { mainId: first.mainId, subDetailList: answers })
+    expect(
+      (await post('/examination/student/examination/submit/answers', { mainId: first.mainId, subDetailList: answers }))
+        .code,
+    ).toBe(200)
+    const refused = await post('/examination/student/examination/submit/answers', {
+      mainId: first.mainId,
+      subDetailList: answers,
+    })
     expect(refused).toMatchObject({ code: 500, msg: '试卷已提交，请勿重复提交' })
     expect(await demo('GET', '/exam/submissions?mainId=' + first.mainId)).toEqual({ received: 2, accepted: 1 })
 
-    const row = (await get('/examination/student/examination/list/single?classesProjectInfoId=101')).data.find((e: { examinationId: number }) => e.examinationId === 601)
+    const row = (await get('/examination/student/examination/list/single?classesProjectInfoId=101')).data.find(
+      (e: { examinationId: number }) => e.examinationId === 601,
+    )
     expect(row).toMatchObject({ submitNum: 1, residueNum: 1 })
     const [result] = (await get('/examination/student/examination/check/submitted?examinationId=601')).data
     expect(result.detail.map((d: { obtainScore: number | null }) => d.obtainScore)).toEqual([20, 20, 0, null, null, 0])
@@ -48,8 +56,26 @@ describe('exam demo server', () => {
 
   it('answers an upload as plain JSON text with the stored file, and a refusal with its message', async () => {
     const boundary = '----demo'
-    const body = [`--${boundary}`, 'Content-Disposition: form-data; name="fileProvenance"', '', '23', `--${boundary}`, 'Content-Disposition: form-data; name="file"; filename="a.png"', 'Content-Type: image/png', '', 'PNGDATA', `--${boundary}--`, ''].join('\r\n')
-    const send = () => srv.app.inject({ method: 'POST', url: '/prod-api/file/minio/tasks/upload', headers: { ...auth(), 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
+    const body = [
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="fileProvenance"',
+      '',
+      '23',
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="file"; filename="a.png"',
+      'Content-Type: image/png',
+      '',
+      'PNGDATA',
+      `--${boundary}--`,
+      '',
+    ].join('\r\n')
+    const send = () =>
+      srv.app.inject({
+        method: 'POST',
+        url: '/prod-api/file/minio/tasks/upload',
+        headers: { ...auth(), 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: body,
+      })
     const res = await send()
     expect(res.headers['content-type']).toContain('text/plain')
     const answer = JSON.parse(res.body)

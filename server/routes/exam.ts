@@ -41,7 +41,12 @@ interface FixtureExam {
   /** The paper's kind, as the archive names it. */
   classifyType?: string
   questions: FixtureQuestion[]
-  seededAttempts?: { userId: number; useTime: number; answers: Record<string, string>; scores: Record<string, number | null> }[]
+  seededAttempts?: {
+    userId: number
+    useTime: number
+    answers: Record<string, string>
+    scores: Record<string, number | null>
+  }[]
 }
 
 interface SubmittedAnswer {
@@ -71,7 +76,6 @@ interface ExamState {
   /** Every submit request per attempt, accepted or refused. */
   submissions: Record<string, { received: number; accepted: number }>
 }
-
 
 function seed(ctx: DemoContext): ExamState {
   const { exams } = loadFixture<{ exams: FixtureExam[] }>('exam')
@@ -108,7 +112,9 @@ function stateOf(ctx: DemoContext): ExamState {
 }
 
 function entryOf(s: ExamState, e: ExamState['exams'][number], userId: number) {
-  const submitNum = s.attempts.filter((a) => a.userId === userId && a.examinationId === e.examinationId && a.closed).length
+  const submitNum = s.attempts.filter(
+    (a) => a.userId === userId && a.examinationId === e.examinationId && a.closed,
+  ).length
   return {
     examinationId: e.examinationId,
     trainId: e.trainId,
@@ -125,15 +131,30 @@ function entryOf(s: ExamState, e: ExamState['exams'][number], userId: number) {
 }
 
 function paperQuestion(q: FixtureQuestion, sort: number) {
-  const out: Record<string, unknown> = { id: q.id, subjectType: q.subjectType, sort, name: q.name, contentList: q.contentList ?? [], fillNum: q.fillNum ?? 0, definition: q.definition ?? 1 }
-  for (const k of ['fileName', 'fileClassification', 'fileId', 'previewLink', 'fileInfo'] as const) if (q[k] !== undefined) out[k] = q[k]
+  const out: Record<string, unknown> = {
+    id: q.id,
+    subjectType: q.subjectType,
+    sort,
+    name: q.name,
+    contentList: q.contentList ?? [],
+    fillNum: q.fillNum ?? 0,
+    definition: q.definition ?? 1,
+  }
+  for (const k of ['fileName', 'fileClassification', 'fileId', 'previewLink', 'fileInfo'] as const)
+    if (q[k] !== undefined) out[k] = q[k]
   return out
 }
 
 /** Kinds 1, 2, 3 and 6 are marked at once; 4, 5 and 7 wait for a teacher (null). */
 function mark(q: FixtureQuestion, answer: string): number | null {
   if (![1, 2, 3, 6].includes(q.subjectType)) return null
-  const norm = (t: string) => t.split(',').filter(Boolean).map(Number).sort((a, b) => a - b).join(',')
+  const norm = (t: string) =>
+    t
+      .split(',')
+      .filter(Boolean)
+      .map(Number)
+      .sort((a, b) => a - b)
+      .join(',')
   return answer !== '' && norm(answer) === norm(q.answer) ? q.score : 0
 }
 
@@ -142,7 +163,17 @@ function openAttempt(s: ExamState, userId: number, examinationId: number): Attem
 }
 
 function newAttempt(s: ExamState, userId: number, e: FixtureExam, now: number, seconds = e.examDuration * 60): Attempt {
-  const a: Attempt = { mainId: s.nextMainId++, userId, examinationId: e.examinationId, startedAt: now, deadline: now + seconds * 1000, closed: false, useTime: 0, answers: [], scores: {} }
+  const a: Attempt = {
+    mainId: s.nextMainId++,
+    userId,
+    examinationId: e.examinationId,
+    startedAt: now,
+    deadline: now + seconds * 1000,
+    closed: false,
+    useTime: 0,
+    answers: [],
+    scores: {},
+  }
   s.attempts.push(a)
   return a
 }
@@ -186,7 +217,9 @@ export function archivedAttempts(ctx: DemoContext, userId: number): ArchivedAtte
   const s = stateOf(ctx)
   const out: ArchivedAttempt[] = []
   for (const e of s.exams) {
-    const mine = s.attempts.filter((a) => a.userId === userId && a.examinationId === e.examinationId && a.closed).sort((a, b) => a.startedAt - b.startedAt)
+    const mine = s.attempts
+      .filter((a) => a.userId === userId && a.examinationId === e.examinationId && a.closed)
+      .sort((a, b) => a.startedAt - b.startedAt)
     const entry = entryOf(s, e, userId)
     mine.forEach((a, i) => {
       const result = resultOf(e, a)
@@ -237,7 +270,10 @@ const routes: RouteModule = (api, ctx) => {
     if (userId === null) return reply
     const { query } = input(req)
     const s = stateOf(ctx)
-    return page(s.exams.map((e) => entryOf(s, e, userId)), query)
+    return page(
+      s.exams.map((e) => entryOf(s, e, userId)),
+      query,
+    )
   })
 
   api.get('/examination/student/examination/start', async (req, reply) => {
@@ -257,7 +293,11 @@ const routes: RouteModule = (api, ctx) => {
     }
     // Test switch (/__demo/state {examEmptyPaper: id}): the paper of that exam comes without questions.
     const empty = String(ctx.settings.examEmptyPaper ?? '') === String(e.examinationId)
-    return ok({ mainId: a.mainId, questionList: empty ? [] : e.questions.map(paperQuestion), countdown: Math.ceil((a.deadline - now) / 1000) })
+    return ok({
+      mainId: a.mainId,
+      questionList: empty ? [] : e.questions.map(paperQuestion),
+      countdown: Math.ceil((a.deadline - now) / 1000),
+    })
   })
 
   api.post('/examination/student/examination/submit/answers', async (req, reply) => {
@@ -292,7 +332,11 @@ const routes: RouteModule = (api, ctx) => {
     const s = stateOf(ctx)
     const e = s.exams.find((x) => String(x.examinationId) === String(query.examinationId))
     if (!e) return ok([])
-    return ok(s.attempts.filter((a) => a.userId === userId && a.examinationId === e.examinationId && a.closed).map((a) => resultOf(e, a)))
+    return ok(
+      s.attempts
+        .filter((a) => a.userId === userId && a.examinationId === e.examinationId && a.closed)
+        .map((a) => resultOf(e, a)),
+    )
   })
 
   // The options of the picture questions: small coloured squares, one per picture.
@@ -307,7 +351,10 @@ const routes: RouteModule = (api, ctx) => {
 export default routes
 
 export const demo: DemoModule = (d: FastifyInstance, ctx) => {
-  /** Seeds the remaining seconds of a user's open attempt (opening one when none is): { examinationId, userId?, seconds }. */
+  /**
+   * Seeds the remaining seconds of a user's open attempt (opening one when none is): { examinationId, userId?, seconds
+   * }.
+   */
   d.post<{ Body: { examinationId: number; userId?: number; seconds: number } }>('/exam/seconds', async (req) => {
     const s = stateOf(ctx)
     const userId = Number(req.body?.userId ?? 1001)

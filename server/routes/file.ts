@@ -36,8 +36,14 @@ function downloads(): Record<string, { type: string; body: Buffer }> {
     'invoice.zip': { type: 'application/zip', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
     'timetable.pdf': { type: 'application/pdf', body: Buffer.from('%PDF-1.4\n% Tavrolin demo\n%%EOF\n') },
     'poster.png': { type: 'image/png', body: solidPng(40, 40, [205, 9, 17]) },
-    'notice.docx': { type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
-    'exam.pptx': { type: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary') },
+    'notice.docx': {
+      type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary'),
+    },
+    'exam.pptx': {
+      type: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+      body: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary'),
+    },
   }
 }
 
@@ -59,7 +65,8 @@ const routes: RouteModule = (api, ctx) => {
     const name = documents[String(q.fileId)] ?? '未知文件'
     const sign = String(q.sign ?? '')
     // Laid out like a rendered document: a page of paper on a grey desk, readable on a phone.
-    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    const html =
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(name)}</title><style>` +
       `body{margin:0;padding:12px;background:#eceff1;font:15px/1.7 sans-serif;color:#333}` +
       `.page{padding:20px 18px;border-radius:4px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.12)}` +

@@ -74,9 +74,12 @@ export const demo: DemoModule = (d, ctx) => {
     state(ctx).logos[String(req.body.substationId)] = req.body.data
     return { ok: true }
   })
-  d.post<{ Body: { id: number | string; title: string; type: unknown; detail: string } }>('/home/article', async (req) => {
-    const { id, ...article } = req.body
-    state(ctx).articles[String(id)] = article
-    return { ok: true }
-  })
+  d.post<{ Body: { id: number | string; title: string; type: unknown; detail: string } }>(
+    '/home/article',
+    async (req) => {
+      const { id, ...article } = req.body
+      state(ctx).articles[String(id)] = article
+      return { ok: true }
+    },
+  )
 }

@@ -36,7 +36,6 @@ import {
 import type { TitleFace } from '../../src/utils/titleRules'
 import { tooLongMessage } from '../../src/utils/textLimits'
 
-
 const routes: RouteModule = (api, ctx) => {
   // Titles -----------------------------------------------------------------------------------------
   api.get('/order/invoiceTitle/list', async (req, reply) => {
@@ -66,13 +65,25 @@ const routes: RouteModule = (api, ctx) => {
     const s = state(ctx)
     let title: Title | undefined
     if (isNew) {
-      title = { id: s.nextTitleId++, userId, type: '', name: '', taxId: '', address: '', phone: '', bank: '', account: '', isDefault: '1' }
+      title = {
+        id: s.nextTitleId++,
+        userId,
+        type: '',
+        name: '',
+        taxId: '',
+        address: '',
+        phone: '',
+        bank: '',
+        account: '',
+        isDefault: '1',
+      }
       s.titles.unshift(title)
     } else {
       title = s.titles.find((t) => t.id === Number(body.id) && t.userId === userId)
       if (!title) return fail('发票抬头不存在')
     }
-    for (const k of ['type', 'name', 'taxId', 'address', 'phone', 'bank', 'account'] as const) if (k in body) title[k] = str(body[k])
+    for (const k of ['type', 'name', 'taxId', 'address', 'phone', 'bank', 'account'] as const)
+      if (k in body) title[k] = str(body[k])
     title.isDefault = str(body.isDefault) === '0' ? '0' : '1'
     // One default per trainee: a title saved as default takes the mark from the others.
     if (title.isDefault === '0') for (const t of s.titles) if (t.userId === userId && t !== title) t.isDefault = '1'
@@ -94,7 +105,10 @@ const routes: RouteModule = (api, ctx) => {
 
   // Invoice requests before payment --------------------------------------------------------------
   /** Checks a request and works out the applicants it covers; a text is the refusal. */
-  function requestPlan(userId: number, body: Record<string, unknown>): string | { o: DemoOrder; face: TitleFace; persons: DemoApplicant[]; split: number } {
+  function requestPlan(
+    userId: number,
+    body: Record<string, unknown>,
+  ): string | { o: DemoOrder; face: TitleFace; persons: DemoApplicant[]; split: number } {
     const o = mine(ctx, userId, str(body.orderNumber))
     if (!o) return '订单不存在'
     if (o.orderStatus !== 5) return '当前订单状态不能申请开票'
@@ -143,7 +157,17 @@ const routes: RouteModule = (api, ctx) => {
     const s = state(ctx)
     seedOrder(ctx, o.orderNumber)
     const invoiceNumber = nextNumber(ctx)
-    s.invoices.push({ ...face, id: s.nextInvoiceId++, orderNumber: o.orderNumber, invoiceNumber, applicantIds: persons.map((a) => a.id), amount: money(persons.reduce((sum, a) => sum + a.unitPrice, 0)), number: persons.length, status: '', swno: newSwno() })
+    s.invoices.push({
+      ...face,
+      id: s.nextInvoiceId++,
+      orderNumber: o.orderNumber,
+      invoiceNumber,
+      applicantIds: persons.map((a) => a.id),
+      amount: money(persons.reduce((sum, a) => sum + a.unitPrice, 0)),
+      number: persons.length,
+      status: '',
+      swno: newSwno(),
+    })
     for (const a of persons) a.invoiceNumber = invoiceNumber
     const all = o.applicants.every((a) => a.invoiceNumber || a.auditStatus === '1')
     updateOrderInvoice(ctx, o.orderNumber, { isAllInvoice: all, splitInvoice: String(split) })
@@ -184,12 +208,16 @@ const routes: RouteModule = (api, ctx) => {
     return reply.type('image/png').header('content-length', png.length).send(png)
   })
 
-  const bySwno = (swno: string) => (swno ? state(ctx).invoices.find((i) => i.swno === swno && i.status === '3') : undefined)
+  const bySwno = (swno: string) =>
+    swno ? state(ctx).invoices.find((i) => i.swno === swno && i.status === '3') : undefined
 
   api.get<{ Params: { swno: string } }>('/order/middlegroundInvoice/file/:swno', async (req, reply) => {
     const rec = bySwno(req.params.swno.replace(/\.pdf$/, ''))
     if (!rec) return reply.code(404).type('text/plain').send('Not Found')
-    const pdf = Buffer.from(`%PDF-1.4\n% Tavrolin demo invoice ${rec.invoiceNumber}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`, 'utf8')
+    const pdf = Buffer.from(
+      `%PDF-1.4\n% Tavrolin demo invoice ${rec.invoiceNumber}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`,
+      'utf8',
+    )
     return reply.type('application/pdf').header('content-length', pdf.length).send(pdf)
   })
 
@@ -230,7 +258,11 @@ const routes: RouteModule = (api, ctx) => {
     if (userId === null) return reply
     const o = paidOrder(userId, str(input(req).query.orderNumber))
     const draft = o && draftOf(ctx, o.orderNumber)
-    const numbers = draft ? invoicesOf(ctx, o).filter((i) => draft.invoiceIds.includes(i.id)).map((i) => i.invoiceNumber) : []
+    const numbers = draft
+      ? invoicesOf(ctx, o)
+          .filter((i) => draft.invoiceIds.includes(i.id))
+          .map((i) => i.invoiceNumber)
+      : []
     return { code: 200, msg: numbers.join(',') }
   })
 
@@ -252,7 +284,11 @@ const routes: RouteModule = (api, ctx) => {
     if (userId === null) return reply
     const o = paidOrder(userId, str(input(req).query.orderNumber))
     if (!o) return ok([])
-    return ok(state(ctx).changes.filter((c) => c.orderNumber === o.orderNumber && c.status !== 'draft').map((c) => changeOut(ctx, c, o)))
+    return ok(
+      state(ctx)
+        .changes.filter((c) => c.orderNumber === o.orderNumber && c.status !== 'draft')
+        .map((c) => changeOut(ctx, c, o)),
+    )
   })
 
   api.post('/order/invoiceChange/choiceInvoice', async (req, reply) => {
@@ -262,13 +298,22 @@ const routes: RouteModule = (api, ctx) => {
     const o = paidOrder(userId, str(body.orderNumber))
     if (!o) return fail('订单不存在')
     const s = state(ctx)
-    if (s.changes.some((c) => c.orderNumber === o.orderNumber && c.status === '0')) return fail('该订单有换票申请正在审核中')
+    if (s.changes.some((c) => c.orderNumber === o.orderNumber && c.status === '0'))
+      return fail('该订单有换票申请正在审核中')
     const ids = str(body.invoiceIds).split(',').filter(Boolean).map(Number)
     const chosen = invoicesOf(ctx, o).filter((i) => ids.includes(i.id))
     if (!ids.length || chosen.length !== ids.length) return fail('请选择要更换的发票')
     if (chosen.some((i) => i.status !== '3' || !i.invoiceNumber)) return fail('只能更换已开票的发票')
     s.changes = s.changes.filter((c) => !(c.orderNumber === o.orderNumber && c.status === 'draft'))
-    s.changes.push({ id: s.nextChangeId++, orderNumber: o.orderNumber, invoiceIds: ids, status: 'draft', detail: '', approveDetail: '', newTitles: [] })
+    s.changes.push({
+      id: s.nextChangeId++,
+      orderNumber: o.orderNumber,
+      invoiceIds: ids,
+      status: 'draft',
+      detail: '',
+      approveDetail: '',
+      newTitles: [],
+    })
     return ok()
   })
 
@@ -278,7 +323,9 @@ const routes: RouteModule = (api, ctx) => {
       if (c.status !== 'draft') continue
       const o = paidOrder(userId, c.orderNumber)
       if (!o || String(o.classesProjectInfoId) !== classId) continue
-      const mineNumbers = invoicesOf(ctx, o).filter((i) => c.invoiceIds.includes(i.id)).map((i) => i.invoiceNumber)
+      const mineNumbers = invoicesOf(ctx, o)
+        .filter((i) => c.invoiceIds.includes(i.id))
+        .map((i) => i.invoiceNumber)
       if (numbers.every((n) => mineNumbers.includes(n))) return { c, o }
     }
     return undefined
@@ -382,7 +429,6 @@ const routes: RouteModule = (api, ctx) => {
     for (const i of invoicesOf(ctx, o)) if (c.invoiceIds.includes(i.id)) i.status = '6'
     return ok()
   })
-
 }
 
 export const demo: DemoModule = (d, ctx) => {
@@ -392,7 +438,19 @@ export const demo: DemoModule = (d, ctx) => {
     const s = state(ctx)
     s.titles = s.titles.filter((t) => t.userId !== userId)
     for (const t of req.body?.titles ?? []) {
-      s.titles.push({ id: t.id ?? s.nextTitleId++, userId, type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', isDefault: '1', ...t })
+      s.titles.push({
+        id: t.id ?? s.nextTitleId++,
+        userId,
+        type: '1',
+        name: '',
+        taxId: '',
+        address: '',
+        phone: '',
+        bank: '',
+        account: '',
+        isDefault: '1',
+        ...t,
+      })
     }
     return { ok: true }
   })
@@ -406,17 +464,24 @@ export const demo: DemoModule = (d, ctx) => {
     const s = state(ctx)
     for (const a of orderApplicants(ctx, orderNumber)) a.invoiceNumber = ''
     s.invoices = s.invoices.filter((i) => i.orderNumber !== orderNumber)
-    s.seedInvoices = [...s.seedInvoices.filter((x) => x.orderNumber !== orderNumber), ...(req.body?.invoices ?? []).map((x) => ({ ...x, orderNumber }))]
+    s.seedInvoices = [
+      ...s.seedInvoices.filter((x) => x.orderNumber !== orderNumber),
+      ...(req.body?.invoices ?? []).map((x) => ({ ...x, orderNumber })),
+    ]
     s.seeded = s.seeded.filter((n) => n !== orderNumber)
     return { ok: true }
   })
 
   /** Reviews an order's pending change application: { orderNumber, approve: true|false, approveDetail? }. */
-  d.post<{ Body: { orderNumber?: string; approve?: boolean; approveDetail?: string } }>('/invoice/review', async (req, reply) => {
-    const o = findOrder(ctx, String(req.body?.orderNumber ?? ''))
-    if (!o || !reviewChange(ctx, o, req.body?.approve !== false, String(req.body?.approveDetail ?? ''))) return reply.code(400).send({ ok: false })
-    return { ok: true }
-  })
+  d.post<{ Body: { orderNumber?: string; approve?: boolean; approveDetail?: string } }>(
+    '/invoice/review',
+    async (req, reply) => {
+      const o = findOrder(ctx, String(req.body?.orderNumber ?? ''))
+      if (!o || !reviewChange(ctx, o, req.body?.approve !== false, String(req.body?.approveDetail ?? '')))
+        return reply.code(400).send({ ok: false })
+      return { ok: true }
+    },
+  )
 }
 
 export default routes

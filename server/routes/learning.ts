@@ -1,7 +1,8 @@
 /**
  * Learning area of the demo server: the trainee's classes in all three phases, the class header
  * values, study plans with per-course progress, elective lists, the class menu (`webTopNav`; its
- * "train_nav" dictionary is served with the other dictionaries by the training area), the check-in permission, certificates and the lists of the learning-centre tab.
+ * "train_nav" dictionary is served with the other dictionaries by the training area), the check-in permission,
+ * certificates and the lists of the learning-centre tab.
  * Questionnaires and evaluations live in `learning/survey.ts` and `learning/evaluation.ts`, registered below.
  */
 import type { DemoModule, RouteModule } from '../app'
@@ -11,7 +12,15 @@ import { enrolledClassIds, findClass, type TrainingClass } from '../lib/classes'
 import { dateTimeText } from '../lib/calendar'
 import { classServicesDemo, registerClassServices } from './learning/classServices'
 import { offlineCourseIds } from '../lib/classServices'
-import { questionnaireClassIds, questionnaireRows, submissionsOf, surveyDemo, surveyRoutes, type QuestionnaireSeed, type SurveyDeps } from './learning/survey'
+import {
+  questionnaireClassIds,
+  questionnaireRows,
+  submissionsOf,
+  surveyDemo,
+  surveyRoutes,
+  type QuestionnaireSeed,
+  type SurveyDeps,
+} from './learning/survey'
 import { BUSINESS_TYPES, evaluatedIds, evaluationDemo, evaluationRoutes } from './learning/evaluation'
 
 /** What the learning centre keeps of a class of the shared class set. */
@@ -52,7 +61,10 @@ interface LearningFixture {
   classes: ClassExtras[]
   courses: Record<string, CourseInfo>
   progress: Record<string, Record<string, number>>
-  plans: Record<string, { isModule: number; list: { id: number; sort: number; moduleName: string; trainModuleCourses: PlanEntry[] }[] }>
+  plans: Record<
+    string,
+    { isModule: number; list: { id: number; sort: number; moduleName: string; trainModuleCourses: PlanEntry[] }[] }
+  >
   rules: Record<string, number[]>
   electiveSets: Record<string, number[]>
   questionnaires: QuestionnaireSeed[]
@@ -71,7 +83,10 @@ function seed(): LearningState {
 const learningState = (ctx: DemoContext) => ctx.area<LearningState>('learning', () => seed())
 
 /** The learning centre's progress and hours of a class (undefined for a class it holds nothing of). */
-export function classProgress(ctx: DemoContext, classId: number): { totalSchedule: number | null; acquiredHours: number | null } | undefined {
+export function classProgress(
+  ctx: DemoContext,
+  classId: number,
+): { totalSchedule: number | null; acquiredHours: number | null } | undefined {
   const x = learningState(ctx).classes.find((c) => c.id === classId)
   return x && { totalSchedule: x.totalSchedule, acquiredHours: x.acquiredHours }
 }
@@ -82,7 +97,10 @@ export function traineeCourses(ctx: DemoContext, userId: number): { id: number; 
   const ids: number[] = []
   for (const classId of enrolledClassIds(ctx, userId)) {
     const plan = s.plans[s.classes.find((c) => c.id === classId)?.plan ?? '']
-    for (const m of plan?.list ?? []) for (const e of m.trainModuleCourses) if (e.type === 0 && e.courseId && s.courses[String(e.courseId)] && !ids.includes(e.courseId)) ids.push(e.courseId)
+    for (const m of plan?.list ?? [])
+      for (const e of m.trainModuleCourses)
+        if (e.type === 0 && e.courseId && s.courses[String(e.courseId)] && !ids.includes(e.courseId))
+          ids.push(e.courseId)
   }
   const p = s.progress[String(userId)] ?? {}
   return ids.map((id) => ({ id, name: s.courses[String(id)].name, progress: Math.min(1, Number(p[String(id)] ?? 0)) }))
@@ -91,17 +109,32 @@ export function traineeCourses(ctx: DemoContext, userId: number): { id: number; 
 /** The questionnaires of the trainee's classes as every list shows them, with when each was handed in. */
 export function traineeQuestionnaires(ctx: DemoContext, userId: number) {
   const enrolled = enrolledClassIds(ctx, userId)
-  const deps: SurveyDeps = { rows: () => learningState(ctx).questionnaires, enrolled: (u, id) => enrolledClassIds(ctx, u).includes(Number(id)), dateTime: dateTimeText }
+  const deps: SurveyDeps = {
+    rows: () => learningState(ctx).questionnaires,
+    enrolled: (u, id) => enrolledClassIds(ctx, u).includes(Number(id)),
+    dateTime: dateTimeText,
+  }
   const rows = deps.rows().filter((r) => questionnaireClassIds(ctx, r.id).some((id) => enrolled.includes(id)))
   const submitted = submissionsOf(ctx, userId)
-  return questionnaireRows(ctx, deps, userId, rows).map((r) => ({ ...r, submittedAt: submitted[String(r.id)]?.at ?? null }))
+  return questionnaireRows(ctx, deps, userId, rows).map((r) => ({
+    ...r,
+    submittedAt: submitted[String(r.id)]?.at ?? null,
+  }))
 }
 
 /** A shared class with the learning centre's values; undefined when either is missing. */
 function withExtras(ctx: DemoContext, s: LearningState, id: number): ClassSeed | undefined {
   const c = findClass(ctx, id)
   // A class joined later (a paid order) has no learning values of its own yet: an empty plan and menu.
-  const x = s.classes.find((e) => e.id === id) ?? { id, trainingRequirements: '', acquiredHours: 0, totalSchedule: 0, nav: [], examined: false, plan: '' }
+  const x = s.classes.find((e) => e.id === id) ?? {
+    id,
+    trainingRequirements: '',
+    acquiredHours: 0,
+    totalSchedule: 0,
+    nav: [],
+    examined: false,
+    plan: '',
+  }
   return c ? { ...c, ...x } : undefined
 }
 
@@ -153,7 +186,9 @@ const routes: RouteModule = (api, ctx) => {
     const userId = requireUser(ctx, req, reply)
     if (userId === null) return reply
     const { query: q } = input(req)
-    const rows = enrolledClassIds(ctx, userId).map((id) => withExtras(ctx, state(), id)).filter((c): c is ClassSeed => !!c)
+    const rows = enrolledClassIds(ctx, userId)
+      .map((id) => withExtras(ctx, state(), id))
+      .filter((c): c is ClassSeed => !!c)
     return page(rows.map(classRecord), q)
   })
 
@@ -169,7 +204,10 @@ const routes: RouteModule = (api, ctx) => {
     if (userId === null) return reply
     const { query: q } = input(req)
     const s = state()
-    return page(s.tabCourses.map((id) => ({ id, name: s.courses[String(id)]?.name ?? '' })), q)
+    return page(
+      s.tabCourses.map((id) => ({ id, name: s.courses[String(id)]?.name ?? '' })),
+      q,
+    )
   })
 
   api.get('/train/trainSchedule/forcedUpdateUserTrainSchedule', async (req, reply) => {
@@ -289,13 +327,18 @@ const routes: RouteModule = (api, ctx) => {
     courses: () => state().courses,
     progress: (userId) => state().progress[String(userId)],
     rules: () => state().rules,
-    evaluated: (userId, trainId, businessId) => evaluatedIds(ctx, userId, trainId, BUSINESS_TYPES.offline).includes(businessId),
+    evaluated: (userId, trainId, businessId) =>
+      evaluatedIds(ctx, userId, trainId, BUSINESS_TYPES.offline).includes(businessId),
   })
 
   // ---- questionnaires and evaluations (learning/survey.ts, learning/evaluation.ts)
 
   surveyRoutes(api, ctx, surveyDeps)
-  evaluationRoutes(api, ctx, { enrolled, course: (id) => state().courses[String(id)], offlineIds: (trainId) => offlineCourseIds(ctx, trainId) })
+  evaluationRoutes(api, ctx, {
+    enrolled,
+    course: (id) => state().courses[String(id)],
+    offlineIds: (trainId) => offlineCourseIds(ctx, trainId),
+  })
 }
 
 export default routes

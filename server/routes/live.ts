@@ -45,9 +45,13 @@ function seed(ctx: DemoContext): LiveState {
   // Hours from 00:00 of today: the times read the same whatever hour the server was started.
   const today = dayAt(ctx.now())
   const starts = new Map(f.streams.map((s) => [s.shortLink, today + s.startHours * HOUR]))
-  const streams = f.streams.map(({ startHours, ...s }) => ({ ...s, startTime: dateTimeText(today + startHours * HOUR) }))
+  const streams = f.streams.map(({ startHours, ...s }) => ({
+    ...s,
+    startTime: dateTimeText(today + startHours * HOUR),
+  }))
   const recordings: Record<string, Recording[]> = {}
-  for (const [link, r] of Object.entries(f.recordings)) recordings[link] = makeRecordings(starts.get(link) ?? today - 62 * HOUR, r.count, r.titles, r.seconds)
+  for (const [link, r] of Object.entries(f.recordings))
+    recordings[link] = makeRecordings(starts.get(link) ?? today - 62 * HOUR, r.count, r.titles, r.seconds)
   return { streams, recordings }
 }
 
@@ -55,7 +59,12 @@ function seed(ctx: DemoContext): LiveState {
 function makeRecordings(from: number, count: number, titles: string[], seconds: number): Recording[] {
   return Array.from({ length: count }, (_, i) => {
     const start = from + i * HOUR + 5 * MINUTE + 7000
-    return { title: titles[i] ?? `第${i + 1}段回放`, startTime: start, endTime: start + seconds * 1000, file: `lesson${(i % 3) + 1}.mp4` }
+    return {
+      title: titles[i] ?? `第${i + 1}段回放`,
+      startTime: start,
+      endTime: start + seconds * 1000,
+      file: `lesson${(i % 3) + 1}.mp4`,
+    }
   })
 }
 

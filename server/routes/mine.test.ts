@@ -11,16 +11,30 @@ const rows = async (path: string): Promise<Row[]> => (await get(path + all)).row
 describe('the learning archive is worked out from the other areas', () => {
   it('a questionnaire handed in shows submitted with its answers on every list, the archive and the credits included', async () => {
     const before = await rows('/survey/survey/mySurveyList')
-    expect(before.map((r) => [r.id, r.status])).toEqual([[701, 0], [702, 1], [703, 0]])
+    expect(before.map((r) => [r.id, r.status])).toEqual([
+      [701, 0],
+      [702, 1],
+      [703, 0],
+    ])
     const sum = (await get('/credits/creditsUser/sumByUserIdWeb')).data
-    const questions = JSON.parse((await get('/survey/student/info?id=701&isSurvey=false')).data.questionStr) as { type: number }[]
-    const answer = JSON.stringify(questions.map((q) => ({ type: q.type, options: q.type === 3 ? ['好'] : [{ name: 'x' }] })))
-    expect((await post('/survey/student/add', { id: '701', type: 0, channel: 'APP', questionStr: answer })).code).toBe(200)
+    const questions = JSON.parse((await get('/survey/student/info?id=701&isSurvey=false')).data.questionStr) as {
+      type: number
+    }[]
+    const answer = JSON.stringify(
+      questions.map((q) => ({ type: q.type, options: q.type === 3 ? ['好'] : [{ name: 'x' }] })),
+    )
+    expect((await post('/survey/student/add', { id: '701', type: 0, channel: 'APP', questionStr: answer })).code).toBe(
+      200,
+    )
 
     const archived = (await rows('/survey/survey/mySurveyList')).find((r) => r.id === 701)!
     const classRow = (await get('/survey/student/list?classId=101')).data.find((r: Row) => r.id === 701)
     const homeRow = (await get('/survey/student/index/list?id=701')).data[0]
-    expect(archived).toMatchObject({ status: 1, answerInfoId: classRow.answerInfoId, submitTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
+    expect(archived).toMatchObject({
+      status: 1,
+      answerInfoId: classRow.answerInfoId,
+      submitTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    })
     expect(homeRow.answerInfoId).toBe(classRow.answerInfoId)
     expect((await get('/survey/student/answerInfo?id=' + archived.answerInfoId)).msg).toBe(answer)
     expect((await get('/credits/creditsUser/sumByUserIdWeb')).data).toBe(sum + 1)
@@ -28,10 +42,27 @@ describe('the learning archive is worked out from the other areas', () => {
 
   it('an exam handed in is an archive row with its score, whose results the exam area holds', async () => {
     const start = (await get('/examination/student/examination/start?examinationId=601&type=1')).data
-    await post('/examination/student/examination/submit/answers', { mainId: start.mainId, subDetailList: [{ id: 6011, studentAnswerQuestion: '1' }, { id: 6013, studentAnswerQuestion: '0' }] })
+    await post('/examination/student/examination/submit/answers', {
+      mainId: start.mainId,
+      subDetailList: [
+        { id: 6011, studentAnswerQuestion: '1' },
+        { id: 6013, studentAnswerQuestion: '0' },
+      ],
+    })
     const [row] = await rows('/examination/examination/paper/myExaminationPaperList')
-    const exam = (await get('/examination/student/examination/list/single?classesProjectInfoId=101')).data.find((e: Row) => e.examinationId === 601)
-    expect(row).toMatchObject({ examinationId: 601, trainId: 101, sort: 1, obtainScore: 40, startTime: exam.startTime, endTime: exam.endTime, submitNum: 1, residueNum: 1 })
+    const exam = (await get('/examination/student/examination/list/single?classesProjectInfoId=101')).data.find(
+      (e: Row) => e.examinationId === 601,
+    )
+    expect(row).toMatchObject({
+      examinationId: 601,
+      trainId: 101,
+      sort: 1,
+      obtainScore: 40,
+      startTime: exam.startTime,
+      endTime: exam.endTime,
+      submitNum: 1,
+      residueNum: 1,
+    })
     const results = (await get('/examination/student/examination/check/submitted?examinationId=601')).data
     expect(results.map((r: Row) => r.totalScore)).toEqual([40])
     // Every archived attempt is one the exam area holds, numbered as it counts them.
@@ -46,14 +77,22 @@ describe('the learning archive is worked out from the other areas', () => {
     const train = await rows('/train/classesProjectInfo/myTrainStudent')
     const certificates = await rows('/certificate/certificateUser/studentCertificateListStudent')
     for (const c of train) {
-      if (c.batchName) expect([c.batchStartTime, c.batchEndTime]).toEqual([String(c.trainingStartTime).slice(0, 10), String(c.trainingEndTime).slice(0, 10)])
+      if (c.batchName)
+        expect([c.batchStartTime, c.batchEndTime]).toEqual([
+          String(c.trainingStartTime).slice(0, 10),
+          String(c.trainingEndTime).slice(0, 10),
+        ])
       if (c.batchStatus === '2') expect(c.batchName).toBe('')
       const cert = certificates.find((x) => x.trainId === c.id)
       if (c.certificateCode === '——') expect(cert).toBeUndefined()
       else expect(cert).toMatchObject({ id: c.certificateId, certificateNumber: c.certificateCode })
       if (cert) expect([c.trainSchedule, c.finishStatus]).toEqual([1, '3'])
     }
-    expect(train.find((c) => c.id === 101)).toMatchObject({ certificateCode: '——', finishStatus: '0', batchStatus: '1' })
+    expect(train.find((c) => c.id === 101)).toMatchObject({
+      certificateCode: '——',
+      finishStatus: '0',
+      batchStatus: '1',
+    })
   })
 
   it('another trainee sees only their own records', async () => {
@@ -64,7 +103,7 @@ describe('the learning archive is worked out from the other areas', () => {
     expect(await rows('/system/feedback/studentList')).toEqual([])
   })
 
-  it('feedback rows name the class of the order they are about, and only the trainee\'s own orders', async () => {
+  it("feedback rows name the class of the order they are about, and only the trainee's own orders", async () => {
     const orders = (await get('/order/order/personalOrderList?pageNum=1&pageSize=50')).rows as Row[]
     for (const f of await rows('/system/feedback/studentList')) {
       if (!f.orderNumber) continue

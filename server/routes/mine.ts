@@ -155,7 +155,16 @@ function certificateRows(ctx: DemoContext, t: Trainee, userId: number): Certific
     const c = findClass(ctx, id)
     const cert = c && certificateOf(ctx, t, c)
     if (!c || !cert) return []
-    return [{ id: cert.id, name: c.name + '结业证书', trainId: c.id, certificateNumber: cert.number, isUploadPhotos: cert.isUploadPhotos, pictureAddressUrl: cert.pictureAddressUrl }]
+    return [
+      {
+        id: cert.id,
+        name: c.name + '结业证书',
+        trainId: c.id,
+        certificateNumber: cert.number,
+        isUploadPhotos: cert.isUploadPhotos,
+        pictureAddressUrl: cert.pictureAddressUrl,
+      },
+    ]
   })
 }
 
@@ -170,7 +179,11 @@ function surveyRows(ctx: DemoContext, userId: number): Record<string, unknown>[]
 }
 
 function courseRows(ctx: DemoContext, userId: number): Record<string, unknown>[] {
-  return traineeCourses(ctx, userId).map((c) => ({ id: c.id, name: c.name, courseStatus: c.progress >= 1 ? '完成' : '未完成' }))
+  return traineeCourses(ctx, userId).map((c) => ({
+    id: c.id,
+    name: c.name,
+    courseStatus: c.progress >= 1 ? '完成' : '未完成',
+  }))
 }
 
 /** Credits earned: a finished class 10, a passed exam 5, a completed course 2, a questionnaire handed in 1. */
@@ -186,13 +199,18 @@ function creditRows(ctx: DemoContext, t: Trainee, userId: number): Record<string
     passedExams.add(a.row.examinationId)
     rows.push({ type: '考试合格', at: dateTimeText(a.at), credits: 5 })
   }
-  for (const q of traineeQuestionnaires(ctx, userId)) if (q.submittedAt !== null) rows.push({ type: '提交调查问卷', at: dateTimeText(q.submittedAt), credits: 1 })
+  for (const q of traineeQuestionnaires(ctx, userId))
+    if (q.submittedAt !== null) rows.push({ type: '提交调查问卷', at: dateTimeText(q.submittedAt), credits: 1 })
   const learnt = traineeCourses(ctx, userId).filter((c) => c.progress >= 1).length
-  const classes = enrolledClassIds(ctx, userId).map((id) => findClass(ctx, id)).filter((c): c is TrainingClass => !!c && phaseOf(ctx, c) !== 'future')
+  const classes = enrolledClassIds(ctx, userId)
+    .map((id) => findClass(ctx, id))
+    .filter((c): c is TrainingClass => !!c && phaseOf(ctx, c) !== 'future')
   // A completed course counts when its class began (the learning area keeps no finishing time).
   const since = classes.map((c) => c.trainingStartTime).sort()[0]
   for (let i = 0; i < learnt && since; i++) rows.push({ type: '完成课程学习', at: since, credits: 2 })
-  return rows.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0)).map((r) => ({ type: r.type, createTime: r.at, credits: r.credits }))
+  return rows
+    .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
+    .map((r) => ({ type: r.type, createTime: r.at, credits: r.credits }))
 }
 
 /** One list of a trainee as the server answers it. */
@@ -226,7 +244,12 @@ function seed(ctx: DemoContext): Map<number, Trainee> {
       groups: f.groups[id] ?? {},
       held: f.certificates[id] ?? {},
       // Each feedback row names the class of the order it is about, as the order itself does.
-      feedback: own ? f.feedback.map((x) => ({ ...x, trainName: x.orderNumber ? (findOrder(ctx, x.orderNumber)?.classesProjectName ?? '') : '' })) : [],
+      feedback: own
+        ? f.feedback.map((x) => ({
+            ...x,
+            trainName: x.orderNumber ? (findOrder(ctx, x.orderNumber)?.classesProjectName ?? '') : '',
+          }))
+        : [],
       notifications: own ? f.notifications : [],
       announcements: own ? f.announcements : [],
       overrides: {},
@@ -235,7 +258,14 @@ function seed(ctx: DemoContext): Map<number, Trainee> {
   return trainees
 }
 
-const empty = (): Trainee => ({ groups: {}, held: {}, feedback: [], notifications: [], announcements: [], overrides: {} })
+const empty = (): Trainee => ({
+  groups: {},
+  held: {},
+  feedback: [],
+  notifications: [],
+  announcements: [],
+  overrides: {},
+})
 
 function traineeOf(ctx: DemoContext, userId: number): Trainee {
   const all = ctx.area('mine', () => seed(ctx))
@@ -247,7 +277,8 @@ function traineeOf(ctx: DemoContext, userId: number): Trainee {
 /** The largest avatar picture taken. */
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 
-const pageQueryOk = (q: Record<string, string>) => /^\d+$/.test(String(q.pageNum ?? '1')) && /^\d+$/.test(String(q.pageSize ?? '10'))
+const pageQueryOk = (q: Record<string, string>) =>
+  /^\d+$/.test(String(q.pageNum ?? '1')) && /^\d+$/.test(String(q.pageSize ?? '10'))
 const BAD_PAGE = fail('分页参数错误')
 
 /** A certificate picture of its own per certificate (the frame colour follows the id). */
@@ -265,14 +296,16 @@ function certificatePicture(id: number): Buffer {
     if (edge >= 7 && edge < 12) return hue
     const cx = Math.abs(x - 150)
     if (y >= 35 && y < 48 && cx < 55) return hue
-    if ((y >= 80 && y < 85 && cx < 100) || (y >= 100 && y < 105 && cx < 115) || (y >= 120 && y < 125 && cx < 80)) return ink
+    if ((y >= 80 && y < 85 && cx < 100) || (y >= 100 && y < 105 && cx < 115) || (y >= 120 && y < 125 && cx < 80))
+      return ink
     return cream
   })
 }
 
 const MESSAGE_PREVIEW_FIELDS = ['id', 'title', 'content', 'ifRead', 'updateTime'] as const
 const ANNOUNCEMENT_PREVIEW_FIELDS = ['id', 'name', 'ifRead', 'createTime'] as const
-const pick = (m: Message, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, (m as unknown as Record<string, unknown>)[k]]))
+const pick = (m: Message, keys: readonly string[]) =>
+  Object.fromEntries(keys.map((k) => [k, (m as unknown as Record<string, unknown>)[k]]))
 const detailOf = (m: Message) => ({
   title: m.title,
   content: m.content,
@@ -328,14 +361,17 @@ const routes: RouteModule = (api, ctx) => {
     const userId = requireUser(ctx, req, reply)
     if (userId === null) return reply
     const t = traineeOf(ctx, userId)
-    const sum = (listOf(ctx, t, userId, 'credits') as { credits?: unknown }[]).reduce<number>((s, c) => s + (Number(c.credits) || 0), 0)
+    const sum = (listOf(ctx, t, userId, 'credits') as { credits?: unknown }[]).reduce<number>(
+      (s, c) => s + (Number(c.credits) || 0),
+      0,
+    )
     return ok(Math.round(sum * 10) / 10)
   })
   api.get('/live/liveInfo/myLiveList', async (req, reply) => {
     const userId = requireUser(ctx, req, reply)
     if (userId === null) return reply
     const { query: q } = input(req)
-    return (pageQueryOk(q) ? page([], q) : BAD_PAGE)
+    return pageQueryOk(q) ? page([], q) : BAD_PAGE
   })
 
   // ---- certificates
@@ -399,7 +435,12 @@ const routes: RouteModule = (api, ctx) => {
       } catch {
         list = null
       }
-      if (!Array.isArray(list) || list.length > 4 || !list.every((x) => typeof x === 'string' && /^https?:\/\//i.test(x))) return fail('附件格式错误')
+      if (
+        !Array.isArray(list) ||
+        list.length > 4 ||
+        !list.every((x) => typeof x === 'string' && /^https?:\/\//i.test(x))
+      )
+        return fail('附件格式错误')
     }
     t.feedback.unshift({
       id: 5000 + t.feedback.length + 100,
@@ -424,7 +465,9 @@ const routes: RouteModule = (api, ctx) => {
     if (userId === null) return reply
     const t = traineeOf(ctx, userId)
     const { query: q } = input(req)
-    return pageQueryOk(q) ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) } : BAD_PAGE
+    return pageQueryOk(q)
+      ? { ...page(t.notifications, q), rows: page(t.notifications, q).rows.map((m) => pick(m, MESSAGE_PREVIEW_FIELDS)) }
+      : BAD_PAGE
   })
   api.get<{ Params: { id: string } }>('/notification/pushNotification/student/:id', async (req, reply) => {
     const userId = requireUser(ctx, req, reply)
@@ -447,7 +490,12 @@ const routes: RouteModule = (api, ctx) => {
     if (userId === null) return reply
     const t = traineeOf(ctx, userId)
     const { query: q } = input(req)
-    return pageQueryOk(q) ? { ...page(t.announcements, q), rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)) } : BAD_PAGE
+    return pageQueryOk(q)
+      ? {
+          ...page(t.announcements, q),
+          rows: page(t.announcements, q).rows.map((m) => pick(m, ANNOUNCEMENT_PREVIEW_FIELDS)),
+        }
+      : BAD_PAGE
   })
   api.get('/train/announcement/student/getInfo', async (req, reply) => {
     const userId = requireUser(ctx, req, reply)
@@ -476,7 +524,17 @@ export const demo: DemoModule = (d, ctx) => {
   d.get<{ Querystring: { userId?: string } }>('/mine/state', async (req) => {
     const userId = Number(req.query.userId ?? SEEDED_TRAINEE)
     const t = traineeOf(ctx, userId)
-    const lists: ListName[] = ['train', 'surveys', 'exams', 'courses', 'credits', 'certificates', 'feedback', 'notifications', 'announcements']
+    const lists: ListName[] = [
+      'train',
+      'surveys',
+      'exams',
+      'courses',
+      'credits',
+      'certificates',
+      'feedback',
+      'notifications',
+      'announcements',
+    ]
     return Object.fromEntries(lists.map((l) => [l, listOf(ctx, t, userId, l)]))
   })
   /** Changes a trainee's profile fields (e.g. { userId, isVerify }). */
@@ -493,7 +551,8 @@ export const demo: DemoModule = (d, ctx) => {
     const list = req.body?.list
     if (!list || !Array.isArray(req.body.rows)) return { ok: false }
     if (DERIVED.includes(list)) t.overrides[list as DerivedList] = req.body.rows
-    else if (list === 'feedback' || list === 'notifications' || list === 'announcements') (t as unknown as Record<string, unknown[]>)[list] = req.body.rows
+    else if (list === 'feedback' || list === 'notifications' || list === 'announcements')
+      (t as unknown as Record<string, unknown[]>)[list] = req.body.rows
     else return { ok: false }
     return { ok: true }
   })

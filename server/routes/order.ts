@@ -27,7 +27,13 @@ import {
 } from '../lib/orders'
 
 /** The files a request hands in: the order's own, or uploads of the trainee who sends it (no one else's). */
-function fileEntries(text: unknown, origin: string, ctx: DemoContext, userId: number, held: readonly DemoFile[] = []): DemoFile[] | null {
+function fileEntries(
+  text: unknown,
+  origin: string,
+  ctx: DemoContext,
+  userId: number,
+  held: readonly DemoFile[] = [],
+): DemoFile[] | null {
   if (typeof text !== 'string') return null
   let list: unknown
   try {
@@ -51,7 +57,13 @@ function fileEntries(text: unknown, origin: string, ctx: DemoContext, userId: nu
     if (!up) return null
     const fileName = typeof name === 'string' && name ? name : up.fileName
     const ext = extension(fileName)
-    out.push({ fileId, fileName, fileType: ext, fileClassification: up.fileClassification, previewLink: `${origin}${up.path}` })
+    out.push({
+      fileId,
+      fileName,
+      fileType: ext,
+      fileClassification: up.fileClassification,
+      previewLink: `${origin}${up.path}`,
+    })
   }
   return out
 }
@@ -116,7 +128,9 @@ const routes: RouteModule = (api, ctx) => {
     const userId = requireUser(ctx, req, reply)
     if (userId === null) return reply
     const { query } = input(req)
-    const rows = ordersArea(ctx).orders.filter((o) => o.userId !== userId && o.applicants.some((a) => a.userId === userId))
+    const rows = ordersArea(ctx).orders.filter(
+      (o) => o.userId !== userId && o.applicants.some((a) => a.userId === userId),
+    )
     return page(rows.map(recordOf), query)
   })
 
@@ -261,13 +275,15 @@ const routes: RouteModule = (api, ctx) => {
     if (!applicant && uid !== userId) return fail('无权查看该学员的学习进度')
     const progress = applicant?.trainSchedule ?? 0
     return ok(
-      (s.courses[classId] ?? s.courses.default ?? []).map(([name, lecturersName, courseTypeStr, totalHoursFormat], i) => ({
-        name,
-        lecturersName,
-        courseTypeStr,
-        totalHoursFormat,
-        scheduleStr: (Math.min(1, progress * (1 + i * 0.2)) * 100).toFixed(2) + '%',
-      })),
+      (s.courses[classId] ?? s.courses.default ?? []).map(
+        ([name, lecturersName, courseTypeStr, totalHoursFormat], i) => ({
+          name,
+          lecturersName,
+          courseTypeStr,
+          totalHoursFormat,
+          scheduleStr: (Math.min(1, progress * (1 + i * 0.2)) * 100).toFixed(2) + '%',
+        }),
+      ),
     )
   })
 
@@ -277,7 +293,8 @@ const routes: RouteModule = (api, ctx) => {
     if (userId === null) return reply
     const q = req.query as Record<string, string>
     const o = mine(userId, text(q.orderNumber))
-    if (!o || String(o.classesProjectInfoId) !== text(q.classesProjectInfoId)) return reply.code(404).type('text/plain').send('Not Found')
+    if (!o || String(o.classesProjectInfoId) !== text(q.classesProjectInfoId))
+      return reply.code(404).type('text/plain').send('Not Found')
     const bytes = pdfBytes('报名信息表 ' + o.orderNumber)
     return reply.type('application/pdf').header('content-length', bytes.length).send(bytes)
   })
@@ -314,7 +331,10 @@ export const demo: DemoModule = (d: FastifyInstance, ctx) => {
     return { ok: true, order: recordOf(o) }
   })
 
-  /** Reconciles the transfer of an order: { orderNumber, accept: true } completes it; { accept: false, reason } sends it back. */
+  /**
+   * Reconciles the transfer of an order: { orderNumber, accept: true } completes it; { accept: false, reason } sends it
+   * back.
+   */
   d.post<{ Body: Body }>('/order/reconcile', async (req, reply) => {
     const o = order(req.body)
     if (!o || o.payStatus !== 2 || !o.remittanceInfo) return reply.code(400).send({ ok: false })
@@ -336,8 +356,15 @@ export const demo: DemoModule = (d: FastifyInstance, ctx) => {
     for (let i = 0; i < count; i++) {
       createOrderFromRegistration(ctx, {
         userId,
-        cls: { classesProjectInfoId: base?.classesProjectInfoId ?? 101, classesProjectName: base?.classesProjectName ?? '培训班', unitPrice: 100 + (i % 7) * 10, isExamine: '1' },
-        applicants: [{ name: findUser(ctx, userId)?.nickName ?? '学员', phonenumber: findUser(ctx, userId)?.phonenumber ?? '' }],
+        cls: {
+          classesProjectInfoId: base?.classesProjectInfoId ?? 101,
+          classesProjectName: base?.classesProjectName ?? '培训班',
+          unitPrice: 100 + (i % 7) * 10,
+          isExamine: '1',
+        },
+        applicants: [
+          { name: findUser(ctx, userId)?.nickName ?? '学员', phonenumber: findUser(ctx, userId)?.phonenumber ?? '' },
+        ],
         contact: { name: '张三', phonenumber: '13800000001' },
       })
     }
@@ -349,7 +376,17 @@ export const demo: DemoModule = (d: FastifyInstance, ctx) => {
     const o = order(req.body)
     if (!o) return reply.code(400).send({ ok: false })
     const s = ordersArea(ctx)
-    o.applicants.push(...makeApplicants(s, { studentNum: Math.min(500, Number(req.body.count) || 0), unitPrice: o.unitPrice, classesProjectInfoId: o.classesProjectInfoId }, o.reviewed))
+    o.applicants.push(
+      ...makeApplicants(
+        s,
+        {
+          studentNum: Math.min(500, Number(req.body.count) || 0),
+          unitPrice: o.unitPrice,
+          classesProjectInfoId: o.classesProjectInfoId,
+        },
+        o.reviewed,
+      ),
+    )
     return { ok: true, order: recordOf(o) }
   })
 

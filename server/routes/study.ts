@@ -64,7 +64,12 @@ interface StudyState extends StudyFixture {
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media')
 
 function seed(): StudyState {
-  return { ...loadFixture<StudyFixture>('study'), progress: new Map(), documents: new Map(), finishedCourses: new Map() }
+  return {
+    ...loadFixture<StudyFixture>('study'),
+    progress: new Map(),
+    documents: new Map(),
+    finishedCourses: new Map(),
+  }
 }
 
 function per<K, V>(map: Map<number, Map<K, V>>, userId: number): Map<K, V> {
@@ -88,7 +93,8 @@ function seconds(v: unknown): number | null {
 
 function fileExists(state: StudyState, fileId: number): boolean {
   let found = false
-  for (const c of Object.values(state.courses)) eachFile(c.chapters, (f) => void (f.fileId === fileId && (found = true)))
+  for (const c of Object.values(state.courses))
+    eachFile(c.chapters, (f) => void (f.fileId === fileId && (found = true)))
   return found
 }
 

@@ -3,7 +3,14 @@ import { useDemoServer } from '../../test/support/demoServer'
 
 const { call } = useDemoServer()
 
-const applicant = (extra: Record<string, unknown> = {}) => ({ name: '王芳', phonenumber: '13912345678', deptId: 2011, classesProjectInfoId: 110, hideErrMsg: true, ...extra })
+const applicant = (extra: Record<string, unknown> = {}) => ({
+  name: '王芳',
+  phonenumber: '13912345678',
+  deptId: 2011,
+  classesProjectInfoId: 110,
+  hideErrMsg: true,
+  ...extra,
+})
 
 describe('training demo server', () => {
   it('one class record: the details, the catalogue and the learning centre agree on 101', async () => {
@@ -25,10 +32,20 @@ describe('training demo server', () => {
     const first = await call('GET', '/train/studentTrain/list?substationId=1&pageNum=2&pageSize=10')
     expect(first.total).toBe(12)
     expect(first.rows).toHaveLength(2)
-    const search = await call('GET', '/train/studentTrain/list?substationId=1&pageNum=1&pageSize=10&trainName=' + encodeURIComponent('安全'))
+    const search = await call(
+      'GET',
+      '/train/studentTrain/list?substationId=1&pageNum=1&pageSize=10&trainName=' + encodeURIComponent('安全'),
+    )
     expect(search.rows.every((r: { name: string }) => r.name.includes('安全'))).toBe(true)
     expect(search.total).toBeGreaterThan(1)
-    expect((await call('GET', '/train/studentTrain/list?substationId=1&pageNum=1&pageSize=10&trainName=' + encodeURIComponent('a&b#c'))).total).toBe(0)
+    expect(
+      (
+        await call(
+          'GET',
+          '/train/studentTrain/list?substationId=1&pageNum=1&pageSize=10&trainName=' + encodeURIComponent('a&b#c'),
+        )
+      ).total,
+    ).toBe(0)
   })
 
   it('adds, refuses a second registration of the same person, deletes, and turns the applicants into an order', async () => {
@@ -37,27 +54,71 @@ describe('training demo server', () => {
     expect(again).toMatchObject({ code: 500 })
     expect(again.msg).toMatch(/^该学员已报名:/)
     expect((await call('POST', '/apply/applyContactUser', applicant({ phonenumber: '12345678901' }))).code).toBe(500)
-    expect((await call('POST', '/apply/applyContactUser', applicant({ phonenumber: '13800138000', deptId: 999 }))).code).toBe(500)
-    expect((await call('POST', '/apply/applyContactUser', applicant({ name: '陈伟', phonenumber: '13698765432', deptId: 120 }))).code).toBe(200)
+    expect(
+      (await call('POST', '/apply/applyContactUser', applicant({ phonenumber: '13800138000', deptId: 999 }))).code,
+    ).toBe(500)
+    expect(
+      (
+        await call(
+          'POST',
+          '/apply/applyContactUser',
+          applicant({ name: '陈伟', phonenumber: '13698765432', deptId: 120 }),
+        )
+      ).code,
+    ).toBe(200)
 
-    const list = await call('GET', '/apply/applyContactUser/list?classesProjectInfoId=110&pageNum=1&pageSize=5&orderStatus=0')
-    expect(list.rows.map((r: { name: string; deptName: string }) => [r.name, r.deptName])).toEqual([['王芳', '上海教学点'], ['陈伟', '安全环保部']])
+    const list = await call(
+      'GET',
+      '/apply/applyContactUser/list?classesProjectInfoId=110&pageNum=1&pageSize=5&orderStatus=0',
+    )
+    expect(list.rows.map((r: { name: string; deptName: string }) => [r.name, r.deptName])).toEqual([
+      ['王芳', '上海教学点'],
+      ['陈伟', '安全环保部'],
+    ])
     expect((await call('DELETE', '/apply/applyContactUser?ids=' + list.rows[1].id)).code).toBe(200)
 
-    const contact = { contact: '张三', phoneNumber: '13800000001', email: 'zhangsan@example.com', classesProjectInfoId: 110, source: 'APP' }
+    const contact = {
+      contact: '张三',
+      phoneNumber: '13800000001',
+      email: 'zhangsan@example.com',
+      classesProjectInfoId: 110,
+      source: 'APP',
+    }
     const order = await call('POST', '/apply/contact', contact)
     expect(order.data.orderNumber).toMatch(/^ORD\d+$/)
-    const stored = (await call('GET', '/order/order/getInfoByOrderNumberStudent?orderNumber=' + order.data.orderNumber)).data
+    const stored = (await call('GET', '/order/order/getInfoByOrderNumberStudent?orderNumber=' + order.data.orderNumber))
+      .data
     expect(stored).toMatchObject({ orderNumber: order.data.orderNumber, classesProjectInfoId: 110 })
-    expect((await call('GET', '/apply/applyContactUser/list?classesProjectInfoId=110&pageNum=1&pageSize=5&orderStatus=0')).total).toBe(0)
+    expect(
+      (await call('GET', '/apply/applyContactUser/list?classesProjectInfoId=110&pageNum=1&pageSize=5&orderStatus=0'))
+        .total,
+    ).toBe(0)
     // Nothing left to submit.
     expect((await call('POST', '/apply/contact', contact)).code).toBe(500)
   })
 
   it('looks a known person up by name and phone', async () => {
-    const found = await call('POST', '/apply/applyContactUser/getInfoByPhoneAndUserName', { nickName: '王芳', phonenumber: '13912345678', hideErrMsg: true })
-    expect(found.data).toEqual({ nickName: '王芳', phonenumber: '13912345678', deptId: 2011, deptName: '上海教学点', traineeOrganizationName: '上海申能电力有限公司', positionName: '安全部 安全员' })
-    expect((await call('POST', '/apply/applyContactUser/getInfoByPhoneAndUserName', { nickName: '王芳', phonenumber: '13912345679' })).code).toBe(500)
+    const found = await call('POST', '/apply/applyContactUser/getInfoByPhoneAndUserName', {
+      nickName: '王芳',
+      phonenumber: '13912345678',
+      hideErrMsg: true,
+    })
+    expect(found.data).toEqual({
+      nickName: '王芳',
+      phonenumber: '13912345678',
+      deptId: 2011,
+      deptName: '上海教学点',
+      traineeOrganizationName: '上海申能电力有限公司',
+      positionName: '安全部 安全员',
+    })
+    expect(
+      (
+        await call('POST', '/apply/applyContactUser/getInfoByPhoneAndUserName', {
+          nickName: '王芳',
+          phonenumber: '13912345679',
+        })
+      ).code,
+    ).toBe(500)
   })
 
   it.each([

@@ -57,7 +57,12 @@ const PHONE = /^1[3-9]\d{9}$/
 const EMAIL = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*@[A-Za-z0-9]+(?:\.[A-Za-z0-9]+)*\.[a-z]{2,}$/
 
 export function trainingArea(ctx: DemoContext): TrainingState {
-  return ctx.area<TrainingState>('training', () => ({ ...loadFixture<TrainingFixture>('training'), applicants: [], nextApplicantId: 5001, switches: {} }))
+  return ctx.area<TrainingState>('training', () => ({
+    ...loadFixture<TrainingFixture>('training'),
+    applicants: [],
+    nextApplicantId: 5001,
+    switches: {},
+  }))
 }
 
 /** The name of a department of the organisation tree, or undefined for an unknown id. */
@@ -76,7 +81,9 @@ function findDept(nodes: TreeNode[], id: number): TreeNode | undefined {
 
 /** The applicants of a class that are not yet in an order, as one trainee added them. */
 export function pendingApplicants(ctx: DemoContext, ownerId: number, classId: number): Applicant[] {
-  return trainingArea(ctx).applicants.filter((a) => a.ownerId === ownerId && a.classesProjectInfoId === classId && a.orderNumber === null)
+  return trainingArea(ctx).applicants.filter(
+    (a) => a.ownerId === ownerId && a.classesProjectInfoId === classId && a.orderNumber === null,
+  )
 }
 
 function applicantRecord({ ownerId: _o, orderNumber: _n, ...a }: Applicant) {
@@ -109,7 +116,9 @@ const routes: RouteModule = (api, ctx) => {
     const q = input(req).query
     const name = text(q.trainName)
     const sub = text(q.substationId)
-    const rows = classesState(ctx).classes.filter((c) => (!sub || String(c.substationId) === sub) && (!name || c.name.includes(name)))
+    const rows = classesState(ctx).classes.filter(
+      (c) => (!sub || String(c.substationId) === sub) && (!name || c.name.includes(name)),
+    )
     const answer = page(rows, q)
     // List rows carry no introduction and no attachments.
     return { ...answer, rows: answer.rows.map((c) => ({ ...classRecord(ctx, c, userId, null), content: undefined })) }
@@ -140,7 +149,8 @@ const routes: RouteModule = (api, ctx) => {
     const dept = findDept(s.deptTree, Number(b.deptId))
     if (!dept) return fail('所属组织不存在')
     // One registration per person and class, whoever added it and whether or not it was submitted.
-    if (s.applicants.some((a) => a.classesProjectInfoId === cls.id && a.phonenumber === phonenumber)) return fail(`该学员已报名:${name}（${phonenumber}）`)
+    if (s.applicants.some((a) => a.classesProjectInfoId === cls.id && a.phonenumber === phonenumber))
+      return fail(`该学员已报名:${name}（${phonenumber}）`)
     s.applicants.push({
       id: s.nextApplicantId++,
       ownerId: userId,
@@ -215,8 +225,20 @@ const routes: RouteModule = (api, ctx) => {
     if (trainingArea(ctx).switches.contactWithoutOrder) return ok()
     const order = createOrderFromRegistration(ctx, {
       userId,
-      cls: { classesProjectInfoId: cls.id, classesProjectName: cls.name, unitPrice: cls.costType === '0' ? 0 : cls.costAmount, isExamine: cls.isExamine, costType: cls.costType },
-      applicants: applicants.map((a) => ({ name: a.name, phonenumber: a.phonenumber, deptName: a.deptName, traineeOrganizationName: a.traineeOrganizationName, positionName: a.positionName })),
+      cls: {
+        classesProjectInfoId: cls.id,
+        classesProjectName: cls.name,
+        unitPrice: cls.costType === '0' ? 0 : cls.costAmount,
+        isExamine: cls.isExamine,
+        costType: cls.costType,
+      },
+      applicants: applicants.map((a) => ({
+        name: a.name,
+        phonenumber: a.phonenumber,
+        deptName: a.deptName,
+        traineeOrganizationName: a.traineeOrganizationName,
+        positionName: a.positionName,
+      })),
       contact: { name: contact, phonenumber: phoneNumber },
     })
     const orderNumber = order.orderNumber

@@ -48,7 +48,10 @@ describe('uploads served back', () => {
 
   it('a PDF shows in place (a sandboxed PDF would not show at all)', async () => {
     const up = await upload(multipart('课程表.pdf', 'application/pdf', '%PDF-1.4\n%%EOF\n'))
-    const r = await s.app.inject({ method: 'GET', url: new URL(up.json.data.previewLink).pathname + new URL(up.json.data.previewLink).search })
+    const r = await s.app.inject({
+      method: 'GET',
+      url: new URL(up.json.data.previewLink).pathname + new URL(up.json.data.previewLink).search,
+    })
     expect(r.headers['content-disposition']).toBeUndefined()
     expect(r.headers['x-content-type-options']).toBe('nosniff')
   })
@@ -64,7 +67,12 @@ describe('uploads served back', () => {
 
 describe('request bodies', () => {
   const post = (payload: string) =>
-    s.app.inject({ method: 'POST', url: '/prod-api/auth/student/login', headers: { 'content-type': 'application/json' }, payload })
+    s.app.inject({
+      method: 'POST',
+      url: '/prod-api/auth/student/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    })
 
   it('refuses JSON nested absurdly deep, and the journal still answers', async () => {
     const deep = '['.repeat(100_000) + ']'.repeat(100_000)

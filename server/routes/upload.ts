@@ -36,9 +36,21 @@ const addressOf = (f: StoredFile) => `/prod-api/file/demo/${f.fileId}?key=${f.ke
  * A file a trainee uploaded to the demo server, for areas that keep what the app hands in (order
  * forms, vouchers); another trainee's upload is not theirs to hand in. `path` is its address.
  */
-export function storedUpload(ctx: DemoContext, fileId: string, userId: number): { fileId: string; fileName: string; fileType: string; fileClassification: string; path: string } | undefined {
+export function storedUpload(
+  ctx: DemoContext,
+  fileId: string,
+  userId: number,
+): { fileId: string; fileName: string; fileType: string; fileClassification: string; path: string } | undefined {
   const f = stateOf(ctx).files.find((x) => x.fileId === fileId && x.userId === userId)
-  return f && { fileId: f.fileId, fileName: f.fileName, fileType: f.fileType, fileClassification: f.fileClassification, path: addressOf(f) }
+  return (
+    f && {
+      fileId: f.fileId,
+      fileName: f.fileName,
+      fileType: f.fileType,
+      fileClassification: f.fileClassification,
+      path: addressOf(f),
+    }
+  )
 }
 
 function classify(mime: string): string {
@@ -61,7 +73,8 @@ export function servedUpload(reply: FastifyReply, f: { fileName: string; fileTyp
   reply.header('x-content-type-options', 'nosniff')
   // Chromium refuses to show a sandboxed PDF at all; its viewer runs no script of the page's origin.
   if (type !== 'application/pdf') reply.header('content-security-policy', 'sandbox')
-  if (!INLINE_TYPES.test(type)) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(f.fileName)}`)
+  if (!INLINE_TYPES.test(type))
+    reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(f.fileName)}`)
   return reply
 }
 
@@ -93,13 +106,28 @@ const routes: RouteModule = (api, ctx) => {
     if (!file || file.data.length === 0) return sendText(reply, { code: 500, msg: '请选择要上传的文件' })
     const fileId = 'up-' + s.nextId++
     const key = randomBytes(12).toString('hex')
-    const stored: StoredFile = { fileId, fileName: file.name || 'file', fileType: file.mime, fileClassification: classify(file.mime), fileProvenance: fields.fileProvenance ?? '', userId, key, data: file.data }
+    const stored: StoredFile = {
+      fileId,
+      fileName: file.name || 'file',
+      fileType: file.mime,
+      fileClassification: classify(file.mime),
+      fileProvenance: fields.fileProvenance ?? '',
+      userId,
+      key,
+      data: file.data,
+    }
     s.files.push(stored)
     const origin = `${req.protocol}://${req.headers.host}`
     return sendText(reply, {
       code: 200,
       msg: '上传成功',
-      data: { fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: origin + addressOf(stored) },
+      data: {
+        fileId,
+        fileName: stored.fileName,
+        fileType: stored.fileType,
+        fileClassification: stored.fileClassification,
+        previewLink: origin + addressOf(stored),
+      },
     })
   })
 
@@ -107,7 +135,8 @@ const routes: RouteModule = (api, ctx) => {
   // pictures are shown by address, without a token. Anyone else learns nothing, not even that it exists.
   api.get<{ Params: { id: string }; Querystring: { key?: string } }>('/file/demo/:id', async (req, reply) => {
     const f = stateOf(ctx).files.find((x) => x.fileId === req.params.id)
-    const allowed = !!f && (ctx.userIdOf(req) === f.userId || (typeof req.query.key === 'string' && req.query.key === f.key))
+    const allowed =
+      !!f && (ctx.userIdOf(req) === f.userId || (typeof req.query.key === 'string' && req.query.key === f.key))
     if (!f || !allowed) return reply.code(404).send('')
     return servedUpload(reply, f).send(f.data)
   })

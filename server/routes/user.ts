@@ -76,7 +76,8 @@ const routes: RouteModule = (api, ctx) => {
     const deptName = hasDept ? deptLabel(ctx, Number(body.deptId)) : u.deptName
     if (deptName === undefined) return fail('所属部门不存在')
     u.nickName = nickName
-    for (const k of ['traineeOrganizationName', 'positionName', 'remark', 'countryCode'] as const) if (typeof body[k] === 'string') u[k] = body[k] as string
+    for (const k of ['traineeOrganizationName', 'positionName', 'remark', 'countryCode'] as const)
+      if (typeof body[k] === 'string') u[k] = body[k] as string
     if (hasDept) {
       u.deptId = Number(body.deptId)
       u.deptName = deptName

@@ -67,7 +67,11 @@ export interface ArchiveCredit {
 
 /** GET /train/classesProjectInfo/myTrainStudent with {pageNum, pageSize}. */
 export function getMyTrain(query: Query) {
-  return request<PageResult<ArchiveTrain>>({ url: '/train/classesProjectInfo/myTrainStudent', method: 'get', params: query })
+  return request<PageResult<ArchiveTrain>>({
+    url: '/train/classesProjectInfo/myTrainStudent',
+    method: 'get',
+    params: query,
+  })
 }
 
 /** GET /survey/survey/mySurveyList with {userId, pageNum, pageSize}. */
@@ -77,7 +81,11 @@ export function getMySurveyList(query: Query) {
 
 /** GET /examination/examination/paper/myExaminationPaperList with {userId, pageNum, pageSize}. */
 export function getMyExaminationPaperList(query: Query) {
-  return request<PageResult<ArchiveExam>>({ url: '/examination/examination/paper/myExaminationPaperList', method: 'get', params: query })
+  return request<PageResult<ArchiveExam>>({
+    url: '/examination/examination/paper/myExaminationPaperList',
+    method: 'get',
+    params: query,
+  })
 }
 
 /** GET /course/info/myCourseStudent with {pageNum, pageSize}. */
@@ -87,11 +95,18 @@ export function getMyCourse(query: Query) {
 
 /** GET /credits/creditsUser/listByUserIdWeb with {userId, pageNum, pageSize}. */
 export function listByUserId(query: Query) {
-  return request<PageResult<ArchiveCredit>>({ url: '/credits/creditsUser/listByUserIdWeb', method: 'get', params: query })
+  return request<PageResult<ArchiveCredit>>({
+    url: '/credits/creditsUser/listByUserIdWeb',
+    method: 'get',
+    params: query,
+  })
 }
 
 /** GET /credits/creditsUser/sumByUserIdWeb with {userId}: `data` is the trainee's credit total. */
 export function sumByUserIdWeb(userId: Id) {
-  return request<ApiResponse<number | string>>({ url: '/credits/creditsUser/sumByUserIdWeb', method: 'get', params: { userId } })
+  return request<ApiResponse<number | string>>({
+    url: '/credits/creditsUser/sumByUserIdWeb',
+    method: 'get',
+    params: { userId },
+  })
 }
-

@@ -15,13 +15,26 @@ export interface CertificateRow {
 }
 
 /** GET /certificate/certificateUser/webStudentQuery: the answer's `msg` is the address of the certificate's picture. */
-export function getCertificateDetail(query: { certificateId: unknown; userId: unknown; trainId: unknown; certificateNumber: unknown }) {
-  return request<ApiResponse<unknown>>({ url: '/certificate/certificateUser/webStudentQuery', method: 'get', params: query })
+export function getCertificateDetail(query: {
+  certificateId: unknown
+  userId: unknown
+  trainId: unknown
+  certificateNumber: unknown
+}) {
+  return request<ApiResponse<unknown>>({
+    url: '/certificate/certificateUser/webStudentQuery',
+    method: 'get',
+    params: query,
+  })
 }
 
 /** GET /certificate/certificateUser/studentCertificateListStudent with {pageNum, pageSize}. */
 export function getStudentCertificateList(query: { pageNum: number; pageSize: number }) {
-  return request<PageResult<CertificateRow>>({ url: '/certificate/certificateUser/studentCertificateListStudent', method: 'get', params: query })
+  return request<PageResult<CertificateRow>>({
+    url: '/certificate/certificateUser/studentCertificateListStudent',
+    method: 'get',
+    params: query,
+  })
 }
 
 /** POST /certificate/certificateUser/uploadPhoto: attaches an uploaded photo to a certificate. */

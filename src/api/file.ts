@@ -4,7 +4,11 @@ import type { ApiResponse } from '../net/types'
 
 /** GET /file/information/getDocumentPreviewURL with {fileId}: `data` is the preview address (may be empty). */
 export function getPrivewUrl(fileId: number | string) {
-  return request<ApiResponse<string>>({ url: '/file/information/getDocumentPreviewURL', method: 'get', params: { fileId } })
+  return request<ApiResponse<string>>({
+    url: '/file/information/getDocumentPreviewURL',
+    method: 'get',
+    params: { fileId },
+  })
 }
 
 export { AVATAR_PATH, UPLOAD_RUNNING, uploadDirect, type UploadedFile, type UploadOutcome } from '../net/upload'

@@ -46,7 +46,11 @@ export interface Article {
 
 /** GET /resource/index/index with {indexType: 0, substationId}: `data` is the list of blocks. */
 export function getHomeDeploy(substationId: number | string) {
-  return request<ApiResponse<unknown>>({ url: '/resource/index/index', method: 'get', params: { indexType: 0, substationId } })
+  return request<ApiResponse<unknown>>({
+    url: '/resource/index/index',
+    method: 'get',
+    params: { indexType: 0, substationId },
+  })
 }
 
 /** GET /resource/index/logo with {substationId}: `data` is "x,<logo address>[,…]". */
@@ -56,15 +60,27 @@ export function getHomeLogo(substationId: number | string) {
 
 /** GET /train/classesProjectInfo/checkOldTrain with {oldCode}: `data.id` is the class of an enrolment link. */
 export function qrcodeToTrain(oldCode: string) {
-  return request<ApiResponse<{ id?: number | string } | null>>({ url: '/train/classesProjectInfo/checkOldTrain', method: 'get', params: { oldCode } })
+  return request<ApiResponse<{ id?: number | string } | null>>({
+    url: '/train/classesProjectInfo/checkOldTrain',
+    method: 'get',
+    params: { oldCode },
+  })
 }
 
 /** GET /resource/information/detail with {id}: `data` is the article, absent when it was deleted. */
 export function getInformationDetail(id: number | string) {
-  return request<ApiResponse<Article | null | undefined>>({ url: '/resource/information/detail', method: 'get', params: { id } })
+  return request<ApiResponse<Article | null | undefined>>({
+    url: '/resource/information/detail',
+    method: 'get',
+    params: { id },
+  })
 }
 
 /** GET /resource/location/regeo with {latitude, longitude} (GCJ-02): `data` is the address in parts. */
 export function reverseGeocode(latitude: number, longitude: number) {
-  return request<ApiResponse<AddressParts | null>>({ url: '/resource/location/regeo', method: 'get', params: { latitude, longitude } })
+  return request<ApiResponse<AddressParts | null>>({
+    url: '/resource/location/regeo',
+    method: 'get',
+    params: { latitude, longitude },
+  })
 }

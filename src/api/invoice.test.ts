@@ -34,7 +34,12 @@ describe('invoice title calls', () => {
 describe('the invoice request held in the order store', () => {
   it('an exact commit drops every field it does not carry; a missing split flag reads as 0', () => {
     const store = createAppStore()
-    store.commit('order/SET_INVOICE_ORDER', { orderNumber: 'ORD1', mountNum: 900, checkInvoicUser: '5,6', splitInvoice: 1 })
+    store.commit('order/SET_INVOICE_ORDER', {
+      orderNumber: 'ORD1',
+      mountNum: 900,
+      checkInvoicUser: '5,6',
+      splitInvoice: 1,
+    })
     store.commit('order/SET_INVOICE_ORDER', { splitInvoice: 0, invoiceNumberPeople: 0 })
     expect(store.state.order.invoiceOrder).toEqual({ splitInvoice: 0, invoiceNumberPeople: 0 })
     store.commit('order/SET_INVOICE_ORDER', { mountNum: 800 })
@@ -52,10 +57,34 @@ describe('the invoice request held in the order store', () => {
   })
 
   it('sends the chosen applicants only on a split request; a whole-order request sends empty ids whatever is held', () => {
-    const info = { invoiceType: '3', type: '2', name: '李娜', taxId: '', email: 'lina@163.com', number: 2, amount: 150.5, isDefault: '0', status: false }
-    const split = invoiceRequestOf({ invoiceOrder: { orderNumber: 'ORD1', splitInvoice: 1, checkInvoicUser: '5,15' }, invoiceInfo: info })
-    expect(split).toMatchObject({ orderNumber: 'ORD1', splitInvoice: 1, ids: '5,15', amount: 150.5, number: 2, status: false, remark: '' })
-    const whole = invoiceRequestOf({ invoiceOrder: { orderNumber: 'ORD2', checkInvoicUser: '5,15' }, invoiceInfo: info })
+    const info = {
+      invoiceType: '3',
+      type: '2',
+      name: '李娜',
+      taxId: '',
+      email: 'lina@163.com',
+      number: 2,
+      amount: 150.5,
+      isDefault: '0',
+      status: false,
+    }
+    const split = invoiceRequestOf({
+      invoiceOrder: { orderNumber: 'ORD1', splitInvoice: 1, checkInvoicUser: '5,15' },
+      invoiceInfo: info,
+    })
+    expect(split).toMatchObject({
+      orderNumber: 'ORD1',
+      splitInvoice: 1,
+      ids: '5,15',
+      amount: 150.5,
+      number: 2,
+      status: false,
+      remark: '',
+    })
+    const whole = invoiceRequestOf({
+      invoiceOrder: { orderNumber: 'ORD2', checkInvoicUser: '5,15' },
+      invoiceInfo: info,
+    })
     expect(whole).toMatchObject({ orderNumber: 'ORD2', splitInvoice: 0, ids: '' })
   })
 })

@@ -79,10 +79,23 @@ export function invoicePreview(body: InvoiceRequest | { invoiceNumber: string })
 
 /** POST /order/invoice: submits an invoice request. */
 export function invoiceAdd(body: InvoiceRequest) {
-  return request<ApiResponse<{ allInvoicesIssued?: string } | null>>({ url: '/order/invoice', method: 'post', data: body })
+  return request<ApiResponse<{ allInvoicesIssued?: string } | null>>({
+    url: '/order/invoice',
+    method: 'post',
+    data: body,
+  })
 }
 
 /** Withdraws one applicant's invoice request of an unpaid order. */
-export function cancellationInvoice(body: { orderNumber: string; invoiceNumber: string; ids: Id; classesProjectInfoId: Id }) {
-  return request<ApiResponse<unknown>>({ url: '/apply/applyContactUser/cancellationInvoice', method: 'post', data: body })
+export function cancellationInvoice(body: {
+  orderNumber: string
+  invoiceNumber: string
+  ids: Id
+  classesProjectInfoId: Id
+}) {
+  return request<ApiResponse<unknown>>({
+    url: '/apply/applyContactUser/cancellationInvoice',
+    method: 'post',
+    data: body,
+  })
 }

@@ -50,32 +50,56 @@ export interface InvoicePerson extends ApplyContactUser {
 
 /** The order's invoices, all in one answer. */
 export function getInvoiceList(orderNumber: string) {
-  return request<PageResult<IssuedInvoice>>({ url: '/order/invoice/webInvoiceList', method: 'get', params: { orderNumber, pageSize: 1000 } })
+  return request<PageResult<IssuedInvoice>>({
+    url: '/order/invoice/webInvoiceList',
+    method: 'get',
+    params: { orderNumber, pageSize: 1000 },
+  })
 }
 
 /** `msg`: the invoice numbers of the change under way, joined by ","; empty when there is none. */
 export function hasChangeRecord(orderNumber: string) {
-  return request<ApiResponse<unknown>>({ url: '/order/invoiceChange/checkInvoiceChange', method: 'get', params: { orderNumber } })
+  return request<ApiResponse<unknown>>({
+    url: '/order/invoiceChange/checkInvoiceChange',
+    method: 'get',
+    params: { orderNumber },
+  })
 }
 
 /** Withdraws the order's change that is under way. */
 export function cancelSubmitChange(orderNumber: string) {
-  return request<ApiResponse<unknown>>({ url: '/order/invoiceChange/cancelChangeApp', method: 'get', params: { orderNumber } })
+  return request<ApiResponse<unknown>>({
+    url: '/order/invoiceChange/cancelChangeApp',
+    method: 'get',
+    params: { orderNumber },
+  })
 }
 
 /** The order's change applications, in the server's order. */
 export function getInvoiceChangeHistory(orderNumber: string) {
-  return request<ApiResponse<InvoiceChangeApplication[] | null>>({ url: '/order/invoiceChange/viewList', method: 'get', params: { orderNumber } })
+  return request<ApiResponse<InvoiceChangeApplication[] | null>>({
+    url: '/order/invoiceChange/viewList',
+    method: 'get',
+    params: { orderNumber },
+  })
 }
 
 /** Starts a change with the chosen invoices (ids joined by ","). */
 export function invoiceNextStep(orderNumber: string, invoiceIds: string) {
-  return request<ApiResponse<unknown>>({ url: '/order/invoiceChange/choiceInvoice', method: 'post', data: { orderNumber, invoiceIds } })
+  return request<ApiResponse<unknown>>({
+    url: '/order/invoiceChange/choiceInvoice',
+    method: 'post',
+    data: { orderNumber, invoiceIds },
+  })
 }
 
 /** `data`: the address of an issued invoice's PDF file. */
 export function downloadInvoice(swno: string) {
-  return request<ApiResponse<string>>({ url: '/order/middlegroundInvoice/invoicePreview', method: 'get', params: { swno } })
+  return request<ApiResponse<string>>({
+    url: '/order/middlegroundInvoice/invoicePreview',
+    method: 'get',
+    params: { swno },
+  })
 }
 
 /** Path of an issued invoice's archive ("发票.zip") under the server base; the list downloads from it directly. */
@@ -97,7 +121,11 @@ export function invoicePreviewChange(person: InvoicePerson & { userId: Id }) {
 
 /** Withdraws a person's application for a new invoice. */
 export function cancelInvoiceApply(orderNumber: string, userId: Id) {
-  return request<ApiResponse<unknown>>({ url: '/order/invoiceChange/cancelInvoiceApp', method: 'post', data: { orderNumber, userId } })
+  return request<ApiResponse<unknown>>({
+    url: '/order/invoiceChange/cancelInvoiceApp',
+    method: 'post',
+    data: { orderNumber, userId },
+  })
 }
 
 /** The new title of a change for some persons. */
@@ -114,7 +142,11 @@ export function saveInvoiceTitle(body: ChangeTitleBody) {
 
 /** The change under way: its id and the invoices before and after. */
 export function getInvoiceInfoList(orderNumber: string) {
-  return request<ApiResponse<InvoiceChangeApplication | null>>({ url: '/order/invoiceChange/getByOrderNumber', method: 'get', params: { orderNumber } })
+  return request<ApiResponse<InvoiceChangeApplication | null>>({
+    url: '/order/invoiceChange/getByOrderNumber',
+    method: 'get',
+    params: { orderNumber },
+  })
 }
 
 /** Submits the change under way with its reason. */

@@ -129,15 +129,27 @@ export interface EvaluationCourse {
 // ---- learning-centre tab
 
 export function getStudentApplicationList(query: Query) {
-  return request<PageResult<classesProjectInfo>>({ url: '/train/studentTrain/getStudentApplicationList', method: 'get', params: query })
+  return request<PageResult<classesProjectInfo>>({
+    url: '/train/studentTrain/getStudentApplicationList',
+    method: 'get',
+    params: query,
+  })
 }
 
 export function getQuestionnaireStudyList(query: Query) {
-  return request<PageResult<QuestionnaireEntry>>({ url: '/survey/survey/notification/surveyList', method: 'get', params: query })
+  return request<PageResult<QuestionnaireEntry>>({
+    url: '/survey/survey/notification/surveyList',
+    method: 'get',
+    params: query,
+  })
 }
 
 export function getStudyExamList(query: Query) {
-  return request<PageResult<ExamEntry>>({ url: '/examination/student/examination/notification/examinationList', method: 'get', params: query })
+  return request<PageResult<ExamEntry>>({
+    url: '/examination/student/examination/notification/examinationList',
+    method: 'get',
+    params: query,
+  })
 }
 
 export function getStudyCourseList(query: Query) {
@@ -145,7 +157,11 @@ export function getStudyCourseList(query: Query) {
 }
 
 export function forcedUpdateUserTrainSchedule(trainId: Id) {
-  return request<ApiResponse>({ url: '/train/trainSchedule/forcedUpdateUserTrainSchedule', method: 'get', params: { trainId } })
+  return request<ApiResponse>({
+    url: '/train/trainSchedule/forcedUpdateUserTrainSchedule',
+    method: 'get',
+    params: { trainId },
+  })
 }
 
 // ---- class detail, menu and plan
@@ -155,35 +171,64 @@ export function webTopNav(query: Query) {
 }
 
 export function webGetClassInfo(id: Id) {
-  return request<ApiResponse<classesProjectInfo | null>>({ url: '/train/classesProjectInfo/webGetInfo', method: 'get', params: { id } })
+  return request<ApiResponse<classesProjectInfo | null>>({
+    url: '/train/classesProjectInfo/webGetInfo',
+    method: 'get',
+    params: { id },
+  })
 }
 
 export function getAcquiredTotalHoursOK(trainId: Id) {
-  return request<ApiResponse<number | string | null>>({ url: '/train/module/getAcquiredTotalHours', method: 'get', params: { trainId } })
+  return request<ApiResponse<number | string | null>>({
+    url: '/train/module/getAcquiredTotalHours',
+    method: 'get',
+    params: { trainId },
+  })
 }
 
 export function courseScheduleRule(query: Query) {
-  return request<ApiResponse<Record<string, number | string> | null>>({ url: '/study/userCourse/courseSchedule', method: 'get', params: query })
+  return request<ApiResponse<Record<string, number | string> | null>>({
+    url: '/study/userCourse/courseSchedule',
+    method: 'get',
+    params: query,
+  })
 }
 
 export function moduleDetailByClassId(classesProjectInfoId: Id) {
-  return request<ApiResponse<ModuleDetail | null>>({ url: '/train/module/moduleDetailByClassId?classesProjectInfoId=' + classesProjectInfoId, method: 'get' })
+  return request<ApiResponse<ModuleDetail | null>>({
+    url: '/train/module/moduleDetailByClassId?classesProjectInfoId=' + classesProjectInfoId,
+    method: 'get',
+  })
 }
 
 export function ScheduleByClassId(classesProjectInfoId: Id) {
-  return request<ApiResponse<number | string | null>>({ url: '/train/module/trainSchedule?classesProjectInfoId=' + classesProjectInfoId, method: 'get' })
+  return request<ApiResponse<number | string | null>>({
+    url: '/train/module/trainSchedule?classesProjectInfoId=' + classesProjectInfoId,
+    method: 'get',
+  })
 }
 
 export function ruleCourseListByRuleId(ruleId: Id) {
-  return request<ApiResponse<ChosenCourse[] | null>>({ url: '/train/module/ruleCourseListByRuleId?ruleId=' + ruleId, method: 'get' })
+  return request<ApiResponse<ChosenCourse[] | null>>({
+    url: '/train/module/ruleCourseListByRuleId?ruleId=' + ruleId,
+    method: 'get',
+  })
 }
 
 export function selectCourseListByElectiveCourseId(electiveCourseId: Id) {
-  return request<ApiResponse<ChosenCourse[] | null>>({ url: '/train/module/selectCourseListByElectiveCourseId', method: 'get', params: { electiveCourseId } })
+  return request<ApiResponse<ChosenCourse[] | null>>({
+    url: '/train/module/selectCourseListByElectiveCourseId',
+    method: 'get',
+    params: { electiveCourseId },
+  })
 }
 
 export function autoBindCertificate(query: Query) {
-  return request<ApiResponse>({ url: '/certificate/certificateUser/webTrainStudentQuery', method: 'get', params: query })
+  return request<ApiResponse>({
+    url: '/certificate/certificateUser/webTrainStudentQuery',
+    method: 'get',
+    params: query,
+  })
 }
 
 export function examinedCheck(query: Query) {
@@ -201,11 +246,19 @@ export function getByTrainType(id: Id) {
 }
 
 export function getUserVideoLogListByCourseId(courseId: Id) {
-  return request<ApiResponse>({ url: '/study/userVideo/getUserVideoLogListByCourseId', method: 'get', params: { courseId } })
+  return request<ApiResponse>({
+    url: '/study/userVideo/getUserVideoLogListByCourseId',
+    method: 'get',
+    params: { courseId },
+  })
 }
 
 export function getUserDocumentList(data: Id[]) {
-  return request<ApiResponse<{ fileId: Id; status: unknown }[] | null>>({ url: '/study/userDocument/list', method: 'post', data })
+  return request<ApiResponse<{ fileId: Id; status: unknown }[] | null>>({
+    url: '/study/userDocument/list',
+    method: 'post',
+    data,
+  })
 }
 
 export function addInsert(data: Query) {
@@ -225,7 +278,11 @@ export function finshCourse(data: Query) {
 }
 
 export function updateCourseSchedule(courseId: Id, trainId: Id) {
-  return request<ApiResponse>({ url: '/study/study/asynUpdateCourseSchedule', method: 'get', params: { courseId, trainId } })
+  return request<ApiResponse>({
+    url: '/study/study/asynUpdateCourseSchedule',
+    method: 'get',
+    params: { courseId, trainId },
+  })
 }
 
 // ---- electives
@@ -276,7 +333,11 @@ export function groupList(query: Query) {
 }
 
 export function selectTrainApplyContactUserList(query: Query) {
-  return request<PageResult>({ url: '/apply/applyContactUser/list/selectTrainApplyContactUserListWeb', method: 'get', params: query })
+  return request<PageResult>({
+    url: '/apply/applyContactUser/list/selectTrainApplyContactUserListWeb',
+    method: 'get',
+    params: query,
+  })
 }
 
 export function courseTableList(query: Query) {
@@ -286,12 +347,20 @@ export function courseTableList(query: Query) {
 // ---- evaluations
 
 export function getEvaluateSettingList(query: Query) {
-  return request<ApiResponse<EvaluateSetting[] | null>>({ url: '/train/evaluateSetting/getEvaluateSettingList', method: 'get', params: query })
+  return request<ApiResponse<EvaluateSetting[] | null>>({
+    url: '/train/evaluateSetting/getEvaluateSettingList',
+    method: 'get',
+    params: query,
+  })
 }
 
 /** `data`: the saved values, keyed by item id. */
 export function viewEvaluate(query: Query) {
-  return request<ApiResponse<Record<string, unknown> | null>>({ url: '/train/evaluate/viewEvaluate', method: 'get', params: query })
+  return request<ApiResponse<Record<string, unknown> | null>>({
+    url: '/train/evaluate/viewEvaluate',
+    method: 'get',
+    params: query,
+  })
 }
 
 export function evaluate(data: EvaluateRecord[]) {
@@ -300,29 +369,53 @@ export function evaluate(data: EvaluateRecord[]) {
 
 /** `data`: category name → state text ("已完成", "未完成"). */
 export function webEvaluateList(query: Query) {
-  return request<ApiResponse<Record<string, string> | null>>({ url: '/train/evaluateSetting/webEvaluateList', method: 'get', params: query })
+  return request<ApiResponse<Record<string, string> | null>>({
+    url: '/train/evaluateSetting/webEvaluateList',
+    method: 'get',
+    params: query,
+  })
 }
 
 export function getCourseListByTrainId(query: Query) {
-  return request<ApiResponse<EvaluationCourse[] | null>>({ url: '/train/course/getCourseListByTrainId', method: 'get', params: query })
+  return request<ApiResponse<EvaluationCourse[] | null>>({
+    url: '/train/course/getCourseListByTrainId',
+    method: 'get',
+    params: query,
+  })
 }
 
 // ---- exams
 
 export function getSingleList(classesProjectInfoId: Id) {
-  return request<ApiResponse<ExamEntry[] | null>>({ url: '/examination/student/examination/list/single', method: 'get', params: { classesProjectInfoId } })
+  return request<ApiResponse<ExamEntry[] | null>>({
+    url: '/examination/student/examination/list/single',
+    method: 'get',
+    params: { classesProjectInfoId },
+  })
 }
 
 export function getHomeListExam(substationId: Id, paperId: Id) {
-  return request<ApiResponse<ExamEntry[] | null>>({ url: '/examination/student/examination/list/jump', method: 'get', params: { substationId, paperId } })
+  return request<ApiResponse<ExamEntry[] | null>>({
+    url: '/examination/student/examination/list/jump',
+    method: 'get',
+    params: { substationId, paperId },
+  })
 }
 
 export function getCheckExam(examinationId: Id) {
-  return request<ApiResponse>({ url: '/examination/student/examination/check/submitted', method: 'get', params: { examinationId } })
+  return request<ApiResponse>({
+    url: '/examination/student/examination/check/submitted',
+    method: 'get',
+    params: { examinationId },
+  })
 }
 
 export function getExamination(examinationId: Id, type: Id) {
-  return request<ApiResponse>({ url: '/examination/student/examination/start', method: 'get', params: { examinationId, type } })
+  return request<ApiResponse>({
+    url: '/examination/student/examination/start',
+    method: 'get',
+    params: { examinationId, type },
+  })
 }
 
 export function uploadExam(data: Query) {
@@ -332,11 +425,17 @@ export function uploadExam(data: Query) {
 // ---- questionnaires
 
 export function getQuestionnaireList(classId: Id) {
-  return request<ApiResponse<QuestionnaireEntry[] | null>>({ url: '/survey/student/list?classId=' + classId, method: 'get' })
+  return request<ApiResponse<QuestionnaireEntry[] | null>>({
+    url: '/survey/student/list?classId=' + classId,
+    method: 'get',
+  })
 }
 
 export function getHomeQuestionnaireList(id: Id) {
-  return request<ApiResponse<QuestionnaireEntry[] | null>>({ url: '/survey/student/index/list?id=' + id, method: 'get' })
+  return request<ApiResponse<QuestionnaireEntry[] | null>>({
+    url: '/survey/student/index/list?id=' + id,
+    method: 'get',
+  })
 }
 
 export function getQuestionnaireDetails(id: Id, isSurvey: unknown) {

@@ -31,21 +31,36 @@ export interface ReplayVideo {
 
 /** GET /live/liveTrain/student/liveTrainList: the live streams of a class. */
 export function getLiveTrainList(query: { pageNum: number; pageSize: number; trainId?: string }) {
-  return request<PageResult<LiveItem>>({ url: '/live/liveTrain/student/liveTrainList', method: 'get', params: { ...query } })
+  return request<PageResult<LiveItem>>({
+    url: '/live/liveTrain/student/liveTrainList',
+    method: 'get',
+    params: { ...query },
+  })
 }
 
 /** GET /live/liveInfo/homePageLiveInfo with {id}: the one live stream a home item points to. */
 export function getLiveHomeList(query: { id: string }) {
-  return request<ApiResponse<LiveItem | null>>({ url: '/live/liveInfo/homePageLiveInfo', method: 'get', params: { ...query } })
+  return request<ApiResponse<LiveItem | null>>({
+    url: '/live/liveInfo/homePageLiveInfo',
+    method: 'get',
+    params: { ...query },
+  })
 }
 
 /** GET /live/liveInfo/authenticationViewing with {watchUrl}: `msg` is the authorised viewing address. */
 export function authenticationViewing(watchUrl: string) {
-  return request<ApiResponse<unknown>>({ url: '/live/liveInfo/authenticationViewing', method: 'get', params: { watchUrl } })
+  return request<ApiResponse<unknown>>({
+    url: '/live/liveInfo/authenticationViewing',
+    method: 'get',
+    params: { watchUrl },
+  })
 }
 
 /** GET /live/liveInfo/queryVideoLists: the recordings of a live stream. */
 export function queryVideoLists(pageNum: number, pageSize: number, shortLink: string) {
-  return request<PageResult<ReplayVideo>>({ url: '/live/liveInfo/queryVideoLists', method: 'get', params: { pageNum, pageSize, shortLink } })
+  return request<PageResult<ReplayVideo>>({
+    url: '/live/liveInfo/queryVideoLists',
+    method: 'get',
+    params: { pageNum, pageSize, shortLink },
+  })
 }
-

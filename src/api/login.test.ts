@@ -14,7 +14,14 @@ describe('sign-in server calls', () => {
   it('send the SMS type as the caller gave it: the text "1" or the number 2', async () => {
     const { seen } = fakeServer(() => ({ code: 200, data: 1 }))
     await sendSMS({ countryCode: '86', uuid: 'u', type: '1', code: '1234', username: '13800000001' })
-    await sendSMS({ username: '13800000001', countryCode: '86', code: '1234', uuid: 'u', type: 2, smsVerificationCode: '' })
+    await sendSMS({
+      username: '13800000001',
+      countryCode: '86',
+      code: '1234',
+      uuid: 'u',
+      type: 2,
+      smsVerificationCode: '',
+    })
     expect(JSON.parse(seen[0].body!).type).toBe('1')
     expect(JSON.parse(seen[1].body!).type).toBe(2)
     expect(seen.every((s) => s.headers.authorization === undefined)).toBe(true)
@@ -25,11 +32,19 @@ describe('sign-in server calls', () => {
     await resetPassword({ username: '13800000001', passWord: 'a&b#c+d%=' })
     expect(new URLSearchParams(seen[0].query!).get('passWord')).toBe('a&b#c+d%=')
     configureRequest({
-      transferConfig: () => ({ enabled: true, transferSM2Public: REQUEST_SM2.publicKey, backSM2Private: RESPONSE_SM2.privateKey, excludeUrls: [], requestTime: '1' }),
+      transferConfig: () => ({
+        enabled: true,
+        transferSM2Public: REQUEST_SM2.publicKey,
+        backSM2Private: RESPONSE_SM2.privateKey,
+        excludeUrls: [],
+        requestTime: '1',
+      }),
     })
     await resetPassword({ username: '13800000001', passWord: 'a&b' }).catch(() => undefined)
     expect(seen[1].query).toMatch(/^edata=04/)
-    expect(openEnvelope(seen[1].query!.slice(6), REQUEST_SM2.privateKey, Date.now())).toBe('username=13800000001&passWord=a%26b')
+    expect(openEnvelope(seen[1].query!.slice(6), REQUEST_SM2.privateKey, Date.now())).toBe(
+      'username=13800000001&passWord=a%26b',
+    )
   })
 
   it('the privacy policy goes without a token when signed out and with it when signed in', async () => {

@@ -1,4 +1,7 @@
-/** Sign-in server calls: password and SMS sign-in, captcha, SMS codes, password reset, clock, transfer configuration, profile, sign-out. */
+/**
+ * Sign-in server calls: password and SMS sign-in, captcha, SMS codes, password reset, clock, transfer configuration,
+ * profile, sign-out.
+ */
 import request, { TRANSFER_CONFIG_PATH } from '../net/request'
 import type { ApiResponse } from '../net/types'
 
@@ -41,7 +44,14 @@ export interface UserProfile extends ApiResponse<unknown> {
 const noToken = { isToken: false }
 
 /** POST /auth/student/login; the password goes RSA-encrypted, never in the clear. */
-export async function login(username: string, password: string, code: string, uuid: string, countryCode = '86', accessSource = 'app') {
+export async function login(
+  username: string,
+  password: string,
+  code: string,
+  uuid: string,
+  countryCode = '86',
+  accessSource = 'app',
+) {
   // The RSA library is loaded on the first sign-in, not with the app.
   const { encrypt } = await import('../net/ciphers')
   const data = { username, password: encrypt(password), code, uuid, countryCode, accessSource }
@@ -49,7 +59,12 @@ export async function login(username: string, password: string, code: string, uu
 }
 
 /** POST /auth/student/smsLogin with {username, smsVerificationCode, countryCode, accessSource}. */
-export function SMSLogin(data: { username: string; smsVerificationCode: string; countryCode: string; accessSource: string }) {
+export function SMSLogin(data: {
+  username: string
+  smsVerificationCode: string
+  countryCode: string
+  accessSource: string
+}) {
   return request<ApiResponse<TokenAnswer>>({ url: '/auth/student/smsLogin', method: 'post', headers: noToken, data })
 }
 
@@ -75,7 +90,12 @@ export function getCodeImg() {
 
 /** GET /getBeijingCurrentTime: the server clock in ms. */
 export function rulerLoginTime() {
-  return request<ApiResponse<number>>({ url: '/getBeijingCurrentTime', method: 'get', headers: noToken, timeout: 20000 })
+  return request<ApiResponse<number>>({
+    url: '/getBeijingCurrentTime',
+    method: 'get',
+    headers: noToken,
+    timeout: 20000,
+  })
 }
 
 /** GET /transmission: the AES text of the transfer configuration. */

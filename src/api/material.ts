@@ -5,7 +5,11 @@ import type { ApiResponse } from '../net/types'
 type Id = string | number
 
 export function materialList(classesProjectInfoId: Id, parentId: Id, materialName: string) {
-  return request<ApiResponse>({ url: '/train/material/student/list', method: 'get', params: { classesProjectInfoId, parentId, materialName } })
+  return request<ApiResponse>({
+    url: '/train/material/student/list',
+    method: 'get',
+    params: { classesProjectInfoId, parentId, materialName },
+  })
 }
 
 export function materialDetail(id: Id) {
@@ -13,7 +17,11 @@ export function materialDetail(id: Id) {
 }
 
 export function viewOrDownload(trainMaterialId: Id, type: string) {
-  return request<ApiResponse>({ url: '/train/material/viewOrDownload', method: 'get', params: { trainMaterialId, type } })
+  return request<ApiResponse>({
+    url: '/train/material/viewOrDownload',
+    method: 'get',
+    params: { trainMaterialId, type },
+  })
 }
 
 export function likeOrUnlike(trainMaterialId: Id) {

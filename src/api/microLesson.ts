@@ -6,12 +6,22 @@ type Query = Record<string, unknown>
 
 /** GET /study/userCourse/emicrocourseSchedule {substationId}: `data` maps course id to progress. */
 export function courseScheduleRule(params: Query) {
-  return request<ApiResponse<Record<string, number> | null>>({ url: '/study/userCourse/emicrocourseSchedule', method: 'get', params })
+  return request<ApiResponse<Record<string, number> | null>>({
+    url: '/study/userCourse/emicrocourseSchedule',
+    method: 'get',
+    params,
+  })
 }
 
-/** GET /course/substationCourse/getCourseListBySubstationId {substationId, orderBy, courseTypeId?}: `rows`, all at once. */
+/**
+ * GET /course/substationCourse/getCourseListBySubstationId {substationId, orderBy, courseTypeId?}: `rows`, all at once.
+ */
 export function getCourseListBySubstationId(params: Query) {
-  return request<PageResult<Record<string, unknown>>>({ url: '/course/substationCourse/getCourseListBySubstationId', method: 'get', params })
+  return request<PageResult<Record<string, unknown>>>({
+    url: '/course/substationCourse/getCourseListBySubstationId',
+    method: 'get',
+    params,
+  })
 }
 
 /** GET /course/courseType/treeList {substationId}: `data` is the category tree. */

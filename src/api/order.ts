@@ -130,7 +130,11 @@ export function cancelOrder(params: { id: Id }) {
 
 /** GET one order: `data` is the `OrderRecord` (missing for an unknown order). */
 export function getInfoByOrderNumber(params: { orderNumber: string }) {
-  return request<ApiResponse<OrderRecord | undefined>>({ url: '/order/order/getInfoByOrderNumberStudent', method: 'get', params })
+  return request<ApiResponse<OrderRecord | undefined>>({
+    url: '/order/order/getInfoByOrderNumberStudent',
+    method: 'get',
+    params,
+  })
 }
 
 /** The same request with the order number bare. */
@@ -150,11 +154,22 @@ export function getStudentRelevanceOrderList(params: { pageSize: number; pageNum
 
 /** GET one applicant's courses in a class with their progress. */
 export function getUserCourseSchedule(params: { classesProjectId: Id; userId: Id }) {
-  return request<ApiResponse<CourseProgressRow[] | undefined>>({ url: '/train/course/getUserCourseSchedule', method: 'get', params })
+  return request<ApiResponse<CourseProgressRow[] | undefined>>({
+    url: '/train/course/getUserCourseSchedule',
+    method: 'get',
+    params,
+  })
 }
 
 /** POST a bank transfer; `proof` is a file entry list of the voucher. */
-export function remittanceInfo(data: { orderNumber: string; name: string; account: string; remittanceDate: string; amount: string; proof: string }) {
+export function remittanceInfo(data: {
+  orderNumber: string
+  name: string
+  account: string
+  remittanceDate: string
+  amount: string
+  proof: string
+}) {
   return request<ApiResponse<unknown>>({ url: '/order/remittanceInfo', method: 'post', data })
 }
 
@@ -168,7 +183,11 @@ export function selectTempUserListByOrderNumber(params: {
   trainId?: Id
   invoiceStatus?: string
 }) {
-  return request<PageResult<ApplyContactUser>>({ url: '/apply/applyContactUser/selectTempUserListByOrderNumber', method: 'get', params })
+  return request<PageResult<ApplyContactUser>>({
+    url: '/apply/applyContactUser/selectTempUserListByOrderNumber',
+    method: 'get',
+    params,
+  })
 }
 
 /** GET: the trainee pays on site. */
@@ -188,7 +207,11 @@ export function sureIsPay(orderNumber: string | number) {
 
 /** POST: starts an online payment; `data.paymentUrl` is the cashier page. */
 export function tradeCreate(data: { orderNumber: string; tradeType: 'MOBILECASHIER' }) {
-  return request<ApiResponse<{ paymentUrl?: string } | undefined>>({ url: '/order/order/tradeCreate', method: 'post', data })
+  return request<ApiResponse<{ paymentUrl?: string } | undefined>>({
+    url: '/order/order/tradeCreate',
+    method: 'post',
+    data,
+  })
 }
 
 /**
@@ -201,5 +224,7 @@ export function uploadFile(file: { file: Blob }, provenance: string): Promise<Up
 
 /** The file entry list the server takes for handed-in files. */
 export function fileEntries(files: readonly Pick<FileInfo, 'fileId' | 'fileClassification' | 'fileName'>[]): string {
-  return JSON.stringify(files.map((f): FileEntry => ({ fileId: f.fileId, fileClassification: f.fileClassification, name: f.fileName })))
+  return JSON.stringify(
+    files.map((f): FileEntry => ({ fileId: f.fileId, fileClassification: f.fileClassification, name: f.fileName })),
+  )
 }

@@ -3,7 +3,14 @@ import { configureRequest } from '../net/request'
 import { fakeServer } from '../../test/support/fakeServer'
 import { REQUEST_SM2, RESPONSE_SM2 } from '../../server/lib/crypto-keys'
 import { sealEnvelope } from '../../server/lib/crypto'
-import { addApplyContactUser, delStudent, getDictData, getInfoByPhoneAndUserName, submitTo, trainList } from './training'
+import {
+  addApplyContactUser,
+  delStudent,
+  getDictData,
+  getInfoByPhoneAndUserName,
+  submitTo,
+  trainList,
+} from './training'
 import { authenticationViewing } from './live'
 
 beforeEach(() => configureRequest({}))
@@ -26,25 +33,66 @@ describe('training server calls', () => {
 
   it('a contact travels with `phoneNumber` and `source` "APP"; a watch address with its own query arrives whole', async () => {
     const { seen } = fakeServer(() => ({ code: 200, data: { orderNumber: 'ORD1' }, msg: '' }))
-    await submitTo({ contact: '张三', phoneNumber: '13800000001', email: 'a@b.com', classesProjectInfoId: 110, source: 'APP' })
+    await submitTo({
+      contact: '张三',
+      phoneNumber: '13800000001',
+      email: 'a@b.com',
+      classesProjectInfoId: 110,
+      source: 'APP',
+    })
     await authenticationViewing('https://live.example/room/1?from=app&lang=zh')
-    expect(JSON.parse(seen[0].body!)).toEqual({ contact: '张三', phoneNumber: '13800000001', email: 'a@b.com', classesProjectInfoId: 110, source: 'APP' })
+    expect(JSON.parse(seen[0].body!)).toEqual({
+      contact: '张三',
+      phoneNumber: '13800000001',
+      email: 'a@b.com',
+      classesProjectInfoId: 110,
+      source: 'APP',
+    })
     expect(new URLSearchParams(seen[1].query!).get('watchUrl')).toBe('https://live.example/room/1?from=app&lang=zh')
   })
 
-  it.each([false, true])('an add or a look-up refused with code 500 shows no toast and fails with the message (envelope %s)', async (envelope) => {
-    if (envelope)
-      configureRequest({
-        transferConfig: () => ({ enabled: true, transferSM2Public: REQUEST_SM2.publicKey, backSM2Private: RESPONSE_SM2.privateKey, excludeUrls: [], requestTime: '1' }),
-      })
-    const answer = { code: 500, msg: '该学员已报名:王芳' }
-    fakeServer(() => (envelope ? sealEnvelope(JSON.stringify(answer), RESPONSE_SM2.publicKey, '1', Date.now()) : answer))
-    const toast = vi.spyOn(await import('../platform/ui'), 'toast')
-    await expect(addApplyContactUser({ name: '王芳', phonenumber: '13912345678', deptId: 1, classesProjectInfoId: 110, hideErrMsg: true })).rejects.toThrow('该学员已报名:王芳')
-    await expect(getInfoByPhoneAndUserName({ nickName: '王芳', phonenumber: '13912345678', hideErrMsg: true })).rejects.toThrow('该学员已报名:王芳')
-    expect(toast).not.toHaveBeenCalled()
-    // Without the flag the same refusal is toasted.
-    await expect(submitTo({ contact: '张三', phoneNumber: '13800000001', email: 'a@b.com', classesProjectInfoId: 110, source: 'APP' })).rejects.toThrow()
-    expect(toast).toHaveBeenCalledTimes(1)
-  })
+  it.each([false, true])(
+    'an add or a look-up refused with code 500 shows no toast and fails with the message (envelope %s)',
+    async (envelope) => {
+      if (envelope)
+        configureRequest({
+          transferConfig: () => ({
+            enabled: true,
+            transferSM2Public: REQUEST_SM2.publicKey,
+            backSM2Private: RESPONSE_SM2.privateKey,
+            excludeUrls: [],
+            requestTime: '1',
+          }),
+        })
+      const answer = { code: 500, msg: '该学员已报名:王芳' }
+      fakeServer(() =>
+        envelope ? sealEnvelope(JSON.stringify(answer), RESPONSE_SM2.publicKey, '1', Date.now()) : answer,
+      )
+      const toast = vi.spyOn(await import('../platform/ui'), 'toast')
+      await expect(
+        addApplyContactUser({
+          name: '王芳',
+          phonenumber: '13912345678',
+          deptId: 1,
+          classesProjectInfoId: 110,
+          hideErrMsg: true,
+        }),
+      ).rejects.toThrow('该学员已报名:王芳')
+      await expect(
+        getInfoByPhoneAndUserName({ nickName: '王芳', phonenumber: '13912345678', hideErrMsg: true }),
+      ).rejects.toThrow('该学员已报名:王芳')
+      expect(toast).not.toHaveBeenCalled()
+      // Without the flag the same refusal is toasted.
+      await expect(
+        submitTo({
+          contact: '张三',
+          phoneNumber: '13800000001',
+          email: 'a@b.com',
+          classesProjectInfoId: 110,
+          source: 'APP',
+        }),
+      ).rejects.toThrow()
+      expect(toast).toHaveBeenCalledTimes(1)
+    },
+  )
 })

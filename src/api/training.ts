@@ -170,17 +170,29 @@ export interface PageQuery {
 
 /** GET /train/studentTrain/list: the classes of a sub-station, searched by name. */
 export function trainList(query: TrainListQuery) {
-  return request<PageResult<classesProjectInfo>>({ url: '/train/studentTrain/list', method: 'get', params: { ...query } })
+  return request<PageResult<classesProjectInfo>>({
+    url: '/train/studentTrain/list',
+    method: 'get',
+    params: { ...query },
+  })
 }
 
 /** GET /train/studentTrain with {classesProjectInfoId}: the class details. */
 export function trainDetails(classesProjectInfoId: number | string) {
-  return request<ApiResponse<TrainDetails | null>>({ url: '/train/studentTrain', method: 'get', params: { classesProjectInfoId } })
+  return request<ApiResponse<TrainDetails | null>>({
+    url: '/train/studentTrain',
+    method: 'get',
+    params: { classesProjectInfoId },
+  })
 }
 
 /** GET /apply/applyContactUser/list: the applicants added for a class, not yet in an order. */
 export function studentList(query: StudentListQuery) {
-  return request<PageResult<applyContactUser>>({ url: '/apply/applyContactUser/list', method: 'get', params: { ...query } })
+  return request<PageResult<applyContactUser>>({
+    url: '/apply/applyContactUser/list',
+    method: 'get',
+    params: { ...query },
+  })
 }
 
 /** POST /apply/applyContactUser: adds an applicant; a refusal comes as code 500 with its reason. */
@@ -195,7 +207,11 @@ export function delStudent(id: number | string) {
 
 /** POST /apply/applyContactUser/getInfoByPhoneAndUserName: a known person's data. */
 export function getInfoByPhoneAndUserName(data: { nickName: string; phonenumber: string; hideErrMsg: true }) {
-  return request<ApiResponse<KnownPerson | null>>({ url: '/apply/applyContactUser/getInfoByPhoneAndUserName', method: 'post', data })
+  return request<ApiResponse<KnownPerson | null>>({
+    url: '/apply/applyContactUser/getInfoByPhoneAndUserName',
+    method: 'post',
+    data,
+  })
 }
 
 /** POST /apply/contact: submits the registration; `data.orderNumber` is the order it created. */
@@ -215,12 +231,19 @@ export function getDictData(dictType: string) {
 
 /** GET /notification/pushNotification/student/notificationList: the trainee's push notifications. */
 export function notificationList(query: PageQuery) {
-  return request<PageResult<NotificationRow>>({ url: '/notification/pushNotification/student/notificationList', method: 'get', params: { ...query } })
+  return request<PageResult<NotificationRow>>({
+    url: '/notification/pushNotification/student/notificationList',
+    method: 'get',
+    params: { ...query },
+  })
 }
 
 /** GET /notification/pushNotification/student/{id}: one notification. */
 export function student(id: number | string) {
-  return request<ApiResponse<MessageDetail | null>>({ url: '/notification/pushNotification/student/' + id, method: 'get' })
+  return request<ApiResponse<MessageDetail | null>>({
+    url: '/notification/pushNotification/student/' + id,
+    method: 'get',
+  })
 }
 
 /** GET /notification/pushNotification/haveRead/{id}: marks a notification read. */
@@ -230,12 +253,20 @@ export function haveRead(id: number | string) {
 
 /** GET /train/announcement/student/list: the announcements of the trainee's classes. */
 export function announcementList(query: PageQuery) {
-  return request<PageResult<AnnouncementRow>>({ url: '/train/announcement/student/list', method: 'get', params: { ...query } })
+  return request<PageResult<AnnouncementRow>>({
+    url: '/train/announcement/student/list',
+    method: 'get',
+    params: { ...query },
+  })
 }
 
 /** GET /train/announcement/student/getInfo with {id}: one announcement. */
 export function announcementSee(id: number | string) {
-  return request<ApiResponse<MessageDetail | null>>({ url: '/train/announcement/student/getInfo', method: 'get', params: { id } })
+  return request<ApiResponse<MessageDetail | null>>({
+    url: '/train/announcement/student/getInfo',
+    method: 'get',
+    params: { id },
+  })
 }
 
 /** GET /train/announcement/student/haveRead with {id}: marks an announcement read. */

@@ -15,5 +15,9 @@ export interface VersionRecord {
 
 /** GET /system/releaseRecord/getLastDetail for `appType` ("oppo", "huawei", "xiaomi", "vivo" or "else"). */
 export function getLatestVersion(params: { appType: string }) {
-  return request<ApiResponse<VersionRecord | null>>({ url: '/system/releaseRecord/getLastDetail', method: 'get', params })
+  return request<ApiResponse<VersionRecord | null>>({
+    url: '/system/releaseRecord/getLastDetail',
+    method: 'get',
+    params,
+  })
 }

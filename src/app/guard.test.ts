@@ -35,15 +35,18 @@ describe('navigation guard, signed out', () => {
     expect(runtime.relaunched).toEqual([])
   })
 
-  it.each([['/pages/mine/order/list?status=6'], ['/pages/learningCenter/index'], ['pages/index'], ['/pages/index/extra'], ['']])(
-    'cancels %s and relaunches the login page once',
-    async (url) => {
-      expect(checkNavigation(url)).toBe(false)
-      expect(checkNavigation('/pages/mine/index')).toBe(false)
-      expect(runtime.relaunched).toEqual(['/pages/login/login'])
-      await settle()
-    },
-  )
+  it.each([
+    ['/pages/mine/order/list?status=6'],
+    ['/pages/learningCenter/index'],
+    ['pages/index'],
+    ['/pages/index/extra'],
+    [''],
+  ])('cancels %s and relaunches the login page once', async (url) => {
+    expect(checkNavigation(url)).toBe(false)
+    expect(checkNavigation('/pages/mine/index')).toBe(false)
+    expect(runtime.relaunched).toEqual(['/pages/login/login'])
+    await settle()
+  })
 
   it('cancels without relaunching while the login page shows', () => {
     runtime.stack = [{ route: 'pages/login/login' }]
@@ -55,7 +58,8 @@ describe('navigation guard, signed out', () => {
 describe('navigation guard, signed in', () => {
   it('lets everything through, the login page included, without relaunching', () => {
     setStorage('App-Token', 'tok')
-    for (const url of ['/pages/mine/order/list?status=6', '/pages/login/login', '/pages/learningCenter/index']) expect(checkNavigation(url)).toBe(true)
+    for (const url of ['/pages/mine/order/list?status=6', '/pages/login/login', '/pages/learningCenter/index'])
+      expect(checkNavigation(url)).toBe(true)
     expect(runtime.relaunched).toEqual([])
   })
 })

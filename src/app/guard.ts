@@ -9,7 +9,6 @@ import { getToken } from '../utils/auth'
 import { CONSENT_GIVEN, StorageKey } from '../utils/storageKeys'
 import { ROUTES } from '../config/routes'
 
-
 /** Paths a signed-out user may open, compared exactly (with their leading "/"). */
 export const WHITE_LIST: readonly string[] = [
   ROUTES.home,

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(),
+  reLaunch: vi.fn(),
+  redirectTo: vi.fn(),
+  switchTab: vi.fn(),
+  navigateBack: vi.fn(),
+}))
 const training = vi.hoisted(() => ({ trainDetails: vi.fn() }))
 const modal = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('./tab', () => ({ $tab: nav }))
@@ -18,7 +24,8 @@ let onSubChange: ReturnType<typeof vi.fn<(id: number) => void>>
 function actions(mode: 'home' | 'block' | 'message' = 'home') {
   return createItemActions({ store, mode, onSubChange })
 }
-const item = (type: unknown, resourceId: unknown, extra: Record<string, unknown> = {}) => ({ id: 1, cover: '', title: 't', type, resourceId, ...extra }) as never
+const item = (type: unknown, resourceId: unknown, extra: Record<string, unknown> = {}) =>
+  ({ id: 1, cover: '', title: 't', type, resourceId, ...extra }) as never
 
 beforeEach(() => {
   for (const f of [...Object.values(nav), training.trainDetails, modal.showToast]) f.mockReset()
@@ -27,7 +34,11 @@ beforeEach(() => {
   setStorage('App-Token', 'tok')
   setStorage('App-SubId', 1)
   store = createAppStore()
-  store.commit('SET_SUBSITELIST', [{ id: 1, name: '公共子站' }, { id: 2, name: '华东子站' }, { id: 12, name: '十二' }])
+  store.commit('SET_SUBSITELIST', [
+    { id: 1, name: '公共子站' },
+    { id: 2, name: '华东子站' },
+    { id: 12, name: '十二' },
+  ])
   order = []
   onSubChange = vi.fn<(id: number) => void>(() => void order.push('refresh:' + String(getStorage('App-SubId'))))
   vi.spyOn(store, 'dispatch').mockImplementation((async (name: string, payload?: unknown) => {
@@ -78,14 +89,17 @@ describe('resource codes', () => {
     expect(modal.showToast).not.toHaveBeenCalled()
   })
 
-  it.each([6, 7, 8, 16, 19, 22, '4', undefined, null])('unknown code %j: "功能待开放" on the home page, silence in a block', async (type) => {
-    await actions('home').handleClick(item(type, 1))
-    expect(modal.showToast).toHaveBeenCalledWith('功能待开放')
-    modal.showToast.mockReset()
-    await actions('block').handleClick(item(type, 1))
-    expect(modal.showToast).not.toHaveBeenCalled()
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-  })
+  it.each([6, 7, 8, 16, 19, 22, '4', undefined, null])(
+    'unknown code %j: "功能待开放" on the home page, silence in a block',
+    async (type) => {
+      await actions('home').handleClick(item(type, 1))
+      expect(modal.showToast).toHaveBeenCalledWith('功能待开放')
+      modal.showToast.mockReset()
+      await actions('block').handleClick(item(type, 1))
+      expect(modal.showToast).not.toHaveBeenCalled()
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+    },
+  )
 
   it('signed out, every item opens the login page and nothing else', async () => {
     setStorage('App-Token', '')
@@ -136,7 +150,16 @@ describe('sub-station switch', () => {
 describe('class entry', () => {
   const cls = (extra: Record<string, unknown> = {}) => ({
     code: 200,
-    data: { name: 'A&B 班', code: 'C1', substationId: 2, type: 3, isApply: '0', trainingStartTime: '2026-03-01 09:00:00', trainingEndTime: '2026-03-10 18:00:00', ...extra },
+    data: {
+      name: 'A&B 班',
+      code: 'C1',
+      substationId: 2,
+      type: 3,
+      isApply: '0',
+      trainingStartTime: '2026-03-01 09:00:00',
+      trainingEndTime: '2026-03-10 18:00:00',
+      ...extra,
+    },
   })
   const phaseAt = async (now: string) => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -163,7 +186,16 @@ describe('class entry', () => {
     const url = nav.navigateTo.mock.calls[0][0] as string
     expect(url.split('?')[0]).toBe('/pages/learningCenter/learningCenterDetail')
     const q = new URLSearchParams(url.split('?')[1])
-    expect([...q.keys()]).toEqual(['id', 'type', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode', 'substationId', 'trainType'])
+    expect([...q.keys()]).toEqual([
+      'id',
+      'type',
+      'oneName',
+      'trainingStartTime',
+      'trainingEndTime',
+      'oneCode',
+      'substationId',
+      'trainType',
+    ])
     expect(q.get('oneName')).toBe('A&B 班')
     expect(q.get('id')).toBe('101')
     expect(q.get('trainType')).toBe('3')
@@ -176,7 +208,11 @@ describe('class entry', () => {
   })
 
   it.each([
-    ['isApply "1" opens the training details', cls({ isApply: '1' }), '/pages/trainingCourse/trainingCourseDetails?id=101'],
+    [
+      'isApply "1" opens the training details',
+      cls({ isApply: '1' }),
+      '/pages/trainingCourse/trainingCourseDetails?id=101',
+    ],
     ['no data opens nothing', { code: 200, data: null }, undefined],
   ])('%s', async (_what, answer, url) => {
     training.trainDetails.mockResolvedValue(answer)

@@ -82,7 +82,6 @@ function lookup<T>(table: Readonly<Record<number, T>>, code: unknown): T | undef
   return typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
 }
 
-
 export function createItemActions(opts: ItemActionOptions) {
   const { store } = opts
 
@@ -179,7 +178,9 @@ export function createItemActions(opts: ItemActionOptions) {
         await $tab.navigateTo(buildRoute(ROUTES.questionnaireList, { id: text(id), sourceType: 'home' }))
         return
       case 'exam':
-        await $tab.navigateTo(buildRoute(ROUTES.examList, { id: text(id), type: 'home', substationId: text(getSubId()) }))
+        await $tab.navigateTo(
+          buildRoute(ROUTES.examList, { id: text(id), type: 'home', substationId: text(getSubId()) }),
+        )
         return
       case 'live':
         await $tab.navigateTo(buildRoute(ROUTES.liveStreaming, { trainId: text(id), type: 'home' }))

@@ -38,7 +38,10 @@ export async function bootApp(el: string): Promise<void> {
   // the entry page will ask for consent, they wait until it is drawn (it needs none of them); with
   // consent given the entry page only passes on to the home tab, whose calls need them at once.
   const returning = consentGiven()
-  installStartup({ loadTransferConfig: () => loadTransferConfig(shell.store, returning ? {} : { after: drawn }), open: $tab.navigateTo })
+  installStartup({
+    loadTransferConfig: () => loadTransferConfig(shell.store, returning ? {} : { after: drawn }),
+    open: $tab.navigateTo,
+  })
   const app = createApp(RuntimeHost)
   app.use(shell.plugin)
   app.mount(el)
@@ -51,7 +54,8 @@ export async function bootApp(el: string): Promise<void> {
   const home = tabBar.list[0].route
   if (returning) void preloadPage(home)
   // Test builds may start on another page (the benchmark measures a cold start into a tab).
-  const firstPage = __TEST_SEAM__ && typeof seam.overrides.firstPage === 'string' ? seam.overrides.firstPage : entryRoute
+  const firstPage =
+    __TEST_SEAM__ && typeof seam.overrides.firstPage === 'string' ? seam.overrides.firstPage : entryRoute
   await openEntry('/' + firstPage)
   await afterPaint()
   entryDrawn()

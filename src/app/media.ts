@@ -1,4 +1,7 @@
-/** The phone's media services pages use: picking pictures and files, the image and document viewers, the QR scanner and the location. */
+/**
+ * The phone's media services pages use: picking pictures and files, the image and document viewers, the QR scanner and
+ * the location.
+ */
 export {
   base64ToPath,
   chooseFile,

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const ui = vi.hoisted(() => ({ answer: { confirm: true, cancel: false }, sheetAnswer: null as number | null, calls: [] as unknown[][] }))
+const ui = vi.hoisted(() => ({
+  answer: { confirm: true, cancel: false },
+  sheetAnswer: null as number | null,
+  calls: [] as unknown[][],
+}))
 vi.mock('../platform/ui', () => ({
   toast: (o: unknown) => ui.calls.push(['toast', o]),
   hideToast: () => ui.calls.push(['hideToast']),
@@ -52,7 +56,9 @@ describe('$modal', () => {
     ui.answer = answer
     ui.calls.length = 0
     expect(await $modal.ask('是否继续上次变更', { title: '', confirmText: '是', cancelText: '否' })).toBe(expected)
-    expect(ui.calls).toEqual([['modal', { title: '', content: '是否继续上次变更', showCancel: true, confirmText: '是', cancelText: '否' }]])
+    expect(ui.calls).toEqual([
+      ['modal', { title: '', content: '是否继续上次变更', showCancel: true, confirmText: '是', cancelText: '否' }],
+    ])
   })
 
   it('keeps the system title and the platform button texts unless a caller sets them', async () => {

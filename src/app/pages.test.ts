@@ -5,7 +5,9 @@ import { PAGE_FILES } from './pageRegistry'
 
 // Page files are found by their path: a file whose path is no route of the page table is never
 // registered, and opening its route fails. Components may live in a folder named after their page.
-const files = Object.keys(import.meta.glob('../pages/**/*.vue')).map((f) => f.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+const files = Object.keys(import.meta.glob('../pages/**/*.vue')).map((f) =>
+  f.replace(/^\.\.\//, '').replace(/\.vue$/, ''),
+)
 const routes = new Set(pages.map((p) => p.route))
 
 function ownerPage(file: string): string | null {

@@ -16,7 +16,8 @@ export const SIGNING_IN_TEXT = '登录中，请耐心等待...'
 export const AGREEMENT_UNTICKED = '请先勾选《服务协议》和《隐私协议》'
 export const PASSWORD_LENGTH_TEXT = '输入长度为10~20位的密码!'
 export const PASSWORD_KINDS_TEXT = '密码为数字、小写字母、大写字母、特殊符号四种类型其中三种的组合!'
-export const PASSWORD_HINT = '请使用10-20位字符，至少包含一个大写字母，一个小写字母，一个数字 (不包括空格，汉字，不允许全角字符)'
+export const PASSWORD_HINT =
+  '请使用10-20位字符，至少包含一个大写字母，一个小写字母，一个数字 (不包括空格，汉字，不允许全角字符)'
 
 /**
  * "138****0000": an 11-digit number keeps its first three and last four digits. Any other length hides

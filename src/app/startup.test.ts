@@ -10,7 +10,9 @@ vi.mock('../api/version', () => ({ getLatestVersion: (q: unknown) => latest(q) }
 const { createStartup, OFFLINE_TEXT, PAY_RETURN_URL, takePendingPayReturn } = await import('./startup')
 const { RECHECK_MS } = await import('./versionCheck')
 
-const record = (version: string, forceUpdate = '1') => ({ data: { version, forceUpdate, updateLog: 'a br b', downloadUrl: 'https://x/app.apk' } })
+const record = (version: string, forceUpdate = '1') => ({
+  data: { version, forceUpdate, updateLog: 'a br b', downloadUrl: 'https://x/app.apk' },
+})
 
 function setNetwork(type: 'wifi' | 'none') {
   seam.overrides.network = type
@@ -18,7 +20,9 @@ function setNetwork(type: 'wifi' | 'none') {
 }
 
 let running: { dispose(): void }[] = []
-function start(opts: { open?: (url: string) => unknown; loadTransferConfig?: () => Promise<unknown>; path?: string } = {}) {
+function start(
+  opts: { open?: (url: string) => unknown; loadTransferConfig?: () => Promise<unknown>; path?: string } = {},
+) {
   const open = opts.open ?? vi.fn(async () => true)
   const loadTransferConfig = opts.loadTransferConfig ?? vi.fn(async () => undefined)
   const s = createStartup({ open, loadTransferConfig })
@@ -67,15 +71,18 @@ describe('launch', () => {
     expect(s.versionCheck.rechecking).toBe(true)
   })
 
-  it.each(['pages/learningCenter/study', 'pages/microLesson/study'])('does not block a start or show offline on %s', (path) => {
-    seam.overrides.network = 'none'
-    const { s } = start({ path })
-    s.show(null)
-    expect(uiState.loading).toBeNull()
-    // a connection lost there still blocks
-    setNetwork('none')
-    expect(uiState.loading?.title).toBe(OFFLINE_TEXT)
-  })
+  it.each(['pages/learningCenter/study', 'pages/microLesson/study'])(
+    'does not block a start or show offline on %s',
+    (path) => {
+      seam.overrides.network = 'none'
+      const { s } = start({ path })
+      s.show(null)
+      expect(uiState.loading).toBeNull()
+      // a connection lost there still blocks
+      setNetwork('none')
+      expect(uiState.loading?.title).toBe(OFFLINE_TEXT)
+    },
+  )
 })
 
 describe('version check', () => {
@@ -93,7 +100,10 @@ describe('version check', () => {
     await flush()
     if (opens) {
       expect(open).toHaveBeenCalledWith('/pages/forceUpdate')
-      expect(JSON.parse(getStorage<string>('storage_versionInfo') as string)).toMatchObject({ version, forceUpdate: '1' })
+      expect(JSON.parse(getStorage<string>('storage_versionInfo') as string)).toMatchObject({
+        version,
+        forceUpdate: '1',
+      })
       expect(s.versionCheck.rechecking).toBe(false)
     } else {
       expect(open).not.toHaveBeenCalled()

@@ -3,8 +3,25 @@
  * its re-check timer, the transfer-configuration load at each show, the stored installed version and
  * the return from an online payment.
  */
-import { addBackListener, addInterceptor, getCurrentPages, navigateTo, onAppHide, onAppShow, onLaunch } from '../platform/runtime'
-import { closeSplash, getAppVersion, getNetworkType, getSystemInfo, lockPortrait, onNetworkChange, quitApp, type NetworkChange } from '../platform/device'
+import {
+  addBackListener,
+  addInterceptor,
+  getCurrentPages,
+  navigateTo,
+  onAppHide,
+  onAppShow,
+  onLaunch,
+} from '../platform/runtime'
+import {
+  closeSplash,
+  getAppVersion,
+  getNetworkType,
+  getSystemInfo,
+  lockPortrait,
+  onNetworkChange,
+  quitApp,
+  type NetworkChange,
+} from '../platform/device'
 import { watch } from 'vue'
 import { hideLoading, showLoading, uiState } from '../platform/ui'
 import { getStorage, removeStorage, setStorage } from '../platform/storage'
@@ -185,8 +202,14 @@ const CAMERA = '为了使用扫码报到、更换头像等功能，需要访问�
 
 /** Explanations shown before the phone asks for a permission. */
 export function registerPermissionTexts(): void {
-  registerPermissionExplanation(['chooseImage', 'chooseVideo', 'scanCode'], { title: '相机权限使用说明', content: CAMERA })
-  registerPermissionExplanation(['saveImageToPhotosAlbum'], { title: '存储权限使用说明', content: '为了使用图片保存功能, 我们需要申请您设备的存储权限' })
+  registerPermissionExplanation(['chooseImage', 'chooseVideo', 'scanCode'], {
+    title: '相机权限使用说明',
+    content: CAMERA,
+  })
+  registerPermissionExplanation(['saveImageToPhotosAlbum'], {
+    title: '存储权限使用说明',
+    content: '为了使用图片保存功能, 我们需要申请您设备的存储权限',
+  })
   registerPermissionExplanation(['getLocation'], {
     title: '位置权限使用说明',
     content: '为了使用扫码报到、考勤等功能，需要访问您设备的位置权限。如您拒绝开启，将无法继续使用。',

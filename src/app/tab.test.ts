@@ -6,7 +6,13 @@ vi.mock('../platform/runtime', () => {
     rt.calls.push(kind + ' ' + (typeof url === 'string' ? url : (url.url ?? url.delta)))
     return new Promise<boolean>((r) => rt.pending.push(r))
   }
-  return { navigateTo: call('navigateTo'), redirectTo: call('redirectTo'), reLaunch: call('reLaunch'), switchTab: call('switchTab'), navigateBack: call('navigateBack') }
+  return {
+    navigateTo: call('navigateTo'),
+    redirectTo: call('redirectTo'),
+    reLaunch: call('reLaunch'),
+    switchTab: call('switchTab'),
+    navigateBack: call('navigateBack'),
+  }
 })
 
 import { $tab } from './tab'
@@ -17,7 +23,10 @@ describe('$tab', () => {
     const a = $tab.navigateTo('/pages/trainingCourse/trainingRegistration?id=1')
     const b = $tab.navigateTo('/pages/trainingCourse/trainingRegistration?id=1')
     const other = $tab.navigateTo('/pages/trainingCourse/trainingRegistration?id=2')
-    expect(rt.calls).toEqual(['navigateTo /pages/trainingCourse/trainingRegistration?id=1', 'navigateTo /pages/trainingCourse/trainingRegistration?id=2'])
+    expect(rt.calls).toEqual([
+      'navigateTo /pages/trainingCourse/trainingRegistration?id=1',
+      'navigateTo /pages/trainingCourse/trainingRegistration?id=2',
+    ])
     rt.pending.splice(0).forEach((r) => r(true))
     expect(await a).toBe(true)
     expect(await b).toBe(true)

@@ -49,13 +49,27 @@ describe('transfer configuration load', () => {
   it('a disabled configuration keeps the time-out units, excluded paths and response keys', async () => {
     fakeServer(() => ({ code: 200, data: aesEncrypt(JSON.stringify(config())) }))
     await loadTransferConfig(store)
-    fakeServer(() => ({ code: 200, data: aesEncrypt(JSON.stringify(config({ enabled: false, requestPublicKey: 'new', linkTimeOut: '9', responePrivateKey: 'x' }))) }))
+    fakeServer(() => ({
+      code: 200,
+      data: aesEncrypt(
+        JSON.stringify(config({ enabled: false, requestPublicKey: 'new', linkTimeOut: '9', responePrivateKey: 'x' })),
+      ),
+    }))
     await loadTransferConfig(store)
-    expect(store.state.keyEncrypt).toMatchObject({ enabled: false, transferSM2Public: 'new', requestTime: '3', backSM2Private: RESPONSE_SM2.privateKey })
+    expect(store.state.keyEncrypt).toMatchObject({
+      enabled: false,
+      transferSM2Public: 'new',
+      requestTime: '3',
+      backSM2Private: RESPONSE_SM2.privateKey,
+    })
   })
 
   it.each<[string, Handler, string]>([
-    ['AES text made with another key', () => ({ code: 200, data: aesEncrypt(JSON.stringify(config()), 'ZZZZZZZZZZZZZZZZ') }), 'failed'],
+    [
+      'AES text made with another key',
+      () => ({ code: 200, data: aesEncrypt(JSON.stringify(config()), 'ZZZZZZZZZZZZZZZZ') }),
+      'failed',
+    ],
     ['text that is not JSON', () => ({ code: 200, data: aesEncrypt('not json') }), 'failed'],
     ['JSON that is not a record', () => ({ code: 200, data: aesEncrypt('[1,2]') }), 'failed'],
     ['no data', () => ({ code: 200 }), 'empty'],
@@ -90,7 +104,9 @@ describe('transfer configuration load', () => {
   it('once a configuration is in, a later load holds no call back', async () => {
     fakeServer(() => ({ code: 200, data: aesEncrypt(JSON.stringify(config({ enabled: false }))) }))
     await loadTransferConfig(store)
-    const { seen } = fakeServer((req) => (req.path === '/transmission' ? new Promise(() => undefined) : { code: 200, data: 1 }))
+    const { seen } = fakeServer((req) =>
+      req.path === '/transmission' ? new Promise(() => undefined) : { code: 200, data: 1 },
+    )
     void loadTransferConfig(store)
     await request({ url: '/train/x', method: 'get' })
     expect(seen.map((s) => s.path)).toEqual(['/transmission', '/train/x'])
@@ -116,7 +132,11 @@ describe('forced sign-out', () => {
   })
 
   it('clears even when the logout call cannot reach the server, and the sign-out message reopens the login page', async () => {
-    fakeServer((req) => (req.path === '/auth/logout' ? Promise.reject(new TypeError('offline')) : { code: 200, msg: '请求异常，请重新处理' }))
+    fakeServer((req) =>
+      req.path === '/auth/logout'
+        ? Promise.reject(new TypeError('offline'))
+        : { code: 200, msg: '请求异常，请重新处理' },
+    )
     await request({ url: '/train/x', method: 'get' })
     await vi.waitFor(() => expect(relaunches()).toEqual(['/pages/login/login']))
     expect(getStorage('App-Token')).toBe('')

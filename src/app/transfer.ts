@@ -19,7 +19,6 @@ interface TransferConfig {
   responePrivateKey?: unknown
 }
 
-
 function readConfig(decryptAES: (text: string, key: string) => string, cipherText: string): TransferConfig | null {
   const plain = decryptAES(cipherText, '')
   if (!plain) return null
@@ -51,8 +50,18 @@ export function pendingFirstLoad(store: AppStore = getAppStore()): Promise<unkno
  * GET "/transmission" and, when its text opens into a configuration, put it into `keyEncrypt`. With
  * `after`, the call goes out once that has settled; other calls wait for the load from now on all the same.
  */
-export function loadTransferConfig(store: AppStore = getAppStore(), opts: { after?: Promise<unknown> } = {}): Promise<TransferLoad> {
-  const run = (opts.after ? opts.after.then(() => load(store), () => load(store)) : load(store)).finally(() => {
+export function loadTransferConfig(
+  store: AppStore = getAppStore(),
+  opts: { after?: Promise<unknown> } = {},
+): Promise<TransferLoad> {
+  const run = (
+    opts.after
+      ? opts.after.then(
+          () => load(store),
+          () => load(store),
+        )
+      : load(store)
+  ).finally(() => {
     if (loading.get(store) === run) loading.delete(store)
   })
   loading.set(store, run)
@@ -84,7 +93,10 @@ async function load(store: AppStore): Promise<TransferLoad> {
   await store.dispatch('keyEncrypt/setTransferPrivate', text(cfg.requestPrivateKey))
   if (cfg.enabled === true) {
     await store.dispatch('keyEncrypt/setRequestTime', text(cfg.linkTimeOut) || '1')
-    await store.dispatch('keyEncrypt/setExcludeUrl', Array.isArray(cfg.excludeUrls) ? cfg.excludeUrls.filter((u) => typeof u === 'string') : [])
+    await store.dispatch(
+      'keyEncrypt/setExcludeUrl',
+      Array.isArray(cfg.excludeUrls) ? cfg.excludeUrls.filter((u) => typeof u === 'string') : [],
+    )
     await store.dispatch('keyEncrypt/setBackPublic', text(cfg.responePublicKey))
     await store.dispatch('keyEncrypt/setBackPrivate', text(cfg.responePrivateKey))
   }

@@ -9,7 +9,11 @@ const api = {
 }
 vi.mock('../api/learning', () => api)
 const ui = { modal: vi.fn(), toast: vi.fn() }
-vi.mock('../platform/ui', async (orig) => ({ ...(await orig<object>()), modal: (...a: unknown[]) => ui.modal(...a), toast: (...a: unknown[]) => ui.toast(...a) }))
+vi.mock('../platform/ui', async (orig) => ({
+  ...(await orig<object>()),
+  modal: (...a: unknown[]) => ui.modal(...a),
+  toast: (...a: unknown[]) => ui.toast(...a),
+}))
 
 const { default: EvaluationForm } = await import('./EvaluationForm.vue')
 
@@ -18,7 +22,6 @@ const settings = [
   { id: 12, name: '课程内容', category: '0', minScore: 1, maxScore: 10 },
   { id: 13, name: '意见建议', category: '1' },
 ]
-
 
 function mountForm(use: 'overall' | 'online' | 'offline' = 'online') {
   return mount(EvaluationForm, { props: { use, trainId: '101' }, attachTo: document.body })
@@ -53,7 +56,9 @@ describe('EvaluationForm', () => {
     api.evaluate.mockResolvedValue({ code: 200 })
     await w.find('.eva__submit').trigger('click')
     await flush()
-    expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '请您确认评分没有问题,一经提交不可修改' }))
+    expect(ui.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '请您确认评分没有问题,一经提交不可修改' }),
+    )
     expect(api.evaluate).toHaveBeenCalledWith([
       { trainId: '101', evaluateSettingId: 11, businessType: '线上课程评价', businessId: '501', score: '2.35' },
       { trainId: '101', evaluateSettingId: 12, businessType: '线上课程评价', businessId: '501', score: 10 },
@@ -83,7 +88,12 @@ describe('EvaluationForm', () => {
     expect(w.emitted('submitted')).toBeUndefined()
     expect([...document.querySelectorAll('.eva__score')].map((e) => e.textContent)).toEqual(['5分 ', '4.00分 '])
     // The overall form evaluates the class itself.
-    expect(api.evaluate.mock.calls[0][0][0]).toMatchObject({ businessType: '培训班整体评价', businessId: '101', evaluateSettingId: 11, score: 5 })
+    expect(api.evaluate.mock.calls[0][0][0]).toMatchObject({
+      businessType: '培训班整体评价',
+      businessId: '101',
+      evaluateSettingId: 11,
+      score: 5,
+    })
   })
 
   it('view state: only saved items, read-only, no submit button', async () => {

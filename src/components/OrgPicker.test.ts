@@ -16,7 +16,9 @@ async function mountPicker(modelValue?: string | number) {
     await nextTick()
   }
   const tap = async (text: string) => {
-    const option = [...document.querySelectorAll('.van-cascader__option')].find((e) => e.textContent?.trim() === text) as HTMLElement
+    const option = [...document.querySelectorAll('.van-cascader__option')].find(
+      (e) => e.textContent?.trim() === text,
+    ) as HTMLElement
     option.click()
     await nextTick()
     await nextTick()

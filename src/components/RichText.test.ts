@@ -17,22 +17,31 @@ describe('RichText', () => {
     expect(out).toContain('<b>粗</b>')
     expect(out).toContain('style="color:red"')
     expect(w.find('img').attributes('src')).toBe('/a.png')
-    for (const bad of ['<script', 'onerror', 'onclick', '<iframe', 'javascript:', '<form', '<input']) expect(out).not.toContain(bad)
+    for (const bad of ['<script', 'onerror', 'onclick', '<iframe', 'javascript:', '<form', '<input'])
+      expect(out).not.toContain(bad)
     const good = w.findAll('a').find((a) => a.text() === '好')!
-    expect(good.attributes()).toMatchObject({ href: 'https://e.example/p', target: '_blank', rel: 'noopener noreferrer' })
+    expect(good.attributes()).toMatchObject({
+      href: 'https://e.example/p',
+      target: '_blank',
+      rel: 'noopener noreferrer',
+    })
   })
 
   it.each([
     ['a full-screen layer', 'position:fixed; inset:0; z-index:99999; background:#fff', 'background:#fff'],
     ['offsets and a transform', 'POSITION: absolute;top:0;left:0;transform:translateY(-100px);color:red', 'color:red'],
-    ['colours, sizes and alignment', 'color:#333; font-size:16px; width:100%; text-align:center', 'color:#333; font-size:16px; width:100%; text-align:center'],
+    [
+      'colours, sizes and alignment',
+      'color:#333; font-size:16px; width:100%; text-align:center',
+      'color:#333; font-size:16px; width:100%; text-align:center',
+    ],
     ['a ";" inside a value', 'background:url("a;b.png"); position:sticky', 'background:url("a;b.png")'],
   ])('drops positioning and stacking from inline styles: %s', (_case, style, kept) => {
     const out = sanitizeHtml(`<div style='${style}'>层</div>`)
     expect(new DOMParser().parseFromString(out, 'text/html').body.firstElementChild?.getAttribute('style')).toBe(kept)
   })
 
-  it('drops a style left empty and server classes (which would pick up the app\'s own styles)', () => {
+  it("drops a style left empty and server classes (which would pick up the app's own styles)", () => {
     expect(sanitizeHtml('<p style="position:fixed;z-index:9" class="van-overlay">文</p>')).toBe('<p>文</p>')
   })
 
@@ -47,7 +56,10 @@ it('sanitizeHtml gives "" for anything but text', () => {
 })
 
 it.each([
-  ['<p>尊敬的学员：<strong>开班通知</strong></p><img src=x onerror="alert(1)"><script>alert(2)</script>', '尊敬的学员：开班通知'],
+  [
+    '<p>尊敬的学员：<strong>开班通知</strong></p><img src=x onerror="alert(1)"><script>alert(2)</script>',
+    '尊敬的学员：开班通知',
+  ],
   ['<h4>A &amp; B</h4>\n<p>100%</p>', 'A & B 100%'],
   ['<style>p{}</style>纯文本', '纯文本'],
   [null, ''],
@@ -62,8 +74,16 @@ describe('sanitizeHtml asked again for the same text', () => {
     ['a fixed layer', '<div style="position:fixed;inset:0;color:red">层</div>', '<div style="color:red">层</div>'],
     ['a script', '<p>文</p><script>alert(1)</script>', '<p>文</p>'],
     ['a frame', '<iframe src="https://e.example"></iframe><p>文</p>', '<p>文</p>'],
-    ['nested styles', '<p style="color:red"><span style="z-index:9;font-weight:bold">粗</span></p>', '<p style="color:red"><span style="font-weight:bold">粗</span></p>'],
-    ['a name that would shadow a page property', '<img src="/a.png" name="cookie"><img src="/b.png" id="getElementById">', '<img src="/a.png"><img src="/b.png">'],
+    [
+      'nested styles',
+      '<p style="color:red"><span style="z-index:9;font-weight:bold">粗</span></p>',
+      '<p style="color:red"><span style="font-weight:bold">粗</span></p>',
+    ],
+    [
+      'a name that would shadow a page property',
+      '<img src="/a.png" name="cookie"><img src="/b.png" id="getElementById">',
+      '<img src="/a.png"><img src="/b.png">',
+    ],
   ])('gives the same clean result every time: %s', (_case, html, want) => {
     expect(sanitizeHtml(html)).toBe(want)
     expect(sanitizeHtml(html)).toBe(want)

@@ -7,7 +7,6 @@ import PageHeader from './PageHeader.vue'
 import FootBar from './FootBar.vue'
 import { flush } from '../../test/support/page'
 
-
 describe('CustomTipDialog', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
@@ -18,7 +17,11 @@ describe('CustomTipDialog', () => {
     await flush()
     return w
   }
-  const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.text()).filter(Boolean)
+  const buttons = (w: ReturnType<typeof mount>) =>
+    w
+      .findAll('button')
+      .map((b) => b.text())
+      .filter(Boolean)
 
   it('with hideFoot counts down 5…1 and only then offers confirm; reopening later starts again at 5', async () => {
     const w = await open({ hideFoot: true, mode: 'base' })
@@ -30,7 +33,10 @@ describe('CustomTipDialog', () => {
     }
     expect(buttons(w)).toEqual(['确定'])
     expect(w.text()).not.toContain('倒计时')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('confirm')).toHaveLength(1)
     await w.setProps({ show: false })
@@ -61,7 +67,10 @@ describe('CustomTipDialog', () => {
     await w.find('button[aria-label="关闭"]').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('close')).toBeUndefined()
-    await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('confirm')).toBeUndefined()
   })
@@ -86,16 +95,19 @@ describe('Empty', () => {
 })
 
 describe('SegmentedTabs', () => {
-  it.each(['line', 'bar', 'pill', 'plain'] as const)('%s: marks the current label and tells which one was tapped', async (look) => {
-    const w = mount(SegmentedTabs, { props: { labels: ['我的订单', '关联订单'], current: 1, look } })
-    const tabs = w.findAll('[role="tab"]')
-    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
-      ['我的订单', 'false'],
-      ['关联订单', 'true'],
-    ])
-    await tabs[0].trigger('click')
-    expect(w.emitted('select')).toEqual([[0]])
-  })
+  it.each(['line', 'bar', 'pill', 'plain'] as const)(
+    '%s: marks the current label and tells which one was tapped',
+    async (look) => {
+      const w = mount(SegmentedTabs, { props: { labels: ['我的订单', '关联订单'], current: 1, look } })
+      const tabs = w.findAll('[role="tab"]')
+      expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+        ['我的订单', 'false'],
+        ['关联订单', 'true'],
+      ])
+      await tabs[0].trigger('click')
+      expect(w.emitted('select')).toEqual([[0]])
+    },
+  )
 })
 
 describe('PageHeader', () => {
@@ -129,7 +141,10 @@ describe('FootBar', () => {
   })
 
   it('without a text it holds the page’s own buttons', () => {
-    const w = mount(FootBar, { props: { look: 'pair' }, slots: { default: '<button>下一步</button><button>更换发票审核进度</button>' } })
+    const w = mount(FootBar, {
+      props: { look: 'pair' },
+      slots: { default: '<button>下一步</button><button>更换发票审核进度</button>' },
+    })
     expect(w.findAll('button').map((b) => b.text())).toEqual(['下一步', '更换发票审核进度'])
   })
 })

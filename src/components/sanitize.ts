@@ -1,14 +1,31 @@
 /** Sanitising of server HTML for the rich-text component. */
 import DOMPurify, { type Config as DOMPurifyConfig } from 'dompurify'
 
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link']
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'base',
+  'meta',
+  'link',
+]
 
 /**
  * Inline style properties that take an element out of the text's flow or above the app (a
  * full-screen layer over the page): positioning, offsets, stacking and transforms. Colours, sizes,
  * fonts and alignment stay.
  */
-const PLACING_PROPERTY = /^(position|z-index|top|right|bottom|left|inset(-[a-z-]+)?|transform(-[a-z-]+)?|translate|isolation)$/
+const PLACING_PROPERTY =
+  /^(position|z-index|top|right|bottom|left|inset(-[a-z-]+)?|transform(-[a-z-]+)?|translate|isolation)$/
 
 /** Splits a style text at the ";" between declarations (not those inside quotes or brackets). */
 function declarations(style: string): string[] {
@@ -63,8 +80,16 @@ function hook(): void {
 }
 
 // One set of options for every call: DOMPurify copies them in on each sanitize, nothing is kept between calls.
-const RICH_TEXT: DOMPurifyConfig = { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction', 'class'], ALLOW_DATA_ATTR: false }
-const TEXT_ONLY: DOMPurifyConfig & { RETURN_DOM_FRAGMENT: true } = { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true }
+const RICH_TEXT: DOMPurifyConfig = {
+  FORBID_TAGS,
+  FORBID_ATTR: ['srcdoc', 'formaction', 'class'],
+  ALLOW_DATA_ATTR: false,
+}
+const TEXT_ONLY: DOMPurifyConfig & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS: [],
+  KEEP_CONTENT: true,
+  RETURN_DOM_FRAGMENT: true,
+}
 
 /**
  * The last results by input text: a page drawn again, reopened or showing the same notice twice does not

@@ -46,7 +46,12 @@ describe('limits typed text in characters', () => {
 
   it('a Vant field with a maxlength counts the same way', async () => {
     const value = ref('')
-    const w = mount(defineComponent({ setup: () => () => h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), maxlength: 4 }) }))
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), maxlength: 4 }),
+      }),
+    )
     await w.find('input').setValue(wide(4))
     expect(value.value).toBe(wide(4))
     await w.find('input').setValue(wide(4) + '𝒵')

@@ -5,7 +5,10 @@
  */
 import { watch } from 'vue'
 
-export function useFollowingErrors<K extends string>(errors: () => Partial<Record<K, string>>, check: () => Partial<Record<K, string>>): void {
+export function useFollowingErrors<K extends string>(
+  errors: () => Partial<Record<K, string>>,
+  check: () => Partial<Record<K, string>>,
+): void {
   watch(check, (now) => {
     const shown = errors()
     for (const k of Object.keys(shown) as K[]) {

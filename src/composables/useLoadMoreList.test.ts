@@ -75,7 +75,9 @@ describe('useLoadMoreList', () => {
   })
 
   it('reads a malformed page as empty', async () => {
-    const list = useLoadMoreList<number>({ fetch: () => Promise.resolve({ rows: null, total: 'x' } as unknown as PageResult<number>) })
+    const list = useLoadMoreList<number>({
+      fetch: () => Promise.resolve({ rows: null, total: 'x' } as unknown as PageResult<number>),
+    })
     await list.reload()
     expect([list.rows.value, list.showMore.value, list.status.value]).toEqual([[], false, 'no-more'])
   })

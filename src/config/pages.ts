@@ -18,9 +18,24 @@ export const tabBar: TabBarConfig = {
   backgroundColor: '#FFFFFF',
   fontSize: '13px',
   list: [
-    { route: 'pages/index', text: '首页', icon: 'static/images/tabbar/home.png', selectedIcon: 'static/images/tabbar/homeActive.png' },
-    { route: 'pages/learningCenter/index', text: '学习中心', icon: 'static/images/tabbar/learnCenter.png', selectedIcon: 'static/images/tabbar/learnCenterActive.png' },
-    { route: 'pages/mine/index', text: '我的', icon: 'static/images/tabbar/sele.png', selectedIcon: 'static/images/tabbar/selfActive.png' },
+    {
+      route: 'pages/index',
+      text: '首页',
+      icon: 'static/images/tabbar/home.png',
+      selectedIcon: 'static/images/tabbar/homeActive.png',
+    },
+    {
+      route: 'pages/learningCenter/index',
+      text: '学习中心',
+      icon: 'static/images/tabbar/learnCenter.png',
+      selectedIcon: 'static/images/tabbar/learnCenterActive.png',
+    },
+    {
+      route: 'pages/mine/index',
+      text: '我的',
+      icon: 'static/images/tabbar/sele.png',
+      selectedIcon: 'static/images/tabbar/selfActive.png',
+    },
   ],
 }
 
@@ -30,8 +45,18 @@ export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile
 export const appName = 'Tavrolin'
 export const entryRoute = 'pages/privacyAgreement'
 
-const own = (route: string, title: string | null, extra: Partial<PageEntry> = {}): PageEntry => ({ route, title, ownBar: true, ...extra })
-const sys = (route: string, title: string | null, extra: Partial<PageEntry> = {}): PageEntry => ({ route, title, ownBar: false, ...extra })
+const own = (route: string, title: string | null, extra: Partial<PageEntry> = {}): PageEntry => ({
+  route,
+  title,
+  ownBar: true,
+  ...extra,
+})
+const sys = (route: string, title: string | null, extra: Partial<PageEntry> = {}): PageEntry => ({
+  route,
+  title,
+  ownBar: false,
+  ...extra,
+})
 const grey = { barColor: '#F7F7F7' }
 
 export const pages: readonly PageEntry[] = [

@@ -9,7 +9,8 @@ import ECB from 'crypto-js/mode-ecb'
 import Pkcs7 from 'crypto-js/pad-pkcs7'
 
 // Read loosely: this module also runs outside a Vite build (the demo server's tests).
-const buildEnv = (): Record<string, string | undefined> => (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+const buildEnv = (): Record<string, string | undefined> =>
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 /** The 16-character AES key that opens the transfer configuration (build setting). */
 const builtInAesKey = (): string => buildEnv().VITE_AES_KEY ?? ''
 

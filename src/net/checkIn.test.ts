@@ -6,9 +6,22 @@ import { seam } from '../platform/testing'
 import { setReverseGeocoder } from '../platform/geocoder'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
-vi.mock('../platform/http', async (orig) => ({ ...(await orig<typeof import('../platform/http')>()), request: http.request }))
+vi.mock('../platform/http', async (orig) => ({
+  ...(await orig<typeof import('../platform/http')>()),
+  request: http.request,
+}))
 
-import { attendanceAddressText, isCheckInAddress, locateForAttendance, remoteCheckAddressText, recogniseCheckIn, requestAttendance, requestCheckIn, sendCheckIn, withAttendanceQuery } from './checkIn'
+import {
+  attendanceAddressText,
+  isCheckInAddress,
+  locateForAttendance,
+  remoteCheckAddressText,
+  recogniseCheckIn,
+  requestAttendance,
+  requestCheckIn,
+  sendCheckIn,
+  withAttendanceQuery,
+} from './checkIn'
 
 const BASE = 'https://train.example.com:8443/prod-api'
 
@@ -24,9 +37,15 @@ describe('recogniseCheckIn', () => {
   })
 
   it('works for hosts with any number of "i" and the default port', () => {
-    expect(recogniseCheckIn('http://localhost/prod-api/train/check/autoCheck?x=1', 'http://localhost/prod-api')).toBe('checkIn')
-    expect(recogniseCheckIn('http://127.0.0.1:80/prod-api/train/check/autoCheck', 'http://127.0.0.1/prod-api')).toBe('checkIn')
-    expect(recogniseCheckIn('https://minimini.io/prod-api/train/attendanceCheck/autoCheck', 'https://minimini.io/prod-api/')).toBe('attendance')
+    expect(recogniseCheckIn('http://localhost/prod-api/train/check/autoCheck?x=1', 'http://localhost/prod-api')).toBe(
+      'checkIn',
+    )
+    expect(recogniseCheckIn('http://127.0.0.1:80/prod-api/train/check/autoCheck', 'http://127.0.0.1/prod-api')).toBe(
+      'checkIn',
+    )
+    expect(
+      recogniseCheckIn('https://minimini.io/prod-api/train/attendanceCheck/autoCheck', 'https://minimini.io/prod-api/'),
+    ).toBe('attendance')
   })
 
   it.each([
@@ -62,7 +81,11 @@ describe('recogniseCheckIn', () => {
 
 describe('withAttendanceQuery', () => {
   it.each([
-    ['keeps an existing query and appends after "&"', BASE + '/a?settingId=3', BASE + '/a?settingId=3&checkId=3&longitude=113.9&latitude=22.5&address='],
+    [
+      'keeps an existing query and appends after "&"',
+      BASE + '/a?settingId=3',
+      BASE + '/a?settingId=3&checkId=3&longitude=113.9&latitude=22.5&address=',
+    ],
     ['starts a query when there is none', BASE + '/a', BASE + '/a?checkId=3&longitude=113.9&latitude=22.5&address='],
     ['does not double a trailing "?"', BASE + '/a?', BASE + '/a?checkId=3&longitude=113.9&latitude=22.5&address='],
     ['drops the fragment', BASE + '/a?x=1#frag', BASE + '/a?x=1&checkId=3&longitude=113.9&latitude=22.5&address='],
@@ -71,8 +94,15 @@ describe('withAttendanceQuery', () => {
   })
 
   it('encodes values and sends empty coordinates after a failed location', () => {
-    const url = withAttendanceQuery(BASE + '/a?s=1', { checkId: '7&x=1', longitude: null, latitude: undefined, address: '广东省,深圳市 #1&2' })
-    expect(url).toBe(BASE + '/a?s=1&checkId=7%26x%3D1&longitude=&latitude=&address=' + encodeURIComponent('广东省,深圳市 #1&2'))
+    const url = withAttendanceQuery(BASE + '/a?s=1', {
+      checkId: '7&x=1',
+      longitude: null,
+      latitude: undefined,
+      address: '广东省,深圳市 #1&2',
+    })
+    expect(url).toBe(
+      BASE + '/a?s=1&checkId=7%26x%3D1&longitude=&latitude=&address=' + encodeURIComponent('广东省,深圳市 #1&2'),
+    )
     const q = new URL(url).searchParams
     expect(q.get('address')).toBe('广东省,深圳市 #1&2')
     expect(q.get('checkId')).toBe('7&x=1')
@@ -82,7 +112,17 @@ describe('withAttendanceQuery', () => {
 
 describe('attendanceAddressText', () => {
   it.each([
-    [{ province: '广东省', city: '深圳市', district: '南山区', street: '科技园路', streetNum: '1号', poiName: '科技大厦' }, '广东省,深圳市,南山区,科技园路,1号,科技大厦'],
+    [
+      {
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        street: '科技园路',
+        streetNum: '1号',
+        poiName: '科技大厦',
+      },
+      '广东省,深圳市,南山区,科技园路,1号,科技大厦',
+    ],
     [{ province: '广东省', city: '深圳市', district: '南山区' }, '广东省,深圳市,南山区,'],
     [{ province: '广东省', street: '科技园路', poiName: '科技大厦' }, '广东省,科技园路,科技大厦'],
     [{}, ''],
@@ -100,13 +140,22 @@ describe('requestCheckIn', () => {
     await expect(requestCheckIn(address, 'tok-1')).resolves.toBe('报到成功')
     expect(http.request).toHaveBeenCalledTimes(1)
     const req = http.request.mock.calls[0][0]
-    expect(req).toMatchObject({ method: 'GET', url: address, headers: { Authorization: 'Bearer tok-1' }, timeout: 60000 })
+    expect(req).toMatchObject({
+      method: 'GET',
+      url: address,
+      headers: { Authorization: 'Bearer tok-1' },
+      timeout: 60000,
+    })
     expect(req.body).toBeUndefined()
   })
 
   it('sends the attendance query in order after the existing one', async () => {
     http.request.mockResolvedValue({ status: 200, headers: {}, data: { code: 200, msg: '打卡成功' } })
-    const msg = await requestAttendance(BASE + '/train/attendanceCheck/autoCheck?settingId=9', { checkId: '9', longitude: 113.94, latitude: 22.54, address: '广东省,深圳市,' }, 't')
+    const msg = await requestAttendance(
+      BASE + '/train/attendanceCheck/autoCheck?settingId=9',
+      { checkId: '9', longitude: 113.94, latitude: 22.54, address: '广东省,深圳市,' },
+      't',
+    )
     expect(msg).toBe('打卡成功')
     const url = new URL(http.request.mock.calls[0][0].url)
     expect([...url.searchParams.keys()]).toEqual(['settingId', 'checkId', 'longitude', 'latitude', 'address'])
@@ -114,14 +163,39 @@ describe('requestCheckIn', () => {
   })
 
   it.each([
-    ['an error status with a message (401 included): its message', { status: 401, data: { code: 401, msg: '认证失败' } }, {}, '认证失败'],
-    ['a 500 body with an error code', { status: 200, data: { code: 500, msg: '不在报到时间内' } }, {}, '不在报到时间内'],
+    [
+      'an error status with a message (401 included): its message',
+      { status: 401, data: { code: 401, msg: '认证失败' } },
+      {},
+      '认证失败',
+    ],
+    [
+      'a 500 body with an error code',
+      { status: 200, data: { code: 500, msg: '不在报到时间内' } },
+      {},
+      '不在报到时间内',
+    ],
     ['a body that is not an answer object', { status: 200, data: 'garbage' }, {}, null],
     ['an empty message', { status: 200, data: { code: 200, msg: '' } }, {}, null],
     ['a null body', { status: 200, data: null }, {}, null],
-    ['envelope on, unenveloped JSON read directly', { status: 200, data: { msg: '报到成功' } }, { enabled: true, backSM2Private: 'k' }, '报到成功'],
-    ['envelope on, a text that does not open', { status: 200, data: '04deadbeef0123456789abcdef' }, { enabled: true, backSM2Private: 'k' }, null],
-    ['envelope on, garbage text', { status: 200, data: '<html>oops</html>' }, { enabled: true, backSM2Private: 'k' }, null],
+    [
+      'envelope on, unenveloped JSON read directly',
+      { status: 200, data: { msg: '报到成功' } },
+      { enabled: true, backSM2Private: 'k' },
+      '报到成功',
+    ],
+    [
+      'envelope on, a text that does not open',
+      { status: 200, data: '04deadbeef0123456789abcdef' },
+      { enabled: true, backSM2Private: 'k' },
+      null,
+    ],
+    [
+      'envelope on, garbage text',
+      { status: 200, data: '<html>oops</html>' },
+      { enabled: true, backSM2Private: 'k' },
+      null,
+    ],
   ])('%s', async (_what, answer, transfer, expected) => {
     http.request.mockResolvedValue({ headers: {}, ...answer })
     await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', transfer)).resolves.toBe(expected)
@@ -130,23 +204,34 @@ describe('requestCheckIn', () => {
   it('gives nothing when no answer arrives (time-out, network), and tells that apart from an answer without a message', async () => {
     for (const kind of ['timeout', 'network'] as const) {
       http.request.mockImplementationOnce(() => Promise.reject(new HttpFailure(kind)))
-      await expect(sendCheckIn(BASE + '/train/check/autoCheck', 't')).resolves.toEqual({ answered: false, message: null })
+      await expect(sendCheckIn(BASE + '/train/check/autoCheck', 't')).resolves.toEqual({
+        answered: false,
+        message: null,
+      })
     }
     http.request.mockResolvedValueOnce({ status: 200, headers: {}, data: '04deadbeef' })
-    await expect(sendCheckIn(BASE + '/train/check/autoCheck', 't', { enabled: true, backSM2Private: 'k' })).resolves.toEqual({ answered: true, message: null })
+    await expect(
+      sendCheckIn(BASE + '/train/check/autoCheck', 't', { enabled: true, backSM2Private: 'k' }),
+    ).resolves.toEqual({ answered: true, message: null })
   })
 
   it('opens an enveloped answer with the response private key and refuses a stale or foreign one', async () => {
     const pair = sm2.generateKeyPairHex()
     const transfer = { enabled: true, backSM2Private: pair.privateKey }
-    const sealed = (at: number) => transferEncrypt(JSON.stringify({ code: 200, msg: '报到成功' }), pair.publicKey, '1', at)
+    const sealed = (at: number) =>
+      transferEncrypt(JSON.stringify({ code: 200, msg: '报到成功' }), pair.publicKey, '1', at)
     const answer = (data: string) => http.request.mockResolvedValueOnce({ status: 200, headers: {}, data })
     answer(sealed(Date.now()))
     await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', transfer)).resolves.toBe('报到成功')
     answer(sealed(Date.now() - 20000))
     await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', transfer)).resolves.toBeNull()
     answer(sealed(Date.now()))
-    await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', { enabled: true, backSM2Private: sm2.generateKeyPairHex().privateKey })).resolves.toBeNull()
+    await expect(
+      requestCheckIn(BASE + '/train/check/autoCheck', 't', {
+        enabled: true,
+        backSM2Private: sm2.generateKeyPairHex().privateKey,
+      }),
+    ).resolves.toBeNull()
     // Envelope off: a text body is no answer object.
     answer(sealed(Date.now()))
     await expect(requestCheckIn(BASE + '/train/check/autoCheck', 't', { enabled: false })).resolves.toBeNull()
@@ -167,7 +252,11 @@ describe('attendance location', () => {
 
   it('a found location gives GCJ-02 coordinates and the comma text of its parts', async () => {
     seam.overrides.location = { latitude: 22.54, longitude: 113.95 }
-    expect(await locateForAttendance()).toEqual({ latitude: 22.54, longitude: 113.95, address: '广东省,深圳市,南山区,科技园' })
+    expect(await locateForAttendance()).toEqual({
+      latitude: 22.54,
+      longitude: 113.95,
+      address: '广东省,深圳市,南山区,科技园',
+    })
   })
 
   it('a failed location still gives a position to send, empty', async () => {
@@ -176,7 +265,18 @@ describe('attendance location', () => {
   })
 
   it.each([
-    ['all parts', { province: '广东省', city: '深圳市', district: '南山区', street: '科苑路', streetNum: '15号', poiName: '科技园' }, '广东省深圳市南山区科苑路15号科技园'],
+    [
+      'all parts',
+      {
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        street: '科苑路',
+        streetNum: '15号',
+        poiName: '科技园',
+      },
+      '广东省深圳市南山区科苑路15号科技园',
+    ],
     ['some parts', { city: '深圳市', poiName: '科技园' }, '深圳市科技园'],
     ['no parts', {}, ''],
   ])('the remote-check address joins %s without separator', (_n, parts, text) => {

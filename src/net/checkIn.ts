@@ -107,7 +107,11 @@ export interface CheckInAnswer {
  * came (network, time-out); the message is null also for an envelope that does not open, a body that
  * is no answer object, or an empty message. Never rejects. The status code is not looked at.
  */
-export async function sendCheckIn(address: string, token: string, transfer: CheckInTransfer = {}): Promise<CheckInAnswer> {
+export async function sendCheckIn(
+  address: string,
+  token: string,
+  transfer: CheckInTransfer = {},
+): Promise<CheckInAnswer> {
   let body: unknown
   try {
     const res = await http<unknown>({
@@ -135,12 +139,21 @@ export async function sendCheckIn(address: string, token: string, transfer: Chec
 }
 
 /** `sendCheckIn`'s message alone: null when there is nothing to show. */
-export async function requestCheckIn(address: string, token: string, transfer: CheckInTransfer = {}): Promise<string | null> {
+export async function requestCheckIn(
+  address: string,
+  token: string,
+  transfer: CheckInTransfer = {},
+): Promise<string | null> {
   return (await sendCheckIn(address, token, transfer)).message
 }
 
 /** Requests an attendance address with its attendance query appended. */
-export function requestAttendance(address: string, q: AttendanceQuery, token: string, transfer: CheckInTransfer = {}): Promise<string | null> {
+export function requestAttendance(
+  address: string,
+  q: AttendanceQuery,
+  token: string,
+  transfer: CheckInTransfer = {},
+): Promise<string | null> {
   return requestCheckIn(withAttendanceQuery(address, q), token, transfer)
 }
 
@@ -149,7 +162,9 @@ export function requestAttendance(address: string, q: AttendanceQuery, token: st
  * the place name without a comma.
  */
 export function attendanceAddressText(parts: AddressParts): string {
-  const lead = [parts.province, parts.city, parts.district, parts.street, parts.streetNum].filter((p) => !!p).map((p) => p + ',')
+  const lead = [parts.province, parts.city, parts.district, parts.street, parts.streetNum]
+    .filter((p) => !!p)
+    .map((p) => p + ',')
   return lead.join('') + (parts.poiName ?? '')
 }
 

@@ -4,7 +4,8 @@ import { JSEncrypt } from 'jsencrypt'
 export { decryptAES } from './aes'
 
 // Read loosely: this module also runs outside a Vite build (the demo server's tests).
-const buildEnv = (): Record<string, string | undefined> => (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+const buildEnv = (): Record<string, string | undefined> =>
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 /** Base64 of the DER public key that encrypts the sign-in password (build setting). */
 const builtInRsaKey = (): string => buildEnv().VITE_RSA_PUBLIC_KEY ?? ''
 

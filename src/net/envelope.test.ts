@@ -56,9 +56,15 @@ describe('transfer envelope', () => {
     ['an empty digest', handMade(signed('{"ok":1}', String(T0), '1') + sep.digest)],
     ['no digest separator', handMade(signed('{"ok":1}', String(T0), '1'))],
     ['no time separator', handMade('{"ok":1}' + String(T0) + '|1' + sep.digest + sm3('{"ok":1}' + String(T0) + '|1'))],
-    ['NaN units', handMade(signed('{"ok":1}', String(T0), 'x') + sep.digest + sm3(signed('{"ok":1}', String(T0), 'x')))],
+    [
+      'NaN units',
+      handMade(signed('{"ok":1}', String(T0), 'x') + sep.digest + sm3(signed('{"ok":1}', String(T0), 'x'))),
+    ],
     ['NaN time', handMade(signed('{"ok":1}', 'soon', '1') + sep.digest + sm3(signed('{"ok":1}', 'soon', '1')))],
-    ['a payload that is not JSON', handMade(signed('not json', String(T0), '1') + sep.digest + sm3(signed('not json', String(T0), '1')))],
+    [
+      'a payload that is not JSON',
+      handMade(signed('not json', String(T0), '1') + sep.digest + sm3(signed('not json', String(T0), '1'))),
+    ],
   ])('refuses %s without throwing', (_n, env) => {
     expect(transferDeciphering(env, pair.privateKey, 'request', T0)).toBeUndefined()
   })
@@ -78,7 +84,11 @@ describe('transfer envelope', () => {
     for (let i = 0; i < 300; i++) {
       const len = Math.floor(Math.random() * 400)
       let s = Math.random() < 0.7 ? '04' : ''
-      for (let j = 0; j < len; j++) s += Math.random() < 0.95 ? hex[Math.floor(Math.random() * 16)] : String.fromCharCode(Math.floor(Math.random() * 0xffff))
+      for (let j = 0; j < len; j++)
+        s +=
+          Math.random() < 0.95
+            ? hex[Math.floor(Math.random() * 16)]
+            : String.fromCharCode(Math.floor(Math.random() * 0xffff))
       expect(() => transferDeciphering(s, pair.privateKey, 'request', T0)).not.toThrow()
       expect(transferDeciphering(s, pair.privateKey, 'request', T0)).toBeUndefined()
     }

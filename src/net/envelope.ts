@@ -17,13 +17,16 @@ const TAIL_ALPHABET = '0123456789abcdef'
 const UNIT_MS = 10000
 
 // Read loosely: this module also runs outside a Vite build (the benchmark, the demo server's tests).
-const buildEnv = (): Record<string, string | undefined> => (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+const buildEnv = (): Record<string, string | undefined> =>
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
 let separators: { time: string; digest: string } | null = null
 
 /** The two separator words agreed with the server (build settings: 11 and 7 lowercase letters). */
 export function envelopeSeparators(): { time: string; digest: string } {
-  return separators ?? { time: buildEnv().VITE_TRANSFER_TIME_SEP ?? '', digest: buildEnv().VITE_TRANSFER_DIGEST_SEP ?? '' }
+  return (
+    separators ?? { time: buildEnv().VITE_TRANSFER_TIME_SEP ?? '', digest: buildEnv().VITE_TRANSFER_DIGEST_SEP ?? '' }
+  )
 }
 
 /** Sets the separators where no build settings exist (the benchmark). */
@@ -55,7 +58,12 @@ const DIGITS = /^\d+$/
  * Opens an envelope with a private key; gives the payload read as JSON, or undefined when any check
  * fails (marker, decryption, digest, age, JSON). Never throws.
  */
-export function transferDeciphering(text: unknown, privateKey: string, _kind: 'request' = 'request', now: number = Date.now()): unknown {
+export function transferDeciphering(
+  text: unknown,
+  privateKey: string,
+  _kind: 'request' = 'request',
+  now: number = Date.now(),
+): unknown {
   try {
     if (typeof text !== 'string' || !text.startsWith(ENVELOPE_MARKER) || !privateKey) return undefined
     const body = text.slice(ENVELOPE_MARKER.length).split(/\s/, 1)[0]
@@ -70,7 +78,10 @@ export function transferDeciphering(text: unknown, privateKey: string, _kind: 'r
     const at = signed.indexOf(sep.time)
     if (at < 0) return undefined
     const payload = signed.slice(0, at)
-    const [time, units] = signed.slice(at + sep.time.length).split(sep.time)[0].split('|')
+    const [time, units] = signed
+      .slice(at + sep.time.length)
+      .split(sep.time)[0]
+      .split('|')
     // Both must be plain numbers: a NaN would make the age check pass silently.
     if (!DIGITS.test(time ?? '') || !DIGITS.test(units ?? '')) return undefined
     if (now - Number(time) > UNIT_MS * Number(units)) return undefined

@@ -22,14 +22,26 @@ afterEach(() => {
 })
 
 const envelopeOn = (extra: Partial<TransferState> = {}) => {
-  transfer = { enabled: true, transferSM2Public: REQUEST_SM2.publicKey, backSM2Private: RESPONSE_SM2.privateKey, excludeUrls: ['/transmission'], requestTime: '1', ...extra }
+  transfer = {
+    enabled: true,
+    transferSM2Public: REQUEST_SM2.publicKey,
+    backSM2Private: RESPONSE_SM2.privateKey,
+    excludeUrls: ['/transmission'],
+    requestTime: '1',
+    ...extra,
+  }
 }
 const sealed = (answer: unknown) => sealEnvelope(JSON.stringify(answer), RESPONSE_SM2.publicKey, '1', Date.now())
 
 describe('answer table', () => {
   it.each([
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '后端接口连接异常', 'Network Error'],
-    ['HTTP 502', () => new Response('Bad Gateway', { status: 502 }), '系统接口502异常', 'Request failed with status code 502'],
+    [
+      'HTTP 502',
+      () => new Response('Bad Gateway', { status: 502 }),
+      '系统接口502异常',
+      'Request failed with status code 502',
+    ],
     ['code 500', () => ({ code: 500, msg: '服务器开小差了' }), '服务器开小差了', '服务器开小差了'],
     ['code 601', () => ({ code: 601, msg: '请注意' }), '请注意', 'error'],
     ['code 777 without msg', () => ({ code: 777 }), '系统未知错误，请反馈给管理员', 'error'],
@@ -76,7 +88,9 @@ describe('answer table', () => {
   it('code 401 signs out without a toast and fails; the sign-out call itself never signs out again', async () => {
     fakeServer(() => ({ code: 401, msg: '认证失败' }))
     await expect(request({ url: '/a', method: 'get' })).rejects.toMatchObject({ code: 401 })
-    await expect(request({ url: '/auth/logout', method: 'delete', params: { accessSource: 'app' } })).rejects.toMatchObject({ code: 401 })
+    await expect(
+      request({ url: '/auth/logout', method: 'delete', params: { accessSource: 'app' } }),
+    ).rejects.toMatchObject({ code: 401 })
     expect(signOuts).toEqual(['unauthorized'])
     expect(toasts()).toEqual([])
   })
@@ -93,7 +107,9 @@ describe('answer table', () => {
   })
 
   it('returns blob answers unchanged whatever they hold', async () => {
-    fakeServer(() => new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'content-type': 'application/zip' } }))
+    fakeServer(
+      () => new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'content-type': 'application/zip' } }),
+    )
     const blob = await request<Blob>({ url: '/file', method: 'get', responseType: 'blob' })
     expect(blob).toBeInstanceOf(Blob)
     expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([1, 2, 3])
@@ -166,7 +182,9 @@ describe('preparation', () => {
       const { seen } = fakeServer(() => ({ code: 200 }))
       await request({ url: '/submit', method: 'post', data: { a: 1 } })
       vi.setSystemTime(1_800_000_000_999)
-      await expect(request({ url: '/submit', method: 'post', data: { a: 1 } })).rejects.toThrow('数据正在处理，请勿重复提交')
+      await expect(request({ url: '/submit', method: 'post', data: { a: 1 } })).rejects.toThrow(
+        '数据正在处理，请勿重复提交',
+      )
       expect(toasts()).toEqual(['数据正在处理，请勿重复提交'])
       await request({ url: '/submit', method: 'post', data: { a: 2 } })
       vi.setSystemTime(1_800_000_001_999)
@@ -188,16 +206,23 @@ describe('preparation', () => {
       fakeServer(() => ({ code: 200 }))
       await request({ url: '/auth/student/smsLogin', method: 'post', data: { smsVerificationCode: '654321' } })
       const stored = getStorage<Record<string, unknown>>('sessionObj')
-    expect(stored).toMatchObject({ url: '/auth/student/smsLogin', data: expect.stringMatching(/^[0-9a-f]{16}$/), time: 1_800_000_000_000 })
+      expect(stored).toMatchObject({
+        url: '/auth/student/smsLogin',
+        data: expect.stringMatching(/^[0-9a-f]{16}$/),
+        time: 1_800_000_000_000,
+      })
       expect(JSON.stringify(stored)).not.toContain('654321')
     })
 
-    it.each([['garbage'], [[1, 2]], [{ url: 1, data: null, time: 'x' }]])('reads a corrupt record %j as none', async (junk) => {
-      setStorage('sessionObj', junk)
-      const { seen } = fakeServer(() => ({ code: 200 }))
-      await request({ url: '/submit', method: 'post', data: { a: 1 } })
-      expect(seen).toHaveLength(1)
-    })
+    it.each([['garbage'], [[1, 2]], [{ url: 1, data: null, time: 'x' }]])(
+      'reads a corrupt record %j as none',
+      async (junk) => {
+        setStorage('sessionObj', junk)
+        const { seen } = fakeServer(() => ({ code: 200 }))
+        await request({ url: '/submit', method: 'post', data: { a: 1 } })
+        expect(seen).toHaveLength(1)
+      },
+    )
   })
 })
 
@@ -205,7 +230,10 @@ describe('with the transfer envelope on', () => {
   it('seals queries as "?edata=" and JSON bodies as {edata}, and opens sealed answers', async () => {
     envelopeOn()
     const { seen } = fakeServer(() => sealed({ code: 200, data: '明文' }))
-    await expect(request({ url: '/a?id=1', method: 'get', params: { q: 'a&b' } })).resolves.toEqual({ code: 200, data: '明文' })
+    await expect(request({ url: '/a?id=1', method: 'get', params: { q: 'a&b' } })).resolves.toEqual({
+      code: 200,
+      data: '明文',
+    })
     await request({ url: '/b', method: 'post', data: { n: 1 } })
     expect(seen[0].query).toMatch(/^edata=04[0-9a-f]+$/)
     expect(openEnvelope(seen[0].query!.slice(6), REQUEST_SM2.privateKey, Date.now())).toBe('id=1&q=a%26b')
@@ -218,7 +246,12 @@ describe('with the transfer envelope on', () => {
     envelopeOn()
     const { seen } = fakeServer(() => ({ code: 200 }))
     await request({ url: '/transmission', method: 'get', params: { a: 1 } })
-    await request({ url: '/form', method: 'post', data: { a: 1 }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    await request({
+      url: '/form',
+      method: 'post',
+      data: { a: 1 },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
     await request({ url: '/text', method: 'post', data: 'plain', headers: { 'Content-Type': 'text/plain' } })
     expect(seen[0].query).toBe('a=1')
     expect(seen[1].body).toBe('a=1')
@@ -226,8 +259,17 @@ describe('with the transfer envelope on', () => {
   })
 
   it.each([
-    ['tampered', () => { const e = sealed({ code: 200 }); return e.slice(0, 40) + (e[40] === 'a' ? 'b' : 'a') + e.slice(41) }],
-    ['stale', () => sealEnvelope('{"code":200}', RESPONSE_SM2.publicKey, '1', Date.now(), { time: Date.now() - 10001 })],
+    [
+      'tampered',
+      () => {
+        const e = sealed({ code: 200 })
+        return e.slice(0, 40) + (e[40] === 'a' ? 'b' : 'a') + e.slice(41)
+      },
+    ],
+    [
+      'stale',
+      () => sealEnvelope('{"code":200}', RESPONSE_SM2.publicKey, '1', Date.now(), { time: Date.now() - 10001 }),
+    ],
     ['not an envelope', () => 'not an envelope'],
   ])('a %s answer fails with "请求错误", told like any answer the page cannot use', async (_n, answer) => {
     envelopeOn()
@@ -245,7 +287,10 @@ describe('with the transfer envelope on', () => {
 
 describe('tansParams', () => {
   it.each([
-    [{ n: 3, e: '', z: null, u: undefined, o: { a: 1, b: '' }, l: [4, 5], f: false, zero: 0 }, 'n=3&o[a]=1&l[0]=4&l[1]=5&f=false&zero=0'],
+    [
+      { n: 3, e: '', z: null, u: undefined, o: { a: 1, b: '' }, l: [4, 5], f: false, zero: 0 },
+      'n=3&o[a]=1&l[0]=4&l[1]=5&f=false&zero=0',
+    ],
     [{}, ''],
     [{ e: '', z: null }, ''],
     [{ s: '中 文', amp: 'a&b=c' }, 's=%E4%B8%AD%20%E6%96%87&amp=a%26b%3Dc'],

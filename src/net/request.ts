@@ -92,7 +92,13 @@ export interface RequestWiring {
 }
 
 const unwired: RequestWiring = {
-  transferConfig: () => ({ enabled: undefined, transferSM2Public: '', backSM2Private: '', excludeUrls: [], requestTime: '1' }),
+  transferConfig: () => ({
+    enabled: undefined,
+    transferSM2Public: '',
+    backSM2Private: '',
+    excludeUrls: [],
+    requestTime: '1',
+  }),
   forcedSignOut: () => undefined,
   transferPending: () => null,
 }
@@ -178,7 +184,14 @@ function splitAddress(url: string): { path: string; own: Record<string, string> 
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Blob) && !(v instanceof ArrayBuffer) && !(v instanceof FormData)
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    !(v instanceof Blob) &&
+    !(v instanceof ArrayBuffer) &&
+    !(v instanceof FormData)
+  )
 }
 
 interface SubmitRecord {
@@ -203,14 +216,21 @@ function bodyText(body: unknown): string {
 function guardRepeat(path: string, body: unknown): void {
   const next: SubmitRecord = { url: path, data: digestOf(bodyText(body)), time: Date.now() }
   const last = readSubmitRecord()
-  if (last && last.url !== UPLOAD_PART_PATH && last.data === next.data && last.url === next.url && next.time - last.time < REPEAT_WINDOW_MS) {
+  if (
+    last &&
+    last.url !== UPLOAD_PART_PATH &&
+    last.data === next.data &&
+    last.url === next.url &&
+    next.time - last.time < REPEAT_WINDOW_MS
+  ) {
     throw new RequestError(REPEAT_SUBMIT_MESSAGE)
   }
   setStorage(StorageKey.sessionObj, next)
 }
 
 const isPresent = (d: unknown): boolean => d !== undefined && d !== null && d !== '' && d !== false && d !== 0
-const isFormType = (ct: string): boolean => ct.includes('multipart/form-data') || ct.includes('application/x-www-form-urlencoded')
+const isFormType = (ct: string): boolean =>
+  ct.includes('multipart/form-data') || ct.includes('application/x-www-form-urlencoded')
 
 function failureToast(text: string): string {
   if (text === 'Network Error') return '后端接口连接异常'
@@ -298,7 +318,8 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
         timeout: networkTimeout.request,
       })
     } catch (e) {
-      if (e instanceof HttpFailure) throw new Error(e.kind === 'timeout' ? `timeout of ${networkTimeout.request}ms exceeded` : 'Network Error')
+      if (e instanceof HttpFailure)
+        throw new Error(e.kind === 'timeout' ? `timeout of ${networkTimeout.request}ms exceeded` : 'Network Error')
       throw e
     }
     if (res.status < 200 || res.status > 299) throw new Error('Request failed with status code ' + res.status)
@@ -318,7 +339,8 @@ export default async function request<T = any>(cfg: RequestConfig): Promise<T> {
     }
   }
   if (cfg.responseType === 'blob' || cfg.responseType === 'arraybuffer') {
-    if (isRecord(answer) && messageOf(answerCode(answer), answer) === SIGN_OUT_MESSAGE && !signOutCall) startSignOut('message')
+    if (isRecord(answer) && messageOf(answerCode(answer), answer) === SIGN_OUT_MESSAGE && !signOutCall)
+      startSignOut('message')
     return answer as T
   }
   // A bare list (the contact groups) has no code, so it counts as a success like any code-less answer.

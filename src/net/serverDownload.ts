@@ -8,7 +8,11 @@ import { networkTimeout } from '../config/pages'
 import config from '../config'
 
 /** The address of a server path with its query (each value encoded once), or null if it left our origin. */
-export function serverAddress(path: string, query: Record<string, string | number>, baseUrl: string = config.baseUrl): string | null {
+export function serverAddress(
+  path: string,
+  query: Record<string, string | number>,
+  baseUrl: string = config.baseUrl,
+): string | null {
   const q = Object.entries(query)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&')
@@ -23,12 +27,20 @@ export function serverAddress(path: string, query: Record<string, string | numbe
 }
 
 /** Downloads a server path with the token; null when the address is refused or the download failed. */
-export async function downloadWithToken(path: string, query: Record<string, string | number>, headers: Record<string, string> = {}): Promise<DownloadResult | null> {
+export async function downloadWithToken(
+  path: string,
+  query: Record<string, string | number>,
+  headers: Record<string, string> = {},
+): Promise<DownloadResult | null> {
   const url = serverAddress(path, query)
   if (!url) return null
   const token = getToken()
   try {
-    return await download({ url, headers: { ...headers, ...(token ? { Authorization: 'Bearer ' + token } : {}) }, timeout: networkTimeout.downloadFile })
+    return await download({
+      url,
+      headers: { ...headers, ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+      timeout: networkTimeout.downloadFile,
+    })
   } catch {
     return null
   }

@@ -6,7 +6,13 @@ function answer(status: number, body: string) {
   return vi.fn(async () => new Response(body, { status, headers: { 'content-type': 'text/plain' } }))
 }
 
-const record = { fileId: 'up-1', fileName: 'a.png', fileType: 'image/png', fileClassification: 'image', previewLink: 'http://x/prod-api/file/demo/up-1' }
+const record = {
+  fileId: 'up-1',
+  fileName: 'a.png',
+  fileType: 'image/png',
+  fileClassification: 'image',
+  previewLink: 'http://x/prod-api/file/demo/up-1',
+}
 
 describe('the direct upload', () => {
   it('sends one multipart file with its provenance and the bearer token, and takes the record it answers', async () => {
@@ -38,7 +44,10 @@ describe('the direct upload', () => {
   })
 
   it('a connection that fails is not an upload either', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     expect(await uploadDirect(new Blob(['x']), { fileProvenance: '23' })).toEqual({ ok: false, message: '上传失败' })
     vi.unstubAllGlobals()
   })
@@ -49,7 +58,10 @@ describe('an upload to another address', () => {
     setStorage('App-Token', 'tok-2')
     const fetchMock = answer(200, JSON.stringify({ code: 200, msg: '操作成功' }))
     vi.stubGlobal('fetch', fetchMock)
-    const outcome = await uploadDirect(new Blob(['png']), { path: '/system/user/profile/avatar', formData: { url: 'http://x/a.png' } })
+    const outcome = await uploadDirect(new Blob(['png']), {
+      path: '/system/user/profile/avatar',
+      formData: { url: 'http://x/a.png' },
+    })
     expect(outcome).toEqual({ ok: true })
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/\/prod-api\/system\/user\/profile\/avatar$/)
@@ -75,7 +87,9 @@ describe('an upload that reports its progress', () => {
   /** A stand-in for the browser's XMLHttpRequest: reports the body sent in two steps, then answers. */
   class SendingRequest {
     static last: SendingRequest | null = null
-    upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null }
+    upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = {
+      onprogress: null,
+    }
     onload: (() => void) | null = null
     onerror: (() => void) | null = null
     onabort: (() => void) | null = null
@@ -108,7 +122,11 @@ describe('an upload that reports its progress', () => {
     vi.stubGlobal('XMLHttpRequest', SendingRequest)
     setStorage('App-Token', 'tok-2')
     const seen: number[] = []
-    const outcome = await uploadDirect(new Blob(['png']), { fileName: 'a.png', fileProvenance: '23', onProgress: (p) => seen.push(p) })
+    const outcome = await uploadDirect(new Blob(['png']), {
+      fileName: 'a.png',
+      fileProvenance: '23',
+      onProgress: (p) => seen.push(p),
+    })
     expect(seen).toEqual([40, 100])
     expect(outcome).toEqual({ ok: true, file: record, message: '上传成功' })
     expect(SendingRequest.last?.headers.Authorization).toBe('Bearer tok-2')

@@ -59,7 +59,8 @@ export interface AddressUpload {
 export type AddressOutcome = { ok: true } | { ok: false; message: string }
 
 function progressIn(report: (percent: number) => void) {
-  return ({ sent, total }: { sent: number; total: number }) => report(total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0)
+  return ({ sent, total }: { sent: number; total: number }) =>
+    report(total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0)
 }
 
 /**
@@ -69,7 +70,10 @@ function progressIn(report: (percent: number) => void) {
  */
 export function uploadDirect(file: Blob, opts: FileStoreUpload): Promise<UploadOutcome>
 export function uploadDirect(file: Blob, opts: AddressUpload): Promise<AddressOutcome>
-export async function uploadDirect(file: Blob, opts: FileStoreUpload | AddressUpload): Promise<UploadOutcome | AddressOutcome> {
+export async function uploadDirect(
+  file: Blob,
+  opts: FileStoreUpload | AddressUpload,
+): Promise<UploadOutcome | AddressOutcome> {
   const token = getToken()
   const toStore = !('path' in opts)
   const formData = { ...(toStore ? { fileProvenance: opts.fileProvenance } : {}), ...(opts.formData ?? {}) }

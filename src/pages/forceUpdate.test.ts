@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setStorage } from '../platform/storage'
-import { isAllowedPackageUrl, notesHtml, progressPercent, readVersionInfo, useForceUpdate, type ForceUpdateDeps } from './forceUpdate'
+import {
+  isAllowedPackageUrl,
+  notesHtml,
+  progressPercent,
+  readVersionInfo,
+  useForceUpdate,
+  type ForceUpdateDeps,
+} from './forceUpdate'
 
 describe('the stored record', () => {
   it.each([
@@ -22,7 +29,7 @@ describe('the notes', () => {
     expect(notesHtml('1. 新功能br2. 修复问题')).toBe('1. 新功能<br>2. 修复问题')
   })
 
-  it('keeps the server\'s formatting for the rich-text component to sanitise', () => {
+  it("keeps the server's formatting for the rich-text component to sanitise", () => {
     expect(notesHtml('<b>修复</b>br<i>优化</i>')).toBe('<b>修复</b><br><i>优化</i>')
   })
 
@@ -73,7 +80,14 @@ describe('the update', () => {
   let deps: ForceUpdateDeps & { [k: string]: any }
   let scope: ReturnType<typeof effectScope>
 
-  function mount(record: Record<string, unknown> = { version: '6.6.0', forceUpdate: '1', updateLog: 'a', downloadUrl: 'https://cdn.example.com/app.apk' }) {
+  function mount(
+    record: Record<string, unknown> = {
+      version: '6.6.0',
+      forceUpdate: '1',
+      updateLog: 'a',
+      downloadUrl: 'https://cdn.example.com/app.apk',
+    },
+  ) {
     setStorage('storage_versionInfo', JSON.stringify(record))
     scope = effectScope()
     const page = scope.run(() => useForceUpdate(deps))!
@@ -85,10 +99,12 @@ describe('the update', () => {
     vi.useFakeTimers()
     deps = {
       platform: () => 'android',
-      download: vi.fn(async (_url: string, _t: number, onProgress: (p: { received: number; total: number }) => void) => {
-        onProgress({ received: 5, total: 10 })
-        return { status: 200, headers: {}, blob: apk }
-      }),
+      download: vi.fn(
+        async (_url: string, _t: number, onProgress: (p: { received: number; total: number }) => void) => {
+          onProgress({ received: 5, total: 10 })
+          return { status: 200, headers: {}, blob: apk }
+        },
+      ),
       install: vi.fn(async () => ''),
       restart: vi.fn(),
       openStore: vi.fn(),
@@ -103,12 +119,14 @@ describe('the update', () => {
 
   it('downloads with progress, installs, and restarts 2000 ms later', async () => {
     let release!: () => void
-    deps.download = vi.fn(async (_u: string, _t: number, onProgress: (p: { received: number; total: number }) => void) => {
-      onProgress({ received: 0, total: 0 })
-      onProgress({ received: 42, total: 100 })
-      await new Promise<void>((r) => (release = r))
-      return { status: 200, headers: {}, blob: apk }
-    })
+    deps.download = vi.fn(
+      async (_u: string, _t: number, onProgress: (p: { received: number; total: number }) => void) => {
+        onProgress({ received: 0, total: 0 })
+        onProgress({ received: 42, total: 100 })
+        await new Promise<void>((r) => (release = r))
+        return { status: 200, headers: {}, blob: apk }
+      },
+    )
     const page = mount()
     const run = page.onUpdate()
     expect(page.state.downloading).toBe(true)
@@ -125,9 +143,21 @@ describe('the update', () => {
   })
 
   it.each([
-    ['a 404', () => (deps.download = vi.fn(async () => ({ status: 404, headers: {}, blob: new Blob(['nf']) }))), '下载失败，错误码: 404'],
-    ['an empty package', () => (deps.download = vi.fn(async () => ({ status: 200, headers: {}, blob: new Blob([]) }))), '下载失败，安装包为空'],
-    ['a broken connection', () => (deps.download = vi.fn(async () => Promise.reject(new Error('network')))), '下载失败，请检查网络后重试'],
+    [
+      'a 404',
+      () => (deps.download = vi.fn(async () => ({ status: 404, headers: {}, blob: new Blob(['nf']) }))),
+      '下载失败，错误码: 404',
+    ],
+    [
+      'an empty package',
+      () => (deps.download = vi.fn(async () => ({ status: 200, headers: {}, blob: new Blob([]) }))),
+      '下载失败，安装包为空',
+    ],
+    [
+      'a broken connection',
+      () => (deps.download = vi.fn(async () => Promise.reject(new Error('network')))),
+      '下载失败，请检查网络后重试',
+    ],
     ['a refused install', () => (deps.install = vi.fn(async () => '签名不一致')), '安装失败: 签名不一致'],
   ])('%s resets the dialog and tells why', async (_name, arrange, message) => {
     arrange()
@@ -142,13 +172,16 @@ describe('the update', () => {
     expect(deps.toast).toHaveBeenCalledTimes(2)
   })
 
-  it.each(['http://cdn.example.com/app.apk', 'javascript:alert(1)', undefined])('refuses to download %s', async (downloadUrl) => {
-    const page = mount({ version: '6.6.0', forceUpdate: '1', downloadUrl })
-    await page.onUpdate()
-    expect(deps.download).not.toHaveBeenCalled()
-    expect(deps.toast).toHaveBeenCalledWith('下载失败，下载地址无效')
-    expect(page.state.downloading).toBe(false)
-  })
+  it.each(['http://cdn.example.com/app.apk', 'javascript:alert(1)', undefined])(
+    'refuses to download %s',
+    async (downloadUrl) => {
+      const page = mount({ version: '6.6.0', forceUpdate: '1', downloadUrl })
+      await page.onUpdate()
+      expect(deps.download).not.toHaveBeenCalled()
+      expect(deps.toast).toHaveBeenCalledWith('下载失败，下载地址无效')
+      expect(page.state.downloading).toBe(false)
+    },
+  )
 
   it('starts one update for taps within a second', async () => {
     deps.platform = () => 'ios'

@@ -20,7 +20,9 @@ export function readVersionInfo(raw: unknown): Partial<VersionRecord> | null {
   if (typeof raw !== 'string' || raw === '') return null
   try {
     const value: unknown = JSON.parse(raw)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<VersionRecord>) : null
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Partial<VersionRecord>)
+      : null
   } catch {
     return null
   }
@@ -107,7 +109,11 @@ export function useForceUpdate(deps: ForceUpdateDeps = platformDeps) {
     state.progress = 0
     let result: Awaited<ReturnType<typeof deps.download>>
     try {
-      result = await deps.download(url as string, networkTimeout.downloadFile, (p) => (state.progress = progressPercent(p.received, p.total)))
+      result = await deps.download(
+        url as string,
+        networkTimeout.downloadFile,
+        (p) => (state.progress = progressPercent(p.received, p.total)),
+      )
     } catch {
       return reset('下载失败，请检查网络后重试')
     }

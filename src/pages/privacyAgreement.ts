@@ -24,7 +24,8 @@ export function usePrivacyAgreement() {
   const passing = getStorage(StorageKey.versionOriginal) === installedVersion() && consentGiven()
 
   onLoad(() => {
-    if (consentStored()) void $tab.reLaunch(ROUTES.home).then((done) => done && takePendingPayReturn() && $tab.navigateTo(PAY_RETURN_URL))
+    if (consentStored())
+      void $tab.reLaunch(ROUTES.home).then((done) => done && takePendingPayReturn() && $tab.navigateTo(PAY_RETURN_URL))
     else step.value = 'asking'
   })
   onShow(() => {

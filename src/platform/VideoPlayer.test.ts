@@ -46,7 +46,10 @@ describe('video player', () => {
     const el = w.find('video').element
     await w.setProps({ src: '/m/b.mp4', startPosition: 30 })
     expect(w.find('video').element).toBe(el)
-    expect(loads()).toEqual([['/m/a.mp4', 5], ['/m/b.mp4', 30]])
+    expect(loads()).toEqual([
+      ['/m/a.mp4', 5],
+      ['/m/b.mp4', 30],
+    ])
     ;(w.vm as unknown as { pause(): void }).pause()
     expect(seam.callsOf('media', 'videoPause')).toHaveLength(1)
   })

@@ -201,4 +201,3 @@ export function openUrl(url: string): void {
   seam.record('device', 'openUrl', url)
   if (!__TEST_SEAM__) window.open(url, '_blank', 'noopener')
 }
-

@@ -35,7 +35,8 @@ function headerRecord(h: Headers): Record<string, string> {
 
 function encodeBody(body: unknown, headers: Record<string, string>): BodyInit | undefined {
   if (body === undefined || body === null) return undefined
-  if (typeof body === 'string' || body instanceof FormData || body instanceof Blob || body instanceof URLSearchParams) return body
+  if (typeof body === 'string' || body instanceof FormData || body instanceof Blob || body instanceof URLSearchParams)
+    return body
   const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
   if (type.includes('application/x-www-form-urlencoded') && typeof body === 'object') {
     return new URLSearchParams(Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, String(v ?? '')]))
@@ -104,7 +105,11 @@ export interface UploadProgress {
   total: number
 }
 
-function sendWithProgress<T>(req: UploadRequest, form: FormData, onProgress: (p: UploadProgress) => void): Promise<HttpResponse<T>> {
+function sendWithProgress<T>(
+  req: UploadRequest,
+  form: FormData,
+  onProgress: (p: UploadProgress) => void,
+): Promise<HttpResponse<T>> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', req.url)

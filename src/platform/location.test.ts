@@ -10,7 +10,11 @@ afterEach(() => {
 
 describe('location with reverse geocoding', () => {
   it.each([
-    ['parts', async () => ({ province: '广东省', poiName: '科技大厦' }), { address: '', parts: { province: '广东省', poiName: '科技大厦' } }],
+    [
+      'parts',
+      async () => ({ province: '广东省', poiName: '科技大厦' }),
+      { address: '', parts: { province: '广东省', poiName: '科技大厦' } },
+    ],
     ['a text', async () => '广东省深圳市', { address: '广东省深圳市' }],
     ['a failing geocoder', async () => Promise.reject(new Error('offline')), { address: '' }],
   ])('gives the GCJ-02 position with the address from %s', async (_what, geocoder, expected) => {

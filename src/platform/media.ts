@@ -95,7 +95,11 @@ export function prefetchImages(urls: string[], high: string[] = []): void {
   }
 }
 
-export function previewImage(urls: string[], current = 0, opts: { longPressMenu?: string[]; onMenu?: (index: number) => void } = {}): void {
+export function previewImage(
+  urls: string[],
+  current = 0,
+  opts: { longPressMenu?: string[]; onMenu?: (index: number) => void } = {},
+): void {
   seam.record('media', 'previewImage', urls, current)
   const menu = opts.longPressMenu
   const onLongPress = menu?.length

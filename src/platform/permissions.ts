@@ -5,7 +5,8 @@
 import { seam } from './testing'
 import { reactive } from 'vue'
 
-export type PermissionCall = 'chooseImage' | 'chooseVideo' | 'scanCode' | 'saveImageToPhotosAlbum' | 'getLocation' | 'startLocationUpdate'
+export type PermissionCall =
+  'chooseImage' | 'chooseVideo' | 'scanCode' | 'saveImageToPhotosAlbum' | 'getLocation' | 'startLocationUpdate'
 
 const explanations = new Map<PermissionCall, { title: string; content: string }>()
 

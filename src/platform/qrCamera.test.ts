@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scanWithCamera } from './qrCamera'
 
 const setDevices = (getUserMedia?: () => Promise<unknown>) =>
-  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: getUserMedia ? { getUserMedia } : undefined })
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: getUserMedia ? { getUserMedia } : undefined,
+  })
 
 afterEach(() => {
   setDevices(undefined)

@@ -14,7 +14,8 @@ function overlay(): { root: HTMLDivElement; video: HTMLVideoElement; cancel: HTM
   const root = document.createElement('div')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '扫码')
-  root.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center'
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center'
   const view = document.createElement('div')
   view.style.cssText = 'position:relative;width:100%;max-height:80%;display:flex;justify-content:center;overflow:hidden'
   const video = document.createElement('video')
@@ -35,7 +36,8 @@ function overlay(): { root: HTMLDivElement; video: HTMLVideoElement; cancel: HTM
   const cancel = document.createElement('button')
   cancel.type = 'button'
   cancel.textContent = '取消'
-  cancel.style.cssText = 'padding:8px 32px;border:1px solid #fff;border-radius:20px;background:none;color:#fff;font-size:15px'
+  cancel.style.cssText =
+    'padding:8px 32px;border:1px solid #fff;border-radius:20px;background:none;color:#fff;font-size:15px'
   root.append(view, hint, cancel)
   document.body.appendChild(root)
   return { root, video, cancel }

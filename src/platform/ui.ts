@@ -48,7 +48,9 @@ function drawToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500
   shownToast = opts
   shownUntil = Date.now() + duration
-  withVantUi((v) => v.showToast({ message: opts.title, type, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' }))
+  withVantUi((v) =>
+    v.showToast({ message: opts.title, type, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' }),
+  )
 }
 
 export function toast(opts: ToastOptions): void {

@@ -47,10 +47,22 @@ describe('GetInfo', () => {
     fakeServer(() => profile())
     await createAppStore().dispatch('GetInfo')
     const again = createAppStore()
-    expect(again.state.user).toMatchObject({ name: '张三', phonenumber: '13800000001', deptName: '华东培训中心', userId: 1001, roles: ['student'], avatar: DEFAULT_AVATAR })
+    expect(again.state.user).toMatchObject({
+      name: '张三',
+      phonenumber: '13800000001',
+      deptName: '华东培训中心',
+      userId: 1001,
+      roles: ['student'],
+      avatar: DEFAULT_AVATAR,
+    })
     fakeServer(() => ({ code: 200 }))
     await again.dispatch('GetInfo')
-    expect(again.state.user).toMatchObject({ name: '', phonenumber: '', avatar: DEFAULT_AVATAR, roles: ['ROLE_DEFAULT'] })
+    expect(again.state.user).toMatchObject({
+      name: '',
+      phonenumber: '',
+      avatar: DEFAULT_AVATAR,
+      roles: ['ROLE_DEFAULT'],
+    })
   })
 })
 
@@ -60,7 +72,13 @@ describe('sign-in actions', () => {
     const store = createAppStore()
     await store.dispatch('Login', { username: ' 13800000001 ', password: 'Demo@2026', code: '1234', uuid: 'u1' })
     const body = JSON.parse(seen[0].body!)
-    expect(body).toMatchObject({ username: '13800000001', code: '1234', uuid: 'u1', countryCode: '86', accessSource: 'app' })
+    expect(body).toMatchObject({
+      username: '13800000001',
+      code: '1234',
+      uuid: 'u1',
+      countryCode: '86',
+      accessSource: 'app',
+    })
     expect(body.password).not.toContain('Demo@2026')
     expect(decryptRsaForTest(body.password)).toBe('Demo@2026')
     expect(getStorage('App-Token')).toBe('tok')
@@ -69,13 +87,16 @@ describe('sign-in actions', () => {
 })
 
 describe('persisted login state', () => {
-  it.each([['garbage'], [[1, 2]], [{ store_roles: 'x', store_name: 5, store_subsiteList: { a: 1 } }]])('reads a corrupt storage_data %j as empty fields', (junk) => {
-    setStorage('storage_data', junk)
-    const u = createAppStore().state.user
-    expect(u.roles).toEqual([])
-    expect(u.subsiteList).toEqual([])
-    expect(typeof u.name).toBe('string')
-  })
+  it.each([['garbage'], [[1, 2]], [{ store_roles: 'x', store_name: 5, store_subsiteList: { a: 1 } }]])(
+    'reads a corrupt storage_data %j as empty fields',
+    (junk) => {
+      setStorage('storage_data', junk)
+      const u = createAppStore().state.user
+      expect(u.roles).toEqual([])
+      expect(u.subsiteList).toEqual([])
+      expect(typeof u.name).toBe('string')
+    },
+  )
 
   it('getAsyncSubsiteList keeps the held list on an empty answer; getSubsiteList takes it', async () => {
     setStorage('storage_data', { store_subsiteList: [{ id: 1, name: '公共子站' }] })
@@ -96,6 +117,9 @@ describe('order', () => {
     expect(store.state.order.invoiceOrder).toEqual({ orderNumber: 'ORD20261201001' })
     store.commit('order/SET_INVOICE_INFO')
     expect(store.state.order.invoiceInfo).toEqual({})
-    expect(getStorage<Record<string, unknown>>('storage_data')).toMatchObject({ invoiceOrder: { orderNumber: 'ORD20261201001' }, invoiceInfo: {} })
+    expect(getStorage<Record<string, unknown>>('storage_data')).toMatchObject({
+      invoiceOrder: { orderNumber: 'ORD20261201001' },
+      invoiceInfo: {},
+    })
   })
 })

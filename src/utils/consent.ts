@@ -11,5 +11,8 @@ export function installedVersion(): string {
 
 /** Whether consent for the installed version is stored (reads only; the entry page applies the rule). */
 export function consentGiven(): boolean {
-  return getStorage(StorageKey.privacyAgreement) === CONSENT_GIVEN && getStorage(StorageKey.versionOriginal) === installedVersion()
+  return (
+    getStorage(StorageKey.privacyAgreement) === CONSENT_GIVEN &&
+    getStorage(StorageKey.versionOriginal) === installedVersion()
+  )
 }

@@ -24,8 +24,16 @@ beforeEach(() => {
 describe('saving names and addresses', () => {
   it('stamps invoice archives with the local time and keeps other names inside the folder', () => {
     expect(saveName('发票.zip', new Date(2026, 0, 2, 3, 4, 5))).toBe('发票_20260102030405.zip')
-    expect(saveName('发票.zip', new Date(2026, 0, 2, 3, 4, 6))).not.toBe(saveName('发票.zip', new Date(2026, 0, 2, 3, 4, 5)))
-    expect(['课程表.pdf', '../x', '..', 'a\\b/c.png', ''].map((n) => saveName(n))).toEqual(['课程表.pdf', '.._x', 'download', 'a_b_c.png', 'download'])
+    expect(saveName('发票.zip', new Date(2026, 0, 2, 3, 4, 6))).not.toBe(
+      saveName('发票.zip', new Date(2026, 0, 2, 3, 4, 5)),
+    )
+    expect(['课程表.pdf', '../x', '..', 'a\\b/c.png', ''].map((n) => saveName(n))).toEqual([
+      '课程表.pdf',
+      '.._x',
+      'download',
+      'a_b_c.png',
+      'download',
+    ])
   })
 
   it.each([
@@ -76,8 +84,22 @@ describe('download on iOS', () => {
   beforeEach(() => void (seam.overrides.platform = 'ios'))
 
   it.each([
-    ['a picture goes to the album', 'https://h/f/poster.png', 200, undefined, ['保存成功'], 'media.saveImageToPhotosAlbum'],
-    ['a refused album save is told', 'https://h/f/poster.JPG', 200, '无权限', ['保存失败，请稍后重试'], 'media.saveImageToPhotosAlbum'],
+    [
+      'a picture goes to the album',
+      'https://h/f/poster.png',
+      200,
+      undefined,
+      ['保存成功'],
+      'media.saveImageToPhotosAlbum',
+    ],
+    [
+      'a refused album save is told',
+      'https://h/f/poster.JPG',
+      200,
+      '无权限',
+      ['保存失败，请稍后重试'],
+      'media.saveImageToPhotosAlbum',
+    ],
     ['a document opens in the viewer', 'https://h/f/a.pdf', 200, undefined, [], 'media.openDocument'],
     ['a picture with a query opens in the viewer', 'https://h/f/a.png?t=1', 200, undefined, [], 'media.openDocument'],
     ['a viewer that cannot open it tells nothing', 'https://h/f/a.pdf', 200, '无法打开', [], 'media.openDocument'],
@@ -88,6 +110,8 @@ describe('download on iOS', () => {
     await download(url, 'ignored.bin')
     expect(toasts()).toEqual(told)
     if (call) expect(names()).toContain(call)
-    expect(names().filter((n) => n === 'media.openDocument' || n === 'media.saveImageToPhotosAlbum').length).toBe(call ? 1 : 0)
+    expect(names().filter((n) => n === 'media.openDocument' || n === 'media.saveImageToPhotosAlbum').length).toBe(
+      call ? 1 : 0,
+    )
   })
 })

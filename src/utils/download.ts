@@ -15,7 +15,13 @@ export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Tavrolin'
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE'
 const READ = 'android.permission.READ_EXTERNAL_STORAGE'
-const PERMISSIONS = [WRITE, READ, 'android.permission.INTERNET', 'android.permission.ACCESS_WIFI_STATE', 'android.permission.MANAGE_EXTERNAL_STORAGE']
+const PERMISSIONS = [
+  WRITE,
+  READ,
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.MANAGE_EXTERNAL_STORAGE',
+]
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

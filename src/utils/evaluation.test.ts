@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { evaluationRecords, formModeOf, hasRange, openingValues, shownScore, sliderMax, sliderStep, sliderValue, type EvaluateSetting } from './evaluation'
+import {
+  evaluationRecords,
+  formModeOf,
+  hasRange,
+  openingValues,
+  shownScore,
+  sliderMax,
+  sliderStep,
+  sliderValue,
+  type EvaluateSetting,
+} from './evaluation'
 
-const score = (id: number, minScore: unknown, maxScore: unknown, name = '教学内容'): EvaluateSetting => ({ id, name, category: '0', minScore: minScore as number, maxScore: maxScore as number })
+const score = (id: number, minScore: unknown, maxScore: unknown, name = '教学内容'): EvaluateSetting => ({
+  id,
+  name,
+  category: '0',
+  minScore: minScore as number,
+  maxScore: maxScore as number,
+})
 const textItem = (id: number, name = '意见建议'): EvaluateSetting => ({ id, name, category: '1' })
 
 describe('evaluation slider rule', () => {
@@ -85,7 +101,9 @@ describe('evaluation opening', () => {
 describe('evaluation records', () => {
   it('scores send `score`, texts send `detail` (empty included), with the user business type', () => {
     const items = [score(1, 0, 5), textItem(2), textItem(3)]
-    expect(evaluationRecords('online', items, { 1: '2.35', 2: '', 3: '讲得好' }, { trainId: '101', businessId: '501' })).toEqual([
+    expect(
+      evaluationRecords('online', items, { 1: '2.35', 2: '', 3: '讲得好' }, { trainId: '101', businessId: '501' }),
+    ).toEqual([
       { trainId: '101', evaluateSettingId: 1, businessType: '线上课程评价', businessId: '501', score: '2.35' },
       { trainId: '101', evaluateSettingId: 2, businessType: '线上课程评价', businessId: '501', detail: '' },
       { trainId: '101', evaluateSettingId: 3, businessType: '线上课程评价', businessId: '501', detail: '讲得好' },

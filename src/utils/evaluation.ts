@@ -46,12 +46,36 @@ export interface EvaluationUseConfig {
 }
 
 export const EVALUATION_USES: Record<EvaluationUse, EvaluationUseConfig> = {
-  overall: { title: ' 培训班整体评价 ', settingsType: 1, businessType: '培训班整体评价', startAt: 'maxScore', editState: '未完成', viewState: '已完成' },
-  online: { title: ' 教师及课程评价名称 ', settingsType: 0, businessType: '线上课程评价', startAt: 'maxScore', editState: '立即评价', viewState: '查看评价' },
-  offline: { title: ' 课程师资评价 ', settingsType: 0, businessType: '线下课程评价', startAt: 'minScore', editState: '立即评价', viewState: '查看评价' },
+  overall: {
+    title: ' 培训班整体评价 ',
+    settingsType: 1,
+    businessType: '培训班整体评价',
+    startAt: 'maxScore',
+    editState: '未完成',
+    viewState: '已完成',
+  },
+  online: {
+    title: ' 教师及课程评价名称 ',
+    settingsType: 0,
+    businessType: '线上课程评价',
+    startAt: 'maxScore',
+    editState: '立即评价',
+    viewState: '查看评价',
+  },
+  offline: {
+    title: ' 课程师资评价 ',
+    settingsType: 0,
+    businessType: '线下课程评价',
+    startAt: 'minScore',
+    editState: '立即评价',
+    viewState: '查看评价',
+  },
 }
 
-/** `edit` shows the submit button; `view` shows saved values read-only; `noSubmit` is an unknown state: editable, nothing to send. */
+/**
+ * `edit` shows the submit button; `view` shows saved values read-only; `noSubmit` is an unknown state: editable,
+ * nothing to send.
+ */
 export type FormMode = 'edit' | 'view' | 'noSubmit'
 
 export function formModeOf(use: EvaluationUse, state: unknown): FormMode {
@@ -112,7 +136,9 @@ const key = (s: EvaluateSetting) => String(s.id)
 
 /** The items and starting values of one opening; every opening starts afresh. */
 export function openingValues(use: EvaluationUse, mode: FormMode, settings: unknown, saved: unknown): FormItems {
-  const list = Array.isArray(settings) ? settings.filter((s): s is EvaluateSetting => !!s && typeof s === 'object' && !isEmpty((s as EvaluateSetting).id)) : []
+  const list = Array.isArray(settings)
+    ? settings.filter((s): s is EvaluateSetting => !!s && typeof s === 'object' && !isEmpty((s as EvaluateSetting).id))
+    : []
   const values: Record<string, EvaluationValue> = {}
   if (mode === 'view') {
     const record = saved && typeof saved === 'object' ? (saved as Record<string, unknown>) : {}
@@ -156,7 +182,8 @@ export function evaluationRecords(
 export function evaluationTextError(items: EvaluateSetting[], values: Record<string, EvaluationValue>): string {
   for (const s of items) {
     const v = values[key(s)]
-    if (!isScoreItem(s) && v !== undefined && tooLongMessage('evaluationText', String(v))) return TEXT_LIMITS.evaluationText.message
+    if (!isScoreItem(s) && v !== undefined && tooLongMessage('evaluationText', String(v)))
+      return TEXT_LIMITS.evaluationText.message
   }
   return ''
 }

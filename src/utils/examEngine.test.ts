@@ -16,7 +16,12 @@ import {
   type PaperQuestion,
 } from './examEngine'
 
-const q = (subjectType: number, extra: Partial<PaperQuestion> = {}): PaperQuestion => ({ id: 'q' + subjectType, subjectType, sort: 0, ...extra })
+const q = (subjectType: number, extra: Partial<PaperQuestion> = {}): PaperQuestion => ({
+  id: 'q' + subjectType,
+  subjectType,
+  sort: 0,
+  ...extra,
+})
 const draft = (d: Partial<Draft>): Draft => ({ ...emptyDraft(), ...d })
 
 describe('answer encodings', () => {
@@ -26,7 +31,12 @@ describe('answer encodings', () => {
     ['subjective text, commas kept', q(4), draft({ current: '甲,乙' }), '甲,乙'],
     ['picture choice', q(6), draft({ current: '0' }), '0'],
     ['multiple choice in numeric order', q(2), draft({ multi: ['3', '0', '10'] }), '0,3,10'],
-    ['multiple choice, numbers from taps and texts from a restore', q(2), draft({ multi: ['10', 2 as unknown as string, ''] }), '2,10'],
+    [
+      'multiple choice, numbers from taps and texts from a restore',
+      q(2),
+      draft({ multi: ['10', 2 as unknown as string, ''] }),
+      '2,10',
+    ],
     ['multiple choice, nothing chosen', q(2), draft({ multi: [] }), ''],
     ['blanks a, empty, c', q(5, { fillNum: 3 }), draft({ multi: ['a', '', 'c'] }), 'a,,c'],
     ['equal blanks both kept', q(5, { fillNum: 3 }), draft({ multi: ['x', 'x', 'y'] }), 'x,x,y'],
@@ -86,7 +96,11 @@ describe('the answer list', () => {
     ])
   })
 
-  it.each([['not a list', { a: 1 }], ['null', null], ['garbage entries', [null, 'x', 3]]])('an unreadable stored list (%s) counts as none', (_n, stored) => {
+  it.each([
+    ['not a list', { a: 1 }],
+    ['null', null],
+    ['garbage entries', [null, 'x', 3]],
+  ])('an unreadable stored list (%s) counts as none', (_n, stored) => {
     expect(alignAnswers(paper, stored).every((e) => e.studentAnswerQuestion === '')).toBe(true)
   })
 
@@ -99,11 +113,29 @@ describe('the answer list', () => {
   })
 
   it('keeps an upload on its entry and drops the file fields once the upload is removed', () => {
-    const withFile = putAnswer([], paper[1], draft({ current: 'http://x/a.png', fileName: 'a.png', fileId: '7', fileClassification: 'image' }))
-    expect(withFile[0]).toMatchObject({ studentAnswerQuestion: 'http://x/a.png', studentFileName: 'a.png', fileId: '7', fileClassification: 'image' })
+    const withFile = putAnswer(
+      [],
+      paper[1],
+      draft({ current: 'http://x/a.png', fileName: 'a.png', fileId: '7', fileClassification: 'image' }),
+    )
+    expect(withFile[0]).toMatchObject({
+      studentAnswerQuestion: 'http://x/a.png',
+      studentFileName: 'a.png',
+      fileId: '7',
+      fileClassification: 'image',
+    })
     expect(decodeEntry(paper[1], withFile[0])).toMatchObject({ fileName: 'a.png', fileId: '7' })
-    const removed = putAnswer(withFile, paper[1], draft({ current: '', fileName: '', fileId: '7', fileClassification: 'image' }))
-    expect(removed[0]).toMatchObject({ studentAnswerQuestion: '', studentFileName: '', fileId: '', fileClassification: '' })
+    const removed = putAnswer(
+      withFile,
+      paper[1],
+      draft({ current: '', fileName: '', fileId: '7', fileClassification: 'image' }),
+    )
+    expect(removed[0]).toMatchObject({
+      studentAnswerQuestion: '',
+      studentFileName: '',
+      fileId: '',
+      fileClassification: '',
+    })
   })
 
   it('groups by kind in kind order and drops unknown kinds', () => {
@@ -115,7 +147,12 @@ describe('the answer list', () => {
     ])
   })
 
-  it.each([[0, '01'], [8, '09'], [9, '10'], [120, '121']])('question number of position %i is %s', (i, text) => {
+  it.each([
+    [0, '01'],
+    [8, '09'],
+    [9, '10'],
+    [120, '121'],
+  ])('question number of position %i is %s', (i, text) => {
     expect(questionNumber(i)).toBe(text)
   })
 })
@@ -123,7 +160,13 @@ describe('the answer list', () => {
 describe('the count-down', () => {
   afterEach(() => void vi.useRealTimers())
 
-  it.each([[0, '00:00'], [5, '00:05'], [65, '01:05'], [1799, '29:59'], [-30, '00:00']])('%i s shows %s', (s, text) => {
+  it.each([
+    [0, '00:00'],
+    [5, '00:05'],
+    [65, '01:05'],
+    [1799, '29:59'],
+    [-30, '00:00'],
+  ])('%i s shows %s', (s, text) => {
     expect(formatClock(s)).toBe(text)
   })
 

@@ -118,7 +118,13 @@ function blankCount(q: PaperQuestion): number {
 
 export function emptyDraft(q?: PaperQuestion): Draft {
   const blanks = q && questionKindOf(q) === 5 ? blankCount(q) : 0
-  return { current: '', multi: Array.from({ length: blanks }, () => ''), fileName: '', fileId: '', fileClassification: '' }
+  return {
+    current: '',
+    multi: Array.from({ length: blanks }, () => ''),
+    fileName: '',
+    fileId: '',
+    fileClassification: '',
+  }
 }
 
 /** Kind 2: indices without empty values or repeats, in numeric order (0,3,10 — never 0,10,3). */
@@ -207,7 +213,13 @@ function entryFor(q: PaperQuestion, d: Draft): AnswerEntry {
 
 /** A fresh answer list: one empty entry per question, in paper order. */
 export function freshAnswers(questions: PaperQuestion[]): AnswerEntry[] {
-  return questions.map((q) => ({ id: q.id, studentAnswerQuestion: '', studentFileName: '', fileId: '', fileClassification: '' }))
+  return questions.map((q) => ({
+    id: q.id,
+    studentAnswerQuestion: '',
+    studentFileName: '',
+    fileId: '',
+    fileClassification: '',
+  }))
 }
 
 /**
@@ -254,8 +266,12 @@ export function isQuestionAnswered(list: AnswerEntry[], q: PaperQuestion): boole
 }
 
 /** Questions grouped by kind, kinds in order, questions in list order; unknown kinds are left out. */
-export function groupByKind<Q extends Pick<PaperQuestion, 'subjectType'>>(questions: Q[]): { kind: QuestionKind; items: Q[] }[] {
-  return KINDS.map((kind) => ({ kind, items: questions.filter((q) => questionKindOf(q) === kind) })).filter((g) => g.items.length > 0)
+export function groupByKind<Q extends Pick<PaperQuestion, 'subjectType'>>(
+  questions: Q[],
+): { kind: QuestionKind; items: Q[] }[] {
+  return KINDS.map((kind) => ({ kind, items: questions.filter((q) => questionKindOf(q) === kind) })).filter(
+    (g) => g.items.length > 0,
+  )
 }
 
 // ---- Time ----

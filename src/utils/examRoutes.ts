@@ -6,7 +6,14 @@ import { buildRoute } from './route'
 import { ROUTES } from '../config/routes'
 
 /** The six class keys the exam pages pass on, in order (absent ones go without a value). */
-export const CLASS_KEYS = ['classType', 'traintype', 'oneName', 'trainingStartTime', 'trainingEndTime', 'oneCode'] as const
+export const CLASS_KEYS = [
+  'classType',
+  'traintype',
+  'oneName',
+  'trainingStartTime',
+  'trainingEndTime',
+  'oneCode',
+] as const
 
 export type ClassKeys = Record<(typeof CLASS_KEYS)[number], string>
 
@@ -22,5 +29,13 @@ export function isHomeMode(query: Record<string, string | undefined>): boolean {
 /** The exam list in class mode, opened from the class keys an exam page carried. */
 export function examListRoute(query: Record<string, string | undefined>, trainId: string): string {
   const c = classKeysOf(query)
-  return buildRoute(ROUTES.examList, { id: trainId, type: c.classType, trainType: c.traintype, oneName: c.oneName, oneCode: c.oneCode, trainingStartTime: c.trainingStartTime, trainingEndTime: c.trainingEndTime })
+  return buildRoute(ROUTES.examList, {
+    id: trainId,
+    type: c.classType,
+    trainType: c.traintype,
+    oneName: c.oneName,
+    oneCode: c.oneCode,
+    trainingStartTime: c.trainingStartTime,
+    trainingEndTime: c.trainingEndTime,
+  })
 }

@@ -1,6 +1,14 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { getStorage, setStorage } from '../platform/storage'
-import { clearAttempt, dropLocalAttempt, loadOwnedAttempt, readExamName, storeAttempt, writeAnswers, writeExamName } from './examStorage'
+import {
+  clearAttempt,
+  dropLocalAttempt,
+  loadOwnedAttempt,
+  readExamName,
+  storeAttempt,
+  writeAnswers,
+  writeExamName,
+} from './examStorage'
 import { ExamKey } from './storageKeys'
 import { loadStorageData } from './storageData'
 
@@ -17,7 +25,11 @@ describe('the stored attempt', () => {
   it('belongs to its user and exam only', () => {
     storeAttempt({ userId: '1001', examinationId: '601', mainId: '9001', deadline: 5000 }, questions)
     writeAnswers([{ id: 1, studentAnswerQuestion: '0' }])
-    expect(loadOwnedAttempt(601)).toMatchObject({ owner: { mainId: '9001', deadline: 5000 }, questions, answers: [{ id: 1, studentAnswerQuestion: '0' }] })
+    expect(loadOwnedAttempt(601)).toMatchObject({
+      owner: { mainId: '9001', deadline: 5000 },
+      questions,
+      answers: [{ id: 1, studentAnswerQuestion: '0' }],
+    })
     expect(loadOwnedAttempt(607)).toBeNull()
     signInAs(1002)
     expect(loadOwnedAttempt(601)).toBeNull()

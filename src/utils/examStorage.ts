@@ -96,7 +96,9 @@ export function writeAnswers(list: AnswerEntry[]): void {
  * The running attempt's questions and answers, only when they belong to this user's attempt at this
  * exam; stale keys of another exam or user count as none.
  */
-export function loadOwnedAttempt(examinationId: string | number): { owner: AttemptOwner; mainId: string | number; questions: PaperQuestion[]; answers: AnswerEntry[] | null } | null {
+export function loadOwnedAttempt(
+  examinationId: string | number,
+): { owner: AttemptOwner; mainId: string | number; questions: PaperQuestion[]; answers: AnswerEntry[] | null } | null {
   const owner = ownedAttempt(examinationId)
   const questions = readQuestions()
   const mainId = getStorage<string | number>(ExamKey.mainId)
@@ -105,7 +107,11 @@ export function loadOwnedAttempt(examinationId: string | number): { owner: Attem
 }
 
 /** Stores a started (or resumed) attempt: its id, questions and owner. */
-export function storeAttempt(owner: AttemptOwner, questions: PaperQuestion[], rawMainId: string | number = owner.mainId): void {
+export function storeAttempt(
+  owner: AttemptOwner,
+  questions: PaperQuestion[],
+  rawMainId: string | number = owner.mainId,
+): void {
   // The attempt id as the server gave it (a number stays a number in the submit body).
   setStorage(ExamKey.mainId, rawMainId)
   writeJson(ExamKey.questions, questions)

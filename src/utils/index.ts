@@ -71,7 +71,9 @@ export function dateTimeStr(format = 'y-m-d h:i:s', at: Date = new Date()): stri
 
 /** Reads "yyyy-MM-dd HH:mm:ss" (or "yyyy/MM/dd", date alone) as local time, to the second; NaN when unreadable. */
 export function readLocalDateTime(text: unknown): number {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(String(text ?? ''))
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(
+    String(text ?? ''),
+  )
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
@@ -82,7 +84,11 @@ export type ClassPhase = '未开始' | '进行中' | '已结束'
 export const UNKNOWN_PHASE = '未知'
 
 /** The class phase of a start and an end against now (all local date-times, compared to the second). */
-export function getTime(start: string, end: string, now: string = dateTimeStr('y-m-d h:i:s')): ClassPhase | typeof UNKNOWN_PHASE {
+export function getTime(
+  start: string,
+  end: string,
+  now: string = dateTimeStr('y-m-d h:i:s'),
+): ClassPhase | typeof UNKNOWN_PHASE {
   const s = readLocalDateTime(start)
   const e = readLocalDateTime(end)
   const n = readLocalDateTime(now)

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { PlayerModel } from '../platform/video'
-import { createStudyTracker, REWATCH_LOCK_TEXT, type PlayerEvent, type StudyVariant, type TrackerApi } from './studyProgress'
+import {
+  createStudyTracker,
+  REWATCH_LOCK_TEXT,
+  type PlayerEvent,
+  type StudyVariant,
+  type TrackerApi,
+} from './studyProgress'
 import { walkChapters, type CourseChapter, type StudyFile } from './studyTree'
 import { flush } from '../../test/support/page'
 
@@ -22,7 +28,9 @@ function fakeApi() {
       const o = outcomes[name]?.shift() ?? 'ok'
       if (o === 'ok') return Promise.resolve({ code: 200 })
       if (o === 'fail') return Promise.reject(new Error('failed'))
-      return new Promise((resolve, reject) => held.push({ name, resolve: () => resolve({ code: 200 }), reject: () => reject(new Error('failed')) }))
+      return new Promise((resolve, reject) =>
+        held.push({ name, resolve: () => resolve({ code: 200 }), reject: () => reject(new Error('failed')) }),
+      )
     }
   const api: TrackerApi = {
     addStudyLog: call('addStudyLog'),
@@ -34,10 +42,26 @@ function fakeApi() {
 }
 
 function video(id: string, extra: Partial<StudyFile> = {}): StudyFile {
-  return { fileId: id, fileName: id, fileType: 'mp4', fileClassification: 'video', previewLink: `/media/${id}.mp4`, videoTime: 100, viewDuration: 0, status: '0', fileStatus: 0, ...extra }
+  return {
+    fileId: id,
+    fileName: id,
+    fileType: 'mp4',
+    fileClassification: 'video',
+    previewLink: `/media/${id}.mp4`,
+    videoTime: 100,
+    viewDuration: 0,
+    status: '0',
+    fileStatus: 0,
+    ...extra,
+  }
 }
 
-function setup(variant: StudyVariant, model: PlayerModel, files: StudyFile[], extra: { examineWay?: string; isDrag?: string; trainId?: string } = {}) {
+function setup(
+  variant: StudyVariant,
+  model: PlayerModel,
+  files: StudyFile[],
+  extra: { examineWay?: string; isDrag?: string; trainId?: string } = {},
+) {
   const fake = fakeApi()
   const alerts: string[] = []
   let pauses = 0
@@ -77,7 +101,10 @@ function setup(variant: StudyVariant, model: PlayerModel, files: StudyFile[], ex
   return { t, s: t.state, fake, alerts, run, names, pauses: () => pauses, chapters }
 }
 
-const tu = (currentTime: number, duration?: number): [PlayerEvent, Record<string, unknown>] => ['timeupdate', { currentTime, duration }]
+const tu = (currentTime: number, duration?: number): [PlayerEvent, Record<string, unknown>] => [
+  'timeupdate',
+  { currentTime, duration },
+]
 
 describe('course page, Android player', () => {
   it('records each of two videos at its 91 % second and the course after the last, reporting the ends', async () => {
@@ -92,7 +119,12 @@ describe('course page, Android player', () => {
     fake.calls.length = 0
     // A finished video at its end while B is unfinished: the end is reported, then the lock stops it.
     await run([tu(100), ['ended']])
-    expect(fake.calls).toEqual([{ name: 'addStudyLog', args: [{ fileId: 'A', videoTime: 100, viewingTime: 100, viewDuration: 100, courseId: '501' }] }])
+    expect(fake.calls).toEqual([
+      {
+        name: 'addStudyLog',
+        args: [{ fileId: 'A', videoTime: 100, viewingTime: 100, viewDuration: 100, courseId: '501' }],
+      },
+    ])
     expect(alerts).toEqual([REWATCH_LOCK_TEXT])
     expect(pauses()).toBe(1)
     fake.calls.length = 0
@@ -116,11 +148,14 @@ describe('course page, Android player', () => {
     ['a seek landing after the 90 % second', 1, [['seeked', { currentTime: 91.5 }]]],
     ['a seek landing on the 90 % second', 0, [['seeked', { currentTime: 90.5 }]]],
     ['a time update past the 91 % second without stopping on it', 0, [tu(92.1)]],
-  ] as [string, number, [PlayerEvent, Record<string, unknown>?][]][])('%s records the video %i time(s)', async (_n, records, events) => {
-    const { names, run } = setup('course', 'android', [video('A'), video('B')], { isDrag: '0' })
-    await run([['canplay', { duration: 100 }], ['play'], ...events])
-    expect(names().filter((n) => n === 'finshVideo')).toHaveLength(records)
-  })
+  ] as [string, number, [PlayerEvent, Record<string, unknown>?][]][])(
+    '%s records the video %i time(s)',
+    async (_n, records, events) => {
+      const { names, run } = setup('course', 'android', [video('A'), video('B')], { isDrag: '0' })
+      await run([['canplay', { duration: 100 }], ['play'], ...events])
+      expect(names().filter((n) => n === 'finshVideo')).toHaveLength(records)
+    },
+  )
 
   it('sends no report on pause and keeps playing as far as leaving goes', async () => {
     const { t, names, run } = setup('course', 'android', [video('A'), video('B')])
@@ -140,7 +175,9 @@ describe('course page, Android player', () => {
 
 describe('course page, iOS player', () => {
   it('examine way "0" records the video at its first play and reports the watched seconds on pause', async () => {
-    const { s, fake, run } = setup('course', 'ios', [video('A', { viewDuration: 10, videoTime: 60 })], { examineWay: '0' })
+    const { s, fake, run } = setup('course', 'ios', [video('A', { viewDuration: 10, videoTime: 60 })], {
+      examineWay: '0',
+    })
     expect(s.startPosition).toBe(10)
     await run([['play'], tu(10.2, 60), tu(30.1, 60), ['pause']])
     expect(fake.calls.map((c) => [c.name, c.args[0]])).toEqual([
@@ -166,14 +203,17 @@ describe('course page, iOS player', () => {
   it.each([
     ['at play below the 90 % second', [tu(10, 100), ['play']]],
     ['at its end', [['play'], tu(100, 100)]],
-  ] as [string, [PlayerEvent, Record<string, unknown>?][]][])('stops a finished video %s while others are unfinished', async (_n, events) => {
-    const { s, alerts, run } = setup('course', 'ios', [video('A', { status: '1' }), video('B')])
-    const key = s.videoKey
-    await run(events)
-    expect(alerts).toEqual([REWATCH_LOCK_TEXT])
-    expect(s.playing).toBe(false)
-    expect(s.videoKey).not.toBe(key)
-  })
+  ] as [string, [PlayerEvent, Record<string, unknown>?][]][])(
+    'stops a finished video %s while others are unfinished',
+    async (_n, events) => {
+      const { s, alerts, run } = setup('course', 'ios', [video('A', { status: '1' }), video('B')])
+      const key = s.videoKey
+      await run(events)
+      expect(alerts).toEqual([REWATCH_LOCK_TEXT])
+      expect(s.playing).toBe(false)
+      expect(s.videoKey).not.toBe(key)
+    },
+  )
 
   it('lets a finished video play on from its 90 % second and freely once all are finished', async () => {
     const a = setup('course', 'ios', [video('A', { status: '1' }), video('B')])
@@ -186,7 +226,13 @@ describe('course page, iOS player', () => {
 
   it('reports at 300-second marks at most once per mark and not again after seeking back', async () => {
     const { names, s, run } = setup('course', 'ios', [video('A', { videoTime: 1000 })], { isDrag: '0' })
-    await run([['play'], tu(300.1, 1000), tu(300.6, 1000), tu(600.2, 1000), ['seeked', { currentTime: 600.5, duration: 1000 }]])
+    await run([
+      ['play'],
+      tu(300.1, 1000),
+      tu(300.6, 1000),
+      tu(600.2, 1000),
+      ['seeked', { currentTime: 600.5, duration: 1000 }],
+    ])
     expect(names()).toEqual(['addStudyLog', 'addStudyLog'])
     expect(s.floorTime).toBe(600)
   })
@@ -211,7 +257,7 @@ describe('course page, iOS player', () => {
     expect(s.unfinished).toBe(false)
   })
 
-  it('a late report answer for a left file does not move the new file\'s start second', async () => {
+  it("a late report answer for a left file does not move the new file's start second", async () => {
     const { t, s, fake, run } = setup('course', 'ios', [video('A'), video('B', { viewDuration: 5 })])
     fake.outcomes.addStudyLog = ['hold']
     await run([['play'], tu(40, 100)])
@@ -276,14 +322,19 @@ describe('micro-lesson page', () => {
     expect(s.finishedCount).toBe(1)
   })
 
-  it.each(['android', 'ios'] as const)('reports on pause on %s, and a pause right after the end report sends nothing again', async (model) => {
-    const { names, s, run } = setup('micro', model, [video('A', { status: '1' }), video('B', { status: '1' })], { isDrag: '0' })
-    await run([['canplay', { duration: 100 }], ['play'], tu(40, 100), ['pause']])
-    expect(names()).toEqual(['addStudyLog'])
-    expect(s.playing).toBe(false)
-    await run([['play'], tu(100, 100), ['pause', { currentTime: 100, duration: 100 }], ['ended']])
-    expect(names()).toEqual(['addStudyLog', 'addStudyLog'])
-  })
+  it.each(['android', 'ios'] as const)(
+    'reports on pause on %s, and a pause right after the end report sends nothing again',
+    async (model) => {
+      const { names, s, run } = setup('micro', model, [video('A', { status: '1' }), video('B', { status: '1' })], {
+        isDrag: '0',
+      })
+      await run([['canplay', { duration: 100 }], ['play'], tu(40, 100), ['pause']])
+      expect(names()).toEqual(['addStudyLog'])
+      expect(s.playing).toBe(false)
+      await run([['play'], tu(100, 100), ['pause', { currentTime: 100, duration: 100 }], ['ended']])
+      expect(names()).toEqual(['addStudyLog', 'addStudyLog'])
+    },
+  )
 
   it('a seek completes only on the 91 % second exactly; the end event always allows seeking', async () => {
     const off = setup('micro', 'ios', [video('A'), video('B')])

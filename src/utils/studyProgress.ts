@@ -9,7 +9,15 @@
  * (a video element re-created on `videoKey`: position and length on every event).
  */
 import type { PlayerModel } from '../platform/video'
-import { type CourseChapter, type StudyFile, isFinished, isVideoType, markFinished, wholeSeconds, decimalSeconds } from './studyTree'
+import {
+  type CourseChapter,
+  type StudyFile,
+  isFinished,
+  isVideoType,
+  markFinished,
+  wholeSeconds,
+  decimalSeconds,
+} from './studyTree'
 
 export type StudyVariant = 'course' | 'micro'
 
@@ -198,7 +206,12 @@ export function createStudyTracker(opts: TrackerOptions) {
     if (!s.current && s.active === '') return
     const second = trunc(s.p)
     if (micro) {
-      const body: VideoTimeReport = { fileId: s.active, videoTime: s.current?.videoTime, viewDuration: second, courseId: s.courseId }
+      const body: VideoTimeReport = {
+        fileId: s.active,
+        videoTime: s.current?.videoTime,
+        viewDuration: second,
+        courseId: s.courseId,
+      }
       // A pause right before the end event would send the same report twice within the server's
       // duplicate-submit window and earn a "please do not resubmit" toast.
       const key = JSON.stringify(body)
@@ -235,7 +248,12 @@ export function createStudyTracker(opts: TrackerOptions) {
     const file = s.current
     const key = String(s.active)
     const gen = generation
-    const body: FinishedVideoRecord = { videoTime: file?.videoTime, fileId: s.active, viewDuration: trunc(s.p), courseId: s.courseId }
+    const body: FinishedVideoRecord = {
+      videoTime: file?.videoTime,
+      fileId: s.active,
+      viewDuration: trunc(s.p),
+      courseId: s.courseId,
+    }
     if (micro) {
       body.type = MICRO_RECORD_TYPE
       if (s.trainId) body.trainId = s.trainId

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { applyDocumentStates, calculateProgress, markFinished, openedType, walkChapters, type CourseChapter } from './studyTree'
+import {
+  applyDocumentStates,
+  calculateProgress,
+  markFinished,
+  openedType,
+  walkChapters,
+  type CourseChapter,
+} from './studyTree'
 
 function tree(): CourseChapter[] {
   return [
@@ -11,7 +18,9 @@ function tree(): CourseChapter[] {
         { fileId: 'a', fileType: 'mp4', status: '1', fileStatus: 1, schedule: 1 },
         { fileId: 'doc', fileType: 'pdf', fileStatus: 0 },
       ],
-      children: [{ id: 11, name: '1.1', fileInfoList: [{ fileId: 'x', fileType: 'mp4', fileStatus: 0 }], children: [] }],
+      children: [
+        { id: 11, name: '1.1', fileInfoList: [{ fileId: 'x', fileType: 'mp4', fileStatus: 0 }], children: [] },
+      ],
     },
     {
       id: 2,
@@ -22,7 +31,14 @@ function tree(): CourseChapter[] {
           id: 21,
           name: '2.1',
           fileInfoList: [{ fileId: 'b', fileType: 'm3u8', fileStatus: 0, schedule: 0.5 }],
-          children: [{ id: 211, name: '2.1.1', fileInfoList: [{ fileId: 'deep', fileType: 'mp4', fileStatus: 0 }], children: [] }],
+          children: [
+            {
+              id: 211,
+              name: '2.1.1',
+              fileInfoList: [{ fileId: 'deep', fileType: 'mp4', fileStatus: 0 }],
+              children: [],
+            },
+          ],
         },
       ],
     },

@@ -45,7 +45,9 @@ export function isFinished(file: StudyFile | null | undefined): boolean {
 
 /** Whether a file may be opened (the server marks locked files with a non-zero `fileStatus`). */
 export function isOpenable(file: StudyFile): boolean {
-  return file.fileStatus !== null && file.fileStatus !== undefined && file.fileStatus !== '' && Number(file.fileStatus) === 0
+  return (
+    file.fileStatus !== null && file.fileStatus !== undefined && file.fileStatus !== '' && Number(file.fileStatus) === 0
+  )
 }
 
 function own(ch: CourseChapter): StudyFile[] {
@@ -92,7 +94,14 @@ export interface TreeWalk {
 }
 
 export function walkChapters(chapters: CourseChapter[] | null | undefined): TreeWalk {
-  const w: TreeWalk = { openPanels: [], videoCount: 0, finishedCount: 0, documentIds: [], openable: [], videoHolders: [] }
+  const w: TreeWalk = {
+    openPanels: [],
+    videoCount: 0,
+    finishedCount: 0,
+    documentIds: [],
+    openable: [],
+    videoHolders: [],
+  }
   const take = (holder: CourseChapter) => {
     for (const f of own(holder)) {
       if (isVideoType(f.fileType)) {
@@ -134,7 +143,8 @@ export function applyDocumentStates(chapters: CourseChapter[], states: unknown):
   for (const s of states as { fileId?: unknown; status?: unknown }[]) {
     if (s && s.fileId !== undefined && s.fileId !== null) byId.set(String(s.fileId), String(s.status ?? ''))
   }
-  for (const ch of chapters) for (const f of filesOf(ch)) if (byId.has(String(f.fileId))) f.status = byId.get(String(f.fileId))
+  for (const ch of chapters)
+    for (const f of filesOf(ch)) if (byId.has(String(f.fileId))) f.status = byId.get(String(f.fileId))
 }
 
 /**

@@ -1,14 +1,40 @@
 import { describe, expect, it } from 'vitest'
-import { applySaved, firstUnanswered, handelSort, handleChangeNps, isLit, parseQuestions, parseSaved, setText, toAnswer, type Question } from './survey'
+import {
+  applySaved,
+  firstUnanswered,
+  handelSort,
+  handleChangeNps,
+  isLit,
+  parseQuestions,
+  parseSaved,
+  setText,
+  toAnswer,
+  type Question,
+} from './survey'
 
 const seven = JSON.stringify([
   { type: 1, title: '岗位', options: [{ name: '管理岗' }, { name: '技术岗' }] },
   { type: 2, title: '内容', options: [{ name: '法规' }, { name: '演练' }] },
   { type: 3, title: '建议', options: [] },
-  { type: 4, title: '评价', options: [{ title: '内容', columns: ['满意', '一般'] }, { title: '方式', columns: ['满意', '一般'] }] },
+  {
+    type: 4,
+    title: '评价',
+    options: [
+      { title: '内容', columns: ['满意', '一般'] },
+      { title: '方式', columns: ['满意', '一般'] },
+    ],
+  },
   { type: 5, title: '推荐', options: [{ options: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }] },
   { type: 6, title: '地点', options: [{ name: '华东', sub: [{ name: '上海' }] }, { name: '线上' }] },
-  { type: 7, title: '排序', options: [{ name: 'A', id: 1 }, { name: 'B', id: 2 }, { name: 'C', id: 3 }] },
+  {
+    type: 7,
+    title: '排序',
+    options: [
+      { name: 'A', id: 1 },
+      { name: 'B', id: 2 },
+      { name: 'C', id: 3 },
+    ],
+  },
 ])
 
 function answerAll(qs: Question[]) {
@@ -22,9 +48,12 @@ function answerAll(qs: Question[]) {
 }
 
 describe('questionnaire questions', () => {
-  it.each([['[{"type":1,'], [''], [null], ['{"type":1}'], ['[null, 3]']])('unreadable questionStr %j gives no questions', (s) => {
-    expect(parseQuestions(s)).toEqual([])
-  })
+  it.each([['[{"type":1,'], [''], [null], ['{"type":1}'], ['[null, 3]']])(
+    'unreadable questionStr %j gives no questions',
+    (s) => {
+      expect(parseQuestions(s)).toEqual([])
+    },
+  )
 
   it('reworks the cascade tree: a node without sub-nodes gets no children', () => {
     expect(parseQuestions(seven)[5].tree).toEqual([
@@ -88,7 +117,14 @@ describe('questionnaire questions', () => {
       { type: 4, options: [{ columns: '满意' }, { columns: '满意' }] },
       { type: 5, options: [{ options: 4 }] },
       { type: 6, options: [{ name: '华东', sub: [{ name: '上海' }] }] },
-      { type: 7, options: [{ name: 'A', id: 1, sortNum: 2 }, { name: 'B', id: 2, sortNum: 3 }, { name: 'C', id: 3, sortNum: 1 }].sort((a, b) => a.sortNum - b.sortNum) },
+      {
+        type: 7,
+        options: [
+          { name: 'A', id: 1, sortNum: 2 },
+          { name: 'B', id: 2, sortNum: 3 },
+          { name: 'C', id: 3, sortNum: 1 },
+        ].sort((a, b) => a.sortNum - b.sortNum),
+      },
     ])
     // A level-1 choice without sub-options sends one sub record without a name.
     qs[5].cascade = ['线上']
@@ -103,7 +139,16 @@ describe('saved answers', () => {
     const sent = JSON.stringify(qs.map(toAnswer))
     const view = parseQuestions(seven)
     applySaved(view, parseSaved(sent))
-    expect(view.map((q) => [q.answer, q.ticked, q.rows.map((r) => r.answer), q.scaleAnswer, q.cascade, q.ranking.map((o) => `${o.sortNum}${o.name}`)])).toEqual([
+    expect(
+      view.map((q) => [
+        q.answer,
+        q.ticked,
+        q.rows.map((r) => r.answer),
+        q.scaleAnswer,
+        q.cascade,
+        q.ranking.map((o) => `${o.sortNum}${o.name}`),
+      ]),
+    ).toEqual([
       ['技术岗', [], [], undefined, undefined, []],
       [undefined, ['演练'], [], undefined, undefined, []],
       ['多安排案例', [], [], undefined, undefined, []],
@@ -116,14 +161,28 @@ describe('saved answers', () => {
 
   it('reads matrix and scale answers given as one-element lists', () => {
     const view = parseQuestions(seven)
-    applySaved(view, [null, null, null, { type: 4, options: [{ columns: ['一般'] }, { columns: '满意' }] }, { type: 5, options: [{ options: ['7'] }] }])
+    applySaved(view, [
+      null,
+      null,
+      null,
+      { type: 4, options: [{ columns: ['一般'] }, { columns: '满意' }] },
+      { type: 5, options: [{ options: ['7'] }] },
+    ])
     expect(view[3].rows.map((r) => r.answer)).toEqual(['一般', '满意'])
     expect(view[4].scaleAnswer).toBe(7)
   })
 
   it('an entry of another kind, an empty options list or a missing sub leaves only that question unanswered', () => {
     const view = parseQuestions(seven)
-    applySaved(view, [{ type: 2, options: [{ name: '管理岗' }] }, { type: 2, options: [{ name: '法规' }] }, { type: 3, options: [] }, null, null, { type: 6, options: [{ name: '华东' }] }, { type: 7, options: [] }])
+    applySaved(view, [
+      { type: 2, options: [{ name: '管理岗' }] },
+      { type: 2, options: [{ name: '法规' }] },
+      { type: 3, options: [] },
+      null,
+      null,
+      { type: 6, options: [{ name: '华东' }] },
+      { type: 7, options: [] },
+    ])
     expect(view[0].answer).toBeUndefined()
     expect(view[1].ticked).toEqual(['法规'])
     expect(view[2].answer).toBeUndefined()

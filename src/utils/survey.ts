@@ -170,7 +170,12 @@ export function toAnswer(q: Question): SurveyAnswer {
       // A level-1 choice without sub-options still sends one (nameless) sub record.
       return { type: q.kind, options: [{ name: q.cascade?.[0], sub: [{ name: q.cascade?.[1] }] }] }
     case SURVEY_KIND.ranking:
-      return { type: q.kind, options: [...q.ranking].sort((a, b) => (a.sortNum ?? 0) - (b.sortNum ?? 0)).map((o) => ({ ...o.raw, sortNum: o.sortNum })) }
+      return {
+        type: q.kind,
+        options: [...q.ranking]
+          .sort((a, b) => (a.sortNum ?? 0) - (b.sortNum ?? 0))
+          .map((o) => ({ ...o.raw, sortNum: o.sortNum })),
+      }
     default:
       return { type: q.kind, options: [] }
   }
@@ -188,7 +193,9 @@ export function parseSaved(msg: unknown): unknown[] {
 /** A saved single value that may come as a one-element list. */
 const single = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v)
 
-/** Fills each question from the saved entry at its position when the kinds match; anything missing leaves it unanswered. */
+/**
+ * Fills each question from the saved entry at its position when the kinds match; anything missing leaves it unanswered.
+ */
 export function applySaved(questions: Question[], saved: unknown[]): void {
   questions.forEach((q, p) => {
     const entry = saved[p]
@@ -200,7 +207,10 @@ export function applySaved(questions: Question[], saved: unknown[]): void {
         if (isRecord(first) && str(first.name)) q.answer = str(first.name)
         break
       case SURVEY_KIND.multiple:
-        q.ticked = options.filter(isRecord).map((o) => str(o.name)).filter(Boolean)
+        q.ticked = options
+          .filter(isRecord)
+          .map((o) => str(o.name))
+          .filter(Boolean)
         break
       case SURVEY_KIND.text:
         if (typeof first === 'string' || typeof first === 'number') q.answer = String(first)
@@ -219,7 +229,8 @@ export function applySaved(questions: Question[], saved: unknown[]): void {
       }
       case SURVEY_KIND.cascade: {
         const sub = isRecord(first) ? list(first.sub)[0] : undefined
-        if (isRecord(first) && isRecord(sub) && str(first.name)) q.cascade = [str(first.name), str(sub.name)].filter(Boolean)
+        if (isRecord(first) && isRecord(sub) && str(first.name))
+          q.cascade = [str(first.name), str(sub.name)].filter(Boolean)
         break
       }
       case SURVEY_KIND.ranking: {

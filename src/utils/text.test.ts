@@ -14,5 +14,4 @@ describe('blank texts', () => {
   ])('%j is blank: %s', (v, blank) => {
     expect(isBlank(v)).toBe(blank)
   })
-
 })

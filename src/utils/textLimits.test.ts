@@ -78,7 +78,12 @@ describe('every limit of the forms counts characters', () => {
     [wide(PASSWORD_LENGTH.max + 1), false],
   ])('a password of %j is within the length: %s', (password, fits) => {
     expect(passwordLengthOk(password)).toBe(fits)
-    const form = { phonenumber: '13800000001', smsVerificationCode: '123456', beforePassword: password, passWord: password }
+    const form = {
+      phonenumber: '13800000001',
+      smsVerificationCode: '123456',
+      beforePassword: password,
+      passWord: password,
+    }
     expect(checkResetForm(form) === null).toBe(fits)
   })
 

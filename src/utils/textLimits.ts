@@ -37,7 +37,11 @@ export function tooLongMessage(name: TextLimitName, v: string): string {
 export const PASSWORD_LENGTH = { min: 6, max: 20, ruleMin: 10 } as const
 
 /** Whether a password's length, in characters, lies within min..max. */
-export function passwordLengthOk(v: string, min: number = PASSWORD_LENGTH.min, max: number = PASSWORD_LENGTH.max): boolean {
+export function passwordLengthOk(
+  v: string,
+  min: number = PASSWORD_LENGTH.min,
+  max: number = PASSWORD_LENGTH.max,
+): boolean {
   const n = charCount(v)
   return n >= min && n <= max
 }

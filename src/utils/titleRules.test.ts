@@ -10,7 +10,13 @@ import {
   type TitleForm,
 } from './titleRules'
 
-const enterprise: TitleForm = { invoiceType: '1', type: '1', name: '上海申联培训有限公司', taxId: '91310000MA1FL4XK3B', email: 'zhang.wei_01@sledu.cn' }
+const enterprise: TitleForm = {
+  invoiceType: '1',
+  type: '1',
+  name: '上海申联培训有限公司',
+  taxId: '91310000MA1FL4XK3B',
+  email: 'zhang.wei_01@sledu.cn',
+}
 
 describe('title field rules', () => {
   it.each<[string, TitleField, TitleForm, string]>([

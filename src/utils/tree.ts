@@ -19,7 +19,6 @@ export interface TreeFields {
 
 const DEFAULT_FIELDS: TreeFields = { value: 'id', text: 'label', children: 'children' }
 
-
 /** Tree nodes as picker items; a node without children gets none, and junk nodes are dropped. */
 export function toPickerItems(nodes: unknown, fields: TreeFields = DEFAULT_FIELDS): PickerItem[] {
   if (!Array.isArray(nodes)) return []

@@ -16,7 +16,8 @@ export function isWebAddress(url: unknown): url is string {
  * served next to the API): run its own script, forms and pop-ups, but as an opaque origin, so it
  * never reaches the app's storage or pages.
  */
-export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
+export const OWN_ORIGIN_SANDBOX =
+  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
 
 /**
  * A page of another origin (the cashier, a live room, an article's site) keeps its own origin, so its

@@ -36,10 +36,13 @@ export function fakeServer(handler: Handler) {
     const signal = init.signal
     const answer = await Promise.race([
       Promise.resolve().then(() => handler(req)),
-      new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      new Promise((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      ),
     ])
     if (answer instanceof Response) return answer
-    if (typeof answer === 'string') return new Response(answer, { status: 200, headers: { 'content-type': 'text/plain' } })
+    if (typeof answer === 'string')
+      return new Response(answer, { status: 200, headers: { 'content-type': 'text/plain' } })
     return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
   })
   vi.stubGlobal('fetch', fetchMock)

@@ -25,7 +25,16 @@ export interface FakePage {
 }
 
 export function fakePage(): FakePage {
-  const hooks: Record<HookName, ((a?: unknown) => unknown)[]> = { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [] }
+  const hooks: Record<HookName, ((a?: unknown) => unknown)[]> = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    backPress: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+  }
   const instance = { hooks } as unknown as PageInstance
   return { instance, provide: { [PAGE_KEY as symbol]: instance }, fire: (hook, arg) => hooks[hook].map((f) => f(arg)) }
 }
@@ -34,7 +43,9 @@ export function fakePage(): FakePage {
 export function mountPage<T>(use: () => T, plugins: Plugin[] = []) {
   const page = fakePage()
   let result!: T
-  const wrapper = mount(defineComponent({ setup: () => ((result = use()), () => h('div')) }), { global: { plugins, provide: page.provide } })
+  const wrapper = mount(defineComponent({ setup: () => ((result = use()), () => h('div')) }), {
+    global: { plugins, provide: page.provide },
+  })
   return {
     page: result,
     wrapper,

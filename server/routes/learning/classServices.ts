@@ -1,5 +1,6 @@
 /**
- * Class-service routes of the learning area (the model is `lib/classServices.ts`): the timetable, attendance slots with their checks, leave
+ * Class-service routes of the learning area (the model is `lib/classServices.ts`): the timetable, attendance slots with
+ * their checks, leave
  * requests, elective rules and saved choices, handbook files, contact groups and the material library.
  * The learning route module registers these with its own state, so a saved elective choice is what the
  * class plan lists afterwards.
@@ -40,9 +41,16 @@ export interface LearningAccess {
 export function registerClassServices(api: FastifyInstance, ctx: DemoContext, learning: LearningAccess): void {
   const state = () => classServicesState(ctx)
   // The upload area's stored files (leave proofs) and the check-in area's scanned checks.
-  const scanned = () => ctx.area<{ list: { kind: string; userId: number; query: Record<string, string>; time: number }[] }>('checkIn', () => ({ list: [] }))
+  const scanned = () =>
+    ctx.area<{ list: { kind: string; userId: number; query: Record<string, string>; time: number }[] }>(
+      'checkIn',
+      () => ({ list: [] }),
+    )
 
-  function withClass(key: string, handler: (userId: number, trainId: number, q: Query, req: FastifyRequest) => unknown) {
+  function withClass(
+    key: string,
+    handler: (userId: number, trainId: number, q: Query, req: FastifyRequest) => unknown,
+  ) {
     return async (req: FastifyRequest, reply: FastifyReply) => {
       const userId = requireUser(ctx, req, reply)
       if (userId === null) return reply
@@ -58,20 +66,24 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
 
   // ---- timetable
 
-  api.get('/train/courseTable/list', withClass('trainId', (userId, trainId, q) => {
-    const base = today()
-    const rows = (state().timetable[String(trainId)] ?? []).map((r) => {
-      const { day, start, end, evaluateStatus, ...rest } = r
-      const date = dateText(base + day * DAY)
-      return {
-        ...rest,
-        startTime: `${date} ${start}`,
-        endTime: `${date} ${end}`,
-        evaluateStatus: evaluateStatus ?? (learning.evaluated(userId, String(trainId), String(r.id)) ? '查看评价' : '立即评价'),
-      }
-    })
-    return page(rows, q)
-  }))
+  api.get(
+    '/train/courseTable/list',
+    withClass('trainId', (userId, trainId, q) => {
+      const base = today()
+      const rows = (state().timetable[String(trainId)] ?? []).map((r) => {
+        const { day, start, end, evaluateStatus, ...rest } = r
+        const date = dateText(base + day * DAY)
+        return {
+          ...rest,
+          startTime: `${date} ${start}`,
+          endTime: `${date} ${end}`,
+          evaluateStatus:
+            evaluateStatus ?? (learning.evaluated(userId, String(trainId), String(r.id)) ? '查看评价' : '立即评价'),
+        }
+      })
+      return page(rows, q)
+    }),
+  )
 
   // ---- attendance
 
@@ -92,30 +104,51 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
           ...(s.signInAddress ? { signInAddress: s.signInAddress } : {}),
           ...(s.checkStatus ? { checkStatus: s.checkStatus } : {}),
         }
-        if (made) return { ...record, checkResule: '已打卡', checkDate: made.checkDate, signInAddress: made.signInAddress, checkStatus: undefined }
-        if (scan) return { ...record, checkResule: '已打卡', checkDate: dateTimeText(scan.time), signInAddress: String(scan.query.address ?? ''), checkStatus: undefined }
+        if (made)
+          return {
+            ...record,
+            checkResule: '已打卡',
+            checkDate: made.checkDate,
+            signInAddress: made.signInAddress,
+            checkStatus: undefined,
+          }
+        if (scan)
+          return {
+            ...record,
+            checkResule: '已打卡',
+            checkDate: dateTimeText(scan.time),
+            signInAddress: String(scan.query.address ?? ''),
+            checkStatus: undefined,
+          }
         return record
       })
   }
 
-  api.get('/train/attendanceCheck/checkLogListApp', withClass('trainId', (userId, trainId, q) => {
-    const date = readSearchDate(q.searchDate)
-    if (!date) return fail('查询日期格式错误')
-    return ok(slotsOf(userId, trainId, date))
-  }))
+  api.get(
+    '/train/attendanceCheck/checkLogListApp',
+    withClass('trainId', (userId, trainId, q) => {
+      const date = readSearchDate(q.searchDate)
+      if (!date) return fail('查询日期格式错误')
+      return ok(slotsOf(userId, trainId, date))
+    }),
+  )
 
-  api.get('/train/attendanceCheck/remoteCheck', withClass('trainId', (userId, trainId, q) => {
-    const slot = (state().attendance[String(trainId)] ?? []).find((s) => String(s.settingId) === String(q.settingId))
-    if (!slot) return fail('考勤设置不存在')
-    if (!isCoordinate(q.longitude) || !isCoordinate(q.latitude)) return fail('定位信息缺失，请重新定位')
-    if (slot.day !== 0) return ok({ msg: '不在打卡时间内' })
-    const labels = (slot.checkStatus ?? '').split(',')
-    if (!labels.some((l) => l && !QR_LABELS.includes(l) && !CLOSED_LABELS.includes(l))) return ok({ msg: '该时段不支持定位打卡' })
-    const key = `${userId}:${slot.settingId}`
-    if (state().checks[key]) return ok({ msg: '您已打卡，请勿重复打卡' })
-    state().checks[key] = { checkDate: dateTimeText(ctx.now()), signInAddress: String(q.address ?? '') }
-    return ok({ msg: '定位打卡成功' })
-  }))
+  api.get(
+    '/train/attendanceCheck/remoteCheck',
+    withClass('trainId', (userId, trainId, q) => {
+      const slot = (state().attendance[String(trainId)] ?? []).find((s) => String(s.settingId) === String(q.settingId))
+      if (!slot) return fail('考勤设置不存在')
+      if (!isCoordinate(q.longitude) || !isCoordinate(q.latitude)) return fail('定位信息缺失，请重新定位')
+      if (slot.day !== 0) return ok({ msg: '不在打卡时间内' })
+      const labels = (slot.checkStatus ?? '').split(',')
+      if (!labels.some((l) => l && !QR_LABELS.includes(l) && !CLOSED_LABELS.includes(l)))
+        return ok({ msg: '该时段不支持定位打卡' })
+      const key = `${userId}:${slot.settingId}`
+      if (state().checks[key]) return ok({ msg: '您已打卡，请勿重复打卡' })
+      state().checks[key] = { checkDate: dateTimeText(ctx.now()), signInAddress: String(q.address ?? '') }
+      return ok({ msg: '定位打卡成功' })
+    }),
+  )
 
   // ---- leave
 
@@ -124,50 +157,70 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     return row
   }
 
-  api.get('/train/leave/leaveLog', withClass('trainId', (userId, trainId, q) => {
-    const date = readSearchDate(q.searchDate)
-    if (!date) return fail('查询日期格式错误')
-    const rows = state().leaves.filter((l) => l.trainId === trainId && l.userId === userId && l.startTime.slice(0, 10) <= date && l.endTime.slice(0, 10) >= date)
-    return { ...page(rows.map(leaveRow), { pageSize: 1000 }) }
-  }))
+  api.get(
+    '/train/leave/leaveLog',
+    withClass('trainId', (userId, trainId, q) => {
+      const date = readSearchDate(q.searchDate)
+      if (!date) return fail('查询日期格式错误')
+      const rows = state().leaves.filter(
+        (l) =>
+          l.trainId === trainId &&
+          l.userId === userId &&
+          l.startTime.slice(0, 10) <= date &&
+          l.endTime.slice(0, 10) >= date,
+      )
+      return { ...page(rows.map(leaveRow), { pageSize: 1000 }) }
+    }),
+  )
 
-  api.post('/train/leave', withClass('trainId', (userId, trainId, q) => {
-    const type = String(q.type ?? '')
-    if (type !== '0' && type !== '1') return fail('请选择请假类型')
-    if (!isDateTime(q.startTime) || !isDateTime(q.endTime)) return fail('请选择请假日期时间')
-    if (q.endTime < q.startTime) return fail('结束时间不能早于开始时间')
-    const detail = typeof q.detail === 'string' ? q.detail.trim() : ''
-    if (!detail) return fail('请输入请假事由')
-    if (tooLongMessage('leaveDetail', q.detail)) return fail(TEXT_LIMITS.leaveDetail.message)
-    let fileInfoList: FileSeed[] = []
-    const raw = (q as Record<string, unknown>).file
-    if (raw !== undefined) {
-      let listed: unknown
-      try {
-        listed = JSON.parse(String(raw))
-      } catch {
-        return fail('请假凭证格式错误')
+  api.post(
+    '/train/leave',
+    withClass('trainId', (userId, trainId, q) => {
+      const type = String(q.type ?? '')
+      if (type !== '0' && type !== '1') return fail('请选择请假类型')
+      if (!isDateTime(q.startTime) || !isDateTime(q.endTime)) return fail('请选择请假日期时间')
+      if (q.endTime < q.startTime) return fail('结束时间不能早于开始时间')
+      const detail = typeof q.detail === 'string' ? q.detail.trim() : ''
+      if (!detail) return fail('请输入请假事由')
+      if (tooLongMessage('leaveDetail', q.detail)) return fail(TEXT_LIMITS.leaveDetail.message)
+      let fileInfoList: FileSeed[] = []
+      const raw = (q as Record<string, unknown>).file
+      if (raw !== undefined) {
+        let listed: unknown
+        try {
+          listed = JSON.parse(String(raw))
+        } catch {
+          return fail('请假凭证格式错误')
+        }
+        if (!Array.isArray(listed) || listed.length !== 1) return fail('请假凭证格式错误')
+        const stored = storedUpload(ctx, String((listed as { fileId?: unknown }[])[0]?.fileId), userId)
+        if (!stored) return fail('请假凭证不存在，请重新上传')
+        fileInfoList = [
+          {
+            fileId: stored.fileId,
+            fileName: stored.fileName,
+            fileType: stored.fileType,
+            fileClassification: stored.fileClassification,
+            previewLink: stored.path,
+          },
+        ]
       }
-      if (!Array.isArray(listed) || listed.length !== 1) return fail('请假凭证格式错误')
-      const stored = storedUpload(ctx, String((listed as { fileId?: unknown }[])[0]?.fileId), userId)
-      if (!stored) return fail('请假凭证不存在，请重新上传')
-      fileInfoList = [{ fileId: stored.fileId, fileName: stored.fileName, fileType: stored.fileType, fileClassification: stored.fileClassification, previewLink: stored.path }]
-    }
-    const s = state()
-    s.leaves.push({
-      id: s.nextLeaveId++,
-      trainId,
-      userId,
-      type,
-      status: '0',
-      startTime: q.startTime,
-      endTime: q.endTime,
-      detail,
-      ...(raw !== undefined ? { file: String(raw) } : {}),
-      fileInfoList,
-    })
-    return ok(undefined, { msg: '请假申请已提交，请等待审核' })
-  }))
+      const s = state()
+      s.leaves.push({
+        id: s.nextLeaveId++,
+        trainId,
+        userId,
+        type,
+        status: '0',
+        startTime: q.startTime,
+        endTime: q.endTime,
+        detail,
+        ...(raw !== undefined ? { file: String(raw) } : {}),
+        fileInfoList,
+      })
+      return ok(undefined, { msg: '请假申请已提交，请等待审核' })
+    }),
+  )
 
   // ---- electives
 
@@ -216,7 +269,8 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     if (!rule) return fail('选课规则不存在')
     const text = String(b.courseIds ?? '')
     const ids = text ? text.split(',').map(Number) : []
-    if (ids.some((id) => !rule.courses.includes(id)) || new Set(ids).size !== ids.length) return fail('所选课程不在选课范围内')
+    if (ids.some((id) => !rule.courses.includes(id)) || new Set(ids).size !== ids.length)
+      return fail('所选课程不在选课范围内')
     const byHours = rule.ruleType === '0'
     const total = byHours ? ids.reduce((a, id) => a + hoursOf(id), 0) : ids.length
     // The saved total must be the total of the courses saved.
@@ -233,21 +287,30 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
 
   // ---- handbook and address book
 
-  api.get('/train/handbook/student/list', withClass('trainId', (_userId, trainId, q) => {
-    const rows = state().handbook[String(trainId)]?.[String(q.type ?? '')] ?? []
-    return page(rows, q)
-  }))
+  api.get(
+    '/train/handbook/student/list',
+    withClass('trainId', (_userId, trainId, q) => {
+      const rows = state().handbook[String(trainId)]?.[String(q.type ?? '')] ?? []
+      return page(rows, q)
+    }),
+  )
 
-  api.get('/apply/applyContactUser/groupList', withClass('trainId', (_userId, trainId) => {
-    // The platform answers this one with a bare list of names, without code or msg.
-    return Object.keys(state().contactRows[String(trainId)] ?? {})
-  }))
+  api.get(
+    '/apply/applyContactUser/groupList',
+    withClass('trainId', (_userId, trainId) => {
+      // The platform answers this one with a bare list of names, without code or msg.
+      return Object.keys(state().contactRows[String(trainId)] ?? {})
+    }),
+  )
 
-  api.get('/apply/applyContactUser/list/selectTrainApplyContactUserListWeb', withClass('classesProjectInfoId', (_userId, trainId, q) => {
-    const groups = state().contactRows[String(trainId)] ?? {}
-    const rows = q.groupName ? (groups[q.groupName] ?? []) : Object.values(groups).flat()
-    return page(rows, q)
-  }))
+  api.get(
+    '/apply/applyContactUser/list/selectTrainApplyContactUserListWeb',
+    withClass('classesProjectInfoId', (_userId, trainId, q) => {
+      const groups = state().contactRows[String(trainId)] ?? {}
+      const rows = q.groupName ? (groups[q.groupName] ?? []) : Object.values(groups).flat()
+      return page(rows, q)
+    }),
+  )
 
   // ---- material library
 
@@ -260,7 +323,9 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     const liked = (state().likes[String(userId)] ?? []).includes(m.id)
     return {
       ...rest,
-      ...(m.type === '1' ? { ifLike: liked, fileInfoList: file ? [file] : [] } : { numberOfViews: 0, numberOfLikes: 0, numberOfDownloads: 0, ifLike: false, fileInfoList: [] }),
+      ...(m.type === '1'
+        ? { ifLike: liked, fileInfoList: file ? [file] : [] }
+        : { numberOfViews: 0, numberOfLikes: 0, numberOfDownloads: 0, ifLike: false, fileInfoList: [] }),
     }
   }
 
@@ -273,14 +338,19 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
     return null
   }
 
-  api.get('/train/material/student/list', withClass('classesProjectInfoId', (userId, trainId, q) => {
-    const parent = q.parentId === undefined || q.parentId === '' ? 0 : Number(q.parentId)
-    if (!Number.isFinite(parent)) return fail('目录不存在')
-    const search = String(q.materialName ?? '').trim()
-    // The search narrows the files of a level; its folders stay, so the search can go on inside them.
-    const rows = materialsOf(trainId).filter((m) => m.parentId === parent && (m.type === '0' || m.materialName.includes(search)))
-    return ok(rows.map((m) => materialRow(m, userId)))
-  }))
+  api.get(
+    '/train/material/student/list',
+    withClass('classesProjectInfoId', (userId, trainId, q) => {
+      const parent = q.parentId === undefined || q.parentId === '' ? 0 : Number(q.parentId)
+      if (!Number.isFinite(parent)) return fail('目录不存在')
+      const search = String(q.materialName ?? '').trim()
+      // The search narrows the files of a level; its folders stay, so the search can go on inside them.
+      const rows = materialsOf(trainId).filter(
+        (m) => m.parentId === parent && (m.type === '0' || m.materialName.includes(search)),
+      )
+      return ok(rows.map((m) => materialRow(m, userId)))
+    }),
+  )
 
   api.get('/train/material/student/query', async (req, reply) => {
     const userId = requireUser(ctx, req, reply)
@@ -324,7 +394,9 @@ export function registerClassServices(api: FastifyInstance, ctx: DemoContext, le
 /** Test and bench controls: a long timetable and large contact groups. */
 export function classServicesDemo(d: FastifyInstance, ctx: DemoContext): void {
   const state = () => classServicesState(ctx)
-  d.post<{ Body: { trainId?: number; timetableRows?: number; contacts?: number; group?: string; onlyGroup?: boolean } }>('/classServices/seed', async (req) => {
+  d.post<{
+    Body: { trainId?: number; timetableRows?: number; contacts?: number; group?: string; onlyGroup?: boolean }
+  }>('/classServices/seed', async (req) => {
     const b = req.body ?? {}
     const trainId = String(b.trainId ?? 101)
     const s = state()
@@ -338,12 +410,27 @@ export function classServicesDemo(d: FastifyInstance, ctx: DemoContext): void {
         start: '09:00:00',
         end: '11:30:00',
         classroom: ['第一教学楼301', '', '实训中心B201'][i % 3],
-        ...(i % 2 ? {} : { fileInfoList: [{ fileId: 2, fileName: `第${i + 1}讲课件.pdf`, fileType: 'pdf', fileClassification: 'document', downloadLink: '/prod-api/file/download/timetable.pdf' }] }),
+        ...(i % 2
+          ? {}
+          : {
+              fileInfoList: [
+                {
+                  fileId: 2,
+                  fileName: `第${i + 1}讲课件.pdf`,
+                  fileType: 'pdf',
+                  fileClassification: 'document',
+                  downloadLink: '/prod-api/file/download/timetable.pdf',
+                },
+              ],
+            }),
       }))
     }
     if (b.contacts !== undefined) {
       const group = b.group ?? '全体学员'
-      s.contactRows[trainId] = { ...(b.onlyGroup ? {} : (s.contactRows[trainId] ?? {})), [group]: makeContacts(group, Number(b.contacts)) }
+      s.contactRows[trainId] = {
+        ...(b.onlyGroup ? {} : (s.contactRows[trainId] ?? {})),
+        [group]: makeContacts(group, Number(b.contacts)),
+      }
     }
     return { ok: true }
   })

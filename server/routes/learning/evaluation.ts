@@ -22,7 +22,11 @@ interface EvaluationFixture {
 }
 
 export const BUSINESS_TYPES = { overall: '培训班整体评价', online: '线上课程评价', offline: '线下课程评价' } as const
-const CATEGORY_OF: Record<string, string> = { 线下班课程评价: BUSINESS_TYPES.offline, 线上班课程评价: BUSINESS_TYPES.online, 培训班整体评价: BUSINESS_TYPES.overall }
+const CATEGORY_OF: Record<string, string> = {
+  线下班课程评价: BUSINESS_TYPES.offline,
+  线上班课程评价: BUSINESS_TYPES.online,
+  培训班整体评价: BUSINESS_TYPES.overall,
+}
 
 interface EvaluationState extends EvaluationFixture {
   /** userId → trainId → businessType → businessId → setting id → value. */
@@ -32,7 +36,11 @@ interface EvaluationState extends EvaluationFixture {
 }
 
 const evaluationState = (ctx: DemoContext) =>
-  ctx.area<EvaluationState>('evaluation', () => ({ ...loadFixture<{ evaluation: EvaluationFixture }>('survey').evaluation, saved: {}, switches: {} }))
+  ctx.area<EvaluationState>('evaluation', () => ({
+    ...loadFixture<{ evaluation: EvaluationFixture }>('survey').evaluation,
+    saved: {},
+    switches: {},
+  }))
 
 export interface EvaluationDeps {
   enrolled: (userId: number, classId: unknown) => boolean
@@ -56,7 +64,11 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
   const courseIds = (trainId: string) => (state().onlineCourses[trainId] ?? []).map((c) => String(c.id))
   /** The things a business type evaluates in a class. */
   const targets = (trainId: string, businessType: string): string[] =>
-    businessType === BUSINESS_TYPES.overall ? [trainId] : businessType === BUSINESS_TYPES.online ? courseIds(trainId) : (deps.offlineIds?.(trainId) ?? [])
+    businessType === BUSINESS_TYPES.overall
+      ? [trainId]
+      : businessType === BUSINESS_TYPES.online
+        ? courseIds(trainId)
+        : (deps.offlineIds?.(trainId) ?? [])
 
   api.get('/train/evaluateSetting/webEvaluateList', async (req, reply) => {
     const userId = requireUser(ctx, req, reply)
@@ -119,22 +131,40 @@ export function evaluationRoutes(api: FastifyInstance, ctx: DemoContext, deps: E
     const businessId = text(first.businessId)
     if (!deps.enrolled(userId, trainId)) return noClass
     // Offline courses belong to the timetable; without its list any named entry may be evaluated.
-    const known = businessType === BUSINESS_TYPES.offline && !deps.offlineIds ? !!businessId : targets(trainId, businessType).includes(businessId)
+    const known =
+      businessType === BUSINESS_TYPES.offline && !deps.offlineIds
+        ? !!businessId
+        : targets(trainId, businessType).includes(businessId)
     if (!Object.values(BUSINESS_TYPES).includes(businessType as never) || !known) return fail('评价对象不存在')
     const settings = settingsOf(businessType === BUSINESS_TYPES.overall ? '1' : '0')
     const values: Record<string, unknown> = {}
     for (const r of records) {
-      if (!r || typeof r !== 'object' || text(r.trainId) !== trainId || text(r.businessType) !== businessType || text(r.businessId) !== businessId) return fail('参数错误')
+      if (
+        !r ||
+        typeof r !== 'object' ||
+        text(r.trainId) !== trainId ||
+        text(r.businessType) !== businessType ||
+        text(r.businessId) !== businessId
+      )
+        return fail('参数错误')
       const s = settings.find((x) => String(x.id) === text(r.evaluateSettingId))
       if (!s || String(s.id) in values) return fail('评价项不存在')
       if (s.category === '0') {
         const n = Number(r.score)
         const lo = Number(s.minScore ?? 0) || 0
         const hi = Number(s.maxScore ?? 0) || 0
-        if (r.score === undefined || r.score === '' || !Number.isFinite(n) || n < Math.min(lo, hi) || n > Math.max(lo, hi)) return fail('评分超出范围')
+        if (
+          r.score === undefined ||
+          r.score === '' ||
+          !Number.isFinite(n) ||
+          n < Math.min(lo, hi) ||
+          n > Math.max(lo, hi)
+        )
+          return fail('评分超出范围')
         values[String(s.id)] = r.score
       } else {
-        if (typeof r.detail !== 'string' || tooLongMessage('evaluationText', r.detail)) return fail(TEXT_LIMITS.evaluationText.message)
+        if (typeof r.detail !== 'string' || tooLongMessage('evaluationText', r.detail))
+          return fail(TEXT_LIMITS.evaluationText.message)
         values[String(s.id)] = r.detail
       }
     }

@@ -29,7 +29,10 @@ interface SurveyQuestion {
 }
 
 interface SurveyFixture {
-  questionnaires: Record<string, { classIds: number[]; description: string; coverLink: string; questions: SurveyQuestion[] }>
+  questionnaires: Record<
+    string,
+    { classIds: number[]; description: string; coverLink: string; questions: SurveyQuestion[] }
+  >
   answers: Record<string, unknown[]>
   /** userId → questionnaire id → the seeded submission (its answers under `answers`, days before the seed). */
   submissions: Record<string, Record<string, { answerInfoId: number; days: number }>>
@@ -59,7 +62,15 @@ function seed(ctx: DemoContext): SurveyState {
       if (saved[String(x.answerInfoId)]) saved[String(x.answerInfoId)].userId = Number(userId)
     }
   }
-  return { questionnaires: f.questionnaires, answers: f.answers, submitted, saved, nextAnswerId: 7100, switches: {}, received: [] }
+  return {
+    questionnaires: f.questionnaires,
+    answers: f.answers,
+    submitted,
+    saved,
+    nextAnswerId: 7100,
+    switches: {},
+    received: [],
+  }
 }
 
 const surveyState = (ctx: DemoContext) => ctx.area<SurveyState>('survey', () => seed(ctx))
@@ -82,7 +93,6 @@ export interface SurveyDeps {
   /** yyyy-MM-dd HH:mm:ss of a demo time. */
   dateTime: (ms: number) => string
 }
-
 
 /** The rows as one trainee sees them: the seed, with the trainee's own submissions applied. */
 export function questionnaireRows(ctx: DemoContext, deps: SurveyDeps, userId: number, rows = deps.rows()) {
@@ -107,7 +117,14 @@ function fits(questions: SurveyQuestion[], answers: unknown): boolean {
   return (
     Array.isArray(answers) &&
     answers.length === questions.length &&
-    answers.every((a, i) => !!a && typeof a === 'object' && (a as SurveyQuestion).type === questions[i].type && Array.isArray((a as SurveyQuestion).options) && (a as SurveyQuestion).options.length > 0)
+    answers.every(
+      (a, i) =>
+        !!a &&
+        typeof a === 'object' &&
+        (a as SurveyQuestion).type === questions[i].type &&
+        Array.isArray((a as SurveyQuestion).options) &&
+        (a as SurveyQuestion).options.length > 0,
+    )
   )
 }
 
@@ -120,8 +137,17 @@ export function surveyRoutes(api: FastifyInstance, ctx: DemoContext, deps: Surve
     if (userId === null) return reply
     const { query: q } = input(req)
     if (!deps.enrolled(userId, q.classId)) return fail('培训班不存在')
-    const ids = Object.entries(state().questionnaires).filter(([, x]) => x.classIds.includes(Number(q.classId))).map(([id]) => id)
-    return ok(questionnaireRows(ctx, deps, userId, deps.rows().filter((r) => ids.includes(String(r.id)))))
+    const ids = Object.entries(state().questionnaires)
+      .filter(([, x]) => x.classIds.includes(Number(q.classId)))
+      .map(([id]) => id)
+    return ok(
+      questionnaireRows(
+        ctx,
+        deps,
+        userId,
+        deps.rows().filter((r) => ids.includes(String(r.id))),
+      ),
+    )
   })
 
   // A home item or message names one questionnaire resource; unknown ones list nothing.
@@ -130,7 +156,14 @@ export function surveyRoutes(api: FastifyInstance, ctx: DemoContext, deps: Surve
     if (userId === null) return reply
     const { query: q } = input(req)
     if (!q.id) return fail('参数错误')
-    return ok(questionnaireRows(ctx, deps, userId, deps.rows().filter((r) => String(r.id) === q.id)))
+    return ok(
+      questionnaireRows(
+        ctx,
+        deps,
+        userId,
+        deps.rows().filter((r) => String(r.id) === q.id),
+      ),
+    )
   })
 
   api.get('/survey/student/info', async (req, reply) => {
@@ -192,12 +225,18 @@ export function surveyDemo(d: FastifyInstance, ctx: DemoContext): void {
     return { ok: true }
   })
   d.get('/survey/received', async () => surveyState(ctx).received)
-  /** A long questionnaire for the bench: 701 gets `count` questions cycling through the seven kinds, and a full saved answer. */
+  /**
+   * A long questionnaire for the bench: 701 gets `count` questions cycling through the seven kinds, and a full saved
+   * answer.
+   */
   d.post<{ Body: { count?: number; answerInfoId?: number } }>('/survey/large', async (req) => {
     const s = surveyState(ctx)
     const count = Math.min(1000, Math.max(1, Number(req.body?.count ?? 100) || 100))
     const templates = s.questionnaires['701'].questions
-    const questions = Array.from({ length: count }, (_, i) => ({ ...templates[i % templates.length], title: `第${i + 1}个问题：${templates[i % templates.length].title}` }))
+    const questions = Array.from({ length: count }, (_, i) => ({
+      ...templates[i % templates.length],
+      title: `第${i + 1}个问题：${templates[i % templates.length].title}`,
+    }))
     const answers = questions.map(sampleAnswer)
     s.questionnaires['701'] = { ...s.questionnaires['701'], questions }
     const answerInfoId = Number(req.body?.answerInfoId ?? 7099)
@@ -217,7 +256,10 @@ function sampleAnswer(q: SurveyQuestion): { type: number; options: unknown[] } {
     case 5:
       return { type: 5, options: [{ options: 6 }] }
     case 6:
-      return { type: 6, options: [{ name: first?.name, sub: [{ name: (first?.sub as { name: string }[] | undefined)?.[0]?.name }] }] }
+      return {
+        type: 6,
+        options: [{ name: first?.name, sub: [{ name: (first?.sub as { name: string }[] | undefined)?.[0]?.name }] }],
+      }
     case 7:
       return { type: 7, options: q.options.map((o, i) => ({ ...(o as object), sortNum: i + 1 })) }
     default:

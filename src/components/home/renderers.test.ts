@@ -17,7 +17,8 @@ import model12, { formatTime } from './model12.vue'
 import { fakePage } from '../../../test/support/page'
 
 const item = (id: number, cover = '/p' + id + '.png') => ({ id, cover, title: '标题' + id, type: 16, resourceId: id })
-const draw = (c: Component, props: Record<string, unknown>) => mount(c, { props, global: { plugins: [storePlugin(createAppStore())] } })
+const draw = (c: Component, props: Record<string, unknown>) =>
+  mount(c, { props, global: { plugins: [storePlugin(createAppStore())] } })
 
 /** The blocks that draw a picture for every item. */
 const PICTURE_BLOCKS: [string, Component][] = [
@@ -33,21 +34,27 @@ const PICTURE_BLOCKS: [string, Component][] = [
 ]
 
 describe('home renderers', () => {
-  it.each([...PICTURE_BLOCKS, ['model12', model12]] as const)('%s draws one picture per item and none for an empty or broken list', async (_name, c) => {
-    const w = draw(c, { carouselList: [item(1), item(2), item(3)] })
-    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['标题1', '标题2', '标题3'])
-    for (const list of [[], null, [null, 'x']]) {
-      await w.setProps({ carouselList: list as never })
-      expect(w.findAll('img')).toHaveLength(0)
-    }
-  })
+  it.each([...PICTURE_BLOCKS, ['model12', model12]] as const)(
+    '%s draws one picture per item and none for an empty or broken list',
+    async (_name, c) => {
+      const w = draw(c, { carouselList: [item(1), item(2), item(3)] })
+      expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['标题1', '标题2', '标题3'])
+      for (const list of [[], null, [null, 'x']]) {
+        await w.setProps({ carouselList: list as never })
+        expect(w.findAll('img')).toHaveLength(0)
+      }
+    },
+  )
 
-  it.each([...PICTURE_BLOCKS, ['model11', model11]] as const)('%s keeps the place of an item without a cover, with no picture and no second title', (_name, c) => {
-    const w = draw(c, { carouselList: [item(1, ''), item(2)] })
-    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['标题2'])
-    expect(w.findAll('[aria-hidden="true"]').filter((e) => e.classes('cover-none'))).toHaveLength(1)
-    expect(w.text().split('标题1').length - 1).toBeLessThanOrEqual(1)
-  })
+  it.each([...PICTURE_BLOCKS, ['model11', model11]] as const)(
+    '%s keeps the place of an item without a cover, with no picture and no second title',
+    (_name, c) => {
+      const w = draw(c, { carouselList: [item(1, ''), item(2)] })
+      expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['标题2'])
+      expect(w.findAll('[aria-hidden="true"]').filter((e) => e.classes('cover-none'))).toHaveLength(1)
+      expect(w.text().split('标题1').length - 1).toBeLessThanOrEqual(1)
+    },
+  )
 
   it.each([
     [1, 'left'],
@@ -76,7 +83,12 @@ describe('home renderers', () => {
     const w = draw(model12, { carouselList: [item(1), item(2, '')], time: '2024-05-01 10:00:00' })
     expect(w.findAll('li').map((li) => li.text())).toEqual(['标题12024-05-01', '标题22024-05-01'])
     expect(w.findAll('img')).toHaveLength(1)
-    expect([formatTime(''), formatTime(undefined), formatTime('2024-05-01'), formatTime(42)]).toEqual(['', '', '2024-05-01', ''])
+    expect([formatTime(''), formatTime(undefined), formatTime('2024-05-01'), formatTime(42)]).toEqual([
+      '',
+      '',
+      '2024-05-01',
+      '',
+    ])
   })
 
   it('model10: a title where there is no picture, the picture otherwise', () => {
@@ -101,7 +113,10 @@ describe('home carousels under another page', () => {
     ['model2', model2],
   ] as const)('%s stops turning while its page is hidden and turns again once shown', async (_name, c) => {
     const page = fakePage()
-    const w = mount(c, { props: { carouselList: [item(1), item(2)] }, global: { plugins: [storePlugin(createAppStore())], provide: page.provide } })
+    const w = mount(c, {
+      props: { carouselList: [item(1), item(2)] },
+      global: { plugins: [storePlugin(createAppStore())], provide: page.provide },
+    })
     const period = () => Number(w.findComponent({ name: 'van-swipe' }).props('autoplay'))
     expect(period()).toBe(3000)
     page.fire('hide')

@@ -1,4 +1,6 @@
-/** What every home block shares: the item actions in block mode, the title alignment and the carousels' working copy. */
+/**
+ * What every home block shares: the item actions in block mode, the title alignment and the carousels' working copy.
+ */
 import { computed, ref, watch, type Ref } from 'vue'
 import { onHide, onShow } from '../../app/pageHooks'
 import { useStore } from '../../store'
@@ -22,7 +24,11 @@ export function itemsOf(list: unknown): HomeBlockItem[] {
 }
 
 export function useBlock(emit: (e: 'modelSubChange', id: number) => void) {
-  const actions = createItemActions({ store: useStore(), mode: 'block', onSubChange: (id) => emit('modelSubChange', id) })
+  const actions = createItemActions({
+    store: useStore(),
+    mode: 'block',
+    onSubChange: (id) => emit('modelSubChange', id),
+  })
   return { handleClick: (item: HomeBlockItem) => void actions.handleClick(item) }
 }
 
@@ -30,7 +36,10 @@ export function useBlock(emit: (e: 'modelSubChange', id: number) => void) {
  * The carousel blocks draw from a list of their own, set from `carouselList` at creation and renewed at
  * every change in it (the carousel control may write its list back). `renewed` runs after each renewal.
  */
-export function useSlides(props: { carouselList?: HomeBlockItem[] }, renewed?: (slides: HomeBlockItem[]) => void): Ref<HomeBlockItem[]> {
+export function useSlides(
+  props: { carouselList?: HomeBlockItem[] },
+  renewed?: (slides: HomeBlockItem[]) => void,
+): Ref<HomeBlockItem[]> {
   const slides = ref<HomeBlockItem[]>([])
   watch(
     () => props.carouselList,

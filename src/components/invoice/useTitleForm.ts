@@ -22,9 +22,25 @@ const TYPE_OPTIONS = [
 export type TitleFormFields = TitleFields
 
 export function useTitleForm() {
-  const form = reactive<TitleFormFields>({ invoiceType: '1', type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', remark: '', email: '', isDefault: '0', status: false })
+  const form = reactive<TitleFormFields>({
+    invoiceType: '1',
+    type: '1',
+    name: '',
+    taxId: '',
+    address: '',
+    phone: '',
+    bank: '',
+    account: '',
+    remark: '',
+    email: '',
+    isDefault: '0',
+    status: false,
+  })
   const errors = reactive<Partial<Record<TitleField, string>>>({})
-  useFollowingErrors(() => errors, () => validateTitle(form, REQUEST_FORM_FIELDS))
+  useFollowingErrors(
+    () => errors,
+    () => validateTitle(form, REQUEST_FORM_FIELDS),
+  )
   const kindForOptions = ref('1')
   /** The special VAT invoice is for enterprises only. */
   const typeOptions = computed(() => (kindForOptions.value === '1' ? TYPE_OPTIONS.slice(0, 1) : TYPE_OPTIONS))
@@ -58,7 +74,8 @@ export function useTitleForm() {
 
   /** Every field but the kept one is emptied. */
   function emptyBut(keep: 'invoiceType' | 'type') {
-    for (const k of Object.keys(form) as (keyof TitleFormFields)[]) if (k !== keep) (form as Record<string, unknown>)[k] = ''
+    for (const k of Object.keys(form) as (keyof TitleFormFields)[])
+      if (k !== keep) (form as Record<string, unknown>)[k] = ''
   }
 
   /** A title type tapped: every field but the kind is emptied, then the type takes the value. */
@@ -82,7 +99,8 @@ export function useTitleForm() {
     try {
       const res = await invoiceHeadList({ pageNum: 1, pageSize: 1000 })
       const chosenId = String(getStorage(InvoiceKey.companyChooseId) ?? '')
-      const title = chosenId && Array.isArray(res.rows) ? res.rows.find((t) => t && String(t.id) === chosenId) : undefined
+      const title =
+        chosenId && Array.isArray(res.rows) ? res.rows.find((t) => t && String(t.id) === chosenId) : undefined
       if (!title) return
       applyChosenTitle(title)
       setStorage(InvoiceKey.companyChooseId, '')

@@ -15,8 +15,11 @@ describe('live card by status and tab', () => {
     expect(liveBadge(status, tab)).toEqual({ text: badge, isLive: status === '1' })
     expect(liveAction(status, tab)).toEqual({ text: action, does })
   })
-  it.each([['9'], [1], [''], [null], ['toString'], [undefined]])('an unknown status %j shows neither badge nor action', (status) => {
-    expect(liveBadge(status, LiveTab.live)).toBeNull()
-    expect(liveAction(status, LiveTab.replay)).toBeNull()
-  })
+  it.each([['9'], [1], [''], [null], ['toString'], [undefined]])(
+    'an unknown status %j shows neither badge nor action',
+    (status) => {
+      expect(liveBadge(status, LiveTab.live)).toBeNull()
+      expect(liveAction(status, LiveTab.replay)).toBeNull()
+    },
+  )
 })

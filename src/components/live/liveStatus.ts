@@ -25,11 +25,18 @@ const NO_REPLAY: LiveAction = { text: '暂无回放', does: null }
 const STATUS: Record<string, StatusRow> = {
   '0': { badge: ['待开播', '待开播'], action: [{ text: '等待开播', does: null }, NO_REPLAY] },
   '1': { badge: ['直播中', '直播中'], action: [{ text: '进入直播', does: 'enter' }, NO_REPLAY] },
-  '2': { badge: ['已结束', '回放中'], action: [{ text: '直播结束', does: null }, { text: '查看回放', does: 'replay' }] },
+  '2': {
+    badge: ['已结束', '回放中'],
+    action: [
+      { text: '直播结束', does: null },
+      { text: '查看回放', does: 'replay' },
+    ],
+  },
   '3': { badge: ['已取消', '已取消'], action: [{ text: '直播取消', does: null }, NO_REPLAY] },
 }
 
-const rowOf = (status: unknown): StatusRow | undefined => (typeof status === 'string' && Object.hasOwn(STATUS, status) ? STATUS[status] : undefined)
+const rowOf = (status: unknown): StatusRow | undefined =>
+  typeof status === 'string' && Object.hasOwn(STATUS, status) ? STATUS[status] : undefined
 
 /** The badge of a status on a tab; an unknown status shows none. */
 export function liveBadge(status: unknown, tab: LiveTab): LiveBadge | null {

@@ -13,7 +13,6 @@ import { useLoadMoreList } from '../../composables/useLoadMoreList'
 import { LiveTab } from './liveStatus'
 import { ROUTES } from '../../config/routes'
 
-
 export function useLiveList(opts: { classId: string; fromPath: string }) {
   const isHome = opts.fromPath === 'home'
   const tab = ref<LiveTab>(LiveTab.live)
@@ -68,9 +67,20 @@ export function useLiveList(opts: { classId: string; fromPath: string }) {
     await $tab.navigateTo(ROUTES.seeLive)
   }
 
-  const replay = (item: LiveItem) => void $tab.navigateTo(buildRoute(ROUTES.liveReplay, { shortLink: String(item.shortLink ?? '') }))
+  const replay = (item: LiveItem) =>
+    void $tab.navigateTo(buildRoute(ROUTES.liveReplay, { shortLink: String(item.shortLink ?? '') }))
 
   void load()
 
-  return { tab, items, answered, showMore, statusText: classList.statusText, loadMore: classList.loadMore, selectTab, enter, replay }
+  return {
+    tab,
+    items,
+    answered,
+    showMore,
+    statusText: classList.statusText,
+    loadMore: classList.loadMore,
+    selectTab,
+    enter,
+    replay,
+  }
 }

@@ -49,7 +49,8 @@ export function totalText(amount: unknown): string {
 }
 
 /** Refused applicants of the list (a missing list counts as none). */
-export const refusedCount = (o: Pick<OrderRecord, 'allNoPassList'>) => (Array.isArray(o.allNoPassList) ? o.allNoPassList.length : 0)
+export const refusedCount = (o: Pick<OrderRecord, 'allNoPassList'>) =>
+  Array.isArray(o.allNoPassList) ? o.allNoPassList.length : 0
 
 /** The sent-back reason of a recorded transfer, or "". */
 export function backReason(o: Pick<OrderRecord, 'remittanceInfo'>): string {
@@ -57,7 +58,8 @@ export function backReason(o: Pick<OrderRecord, 'remittanceInfo'>): string {
   return r && typeof r === 'object' && r.backReason ? String(r.backReason) : ''
 }
 
-export const hasRemittance = (o: Pick<OrderRecord, 'remittanceInfo'>) => !!o.remittanceInfo && typeof o.remittanceInfo === 'object'
+export const hasRemittance = (o: Pick<OrderRecord, 'remittanceInfo'>) =>
+  !!o.remittanceInfo && typeof o.remittanceInfo === 'object'
 
 /**
  * The payment way in force on the order detail: the record's `methods` when given, else its

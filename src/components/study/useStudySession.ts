@@ -22,7 +22,14 @@ import { $tab } from '../../app/tab'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '../../app/pageHooks'
 import { getNetworkType, getSystemInfo, lockPortrait, onNetworkChange } from '../../app/device'
 import { getStorage, setStorage } from '../../utils/storage'
-import { createStudyTracker, initialTrackerState, type PlayerDetail, type PlayerEvent, type StudyVariant, type TrackerApi } from '../../utils/studyProgress'
+import {
+  createStudyTracker,
+  initialTrackerState,
+  type PlayerDetail,
+  type PlayerEvent,
+  type StudyVariant,
+  type TrackerApi,
+} from '../../utils/studyProgress'
 import {
   applyDocumentStates,
   calculateProgress,
@@ -159,8 +166,7 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
         void $modal.rulerTips(WITHDRAWN_TEXT).then(() => navigateBackOnce())
       } else if (micro) {
         page.courseInfo = text(info.courseInfo)
-        if (text(info.delFlag) === '2')
-          void $modal.rulerTips(DELETED_TEXT).then(() => $tab.reLaunch(ROUTES.home))
+        if (text(info.delFlag) === '2') void $modal.rulerTips(DELETED_TEXT).then(() => $tab.reLaunch(ROUTES.home))
       } else {
         page.courseInfo = text(info.courseInfo)
         page.tabs = page.courseInfo ? ['课程目录', '课程简介'] : ['课程目录']
@@ -172,7 +178,9 @@ export function useStudySession(variant: StudyVariant, leaveTo: (query: Query) =
         state.examineWay = text(setting?.examineWay)
         page.mask = false
       }
-      const tree = ((await getUserVideoLogListByCourseId(state.courseId)) as { data?: { chapterList?: unknown } | null }).data
+      const tree = (
+        (await getUserVideoLogListByCourseId(state.courseId)) as { data?: { chapterList?: unknown } | null }
+      ).data
       const chapters = (Array.isArray(tree?.chapterList) ? tree.chapterList : []) as CourseChapter[]
       state.chapters = chapters
       const walk = walkChapters(state.chapters)

@@ -189,13 +189,29 @@ describe('passes', () => {
   })
 })
 
-describe('the first screen\'s pictures', () => {
+describe("the first screen's pictures", () => {
   const item = (cover: unknown) => ({ id: 1, cover, title: 't', type: 16, resourceId: 1 })
   const block = (type: number, covers: unknown[]) => ({ id: type, type, style: 1, details: covers.map(item) })
 
   it.each([
-    ['a header, entrances and sections', [block(1, ['/h1', '/h2']), block(2, ['/e1', '/e2']), block(3, ['/s1', '/s2', '/s3']), block(3, ['/t1']), block(3, ['/u1'])], ['/h1', '/s1', '/s2', '/t1'], ['/h1', '/s1']],
-    ['the last header wins, holes and blank covers are skipped', [block(1, ['/old']), block(1, ['', '/h2']), null, block(3, [null, '/s2'])], ['/s2'], []],
+    [
+      'a header, entrances and sections',
+      [
+        block(1, ['/h1', '/h2']),
+        block(2, ['/e1', '/e2']),
+        block(3, ['/s1', '/s2', '/s3']),
+        block(3, ['/t1']),
+        block(3, ['/u1']),
+      ],
+      ['/h1', '/s1', '/s2', '/t1'],
+      ['/h1', '/s1'],
+    ],
+    [
+      'the last header wins, holes and blank covers are skipped',
+      [block(1, ['/old']), block(1, ['', '/h2']), null, block(3, [null, '/s2'])],
+      ['/s2'],
+      [],
+    ],
     ['no pictures', [block(4, ['/sub']), 'x'], [], []],
   ])('%s', (_name, layout, all, largest) => {
     const got = firstScreenPictures(layout as unknown[])
@@ -204,13 +220,19 @@ describe('the first screen\'s pictures', () => {
   })
 
   it('asks for them once the layout answer is read, before the later blocks are placed', async () => {
-    const calls = () => seam.calls.filter((c) => c.service === 'media' && c.name === 'prefetchImages').map((c) => c.args)
+    const calls = () =>
+      seam.calls.filter((c) => c.service === 'media' && c.name === 'prefetchImages').map((c) => c.args)
     seam.calls.length = 0
     api.getHomeDeploy.mockResolvedValue(ok([block(1, ['/h1']), block(2, ['/e1']), block(3, ['/s1'])]))
     const l = mountLayout()
     l.checkData()
     await flush()
-    expect(calls()).toEqual([[['/h1', '/s1'], ['/h1', '/s1']]])
+    expect(calls()).toEqual([
+      [
+        ['/h1', '/s1'],
+        ['/h1', '/s1'],
+      ],
+    ])
     expect(l.sectionList.value).toHaveLength(0)
   })
 })

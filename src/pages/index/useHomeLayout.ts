@@ -63,7 +63,9 @@ export function useHomeLayout(store: AppStore) {
   const wait = (ms: number) => new Promise<void>((resolve) => later(ms, resolve))
 
   const getEntranceList = computed<HomeBlockItem[]>(() =>
-    entranceList.value.flatMap((b) => (Array.isArray(b.details) ? b.details.filter((d) => !!d && typeof d === 'object') : [])),
+    entranceList.value.flatMap((b) =>
+      Array.isArray(b.details) ? b.details.filter((d) => !!d && typeof d === 'object') : [],
+    ),
   )
 
   function emptyHolders(): void {
@@ -217,5 +219,16 @@ export function useHomeLayout(store: AppStore) {
     placement++
   })
 
-  return { headerList, entranceList, sectionList, subsiteList, logoMata, getEntranceList, checkData, fullRefresh, refshHome, processData }
+  return {
+    headerList,
+    entranceList,
+    sectionList,
+    subsiteList,
+    logoMata,
+    getEntranceList,
+    checkData,
+    fullRefresh,
+    refshHome,
+    processData,
+  }
 }

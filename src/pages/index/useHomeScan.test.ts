@@ -20,7 +20,15 @@ const base = config.baseUrl
 const scanOf = () => useHomeScan(createAppStore()).scan
 
 beforeEach(() => {
-  for (const f of [...Object.values(media), ...Object.values(check), ...Object.values(home), nav.navigateTo, modal.showToast, modal.msg]) f.mockReset()
+  for (const f of [
+    ...Object.values(media),
+    ...Object.values(check),
+    ...Object.values(home),
+    nav.navigateTo,
+    modal.showToast,
+    modal.msg,
+  ])
+    f.mockReset()
   setStorage('App-Token', 'tok')
   check.requestCheckIn.mockResolvedValue('报到成功')
   check.requestAttendance.mockResolvedValue('打卡成功')
@@ -41,19 +49,37 @@ describe('home scan', () => {
     media.scanCode.mockResolvedValue(text)
     media.getLocation.mockRejectedValue(new Error('denied'))
     await scanOf()()
-    expect(check.requestAttendance).toHaveBeenCalledWith(text, { checkId: '9', longitude: null, latitude: null, address: '' }, 'tok', expect.anything())
+    expect(check.requestAttendance).toHaveBeenCalledWith(
+      text,
+      { checkId: '9', longitude: null, latitude: null, address: '' },
+      'tok',
+      expect.anything(),
+    )
     expect(modal.msg).toHaveBeenCalledWith('打卡成功')
   })
 
   it.each([
-    ['parts from the geocoder', { parts: { province: '广东省', city: '深圳市', poiName: '科技大厦' }, address: '' }, '广东省,深圳市,科技大厦'],
-    ['parts without a place name', { parts: { province: '广东省', district: '南山区' }, address: '' }, '广东省,南山区,'],
+    [
+      'parts from the geocoder',
+      { parts: { province: '广东省', city: '深圳市', poiName: '科技大厦' }, address: '' },
+      '广东省,深圳市,科技大厦',
+    ],
+    [
+      'parts without a place name',
+      { parts: { province: '广东省', district: '南山区' }, address: '' },
+      '广东省,南山区,',
+    ],
     ['a text given as it is', { address: '某地' }, '某地'],
   ])('the attendance address from %s', async (_what, found, address) => {
     media.scanCode.mockResolvedValue(base + '/train/attendanceCheck/autoCheck?settingId=9')
     media.getLocation.mockResolvedValue({ latitude: 22.5, longitude: 113.9, ...found })
     await scanOf()()
-    expect(check.requestAttendance).toHaveBeenCalledWith(expect.any(String), { checkId: '9', longitude: 113.9, latitude: 22.5, address }, 'tok', expect.anything())
+    expect(check.requestAttendance).toHaveBeenCalledWith(
+      expect.any(String),
+      { checkId: '9', longitude: 113.9, latitude: 22.5, address },
+      'tok',
+      expect.anything(),
+    )
   })
 
   it.each([

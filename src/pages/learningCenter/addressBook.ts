@@ -29,7 +29,11 @@ export function useAddressBook() {
     fetch: (p) => {
       const groupName = groups.value[current.value]
       // Without groups the request goes out without a group name.
-      return selectTrainApplyContactUserList({ classesProjectInfoId: trainId.value, ...(groupName === undefined ? {} : { groupName }), ...p }) as Promise<PageResult<Contact>>
+      return selectTrainApplyContactUserList({
+        classesProjectInfoId: trainId.value,
+        ...(groupName === undefined ? {} : { groupName }),
+        ...p,
+      }) as Promise<PageResult<Contact>>
     },
   })
 

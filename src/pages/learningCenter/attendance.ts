@@ -8,7 +8,13 @@ import { autoChecks, checkLogListApp, leaveLogList } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
 import config from '../../config'
-import { isCheckInAddress, locateForAttendance, remoteCheckAddressText, sendCheckIn, withAttendanceQuery } from '../../api/checkIn'
+import {
+  isCheckInAddress,
+  locateForAttendance,
+  remoteCheckAddressText,
+  sendCheckIn,
+  withAttendanceQuery,
+} from '../../api/checkIn'
 import { getLocation, previewImage, scanCode } from '../../app/media'
 import { onLoad, onShow } from '../../app/pageHooks'
 import { useTapGuard } from '../../composables/useTapGuard'
@@ -93,7 +99,9 @@ export function useAttendancePage() {
     try {
       const res = await checkLogListApp({ trainId: trainId.value, searchDate: date })
       if (mine !== checkSeq) return
-      checks.value = Array.isArray(res?.data) ? res.data.filter((r: unknown): r is CheckLogRecord => !!r && typeof r === 'object') : []
+      checks.value = Array.isArray(res?.data)
+        ? res.data.filter((r: unknown): r is CheckLogRecord => !!r && typeof r === 'object')
+        : []
     } catch {
       // the request client has shown its toast; the list keeps what it held
     }
@@ -107,7 +115,9 @@ export function useAttendancePage() {
       const res = await leaveLogList({ trainId: trainId.value, searchDate: date })
       if (mine !== leaveSeq) return
       leavesAnswered.value = true
-      leaves.value = Array.isArray(res?.rows) ? (res.rows as unknown[]).filter((r): r is LeaveRecord => !!r && typeof r === 'object') : []
+      leaves.value = Array.isArray(res?.rows)
+        ? (res.rows as unknown[]).filter((r): r is LeaveRecord => !!r && typeof r === 'object')
+        : []
     } catch {
       // as above
     }
@@ -144,7 +154,11 @@ export function useAttendancePage() {
     }
     if (code === null) return
     if (!isCheckInAddress(code, 'attendance', config.baseUrl)) return void $modal.msg('请扫描考勤二维码')
-    const { answered, message: msg } = await sendCheckIn(withAttendanceQuery(code, { checkId: settingId, ...where }), getToken(), store.state.keyEncrypt)
+    const { answered, message: msg } = await sendCheckIn(
+      withAttendanceQuery(code, { checkId: settingId, ...where }),
+      getToken(),
+      store.state.keyEncrypt,
+    )
     // No answer: nothing to show and nothing to reload. An answer that cannot be read shows nothing but
     // the check may have been recorded, so the records are reloaded.
     if (!answered) return
@@ -161,7 +175,13 @@ export function useAttendancePage() {
     }
     let res
     try {
-      res = await autoChecks({ trainId: trainId.value, settingId, longitude: loc.longitude, latitude: loc.latitude, address: remoteCheckAddressText(loc) })
+      res = await autoChecks({
+        trainId: trainId.value,
+        settingId,
+        longitude: loc.longitude,
+        latitude: loc.latitude,
+        address: remoteCheckAddressText(loc),
+      })
     } catch {
       return
     }
@@ -172,7 +192,9 @@ export function useAttendancePage() {
 
   // One check under way at a time: a second tap before the first check's answer sends nothing.
   const { busy: checking, guard } = useTapGuard()
-  const check = guard((label: string, settingId: string) => (QR_LABELS.includes(label) ? checkByCode(settingId) : checkByLocation(settingId)))
+  const check = guard((label: string, settingId: string) =>
+    QR_LABELS.includes(label) ? checkByCode(settingId) : checkByLocation(settingId),
+  )
 
   /** A slot button; taps closer than 500 ms start one action. */
   const onCheck = debounce((label: string, r: CheckLogRecord): void => {
@@ -194,5 +216,18 @@ export function useAttendancePage() {
     void $tab.navigateTo(buildRoute(ROUTES.leaveApplication, { trainId: trainId.value }))
   }
 
-  return { chosen, segment, checks, leaves, leavesAnswered, checkedCount, checking, chooseDay, onCheck, viewProof, goBack, goLeave }
+  return {
+    chosen,
+    segment,
+    checks,
+    leaves,
+    leavesAnswered,
+    checkedCount,
+    checking,
+    chooseDay,
+    onCheck,
+    viewProof,
+    goBack,
+    goLeave,
+  }
 }

@@ -6,7 +6,16 @@ import { countText } from './materialPrivew'
 import { previewRoute, rowKind } from './materialLibrary'
 import { evaluationButton, firstFileOf } from './schoolTimetable'
 import { kindIcon } from '../../utils/fileKind'
-import { belowMinimum, choiceBody, footerText, hoursOf, overLimitText, ruleHint, savedIds, totalOf } from './courseSelection'
+import {
+  belowMinimum,
+  choiceBody,
+  footerText,
+  hoursOf,
+  overLimitText,
+  ruleHint,
+  savedIds,
+  totalOf,
+} from './courseSelection'
 
 describe('attendance rows', () => {
   it.each([
@@ -33,7 +42,10 @@ describe('attendance rows', () => {
 
   it('shows a proof only when one was attached and the request was not rejected', () => {
     const files = [{ fileName: '假条.png', previewLink: '/p.png' }]
-    expect(proofOf({ id: 1, status: '0', file: '[1]', fileInfoList: files })).toEqual({ fileName: '假条.png', previewLink: '/p.png' })
+    expect(proofOf({ id: 1, status: '0', file: '[1]', fileInfoList: files })).toEqual({
+      fileName: '假条.png',
+      previewLink: '/p.png',
+    })
     expect(proofOf({ id: 1, status: '2', file: '[1]', fileInfoList: files })).toBeNull()
     expect(proofOf({ id: 1, status: '1', fileInfoList: files })).toBeNull()
     expect(proofOf({ id: 1, status: '1', file: '[1]', fileInfoList: [] })).toBeNull()
@@ -49,7 +61,13 @@ describe('leave request form', () => {
 
   it('sends the proof as a one-element JSON list, and no file key without one', () => {
     expect(leaveBody(form, '101', null)).toEqual({ ...form, trainId: '101' })
-    const proof = { fileId: 'up-1', fileName: 'a.png', fileType: 'image/png', fileClassification: 'image', previewLink: '/a' }
+    const proof = {
+      fileId: 'up-1',
+      fileName: 'a.png',
+      fileType: 'image/png',
+      fileClassification: 'image',
+      previewLink: '/a',
+    }
     expect(leaveBody(form, '101', proof).file).toBe('[{"fileId":"up-1","fileClassification":"image"}]')
   })
 
@@ -63,7 +81,9 @@ describe('leave request form', () => {
     ['a start after the end', '2026-03-06 09:00:00', '2026-03-05 18:00:00', 'max', '2026-03-05 18:00:00'],
     ['an end before the start', '2026-03-04 09:00:00', '2026-03-05 08:00:00', 'min', '2026-03-05 08:00:00'],
     ['no bound yet', '2026-03-04 09:00:00', '', 'min', '2026-03-04 09:00:00'],
-  ] as const)('keeps %s inside the bound', (_n, value, bound, side, out) => expect(withinBound(value, bound, side)).toBe(out))
+  ] as const)('keeps %s inside the bound', (_n, value, bound, side, out) =>
+    expect(withinBound(value, bound, side)).toBe(out),
+  )
 
   it.each([
     ['pdf', 'pdf'],
@@ -99,7 +119,17 @@ describe('elective totals', () => {
   ])('hours of a course from %s', (_n, c, h) => expect(hoursOf(c)).toBe(h))
 
   it('compares at the hundredth, passes at the maximum and tells the excess above it', () => {
-    expect(totalOf(hoursRule, [2, 3, 4], new Map([[2, 1.25], [3, 1.45], [4, 1.3]]))).toBe(4)
+    expect(
+      totalOf(
+        hoursRule,
+        [2, 3, 4],
+        new Map([
+          [2, 1.25],
+          [3, 1.45],
+          [4, 1.3],
+        ]),
+      ),
+    ).toBe(4)
     expect(overLimitText(hoursRule, 4)).toBeNull()
     expect(overLimitText(hoursRule, 4.5)).toBe('所选课程学时已超最大学时，超出0.50学时')
     expect(overLimitText(countRule, 3)).toBe('所选课程门数已超最大门数，超出1门课程')
@@ -153,13 +183,26 @@ describe('material library and timetable rows', () => {
 
   it('hands the preview the list counts, encoded addresses and the like state; counts that are absent stay out', () => {
     const url = previewRoute(
-      { id: 12, numberOfViews: 12, numberOfLikes: 4, numberOfDownloads: null, ifLike: true, fileInfoList: [{ downloadLink: '/d?a=1&b=2' }] },
+      {
+        id: 12,
+        numberOfViews: 12,
+        numberOfLikes: 4,
+        numberOfDownloads: null,
+        ifLike: true,
+        fileInfoList: [{ downloadLink: '/d?a=1&b=2' }],
+      },
       'https://x/p?fileId=1&sign=a%3Db',
       'document',
     )
     const q = new URLSearchParams(url.split('?').slice(1).join('?'))
     expect([...q.keys()]).toEqual(['id', 'linkUrl', 'downloadUrl', 'privew', 'like', 'ifLike', 'type'])
-    expect([q.get('linkUrl'), q.get('downloadUrl'), q.get('privew'), q.get('ifLike'), q.get('type')]).toEqual(['https://x/p?fileId=1&sign=a%3Db', '/d?a=1&b=2', '12', 'true', 'document'])
+    expect([q.get('linkUrl'), q.get('downloadUrl'), q.get('privew'), q.get('ifLike'), q.get('type')]).toEqual([
+      'https://x/p?fileId=1&sign=a%3Db',
+      '/d?a=1&b=2',
+      '12',
+      'true',
+      'document',
+    ])
   })
 
   it.each([
@@ -167,7 +210,9 @@ describe('material library and timetable rows', () => {
     ['查看评价', ' 查看评价 '],
     ['未开放', null],
     [undefined, null],
-  ])('a timetable entry in the state %s shows the button %j', (evaluateStatus, label) => expect(evaluationButton({ id: 1, evaluateStatus })).toBe(label))
+  ])('a timetable entry in the state %s shows the button %j', (evaluateStatus, label) =>
+    expect(evaluationButton({ id: 1, evaluateStatus })).toBe(label),
+  )
 
   it('offers only the first file, and none for an empty or absent list', () => {
     expect(firstFileOf({ id: 1, fileInfoList: [{ fileName: 'a.pdf' }, { fileName: 'b.pdf' }] })?.fileName).toBe('a.pdf')

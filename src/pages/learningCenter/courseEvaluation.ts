@@ -20,7 +20,9 @@ export function useCourseEvaluationPage() {
   async function load() {
     try {
       const res = await getCourseListByTrainId({ classesProjectId: q.value.trainId })
-      courses.value = Array.isArray(res.data) ? res.data.filter((c): c is EvaluationCourse => !!c && typeof c === 'object') : []
+      courses.value = Array.isArray(res.data)
+        ? res.data.filter((c): c is EvaluationCourse => !!c && typeof c === 'object')
+        : []
     } catch {
       // The request client has shown its message; the list stays as it was.
     }

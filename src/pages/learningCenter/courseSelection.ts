@@ -38,7 +38,13 @@ const round2 = (n: number) => Math.round(n * 100) / 100
 /** A course's class hours: as the server writes them, or its length in seconds when that text is no number. */
 export function hoursOf(c: RuleCourseInfo): number {
   const shown = Number(c.totalHoursFormat)
-  if (c.totalHoursFormat !== undefined && c.totalHoursFormat !== null && c.totalHoursFormat !== '' && Number.isFinite(shown)) return shown
+  if (
+    c.totalHoursFormat !== undefined &&
+    c.totalHoursFormat !== null &&
+    c.totalHoursFormat !== '' &&
+    Number.isFinite(shown)
+  )
+    return shown
   const seconds = Number(c.totalHours)
   return Number.isFinite(seconds) ? round2(seconds / SECONDS_PER_HOUR) : 0
 }
@@ -60,7 +66,11 @@ export function ruleHint(rule: CourseRule): string {
 }
 
 /** The total of a chosen set: class hours (two decimals) or the number of courses. */
-export function totalOf(rule: CourseRule | null, chosen: readonly number[], hours: ReadonlyMap<number, number>): number {
+export function totalOf(
+  rule: CourseRule | null,
+  chosen: readonly number[],
+  hours: ReadonlyMap<number, number>,
+): number {
   if (!byHours(rule)) return chosen.length
   // Rounded to the hundredth the hours are written in, so that 1.25 + 2.75 compares as 4, not 4.000000001.
   return round2(chosen.reduce((sum, id) => sum + (hours.get(id) ?? 0), 0))
@@ -80,7 +90,9 @@ export function belowMinimum(rule: CourseRule | null, total: number): boolean {
 export function overLimitText(rule: CourseRule | null, total: number): string | null {
   const max = limitOf(byHours(rule) ? rule?.maxHour : rule?.maxNum)
   if (max === null || total <= max) return null
-  return byHours(rule) ? `所选课程学时已超最大学时，超出${round2(total - max).toFixed(2)}学时` : `所选课程门数已超最大门数，超出${total - max}门课程`
+  return byHours(rule)
+    ? `所选课程学时已超最大学时，超出${round2(total - max).toFixed(2)}学时`
+    : `所选课程门数已超最大门数，超出${total - max}门课程`
 }
 
 export function choiceBody(ruleId: string, rule: CourseRule | null, chosen: readonly number[], total: number) {
@@ -90,7 +102,12 @@ export function choiceBody(ruleId: string, rule: CourseRule | null, chosen: read
 /** The saved ids of `getUserRuleCourse`'s `data`, in their saved order (none when nothing is saved). */
 export function savedIds(data: unknown): number[] {
   const ids = data && typeof data === 'object' ? text((data as { courseIds?: unknown }).courseIds) : ''
-  return ids ? ids.split(',').map((s) => Number(s.trim())).filter((n) => Number.isFinite(n)) : []
+  return ids
+    ? ids
+        .split(',')
+        .map((s) => Number(s.trim()))
+        .filter((n) => Number.isFinite(n))
+    : []
 }
 
 export const isFinished = (c: RuleCourseInfo) => Number(c.schedule) === 1
@@ -126,7 +143,9 @@ export function useCourseSelection() {
     } finally {
       if (first && mine === seq) $modal.closeLoading()
     }
-    const courses = (Array.isArray(data.courseInfoList) ? data.courseInfoList : []).filter((c): c is RuleCourseInfo => !!c && typeof c === 'object')
+    const courses = (Array.isArray(data.courseInfoList) ? data.courseInfoList : []).filter(
+      (c): c is RuleCourseInfo => !!c && typeof c === 'object',
+    )
     for (const c of courses) {
       if (query.value.arr.includes(Number(c.id))) c.schedule = 1
       hours.set(Number(c.id), hoursOf(c))
@@ -151,7 +170,12 @@ export function useCourseSelection() {
       ruleId: text(q.ruleId),
       type: text(q.type),
       moduleName: text(q.moduleName),
-      arr: arr ? arr.split(',').map(Number).filter((n) => Number.isFinite(n)) : [],
+      arr: arr
+        ? arr
+            .split(',')
+            .map(Number)
+            .filter((n) => Number.isFinite(n))
+        : [],
     }
     void load('')
   })
@@ -201,5 +225,19 @@ export function useCourseSelection() {
     void $tab.navigateBack()
   }
 
-  return { query, rule, list, chosen, search, total, disabled, overLimit, onSearch, isChosen, tap, confirm, goBack: () => void $tab.navigateBack() }
+  return {
+    query,
+    rule,
+    list,
+    chosen,
+    search,
+    total,
+    disabled,
+    overLimit,
+    onSearch,
+    isChosen,
+    tap,
+    confirm,
+    goBack: () => void $tab.navigateBack(),
+  }
 }

@@ -17,7 +17,9 @@ export function useExamListPage() {
 
   async function load() {
     try {
-      const res = isHome() ? await getHomeListExam(query.substationId ?? '', query.id ?? '') : await getSingleList(query.id ?? '')
+      const res = isHome()
+        ? await getHomeListExam(query.substationId ?? '', query.id ?? '')
+        : await getSingleList(query.id ?? '')
       list.value = Array.isArray(res.data) ? res.data.filter((e): e is ExamEntry => !!e && typeof e === 'object') : []
     } catch {
       // The request client has shown its message; the previous list stays.
@@ -42,17 +44,41 @@ export function useExamListPage() {
   const classKeys = () =>
     isHome()
       ? { classType: '', traintype: '', oneName: '', trainingStartTime: '', trainingEndTime: '', oneCode: '' }
-      : { classType: query.type ?? '', traintype: query.trainType ?? '', oneName: query.oneName ?? '', trainingStartTime: query.trainingStartTime ?? '', trainingEndTime: query.trainingEndTime ?? '', oneCode: query.oneCode ?? '' }
+      : {
+          classType: query.type ?? '',
+          traintype: query.trainType ?? '',
+          oneName: query.oneName ?? '',
+          trainingStartTime: query.trainingStartTime ?? '',
+          trainingEndTime: query.trainingEndTime ?? '',
+          oneCode: query.oneCode ?? '',
+        }
 
   function startExam(e: ExamEntry) {
     writeExamName(e.name)
-    const base = { trainId: str(e.trainId), id: str(e.examinationId), duration: str(e.examDuration), name: e.name, residueNum: str(e.residueNum), totalScore: str(e.totalScore), examType: str(e.finalScoreType) }
+    const base = {
+      trainId: str(e.trainId),
+      id: str(e.examinationId),
+      duration: str(e.examDuration),
+      name: e.name,
+      residueNum: str(e.residueNum),
+      totalScore: str(e.totalScore),
+      examType: str(e.finalScoreType),
+    }
     void $tab.navigateTo(buildRoute(ROUTES.examCover, { ...base, ...(isHome() ? { type: '1' } : classKeys()) }))
   }
 
   function checkExam(e: ExamEntry) {
     writeExamName(e.name)
-    const base = { trainId: str(e.trainId), id: str(e.examinationId), duration: str(e.examDuration), name: e.name, submitNum: str(e.submitNum), residueNum: str(e.residueNum), finalScoreType: str(e.finalScoreType), status: 'end' }
+    const base = {
+      trainId: str(e.trainId),
+      id: str(e.examinationId),
+      duration: str(e.examDuration),
+      name: e.name,
+      submitNum: str(e.submitNum),
+      residueNum: str(e.residueNum),
+      finalScoreType: str(e.finalScoreType),
+      status: 'end',
+    }
     void $tab.navigateTo(buildRoute(ROUTES.examCover, { ...base, ...classKeys() }))
   }
 
@@ -60,7 +86,14 @@ export function useExamListPage() {
     if (isHome()) return void $tab.reLaunch(ROUTES.home)
     if (!query.type) return void $tab.navigateBack()
     void $tab.navigateTo(
-      buildRoute(ROUTES.classDetail, { id: query.id ?? '', type: query.type, oneName: query.oneName ?? '', trainingStartTime: query.trainingStartTime ?? '', trainingEndTime: query.trainingEndTime ?? '', oneCode: query.oneCode ?? '' }),
+      buildRoute(ROUTES.classDetail, {
+        id: query.id ?? '',
+        type: query.type,
+        oneName: query.oneName ?? '',
+        trainingStartTime: query.trainingStartTime ?? '',
+        trainingEndTime: query.trainingEndTime ?? '',
+        oneCode: query.oneCode ?? '',
+      }),
     )
   }
 

@@ -7,7 +7,17 @@ import { useLater } from '../../composables/useLater'
 import { onBackPress, onLoad, usePageQuery } from '../../app/pageHooks'
 import { getCheckExam, uploadExam } from '../../api/learning'
 import { buildRoute } from '../../utils/route'
-import { alignAnswers, isQuestionAnswered, secondsLeft, submitGate, type AnswerEntry, type AttemptResult, type CellLook, type PaperQuestion, type ReviewQuestion } from '../../utils/examEngine'
+import {
+  alignAnswers,
+  isQuestionAnswered,
+  secondsLeft,
+  submitGate,
+  type AnswerEntry,
+  type AttemptResult,
+  type CellLook,
+  type PaperQuestion,
+  type ReviewQuestion,
+} from '../../utils/examEngine'
 import { clearAttempt, loadOwnedAttempt, readExamName, writeJson } from '../../utils/examStorage'
 import { ExamKey } from '../../utils/storageKeys'
 import { classKeysOf, isHomeMode } from '../../utils/examRoutes'
@@ -36,7 +46,9 @@ export function forReview(list: AttemptResult[]): AttemptResult[] {
   return list.map((a) => ({
     ...a,
     detail: a.detail.map((q) =>
-      Number(q.subjectType) === 2 && !Array.isArray(q.answerQuestion) ? { ...q, answerQuestion: q.answerQuestion ? String(q.answerQuestion).split(',') : [] } : q,
+      Number(q.subjectType) === 2 && !Array.isArray(q.answerQuestion)
+        ? { ...q, answerQuestion: q.answerQuestion ? String(q.answerQuestion).split(',') : [] }
+        : q,
     ),
   }))
 }
@@ -96,7 +108,10 @@ export function useExaminationPage() {
       // The request client has said why; the trainee stays in the class and can go back.
       return
     }
-    const readable = Array.isArray(list) && list.length > 0 && list.every((a) => a && typeof a === 'object' && Array.isArray((a as AttemptResult).detail))
+    const readable =
+      Array.isArray(list) &&
+      list.length > 0 &&
+      list.every((a) => a && typeof a === 'object' && Array.isArray((a as AttemptResult).detail))
     if (!readable) return void $tab.reLaunch(ROUTES.learningCentre)
     attempts.value = forReview(list as AttemptResult[])
     writeJson(ExamKey.results, attempts.value)
@@ -116,7 +131,9 @@ export function useExaminationPage() {
   })
 
   function paperQueryForJump(q: PaperQuestion) {
-    const left = Number.isFinite(deadline) ? secondsLeft(deadline, Date.now()) : (Number(query.duration) || 0) * 60 + (Number(query.durationSeconds) || 0)
+    const left = Number.isFinite(deadline)
+      ? secondsLeft(deadline, Date.now())
+      : (Number(query.duration) || 0) * 60 + (Number(query.durationSeconds) || 0)
     return {
       id: query.id ?? '',
       duration: Math.floor(left / 60),
@@ -131,7 +148,14 @@ export function useExaminationPage() {
 
   function jumpItem(q: PaperQuestion) {
     if (isResults) {
-      void $tab.navigateTo(buildRoute(ROUTES.examPaper, { currentIndex: q.sort, num: selected.value - 1, status: 'end', ...classKeysOf(query) }))
+      void $tab.navigateTo(
+        buildRoute(ROUTES.examPaper, {
+          currentIndex: q.sort,
+          num: selected.value - 1,
+          status: 'end',
+          ...classKeysOf(query),
+        }),
+      )
       return
     }
     void $tab.redirectTo(buildRoute(ROUTES.examPaper, paperQueryForJump(q)))

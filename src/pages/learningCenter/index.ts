@@ -101,10 +101,27 @@ export function useLearningCenterTab() {
 
   const openExam = debounce((row: ExamEntry, review: boolean) => {
     setStorage(ExamKey.name, JSON.stringify(text(row.name)))
-    const common = { trainId: text(row.trainId), id: text(row.examinationId), duration: text(row.examDuration), name: text(row.name) }
+    const common = {
+      trainId: text(row.trainId),
+      id: text(row.examinationId),
+      duration: text(row.examDuration),
+      name: text(row.name),
+    }
     const query = review
-      ? { ...common, submitNum: text(row.submitNum), residueNum: text(row.residueNum), finalScoreType: text(row.finalScoreType), status: 'end' }
-      : { ...common, residueNum: text(row.residueNum), totalScore: text(row.totalScore), examType: text(row.finalScoreType), type: '1' }
+      ? {
+          ...common,
+          submitNum: text(row.submitNum),
+          residueNum: text(row.residueNum),
+          finalScoreType: text(row.finalScoreType),
+          status: 'end',
+        }
+      : {
+          ...common,
+          residueNum: text(row.residueNum),
+          totalScore: text(row.totalScore),
+          examType: text(row.finalScoreType),
+          type: '1',
+        }
     void $tab.navigateTo(buildRoute(ROUTES.examCover, query))
   }, 500)
 
@@ -113,5 +130,20 @@ export function useLearningCenterTab() {
     void $tab.navigateTo(buildRoute(ROUTES.microLessonStudy, { id: text(row.id) }))
   }, 500)
 
-  return { tabs, current, lists, classes, questionnaires, exams, courses, selectTab, phaseOf, dotted, openClass, openQuestionnaire, openExam, openCourse }
+  return {
+    tabs,
+    current,
+    lists,
+    classes,
+    questionnaires,
+    exams,
+    courses,
+    selectTab,
+    phaseOf,
+    dotted,
+    openClass,
+    openQuestionnaire,
+    openExam,
+    openCourse,
+  }
 }

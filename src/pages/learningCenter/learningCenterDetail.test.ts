@@ -44,11 +44,29 @@ function mountDetail() {
   return { api: page, load, show }
 }
 
-const ctx = (type: string) => ({ id: '101', type, oneName: 'A&B', oneCode: 'C', trainingStartTime: '', trainingEndTime: '', substationId: '', trainType: '' })
+const ctx = (type: string) => ({
+  id: '101',
+  type,
+  oneName: 'A&B',
+  oneCode: 'C',
+  trainingStartTime: '',
+  trainingEndTime: '',
+  substationId: '',
+  trainType: '',
+})
 const plan = {
   isModule: 0,
   list: [
-    { id: 1, sort: 1, moduleName: 'M', trainModuleCourses: [{ id: 11, type: 1, ruleId: 31 }, { id: 12, type: 3, electiveCourseId: 41 }, { id: 13, type: 1 }] },
+    {
+      id: 1,
+      sort: 1,
+      moduleName: 'M',
+      trainModuleCourses: [
+        { id: 11, type: 1, ruleId: 31 },
+        { id: 12, type: 3, electiveCourseId: 41 },
+        { id: 13, type: 1 },
+      ],
+    },
   ],
 }
 
@@ -79,7 +97,11 @@ describe('class detail load', () => {
     expect(calls.at(-1)).toBe('total:"101"')
     await answer('total', { data: 0.456 })
     expect(uiState.loading).toBeNull()
-    expect([d.api.trainingRequirementsValue.value, d.api.finshStudyHours.value, d.api.totalSchedule.value]).toEqual(['要求', 12.5, 0.456])
+    expect([d.api.trainingRequirementsValue.value, d.api.finshStudyHours.value, d.api.totalSchedule.value]).toEqual([
+      '要求',
+      12.5,
+      0.456,
+    ])
     // The entry without a rule id asks nothing.
     expect(calls.filter((c) => c.startsWith('rule') || c.startsWith('set'))).toEqual(['rule:"31"', 'set:"41"'])
 
@@ -90,20 +112,23 @@ describe('class detail load', () => {
     expect([rule.selectData, set.selectedData]).toEqual([undefined, [{ id: 508 }]])
   })
 
-  it.each(['plan', 'total'])('a failing %s call ends the load, unmasks the screen and keeps the plan as it was', async (failing) => {
-    const d = mountDetail()
-    d.load(ctx('已结束'))
-    const shown = d.show()
-    await flush()
-    await header()
-    if (failing === 'total') await answer('plan', { data: plan })
-    await answer(failing, null, true)
-    await shown
-    expect(uiState.loading).toBeNull()
-    expect([d.api.datas.value, d.api.totalSchedule.value]).toEqual([[], 0])
-    // An ended class loads its menu only after a class load that got through.
-    expect(calls.filter((c) => c.startsWith('nav'))).toEqual([])
-  })
+  it.each(['plan', 'total'])(
+    'a failing %s call ends the load, unmasks the screen and keeps the plan as it was',
+    async (failing) => {
+      const d = mountDetail()
+      d.load(ctx('已结束'))
+      const shown = d.show()
+      await flush()
+      await header()
+      if (failing === 'total') await answer('plan', { data: plan })
+      await answer(failing, null, true)
+      await shown
+      expect(uiState.loading).toBeNull()
+      expect([d.api.datas.value, d.api.totalSchedule.value]).toEqual([[], 0])
+      // An ended class loads its menu only after a class load that got through.
+      expect(calls.filter((c) => c.startsWith('nav'))).toEqual([])
+    },
+  )
 
   it('passes over failing header calls and keeps their starting values', async () => {
     const d = mountDetail()
@@ -117,7 +142,12 @@ describe('class detail load', () => {
     await answer('total', { data: null })
     expect(calls.at(-1)).toBe('nav:{"trainId":"101"}')
     await answer('nav', { data: ['1', '10'] })
-    await answer('dict', { data: [{ dictValue: '1', dictLabel: '报到' }, { dictValue: '10', dictLabel: '培训证书' }] })
+    await answer('dict', {
+      data: [
+        { dictValue: '1', dictLabel: '报到' },
+        { dictValue: '10', dictLabel: '培训证书' },
+      ],
+    })
     await shown
     expect([d.api.trainingRequirementsValue.value, d.api.finshStudyHours.value, d.api.datas.value]).toEqual(['', 0, []])
     expect(d.api.menu.upArrs.value.map((t) => t.title)).toEqual(['培训证书'])

@@ -24,7 +24,6 @@ import { ENTRY, entryType, readPlan, type ClassModule } from './learningCenterDe
 import { useClassMenu } from './learningCenterDetail/useClassMenu'
 import { ROUTES } from '../../config/routes'
 
-
 export function headerHours(hours: number): string {
   return '已获得学时数：' + (hours > 0 ? hours.toFixed(2) : '0') + ' '
 }
@@ -41,7 +40,10 @@ export function useClassDetail() {
   const isModule = ref<unknown>(undefined)
   const datas = ref<ClassModule[]>([])
   const totalSchedule = ref(0)
-  const menu = useClassMenu(() => ctx.value, () => totalSchedule.value)
+  const menu = useClassMenu(
+    () => ctx.value,
+    () => totalSchedule.value,
+  )
   let loadSeq = 0
 
   /** Starts the chosen-course lists of the plan's elective entries; answers fill their own entry. */
@@ -137,5 +139,15 @@ export function useClassDetail() {
     return true
   })
 
-  return { ctx, trainingRequirementsValue, finshStudyHours, scheduleValue, isModule, datas, totalSchedule, menu, goHome }
+  return {
+    ctx,
+    trainingRequirementsValue,
+    finshStudyHours,
+    scheduleValue,
+    isModule,
+    datas,
+    totalSchedule,
+    menu,
+    goHome,
+  }
 }

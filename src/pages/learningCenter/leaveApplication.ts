@@ -48,7 +48,9 @@ export function leaveBody(form: LeaveForm, trainId: string, proof: UploadedFile 
     endTime: form.endTime,
     detail: form.detail,
     trainId,
-    ...(proof ? { file: JSON.stringify([{ fileId: proof.fileId, fileClassification: proof.fileClassification }]) } : {}),
+    ...(proof
+      ? { file: JSON.stringify([{ fileId: proof.fileId, fileClassification: proof.fileClassification }]) }
+      : {}),
   }
 }
 
@@ -57,7 +59,9 @@ export function dateTimeProblem(form: LeaveForm): string | null {
   return form.startTime.length !== 19 || form.endTime.length !== 19 ? '请选择请假日期时间' : null
 }
 
-/** A chosen moment kept inside the other picker's bound: the start never after the end, the end never before the start. */
+/**
+ * A chosen moment kept inside the other picker's bound: the start never after the end, the end never before the start.
+ */
 export function withinBound(value: string, bound: string, side: 'max' | 'min'): string {
   if (!bound) return value
   if (side === 'max' && value > bound) return bound
@@ -90,7 +94,11 @@ export function useLeaveApplication() {
     uploading.value = true
     uploadPercent.value = 0
     try {
-      const outcome = await uploadDirect(picked.file, { fileName: picked.name, fileProvenance: '17', onProgress: (p) => (uploadPercent.value = p) })
+      const outcome = await uploadDirect(picked.file, {
+        fileName: picked.name,
+        fileProvenance: '17',
+        onProgress: (p) => (uploadPercent.value = p),
+      })
       if (outcome.ok) proof.value = outcome.file
       if (outcome.message) $modal.showToast(outcome.message)
     } finally {
@@ -136,5 +144,19 @@ export function useLeaveApplication() {
 
   const asDate = (v: string) => (v && dayjs(v).isValid() ? dayjs(v).toDate() : undefined)
 
-  return { form, proof, uploading, uploadPercent, sending, addProof, viewProof, removeProof, onSubmit, chooseStart, chooseEnd, asDate, goBack: () => void $tab.navigateBack() }
+  return {
+    form,
+    proof,
+    uploading,
+    uploadPercent,
+    sending,
+    addProof,
+    viewProof,
+    removeProof,
+    onSubmit,
+    chooseStart,
+    chooseEnd,
+    asDate,
+    goBack: () => void $tab.navigateBack(),
+  }
 }

@@ -37,7 +37,8 @@ export interface MaterialItem {
 export const FOLDER = '0'
 export const FILE = '1'
 
-const firstFileOf = (m: MaterialItem): MaterialFile | null => (Array.isArray(m.fileInfoList) && m.fileInfoList[0]) || null
+const firstFileOf = (m: MaterialItem): MaterialFile | null =>
+  (Array.isArray(m.fileInfoList) && m.fileInfoList[0]) || null
 
 /** The picture of a row: a folder, or the kind of its file; "" for none. */
 export function rowKind(m: MaterialItem): string {
@@ -80,7 +81,9 @@ export function useMaterialLibrary() {
     try {
       const res = await materialList(trainId.value, current.value ?? '', search.value)
       if (mine !== seq) return
-      list.value = Array.isArray(res?.data) ? res.data.filter((m: unknown): m is MaterialItem => !!m && typeof m === 'object') : []
+      list.value = Array.isArray(res?.data)
+        ? res.data.filter((m: unknown): m is MaterialItem => !!m && typeof m === 'object')
+        : []
       answered.value = true
     } catch {
       // the request client has shown why; the list stays as it was

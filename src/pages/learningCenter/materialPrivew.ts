@@ -37,7 +37,9 @@ export function useMaterialPreview() {
     kind.value = q.type === 'image' ? 'image' : 'document'
   })
 
-  /** A tall picture fills the screen above the bar; a small one shows at twice its pixel height in 750ths of the width. */
+  /**
+   * A tall picture fills the screen above the bar; a small one shows at twice its pixel height in 750ths of the width.
+   */
   function onImageLoad(e: Event): void {
     const img = e.target as HTMLImageElement
     const { windowHeight } = getSystemInfo()

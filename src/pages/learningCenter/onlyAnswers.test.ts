@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '../../../test/support/page'
 import { uiState } from '../../platform/ui'
 
-const api = vi.hoisted(() => ({ getQuestionnaireDetails: vi.fn(), questionnaireAnswer: vi.fn(), addQuestionnaire: vi.fn(), getCourseListByRuleId: vi.fn(), getUserRuleCourse: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getQuestionnaireDetails: vi.fn(),
+  questionnaireAnswer: vi.fn(),
+  addQuestionnaire: vi.fn(),
+  getCourseListByRuleId: vi.fn(),
+  getUserRuleCourse: vi.fn(),
+}))
 vi.mock('../../api/learning', async (orig) => ({ ...(await orig<object>()), ...api }))
 
 const { useQuestionnairePage } = await import('./questionnaire-details')
@@ -22,7 +28,10 @@ describe('the questionnaire form', () => {
     await flush()
     expect([uiState.loading, m.page.canSubmit.value]).toEqual([null, false])
 
-    api.getQuestionnaireDetails.mockResolvedValueOnce({ code: 200, data: { name: '培训需求调查问卷', questionStr: QUESTIONS } })
+    api.getQuestionnaireDetails.mockResolvedValueOnce({
+      code: 200,
+      data: { name: '培训需求调查问卷', questionStr: QUESTIONS },
+    })
     await m.show()
     await flush()
     expect([m.page.questions.value.length, m.page.canSubmit.value]).toEqual([1, true])
@@ -50,7 +59,10 @@ describe('the electives page', () => {
     await flush()
     expect([uiState.loading, m.page.rule.value]).toEqual([null, null])
 
-    api.getCourseListByRuleId.mockResolvedValueOnce({ code: 200, data: { ruleType: '1', minNum: 1, maxNum: 2, courseInfoList: [] } })
+    api.getCourseListByRuleId.mockResolvedValueOnce({
+      code: 200,
+      data: { ruleType: '1', minNum: 1, maxNum: 2, courseInfoList: [] },
+    })
     api.getUserRuleCourse.mockResolvedValueOnce({ code: 200, data: [] })
     await m.show()
     await flush()

@@ -30,7 +30,15 @@ import {
   type Draft,
   type PaperQuestion,
 } from '../../utils/examEngine'
-import { clearAttempt, currentUserId, loadOwnedAttempt, ownedAttempt, readAnswers, storeAttempt, writeAnswers } from '../../utils/examStorage'
+import {
+  clearAttempt,
+  currentUserId,
+  loadOwnedAttempt,
+  ownedAttempt,
+  readAnswers,
+  storeAttempt,
+  writeAnswers,
+} from '../../utils/examStorage'
 import { classKeysOf, examListRoute, isHomeMode } from '../../utils/examRoutes'
 import { ROUTES } from '../../config/routes'
 import { openExamFile } from './paper/files'
@@ -167,12 +175,18 @@ export function usePaperAttempt() {
       if (own && own.questions[index.value]) return adopt(own.questions, own.mainId, own.owner.deadline, own.answers)
       return leaveForLearningCentre()
     }
-    const list = Array.isArray(data.questionList) ? (data.questionList.filter((q) => q && typeof q === 'object') as PaperQuestion[]) : []
-    if (!list[index.value] || data.mainId === undefined || data.mainId === null || data.mainId === '') return leaveForLearningCentre()
+    const list = Array.isArray(data.questionList)
+      ? (data.questionList.filter((q) => q && typeof q === 'object') as PaperQuestion[])
+      : []
+    if (!list[index.value] || data.mainId === undefined || data.mainId === null || data.mainId === '')
+      return leaveForLearningCentre()
     const id = data.mainId as string | number
     const owner = ownedAttempt(examId, id)
     // In the last minute the time carried from the card or the preview holds; otherwise the server's.
-    const carried = Number(query.duration) === 0 && query.durationSeconds !== undefined && query.durationSeconds !== '' ? Number(query.durationSeconds) : null
+    const carried =
+      Number(query.duration) === 0 && query.durationSeconds !== undefined && query.durationSeconds !== ''
+        ? Number(query.durationSeconds)
+        : null
     const deadline = resumeDeadline(Date.now(), data.countdown, carried)
     adopt(list, id, deadline, owner ? readAnswers() : null)
   }
@@ -294,10 +308,19 @@ export function usePaperAttempt() {
     uploading.value = true
     uploadPercent.value = 0
     const run = (async () => {
-      const outcome = await uploadDirect(picked.file, { fileName: picked.name, fileProvenance: '23', onProgress: (p) => (uploadPercent.value = p) })
+      const outcome = await uploadDirect(picked.file, {
+        fileName: picked.name,
+        fileProvenance: '23',
+        onProgress: (p) => (uploadPercent.value = p),
+      })
       if (!outcome.ok) return $modal.showToast(outcome.message)
       const f = outcome.file
-      const file = { current: f.previewLink, fileName: f.fileName, fileId: f.fileId, fileClassification: f.fileClassification }
+      const file = {
+        current: f.previewLink,
+        fileName: f.fileName,
+        fileId: f.fileId,
+        fileClassification: f.fileClassification,
+      }
       if (question.value === q) {
         draft.value = { ...draft.value, ...file }
         changed()
@@ -344,7 +367,12 @@ export function usePaperAttempt() {
         backRoute,
       })
     } else {
-      void openExamFile({ classification: draft.value.fileClassification, fileId: draft.value.fileId, imageLinks: [draft.value.current], backRoute })
+      void openExamFile({
+        classification: draft.value.fileClassification,
+        fileId: draft.value.fileId,
+        imageLinks: [draft.value.current],
+        backRoute,
+      })
     }
   }
 

@@ -1,4 +1,6 @@
-/** The post-training evaluation: the class's evaluation categories with their states; the overall one is evaluated here. */
+/**
+ * The post-training evaluation: the class's evaluation categories with their states; the overall one is evaluated here.
+ */
 import { ref } from 'vue'
 import { onLoad, onShow } from '../../app/pageHooks'
 import { webEvaluateList } from '../../api/learning'
@@ -14,7 +16,12 @@ export function usePostTrainingPage(openOverall: (state: string) => void) {
 
   async function load() {
     try {
-      const res = await webEvaluateList({ trainId: q.value.trainId, substationId: q.value.substationId, trainType: q.value.trainType, schedule: q.value.schedule })
+      const res = await webEvaluateList({
+        trainId: q.value.trainId,
+        substationId: q.value.substationId,
+        trainType: q.value.trainType,
+        schedule: q.value.schedule,
+      })
       const data = res.data && typeof res.data === 'object' ? res.data : {}
       tiles.value = Object.entries(data).map(([name, state]) => ({ name, state: text(state) }))
     } catch {

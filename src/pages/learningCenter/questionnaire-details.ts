@@ -32,7 +32,12 @@ export function useQuestionnairePage(opts: QuestionnairePageOptions = {}) {
     failed = false
     // In the view the saved answers are asked for at once and filled in before the first draw:
     // drawing the questions and then again with their answers would draw a long questionnaire twice.
-    const saved = isView.value ? questionnaireAnswer(query.answerInfoId ?? '').then((r) => parseSaved(r.msg), () => []) : Promise.resolve([])
+    const saved = isView.value
+      ? questionnaireAnswer(query.answerInfoId ?? '').then(
+          (r) => parseSaved(r.msg),
+          () => [],
+        )
+      : Promise.resolve([])
     let list: Question[]
     $modal.loading('加载中...')
     try {
@@ -73,7 +78,12 @@ export function useQuestionnairePage(opts: QuestionnairePageOptions = {}) {
     }
     sending = true
     try {
-      await addQuestionnaire({ id: query.id ?? '', type: query.sourceType === 'true' ? 1 : 0, channel: 'APP', questionStr: JSON.stringify(questions.value.map(toAnswer)) })
+      await addQuestionnaire({
+        id: query.id ?? '',
+        type: query.sourceType === 'true' ? 1 : 0,
+        channel: 'APP',
+        questionStr: JSON.stringify(questions.value.map(toAnswer)),
+      })
     } catch {
       // The request client has shown why; the answers stay for another try.
       sending = false

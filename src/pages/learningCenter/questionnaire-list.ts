@@ -19,7 +19,9 @@ export function useQuestionnaireList() {
     try {
       const res = isHome ? await getHomeQuestionnaireList(query.id ?? '') : await getQuestionnaireList(query.id ?? '')
       if (res.code !== 200) return
-      list.value = Array.isArray(res.data) ? res.data.filter((e): e is QuestionnaireEntry => !!e && typeof e === 'object') : []
+      list.value = Array.isArray(res.data)
+        ? res.data.filter((e): e is QuestionnaireEntry => !!e && typeof e === 'object')
+        : []
       answered.value = true
     } catch {
       // The request client has shown its message; the rows stay as they were.

@@ -1,12 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '../../../test/support/page'
 
-const api = { getQuestionnaireDetails: vi.fn(), questionnaireAnswer: vi.fn(), addQuestionnaire: vi.fn(), getQuestionnaireList: vi.fn(), getHomeQuestionnaireList: vi.fn() }
+const api = {
+  getQuestionnaireDetails: vi.fn(),
+  questionnaireAnswer: vi.fn(),
+  addQuestionnaire: vi.fn(),
+  getQuestionnaireList: vi.fn(),
+  getHomeQuestionnaireList: vi.fn(),
+}
 vi.mock('../../api/learning', () => api)
 const tab = { navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn() }
 vi.mock('../../app/tab', () => ({ $tab: tab }))
 const ui = { toast: vi.fn() }
-vi.mock('../../platform/ui', async (orig) => ({ ...(await orig<object>()), toast: (...a: unknown[]) => ui.toast(...a) }))
+vi.mock('../../platform/ui', async (orig) => ({
+  ...(await orig<object>()),
+  toast: (...a: unknown[]) => ui.toast(...a),
+}))
 
 const { useQuestionnairePage } = await import('./questionnaire-details')
 const { useQuestionnaireList } = await import('./questionnaire-list')
@@ -36,7 +45,12 @@ describe('questionnaire form', () => {
     void page.submit()
     void page.submit()
     expect(api.addQuestionnaire).toHaveBeenCalledTimes(1)
-    expect(api.addQuestionnaire).toHaveBeenCalledWith({ id: '701', type: 1, channel: 'APP', questionStr: JSON.stringify([{ type: 1, options: [{ name: '技术岗' }] }]) })
+    expect(api.addQuestionnaire).toHaveBeenCalledWith({
+      id: '701',
+      type: 1,
+      channel: 'APP',
+      questionStr: JSON.stringify([{ type: 1, options: [{ name: '技术岗' }] }]),
+    })
     sent({ code: 200 })
     await flush()
     expect(ui.toast).toHaveBeenLastCalledWith({ title: '提交成功！', icon: 'success', duration: 2000 })
@@ -61,7 +75,10 @@ describe('questionnaire form', () => {
 
   it('the view fills in the saved answers; a failed answer load leaves them unanswered', async () => {
     api.getQuestionnaireDetails.mockResolvedValue({ code: 200, data: { questionStr: one } })
-    api.questionnaireAnswer.mockResolvedValue({ code: 200, msg: JSON.stringify([{ type: 1, options: [{ name: '技术岗' }] }]) })
+    api.questionnaireAnswer.mockResolvedValue({
+      code: 200,
+      msg: JSON.stringify([{ type: 1, options: [{ name: '技术岗' }] }]),
+    })
     const view = mountPage(useQuestionnairePage)
     view.load({ id: '701', type: '2', answerInfoId: '9', sourceType: 'true' })
     await flush()
@@ -93,11 +110,16 @@ describe('questionnaire list', () => {
     await flush()
     expect(api[call]).toHaveBeenCalledWith(query.id)
     page.open(page.list.value[0], false)
-    expect(tab.navigateTo).toHaveBeenCalledWith(`/pages/learningCenter/questionnaire-details?id=701&type=1&classId=${classId}&answerInfoId=&sourceType=${sourceType}`)
+    expect(tab.navigateTo).toHaveBeenCalledWith(
+      `/pages/learningCenter/questionnaire-details?id=701&type=1&classId=${classId}&answerInfoId=&sourceType=${sourceType}`,
+    )
   })
 
   it('a failed or refused load keeps the rows', async () => {
-    api.getQuestionnaireList.mockResolvedValueOnce({ code: 200, data: [row] }).mockResolvedValueOnce({ code: 0, data: [] }).mockRejectedValueOnce(new Error('500'))
+    api.getQuestionnaireList
+      .mockResolvedValueOnce({ code: 200, data: [row] })
+      .mockResolvedValueOnce({ code: 0, data: [] })
+      .mockRejectedValueOnce(new Error('500'))
     const { page, load, show } = mountPage(useQuestionnaireList)
     load({ id: '101' })
     for (let i = 0; i < 3; i++) {

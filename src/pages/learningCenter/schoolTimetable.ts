@@ -42,8 +42,10 @@ export const TIMETABLE_SIZE = 99
 export const EVALUATION_STATES = ['立即评价', '查看评价']
 export const TIMETABLE_KEYS = ['trainId', ...PREFIXED_CLASS_KEYS] as const
 
-export const firstFileOf = (s: TimetableSession): TimetableFile | null => (Array.isArray(s.fileInfoList) && s.fileInfoList[0]) || null
-export const evaluationButton = (s: TimetableSession): string | null => (EVALUATION_STATES.includes(text(s.evaluateStatus)) ? ` ${s.evaluateStatus} ` : null)
+export const firstFileOf = (s: TimetableSession): TimetableFile | null =>
+  (Array.isArray(s.fileInfoList) && s.fileInfoList[0]) || null
+export const evaluationButton = (s: TimetableSession): string | null =>
+  EVALUATION_STATES.includes(text(s.evaluateStatus)) ? ` ${s.evaluateStatus} ` : null
 
 export function useSchoolTimetable() {
   const query = ref<Record<string, string>>({})

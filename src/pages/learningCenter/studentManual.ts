@@ -33,13 +33,17 @@ export const titleOf = (manualType: unknown) => TITLES[text(manualType)] ?? '学
 /** The page's keys in the order the return route carries them. */
 export const HANDBOOK_KEYS = ['trainId', 'manualType', ...PREFIXED_CLASS_KEYS] as const
 
-export const firstFile = (e: HandbookEntry): HandbookFile | null => (Array.isArray(e.fileInfoList) && e.fileInfoList[0]) || null
+export const firstFile = (e: HandbookEntry): HandbookFile | null =>
+  (Array.isArray(e.fileInfoList) && e.fileInfoList[0]) || null
 
 export function useStudentManual() {
   const query = ref<Record<string, string>>({})
   const title = ref('学员手册')
   const list = useLoadMoreList<HandbookEntry>({
-    fetch: (p) => handbookList({ trainId: query.value.trainId ?? '', type: query.value.manualType ?? '', ...p }) as Promise<PageResult<HandbookEntry>>,
+    fetch: (p) =>
+      handbookList({ trainId: query.value.trainId ?? '', type: query.value.manualType ?? '', ...p }) as Promise<
+        PageResult<HandbookEntry>
+      >,
   })
 
   onLoad((q) => {
@@ -55,7 +59,10 @@ export function useStudentManual() {
       if (f.previewLink) previewImage([f.previewLink])
       return
     }
-    const back = buildRoute(ROUTES.studentManual, Object.fromEntries(HANDBOOK_KEYS.map((k) => [k, query.value[k] ?? ''])))
+    const back = buildRoute(
+      ROUTES.studentManual,
+      Object.fromEntries(HANDBOOK_KEYS.map((k) => [k, query.value[k] ?? ''])),
+    )
     void openDocumentPreview(text(f.fileId), back)
   }
 

@@ -25,7 +25,10 @@ export function useReplay() {
   const list = useLoadMoreList<ReplayVideo>({
     fetch: async ({ pageNum, pageSize }) => {
       const res = await queryVideoLists(pageNum, pageSize, shortLink)
-      return { ...res, rows: Array.isArray(res?.rows) ? res.rows.filter((r): r is ReplayVideo => !!r && typeof r === 'object') : [] }
+      return {
+        ...res,
+        rows: Array.isArray(res?.rows) ? res.rows.filter((r): r is ReplayVideo => !!r && typeof r === 'object') : [],
+      }
     },
     pageSize: 10,
     masked: false,

@@ -23,7 +23,6 @@ export const SORT_OPTIONS = [
   { value: SortOrder.desc, label: '时间倒序', orderBy: 'isDesc' },
 ] as const
 
-
 /** The study page's route for a catalogue row, with the course's progress from the map (0 when none). */
 export function studyRoute(row: MicroCourseRow, progress: Record<string, unknown>): string {
   const info = row.courseInfo && typeof row.courseInfo === 'object' ? row.courseInfo : null

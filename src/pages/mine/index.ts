@@ -14,7 +14,6 @@ import { getToken } from '../../utils/auth'
 import { text } from '../../utils/text'
 import { useLater } from '../../composables/useLater'
 
-
 export const shortcuts = [
   { text: '待提交', status: OrderStatus.toSubmit, icon: 'records-o' },
   { text: '待审核', status: OrderStatus.inReview, icon: 'clock-o' },
@@ -110,7 +109,11 @@ export function useMinePage() {
       const stored = await uploadDirect(picked.file, { fileName: picked.name, fileProvenance: '1' })
       if (!stored.ok) return $modal.msgError(stored.message)
       const previewLink = stored.file.previewLink
-      const named = await uploadDirect(picked.file, { path: AVATAR_PATH, fileName: picked.name, formData: { url: previewLink } })
+      const named = await uploadDirect(picked.file, {
+        path: AVATAR_PATH,
+        fileName: picked.name,
+        formData: { url: previewLink },
+      })
       if (!named.ok) return $modal.msgError(named.message)
       $modal.msgSuccess('上传成功')
       store.commit('SET_AVATAR', previewLink)
@@ -120,5 +123,17 @@ export function useMinePage() {
     }
   }
 
-  return { avatarSrc, deptName, flag, name, shortcuts, menuArr, handle, handleLogin, handleToInfo, handleToAvatar, onPageTap }
+  return {
+    avatarSrc,
+    deptName,
+    flag,
+    name,
+    shortcuts,
+    menuArr,
+    handle,
+    handleLogin,
+    handleToInfo,
+    handleToAvatar,
+    onPageTap,
+  }
 }

@@ -14,7 +14,8 @@ import { ROUTES } from '../../config/routes'
 export const HIDDEN_SUBSTATIONS: readonly number[] = [429, 432]
 
 /** Ids compared across number and text: a stored "12" is the sub-station 12. */
-export const sameId = (a: unknown, b: unknown): boolean => a !== '' && a !== null && a !== undefined && String(a) === String(b)
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== '' && a !== null && a !== undefined && String(a) === String(b)
 
 export function useSubStationChooser() {
   const store = useStore()
@@ -28,7 +29,9 @@ export function useSubStationChooser() {
   const answered = ref(false)
   let loading = false
 
-  const shown = computed(() => (search.value ? list.value.filter((s) => String(s.name ?? '').includes(search.value)) : list.value))
+  const shown = computed(() =>
+    search.value ? list.value.filter((s) => String(s.name ?? '').includes(search.value)) : list.value,
+  )
 
   async function load(): Promise<void> {
     if (loading || answered.value) return
@@ -38,7 +41,9 @@ export function useSubStationChooser() {
       const res = await getStudentSubstation()
       answered.value = true
       if (Array.isArray(res?.data) && res.data.length) {
-        list.value = res.data.filter((s) => !!s && typeof s === 'object' && !(typeof s.id === 'number' && HIDDEN_SUBSTATIONS.includes(s.id)))
+        list.value = res.data.filter(
+          (s) => !!s && typeof s === 'object' && !(typeof s.id === 'number' && HIDDEN_SUBSTATIONS.includes(s.id)),
+        )
       }
     } catch {
       // The request client has shown its message; the next show asks again.

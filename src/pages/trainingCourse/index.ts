@@ -9,7 +9,6 @@ import { buildRoute } from '../../utils/route'
 import { text } from '../../utils/text'
 import { ROUTES } from '../../config/routes'
 
-
 export function useCatalogue() {
   // Read once: a sub-station changed elsewhere applies to the next catalogue page.
   const substationId = getSubId()
@@ -66,5 +65,18 @@ export function useCatalogue() {
 
   void list.reload()
 
-  return { rows: list.rows, answered: list.answered, statusText: list.statusText, loadMore: list.loadMore, showMore, searching, trainName, onEdit, onConfirm, onBlur, openClass, goHome }
+  return {
+    rows: list.rows,
+    answered: list.answered,
+    statusText: list.statusText,
+    loadMore: list.loadMore,
+    showMore,
+    searching,
+    trainName,
+    onEdit,
+    onConfirm,
+    onBlur,
+    openClass,
+    goHome,
+  }
 }

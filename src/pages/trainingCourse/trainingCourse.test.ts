@@ -13,7 +13,12 @@ describe('registration window footer (texts compared character by character)', (
     ['at the end', '2026-03-05 18:00:00', window, null],
     ['a second after the end', '2026-03-05 18:00:01', window, 'ended'],
     ['after the start without an end', '2026-03-02 10:00:00', { enrollStartTime: window.enrollStartTime }, null],
-    ['before the start without an end', '2026-02-28 10:00:00', { enrollStartTime: window.enrollStartTime }, 'notStarted'],
+    [
+      'before the start without an end',
+      '2026-02-28 10:00:00',
+      { enrollStartTime: window.enrollStartTime },
+      'notStarted',
+    ],
     ['without a start', '2026-03-03 12:00:00', { enrollEndTime: window.enrollEndTime }, null],
     ['before the record arrived', '2026-03-03 12:00:00', null, null],
   ])('%s', (_case, now, record, footer) => {
@@ -31,7 +36,9 @@ describe('class texts', () => {
     expect(feeText(costType, amount)).toBe(text)
   })
   it('writes the period with dots and the per-person fee', () => {
-    expect(periodText('2024-05-01 09:00:00', '2024-05-03 18:00:00')).toBe('培训时间：2024.05.01 09:00:00 —— 2024.05.03 18:00:00 ')
+    expect(periodText('2024-05-01 09:00:00', '2024-05-03 18:00:00')).toBe(
+      '培训时间：2024.05.01 09:00:00 —— 2024.05.03 18:00:00 ',
+    )
     expect(feeText('1', 300, true)).toBe('￥300/人')
   })
 })
@@ -61,8 +68,17 @@ describe('registration rules', () => {
   ])('e-mail %s: %s', (email, ok) => expect(isContactEmail(email)).toBe(ok))
 
   it('flow strip: review only with isExamine "0", invoice and payment only for a paid class', () => {
-    const strip = (isExamine: string, costType: string) => flowSteps(isExamine, costType).map((s) => (s.mark ? s.mark + s.label : s.label))
-    expect(strip('0', '1')).toEqual(['01开始报名', '添加报名学员', '报名信息审核', '填写发票抬头', '02缴费', '对账', '03完成'])
+    const strip = (isExamine: string, costType: string) =>
+      flowSteps(isExamine, costType).map((s) => (s.mark ? s.mark + s.label : s.label))
+    expect(strip('0', '1')).toEqual([
+      '01开始报名',
+      '添加报名学员',
+      '报名信息审核',
+      '填写发票抬头',
+      '02缴费',
+      '对账',
+      '03完成',
+    ])
     expect(strip('1', '0')).toEqual(['01开始报名', '添加报名学员', '02完成'])
     expect(strip('', '')).toEqual(['01开始报名', '添加报名学员', '02完成'])
   })

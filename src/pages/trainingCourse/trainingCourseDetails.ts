@@ -19,11 +19,13 @@ import { StorageKey } from '../../utils/storageKeys'
 import { text } from '../../utils/text'
 import { ROUTES, tableRoute } from '../../config/routes'
 
-
 export type EnrolFooter = 'open' | 'notStarted' | 'ended' | null
 
 /** Which footer a class shows at `now`: bounds are compared as texts, and a bound equal to now opens nothing. */
-export function enrolFooter(record: Pick<TrainDetails, 'enrollStartTime' | 'enrollEndTime'> | null, now: string): EnrolFooter {
+export function enrolFooter(
+  record: Pick<TrainDetails, 'enrollStartTime' | 'enrollEndTime'> | null,
+  now: string,
+): EnrolFooter {
   const start = record?.enrollStartTime
   if (!start || typeof start !== 'string') return null
   const end = typeof record.enrollEndTime === 'string' && record.enrollEndTime ? record.enrollEndTime : null
@@ -73,18 +75,22 @@ export function useClassDetails() {
     return Array.isArray(list) ? list.filter((f): f is FileInfo => !!f && typeof f === 'object') : null
   })
 
-  const openFile = debounce(guard(async (file: FileInfo) => {
-    if (fileDifferent(text(file.fileClassification), text(file.fileType)) === 'image') {
-      previewImage([text(file.previewLink)])
-      return
-    }
-    try {
-      const address = (await getPrivewUrl(text(file.fileId))).data
-      if (typeof address === 'string' && address) await $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: address }))
-    } catch {
-      // the request client has told the user
-    }
-  }), 1000)
+  const openFile = debounce(
+    guard(async (file: FileInfo) => {
+      if (fileDifferent(text(file.fileClassification), text(file.fileType)) === 'image') {
+        previewImage([text(file.previewLink)])
+        return
+      }
+      try {
+        const address = (await getPrivewUrl(text(file.fileId))).data
+        if (typeof address === 'string' && address)
+          await $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: address }))
+      } catch {
+        // the request client has told the user
+      }
+    }),
+    1000,
+  )
 
   const downloadFile = (file: FileInfo) => void download(text(file.downloadLink), text(file.fileName))
 
@@ -94,7 +100,14 @@ export function useClassDetails() {
     setStorage(StorageKey.trainingCourseDetails, buildRoute(route, query))
     const id = text(record.value?.classesProjectInfoId)
     await new Promise<void>((resolve) => later(300, resolve))
-    await $tab.navigateTo(buildRoute(ROUTES.trainingRegistration, { classesProjectInfoId: id, isExamine, costType: costType.value, pageEntryType: '2' }))
+    await $tab.navigateTo(
+      buildRoute(ROUTES.trainingRegistration, {
+        classesProjectInfoId: id,
+        isExamine,
+        costType: costType.value,
+        pageEntryType: '2',
+      }),
+    )
   })
 
   function back(): void {

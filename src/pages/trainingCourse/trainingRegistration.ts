@@ -43,7 +43,8 @@ export const Message = {
 
 export const isPhone = (v: unknown) => typeof v === 'string' && PHONE_PATTERN.test(v)
 /** The invoice form's e-mail rule; the registration also takes the ending ".in". */
-export const isContactEmail = (v: unknown) => typeof v === 'string' && (isEmail(v) || (/\.in$/.test(v) && isEmail(v.slice(0, -3) + '.cn')))
+export const isContactEmail = (v: unknown) =>
+  typeof v === 'string' && (isEmail(v) || (/\.in$/.test(v) && isEmail(v.slice(0, -3) + '.cn')))
 
 const required = (message: string) => ({ required: true, message })
 export const contactRules = {
@@ -70,7 +71,13 @@ export function flowSteps(isExamine: string, costType: string): FlowStep[] {
     { label: '开始报名', mark: '01' },
     { label: '添加报名学员', mark: null },
     ...(isExamine === '0' ? [{ label: '报名信息审核', mark: null }] : []),
-    ...(paid ? [{ label: '填写发票抬头', mark: null }, { label: '缴费', mark: '02' }, { label: '对账', mark: null }] : []),
+    ...(paid
+      ? [
+          { label: '填写发票抬头', mark: null },
+          { label: '缴费', mark: '02' },
+          { label: '对账', mark: null },
+        ]
+      : []),
     { label: '完成', mark: paid ? '03' : '02' },
   ]
 }
@@ -166,7 +173,8 @@ export function useRegistration(forms: { contact: () => Validatable | null; appl
     if (!isPhone(a.phonenumber)) return void (errorText.value = Message.phoneFormat)
     errorText.value = ''
     try {
-      const data = (await getInfoByPhoneAndUserName({ nickName: a.name, phonenumber: a.phonenumber, hideErrMsg: true })).data
+      const data = (await getInfoByPhoneAndUserName({ nickName: a.name, phonenumber: a.phonenumber, hideErrMsg: true }))
+        .data
       if (!data || typeof data !== 'object') return
       const deptId = text(data.deptId)
       applicant.value = {
@@ -178,7 +186,8 @@ export function useRegistration(forms: { contact: () => Validatable | null; appl
         positionName: text(data.positionName),
       }
       // The picker names only what its tree holds: an organisation below the top level joins the top level.
-      if (deptId && !tree.value.some((n) => text(n.id) === deptId)) tree.value = [...tree.value, { id: deptId, label: text(data.deptName) }]
+      if (deptId && !tree.value.some((n) => text(n.id) === deptId))
+        tree.value = [...tree.value, { id: deptId, label: text(data.deptName) }]
     } catch (e) {
       errorText.value = errorLineText(e)
     }
@@ -192,8 +201,14 @@ export function useRegistration(forms: { contact: () => Validatable | null; appl
       return
     }
     const a = applicant.value
-    const body: ApplicantInput = { name: a.name, phonenumber: a.phonenumber, classesProjectInfoId: classId, hideErrMsg: true }
-    for (const k of ['deptId', 'traineeOrganizationName', 'positionName', 'remark'] as const) if (a[k] !== undefined && a[k] !== '') body[k] = a[k]
+    const body: ApplicantInput = {
+      name: a.name,
+      phonenumber: a.phonenumber,
+      classesProjectInfoId: classId,
+      hideErrMsg: true,
+    }
+    for (const k of ['deptId', 'traineeOrganizationName', 'positionName', 'remark'] as const)
+      if (a[k] !== undefined && a[k] !== '') body[k] = a[k]
     busy.value = true
     try {
       await addApplyContactUser(body)
@@ -237,7 +252,13 @@ export function useRegistration(forms: { contact: () => Validatable | null; appl
     busy.value = true
     let orderNumber = ''
     try {
-      const res = await submitTo({ contact: contact.contact, phoneNumber: contact.phoneNumber, email: contact.email, classesProjectInfoId: classId, source: 'APP' })
+      const res = await submitTo({
+        contact: contact.contact,
+        phoneNumber: contact.phoneNumber,
+        email: contact.email,
+        classesProjectInfoId: classId,
+        source: 'APP',
+      })
       orderNumber = text(res.data && typeof res.data === 'object' ? res.data.orderNumber : '')
     } catch {
       busy.value = false

@@ -27,7 +27,28 @@ export {
   armHistory,
   settled,
 } from './stack'
-export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, usePageQuery, usePageRoute } from './hooks'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  onPullDownRefresh,
+  onReachBottom,
+  usePageQuery,
+  usePageRoute,
+} from './hooks'
 export { parseQuery, decodeOnce } from './query'
-export type { PageEntry, TabBarConfig, WindowDefaults, NavCall, NavKind, Interceptor, BackPressEvent, CurrentPage, PageLoader } from './types'
+export type {
+  PageEntry,
+  TabBarConfig,
+  WindowDefaults,
+  NavCall,
+  NavKind,
+  Interceptor,
+  BackPressEvent,
+  CurrentPage,
+  PageLoader,
+} from './types'
 export { default as RuntimeHost } from './RuntimeHost.vue'

@@ -9,7 +9,9 @@ let loading: Promise<Component> | null = null
 let loaded: Component | null = null
 
 export function loadPullRefresh(): Promise<Component> {
-  loading ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')]).then(([m]) => (loaded = markRaw(m.PullRefresh as Component)))
+  loading ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')]).then(
+    ([m]) => (loaded = markRaw(m.PullRefresh as Component)),
+  )
   // A failed fetch is tried again at the next opening.
   loading.catch(() => (loading = null))
   return loading

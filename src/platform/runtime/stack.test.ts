@@ -64,13 +64,22 @@ async function boot(entry = '/t/home') {
       })
       hooks.onPullDownRefresh(() => log.push(`${tag}:pullDownRefresh`))
       hooks.onReachBottom(() => log.push(`${tag}:reachBottom`))
-      return () => h('section', [h('p', `page ${tag}`), h('p', `clicks ${clicks.value}`), route === 'p/child' && childShown.value ? h(Child) : null])
+      return () =>
+        h('section', [
+          h('p', `page ${tag}`),
+          h('p', `clicks ${clicks.value}`),
+          route === 'p/child' && childShown.value ? h(Child) : null,
+        ])
     },
   })
   rt.configureRuntime({
     findPage: (r) => table.find((p) => p.route === r),
     tabBar: {
-      color: '#666666', selectedColor: '#CD0911', borderStyle: 'white', backgroundColor: '#FFFFFF', fontSize: '13px',
+      color: '#666666',
+      selectedColor: '#CD0911',
+      borderStyle: 'white',
+      backgroundColor: '#FFFFFF',
+      fontSize: '13px',
       list: [
         { route: 't/home', text: '甲', icon: 'a.png', selectedIcon: 'a2.png' },
         { route: 't/other', text: '乙', icon: 'b.png', selectedIcon: 'b2.png' },
@@ -78,11 +87,14 @@ async function boot(entry = '/t/home') {
     },
     window: { title: 'Tavrolin', barTextColor: 'black', barColor: '#FFFFFF', reachBottomDistance: 50 },
   })
-  rt.registerPages(Object.fromEntries(table.filter((p) => p.route !== 'p/none').map((p) => [p.route, async () => Page])))
+  rt.registerPages(
+    Object.fromEntries(table.filter((p) => p.route !== 'p/none').map((p) => [p.route, async () => Page])),
+  )
   const quit = vi.fn()
   rt.setQuitHandler(quit)
   wrapper = mount(RuntimeHost, { attachTo: document.body })
-  const appLog = (name: string) => (arg?: unknown) => log.push(arg === undefined ? `app:${name}` : `app:${name}:${JSON.stringify(arg)}`)
+  const appLog = (name: string) => (arg?: unknown) =>
+    log.push(arg === undefined ? `app:${name}` : `app:${name}:${JSON.stringify(arg)}`)
   rt.onLaunch(appLog('launch'))
   rt.onAppShow(appLog('show'))
   rt.onAppHide(appLog('hide'))
@@ -108,7 +120,13 @@ afterEach(() => {
 describe('opening and closing pages', () => {
   it('runs the hooks of start-up, push, back and redirect in order', async () => {
     const { rt, take, routes } = await boot()
-    expect(take()).toEqual(['app:launch:{"path":"t/home","query":{}}', 'app:show:null', 't/home:load:{}', 't/home:show', 't/home:ready'])
+    expect(take()).toEqual([
+      'app:launch:{"path":"t/home","query":{}}',
+      'app:show:null',
+      't/home:load:{}',
+      't/home:show',
+      't/home:ready',
+    ])
 
     expect(await rt.navigateTo('/p/a?x=1')).toBe(true)
     expect(take()).toEqual(['t/home:hide', 'p/a:load:{"x":"1"}', 'p/a:show', 'p/a:ready'])
@@ -148,7 +166,15 @@ describe('opening and closing pages', () => {
     await rt.navigateTo('/p/b')
     take()
     expect(await rt.reLaunch('/t/home?type=exam')).toBe(true)
-    expect(take()).toEqual(['p/b:unload', 'p/a:unload', 't/other:unload', 't/home:unload', 't/home:load:{"type":"exam"}', 't/home:show', 't/home:ready'])
+    expect(take()).toEqual([
+      'p/b:unload',
+      'p/a:unload',
+      't/other:unload',
+      't/home:unload',
+      't/home:load:{"type":"exam"}',
+      't/home:show',
+      't/home:ready',
+    ])
     expect(rt.getCurrentPages()).toEqual([{ route: 't/home', options: { type: 'exam' } }])
     expect(await rt.reLaunch('/p/own')).toBe(true)
     expect(routes()).toEqual(['p/own'])

@@ -6,18 +6,40 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { seam, seamExtras } from '../testing'
 import { loadPullRefresh } from './pullRefresh'
 import { splitUrl } from './query'
-import type { BackPressEvent, CurrentPage, Interceptor, NavKind, PageEntry, PageHooks, PageInstance, PageLoader, TabBarConfig, WindowDefaults } from './types'
+import type {
+  BackPressEvent,
+  CurrentPage,
+  Interceptor,
+  NavKind,
+  PageEntry,
+  PageHooks,
+  PageInstance,
+  PageLoader,
+  TabBarConfig,
+  WindowDefaults,
+} from './types'
 
 let pageTable: (route: string) => PageEntry | undefined = () => undefined
 
 /** The bars' settings: the tab bar and the window defaults of the page table. */
 export const runtimeConfig = shallowReactive({
-  tabBar: { color: '#666666', selectedColor: '#CD0911', borderStyle: 'white', backgroundColor: '#FFFFFF', fontSize: '13px', list: [] } as TabBarConfig,
+  tabBar: {
+    color: '#666666',
+    selectedColor: '#CD0911',
+    borderStyle: 'white',
+    backgroundColor: '#FFFFFF',
+    fontSize: '13px',
+    list: [],
+  } as TabBarConfig,
   window: { title: '', barTextColor: 'black', barColor: '#FFFFFF', reachBottomDistance: 50 } as WindowDefaults,
 })
 
 /** Hands the runtime its page table (route lookup), tab bar and window defaults. */
-export function configureRuntime(opts: { findPage: (route: string) => PageEntry | undefined; tabBar: TabBarConfig; window: WindowDefaults }): void {
+export function configureRuntime(opts: {
+  findPage: (route: string) => PageEntry | undefined
+  tabBar: TabBarConfig
+  window: WindowDefaults
+}): void {
   pageTable = opts.findPage
   runtimeConfig.tabBar = opts.tabBar
   runtimeConfig.window = opts.window
@@ -119,7 +141,11 @@ function run<A extends unknown[]>(fns: ((...a: A) => unknown)[], ...args: A): un
   return out
 }
 
-function callHook<K extends keyof PageHooks>(inst: PageInstance, name: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+function callHook<K extends keyof PageHooks>(
+  inst: PageInstance,
+  name: K,
+  ...args: Parameters<PageHooks[K][number]>
+): unknown[] {
   seam.record('runtime', 'hook', inst.route, name)
   return run(inst.hooks[name] as ((...a: typeof args) => unknown)[], ...args)
 }
@@ -158,13 +184,19 @@ export function afterPaint(): Promise<void> {
  * later waits for nothing; a failure is forgotten and the opening tries again.
  */
 export async function preloadPage(route: string): Promise<void> {
-  await Promise.all([loadComponent(route), pageTable(route)?.pullDownRefresh ? loadPullRefresh().catch(() => undefined) : null])
+  await Promise.all([
+    loadComponent(route),
+    pageTable(route)?.pullDownRefresh ? loadPullRefresh().catch(() => undefined) : null,
+  ])
 }
 
 async function createInstance(route: string, options: Record<string, string>): Promise<PageInstance | null> {
   const entry = pageTable(route)
   if (!entry) return null
-  const [component] = await Promise.all([loadComponent(route), entry.pullDownRefresh ? loadPullRefresh().catch(() => null) : null])
+  const [component] = await Promise.all([
+    loadComponent(route),
+    entry.pullDownRefresh ? loadPullRefresh().catch(() => null) : null,
+  ])
   if (!component) return null
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => (markMounted = r))
@@ -187,7 +219,8 @@ async function createInstance(route: string, options: Record<string, string>): P
 
 // Test builds count the page instances not yet garbage-collected, so a leak of closed pages shows.
 let liveInstances = 0
-const finalized = typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<number>(() => liveInstances--) : null
+const finalized =
+  typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<number>(() => liveInstances--) : null
 function trackInstance(inst: PageInstance): void {
   if (!finalized) return
   liveInstances++
@@ -424,7 +457,10 @@ export function fireReachBottom(inst: PageInstance): void {
 
 // ---- app cycle -------------------------------------------------------------------------------
 
-export function launchApp(opts: { path: string; query: Record<string, string> }, launchArgs: Record<string, unknown> | null): void {
+export function launchApp(
+  opts: { path: string; query: Record<string, string> },
+  launchArgs: Record<string, unknown> | null,
+): void {
   run(appHooks.launch, opts)
   run(appHooks.show, launchArgs)
 }

@@ -71,7 +71,6 @@ export interface PageEntry {
   reachBottomDistance?: number
 }
 
-
 export interface TabBarConfig {
   color: string
   selectedColor: string

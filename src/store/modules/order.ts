@@ -77,7 +77,8 @@ export function splitInvoiceOf(invoiceOrder: { splitInvoice?: unknown } | null |
   return Number(invoiceOrder?.splitInvoice) === 1 ? 1 : 0
 }
 
-const num = (v: unknown, fallback = 0): number => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : fallback)
+const num = (v: unknown, fallback = 0): number =>
+  Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : fallback
 
 /**
  * The invoice request as the preview sends it, built from the held records at the moment of sending:

@@ -58,14 +58,14 @@ export const user: Module<UserState, RootState> = {
   state: restored,
   mutations: {
     SET_TOKEN: (s, token: string) => void (s.token = token),
-    SET_NAME: (s, v: string) => void (s.name = v, storageData.set(StoreField.name, v)),
-    SET_PHONENUMBER: (s, v: string) => void (s.phonenumber = v, storageData.set(StoreField.phonenumber, v)),
-    SET_DEPTNAME: (s, v: string) => void (s.deptName = v, storageData.set(StoreField.deptName, v)),
-    SET_AVATAR: (s, v: string) => void (s.avatar = v, storageData.set(StoreField.avatar, v)),
-    SET_ROLES: (s, v: string[]) => void (s.roles = v, storageData.set(StoreField.roles, v)),
-    SET_USERID: (s, v: number | string) => void (s.userId = v, storageData.set(StoreField.userId, v)),
-    SET_PERMISSIONS: (s, v: string[]) => void (s.permissions = v, storageData.set(StoreField.permissions, v)),
-    SET_SUBSITELIST: (s, v: Substation[]) => void (s.subsiteList = v, storageData.set(StoreField.subsiteList, v)),
+    SET_NAME: (s, v: string) => void ((s.name = v), storageData.set(StoreField.name, v)),
+    SET_PHONENUMBER: (s, v: string) => void ((s.phonenumber = v), storageData.set(StoreField.phonenumber, v)),
+    SET_DEPTNAME: (s, v: string) => void ((s.deptName = v), storageData.set(StoreField.deptName, v)),
+    SET_AVATAR: (s, v: string) => void ((s.avatar = v), storageData.set(StoreField.avatar, v)),
+    SET_ROLES: (s, v: string[]) => void ((s.roles = v), storageData.set(StoreField.roles, v)),
+    SET_USERID: (s, v: number | string) => void ((s.userId = v), storageData.set(StoreField.userId, v)),
+    SET_PERMISSIONS: (s, v: string[]) => void ((s.permissions = v), storageData.set(StoreField.permissions, v)),
+    SET_SUBSITELIST: (s, v: Substation[]) => void ((s.subsiteList = v), storageData.set(StoreField.subsiteList, v)),
   },
   actions: {
     async Login({ commit }, info: { username: string; password: string; code: string; uuid: string }) {

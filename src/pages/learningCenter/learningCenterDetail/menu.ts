@@ -38,7 +38,9 @@ export function pictureOf(label: string): string {
  */
 export function buildMenu(values: unknown, dict: unknown): NavMenuEntry[] {
   if (!Array.isArray(values) || !Array.isArray(dict)) return []
-  const entries = dict.filter((d): d is DictEntry => !!d && typeof d === 'object' && typeof (d as DictEntry).dictLabel === 'string')
+  const entries = dict.filter(
+    (d): d is DictEntry => !!d && typeof d === 'object' && typeof (d as DictEntry).dictLabel === 'string',
+  )
   const out: NavMenuEntry[] = []
   for (const v of values) {
     const hit = entries.find((d) => text(d.dictValue) === text(v) && text(v) !== '')
@@ -66,7 +68,13 @@ export function routeOfTile(title: string, ctx: ClassContext, totalSchedule: num
     learningCenterTrainingEndTime: ctx.trainingEndTime,
     learningCenterOneCode: ctx.oneCode,
   }
-  const plain = { type: ctx.type, oneName: ctx.oneName, oneCode: ctx.oneCode, trainingStartTime: ctx.trainingStartTime, trainingEndTime: ctx.trainingEndTime }
+  const plain = {
+    type: ctx.type,
+    oneName: ctx.oneName,
+    oneCode: ctx.oneCode,
+    trainingStartTime: ctx.trainingStartTime,
+    trainingEndTime: ctx.trainingEndTime,
+  }
   if (manualTypes[title]) {
     return buildRoute(ROUTES.studentManual, { trainId: ctx.id, manualType: manualTypes[title], ...prefixed })
   }

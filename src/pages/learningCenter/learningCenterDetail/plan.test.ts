@@ -1,10 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { chosenCourseQuery, formatType, hasScrollHint, hintAfterScroll, isGrouped, moduleCourseQuery, progressOf, progressText, readPlan, seekValue, studyLabel } from './plan'
+import {
+  chosenCourseQuery,
+  formatType,
+  hasScrollHint,
+  hintAfterScroll,
+  isGrouped,
+  moduleCourseQuery,
+  progressOf,
+  progressText,
+  readPlan,
+  seekValue,
+  studyLabel,
+} from './plan'
 import { readClassContext } from '../../../utils/classContext'
 
 const ctx = readClassContext({
-  id: '101', type: '进行中', oneName: 'A&B=C #1 100%', oneCode: 'PX&1', trainingStartTime: '2024-03-01 09:00:00',
-  trainingEndTime: '2024-03-31 18:00:00', substationId: '2', trainType: '1',
+  id: '101',
+  type: '进行中',
+  oneName: 'A&B=C #1 100%',
+  oneCode: 'PX&1',
+  trainingStartTime: '2024-03-01 09:00:00',
+  trainingEndTime: '2024-03-31 18:00:00',
+  substationId: '2',
+  trainType: '1',
 })
 
 describe('study plan records', () => {
@@ -41,24 +59,62 @@ describe('study plan records', () => {
   })
 
   it('labels entry types and drops nothing but non-records from a plan', () => {
-    expect([0, 1, 2, 3, 7, null].map((t) => formatType(t))).toEqual(['必修课', '选修课', '敬请期待.....', '选学课', '', ''])
+    expect([0, 1, 2, 3, 7, null].map((t) => formatType(t))).toEqual([
+      '必修课',
+      '选修课',
+      '敬请期待.....',
+      '选学课',
+      '',
+      '',
+    ])
     expect(readPlan(null)).toEqual({ isModule: undefined, list: [] })
-    const plan = readPlan({ isModule: 0, list: [{ id: 1, trainModuleCourses: null }, null, { id: 2, trainModuleCourses: [{ id: 3, type: 0 }, null] }] } as never)
+    const plan = readPlan({
+      isModule: 0,
+      list: [{ id: 1, trainModuleCourses: null }, null, { id: 2, trainModuleCourses: [{ id: 3, type: 0 }, null] }],
+    } as never)
     expect(plan.list.map((m) => m.trainModuleCourses.length)).toEqual([0, 1])
     expect([isGrouped(0), isGrouped('0'), isGrouped(1), isGrouped(undefined)]).toEqual([true, true, false, false])
   })
 
   it('builds the study query of a required course with its keys in order, values whole', () => {
     const q = moduleCourseQuery(
-      { id: 11, type: 0, courseId: 501, isDrag: 1, schedule: 0.5, courseInfo: { name: '法规', courseInfo: '解读 & 案例=实务 #1', code: 'KC501', lecturersName: '王老师' } },
+      {
+        id: 11,
+        type: 0,
+        courseId: 501,
+        isDrag: 1,
+        schedule: 0.5,
+        courseInfo: { name: '法规', courseInfo: '解读 & 案例=实务 #1', code: 'KC501', lecturersName: '王老师' },
+      },
       ctx,
       0.5,
     )
     expect(Object.keys(q)).toEqual([
-      'id', 'name', 'courseInfo', 'code', 'lecturersName', 'isDrag', 'trainId', 'oneName', 'oneCode', 'schedule', 'type',
-      'trainingStartTime', 'trainingEndTime', 'trainType', 'substationId', 'currentSchedule',
+      'id',
+      'name',
+      'courseInfo',
+      'code',
+      'lecturersName',
+      'isDrag',
+      'trainId',
+      'oneName',
+      'oneCode',
+      'schedule',
+      'type',
+      'trainingStartTime',
+      'trainingEndTime',
+      'trainType',
+      'substationId',
+      'currentSchedule',
     ])
-    expect(q).toMatchObject({ id: '501', courseInfo: '解读 & 案例=实务 #1', isDrag: '0', oneName: 'A&B=C #1 100%', schedule: '0.5', currentSchedule: '0.5' })
+    expect(q).toMatchObject({
+      id: '501',
+      courseInfo: '解读 & 案例=实务 #1',
+      isDrag: '0',
+      oneName: 'A&B=C #1 100%',
+      schedule: '0.5',
+      currentSchedule: '0.5',
+    })
 
     const c = chosenCourseQuery({ id: 505, name: '消防', isDrag: null, schedule: 1 }, ctx, 0)
     expect(Object.keys(c)).not.toContain('schedule')
@@ -67,9 +123,27 @@ describe('study plan records', () => {
 
   it('shows the scroll hint for a first module of several entries until 60 % is scrolled', () => {
     const one = [{ id: 1, trainModuleCourses: [{ id: 1, type: 0 }] }]
-    const two = [{ id: 1, trainModuleCourses: [{ id: 1, type: 0 }, { id: 2, type: 0 }] }]
-    expect([hasScrollHint([], true), hasScrollHint(one, true), hasScrollHint(two, true), hasScrollHint(two, false)]).toEqual([false, false, true, false])
+    const two = [
+      {
+        id: 1,
+        trainModuleCourses: [
+          { id: 1, type: 0 },
+          { id: 2, type: 0 },
+        ],
+      },
+    ]
+    expect([
+      hasScrollHint([], true),
+      hasScrollHint(one, true),
+      hasScrollHint(two, true),
+      hasScrollHint(two, false),
+    ]).toEqual([false, false, true, false])
     // The ratio is rounded up to one decimal: 0.51 counts as 0.6.
-    expect([hintAfterScroll(500, 1000), hintAfterScroll(510, 1000), hintAfterScroll(0, 1000), hintAfterScroll(0, 0)]).toEqual([true, false, true, true])
+    expect([
+      hintAfterScroll(500, 1000),
+      hintAfterScroll(510, 1000),
+      hintAfterScroll(0, 1000),
+      hintAfterScroll(0, 0),
+    ]).toEqual([true, false, true, true])
   })
 })

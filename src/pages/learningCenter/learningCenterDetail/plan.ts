@@ -28,7 +28,9 @@ export function readPlan(data: ModuleDetail | null | undefined): { isModule: unk
       .map((m) => ({
         ...m,
         id: m.id,
-        trainModuleCourses: (Array.isArray(m.trainModuleCourses) ? m.trainModuleCourses : []).filter((e) => e && typeof e === 'object'),
+        trainModuleCourses: (Array.isArray(m.trainModuleCourses) ? m.trainModuleCourses : []).filter(
+          (e) => e && typeof e === 'object',
+        ),
       })),
   }
 }

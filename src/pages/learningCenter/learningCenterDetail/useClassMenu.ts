@@ -59,7 +59,10 @@ export function useClassMenu(context: () => ClassContext, totalSchedule: () => n
       return
     }
     const transfer = store.state.keyEncrypt
-    const answer = await sendCheckIn(scanned, getToken(), { enabled: transfer.enabled, backSM2Private: transfer.backSM2Private })
+    const answer = await sendCheckIn(scanned, getToken(), {
+      enabled: transfer.enabled,
+      backSM2Private: transfer.backSM2Private,
+    })
     if (!answer.answered) return
     if (answer.message !== null) $modal.showToast(answer.message)
     // While the envelope is on the server may change the class's tiles with the check-in: also after

@@ -4,7 +4,11 @@ import { seam } from '../../../platform/testing'
 import { getStorage } from '../../../platform/storage'
 import { fakeServer } from '../../../../test/support/fakeServer'
 
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showImagePreview: vi.fn(), showToast: vi.fn() }))
+vi.mock('vant', async (orig) => ({
+  ...(await orig<typeof import('vant')>()),
+  showImagePreview: vi.fn(),
+  showToast: vi.fn(),
+}))
 
 beforeEach(() => seam.reset())
 afterEach(() => vi.unstubAllGlobals())
@@ -14,7 +18,12 @@ const back = () => '/pages/learningCenter/paper?id=602&currentIndex=1'
 
 describe('opening an exam file', () => {
   it('shows a picture in the viewer, the first link present, without a return address', async () => {
-    await openExamFile({ classification: 'image', fileId: '9', imageLinks: [undefined, '', 'http://x/a.png', 'http://x/b.png'], backRoute: back })
+    await openExamFile({
+      classification: 'image',
+      fileId: '9',
+      imageLinks: [undefined, '', 'http://x/a.png', 'http://x/b.png'],
+      backRoute: back,
+    })
     expect(names()).toEqual([['media', 'previewImage', ['http://x/a.png']]])
     expect(getStorage('filePrivewBackURL')).toBe('')
   })
@@ -29,7 +38,13 @@ describe('opening an exam file', () => {
     await openExamFile({ classification: 'document', fileId: 3, imageLinks: [], backRoute: back })
     expect(getStorage('filePrivewBackURL')).toBe(back())
     expect(server.seen.map((r) => [r.path, r.query])).toEqual([['/file/information/getDocumentPreviewURL', 'fileId=3']])
-    expect(names().filter(([s]) => s === 'runtime')).toEqual([['runtime', 'navigateTo', '/pages/wpsPrivew?linkUrl=' + encodeURIComponent('http://x/preview?fileId=3&sign=a%3Db')]])
+    expect(names().filter(([s]) => s === 'runtime')).toEqual([
+      [
+        'runtime',
+        'navigateTo',
+        '/pages/wpsPrivew?linkUrl=' + encodeURIComponent('http://x/preview?fileId=3&sign=a%3Db'),
+      ],
+    ])
   })
 
   it('an empty preview address opens nothing', async () => {

@@ -2,7 +2,13 @@
 import { computed } from 'vue'
 import { onBackPress, usePageQuery } from '../../../app/pageHooks'
 import { buildRoute } from '../../../utils/route'
-import { decodeBlanks, questionKindOf, optionLetter, type AttemptResult, type ReviewQuestion } from '../../../utils/examEngine'
+import {
+  decodeBlanks,
+  questionKindOf,
+  optionLetter,
+  type AttemptResult,
+  type ReviewQuestion,
+} from '../../../utils/examEngine'
 import { readJson } from '../../../utils/examStorage'
 import { ExamKey } from '../../../utils/storageKeys'
 import { classKeysOf } from '../../../utils/examRoutes'
@@ -23,7 +29,8 @@ function parseOptions(text: unknown): string[] {
   }
 }
 
-const letters = (items: string[]) => items.filter((i) => i !== '' && Number.isFinite(Number(i))).map((i) => optionLetter(Number(i)))
+const letters = (items: string[]) =>
+  items.filter((i) => i !== '' && Number.isFinite(Number(i))).map((i) => optionLetter(Number(i)))
 
 /** What the review shows of one question. */
 export function reviewOf(q: ReviewQuestion) {
@@ -32,7 +39,12 @@ export function reviewOf(q: ReviewQuestion) {
   const text = Array.isArray(given) ? given.join(',') : typeof given === 'string' ? given : ''
   const list = Array.isArray(given) ? given.map(String) : text ? text.split(',') : []
   const chosen = kind === 2 ? list : text !== '' && (kind === 1 || kind === 3 || kind === 6) ? [text] : []
-  const real = typeof q.realAnswerQuestion === 'string' ? q.realAnswerQuestion : q.realAnswerQuestion == null ? '' : String(q.realAnswerQuestion)
+  const real =
+    typeof q.realAnswerQuestion === 'string'
+      ? q.realAnswerQuestion
+      : q.realAnswerQuestion == null
+        ? ''
+        : String(q.realAnswerQuestion)
   const choiceKind = kind === 1 || kind === 2 || kind === 3 || kind === 6
   let mine: string[] | null = null
   if (kind === 2) mine = letters(list)
@@ -70,15 +82,32 @@ export function usePaperReview() {
   function previewFile(which: 'question' | 'mine') {
     if (!q) return
     if (which === 'question') {
-      void openExamFile({ classification: q.fileClassification, fileId: q.fileInfo?.fileId ?? q.fileId, imageLinks: [q.previewLink, q.contentList?.[0], q.fileInfo?.previewLink], backRoute })
+      void openExamFile({
+        classification: q.fileClassification,
+        fileId: q.fileInfo?.fileId ?? q.fileId,
+        imageLinks: [q.previewLink, q.contentList?.[0], q.fileInfo?.previewLink],
+        backRoute,
+      })
     } else {
       // The trainee's own file is shown, never the question's picture in its place.
       const text = typeof q.answerQuestion === 'string' ? q.answerQuestion : ''
-      void openExamFile({ classification: q.studentFileClassification, fileId: q.studentFileInfo?.fileId, imageLinks: [q.studentFileInfo?.previewLink, text], backRoute })
+      void openExamFile({
+        classification: q.studentFileClassification,
+        fileId: q.studentFileInfo?.fileId,
+        imageLinks: [q.studentFileInfo?.previewLink, text],
+        backRoute,
+      })
     }
   }
   const back = () => void $tab.navigateBack()
   onBackPress(() => false)
 
-  return { question: q, view, title, previewFile, back, questionFileName: String(q?.fileInfo?.fileName ?? q?.fileName ?? '') }
+  return {
+    question: q,
+    view,
+    title,
+    previewFile,
+    back,
+    questionFileName: String(q?.fileInfo?.fileName ?? q?.fileName ?? ''),
+  }
 }

@@ -6,7 +6,13 @@ describe('regionCodeTable', () => {
 
   it('holds 194 rows, the four Chinese rows first and 安道尔共和国 … 津巴布韦 after them', () => {
     expect(list).toHaveLength(194)
-    expect(list.slice(0, 5).map((r) => `${r.dict_label} ${r.dict_value}`)).toEqual(['中国 86', '中国台湾省 886', '中国香港特别行政区 852', '中国澳门特别行政区 853', '安道尔共和国 376'])
+    expect(list.slice(0, 5).map((r) => `${r.dict_label} ${r.dict_value}`)).toEqual([
+      '中国 86',
+      '中国台湾省 886',
+      '中国香港特别行政区 852',
+      '中国澳门特别行政区 853',
+      '安道尔共和国 376',
+    ])
     expect(list.at(-1)).toEqual({ dict_label: '津巴布韦', dict_value: 263 })
   })
 

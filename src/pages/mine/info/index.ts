@@ -25,7 +25,16 @@ export function withOwnDept(tree: unknown, deptId: unknown, deptName: unknown): 
 
 export function useInfoPage() {
   const store = useStore()
-  const form = reactive<ProfileEdit>({ nickName: '', phonenumber: '', traineeOrganizationName: '', deptId: '', positionName: '', userId: '', countryCode: '', remark: '' })
+  const form = reactive<ProfileEdit>({
+    nickName: '',
+    phonenumber: '',
+    traineeOrganizationName: '',
+    deptId: '',
+    positionName: '',
+    userId: '',
+    countryCode: '',
+    remark: '',
+  })
   const isVerify = ref<unknown>(undefined)
   const tree = shallowRef<TreeNode[]>([])
   const locks = computed(() => locksOf(isVerify.value))
@@ -43,7 +52,15 @@ export function useInfoPage() {
     }
     const u = res?.user && typeof res.user === 'object' ? (res.user as Record<string, unknown>) : null
     if (!u) return
-    for (const k of ['nickName', 'phonenumber', 'traineeOrganizationName', 'positionName', 'countryCode', 'remark'] as const) form[k] = text(u[k])
+    for (const k of [
+      'nickName',
+      'phonenumber',
+      'traineeOrganizationName',
+      'positionName',
+      'countryCode',
+      'remark',
+    ] as const)
+      form[k] = text(u[k])
     form.deptId = (u.deptId as ProfileEdit['deptId']) ?? ''
     form.userId = (u.userId as ProfileEdit['userId']) ?? ''
     isVerify.value = u.isVerify

@@ -15,7 +15,10 @@ describe('personal information', () => {
     expect(locksOf(v)).toEqual(locks)
   })
 
-  const tree = [{ id: 100, label: '集团总部' }, { id: 200, label: '区域培训中心', children: [{ id: 201, label: '华东培训中心' }] }]
+  const tree = [
+    { id: 100, label: '集团总部' },
+    { id: 200, label: '区域培训中心', children: [{ id: 201, label: '华东培训中心' }] },
+  ]
 
   it.each([
     ['a nested department is appended at the top level', 201, [...tree, { id: 201, label: '华东培训中心' }]],

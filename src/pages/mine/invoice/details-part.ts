@@ -16,7 +16,8 @@ import { isWebAddress } from '../../../utils/webAddress'
 import { ROUTES } from '../../../config/routes'
 
 /** Whether an invoice request exists for the applicant. */
-export const hasInvoice = (a: Pick<ApplyContactUser, 'invoiceNumber'>) => a.invoiceNumber !== undefined && a.invoiceNumber !== null && a.invoiceNumber !== ''
+export const hasInvoice = (a: Pick<ApplyContactUser, 'invoiceNumber'>) =>
+  a.invoiceNumber !== undefined && a.invoiceNumber !== null && a.invoiceNumber !== ''
 
 export const FILTERS = [
   { value: '', text: '全部' },
@@ -69,7 +70,8 @@ export function useSplitPage() {
       const filter = invoiceStatus.value
       const [every, listed] = await Promise.all([ask(''), filter ? ask(filter) : null])
       if (mine !== generation) return
-      const asRows = (v: unknown) => (Array.isArray(v) ? v.filter((a): a is ApplyContactUser => !!a && typeof a === 'object') : [])
+      const asRows = (v: unknown) =>
+        Array.isArray(v) ? v.filter((a): a is ApplyContactUser => !!a && typeof a === 'object') : []
       all.value = asRows(every.rows)
       rows.value = listed ? asRows(listed.rows) : all.value
       chosen.value = new Set()
@@ -162,7 +164,12 @@ export function useSplitPage() {
     if (!a) return
     $modal.loading('加载中...')
     try {
-      await cancellationInvoice({ orderNumber: orderNumber(), invoiceNumber: String(a.invoiceNumber ?? ''), ids: a.id, classesProjectInfoId: a.classesProjectInfoId ?? '' })
+      await cancellationInvoice({
+        orderNumber: orderNumber(),
+        invoiceNumber: String(a.invoiceNumber ?? ''),
+        ids: a.id,
+        classesProjectInfoId: a.classesProjectInfoId ?? '',
+      })
     } catch {
       $modal.closeLoading()
       return
@@ -200,13 +207,35 @@ export function useSplitPage() {
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return
     void $tab.navigateTo(
-      buildRoute(ROUTES.orderDetail, { num: query.num, pageEntryType: query.pageEntryType, isSeparationVoice: query.isSeparationVoice, isCheckedComplete: flag(isCheckedComplete.value) }),
+      buildRoute(ROUTES.orderDetail, {
+        num: query.num,
+        pageEntryType: query.pageEntryType,
+        isSeparationVoice: query.isSeparationVoice,
+        isCheckedComplete: flag(isCheckedComplete.value),
+      }),
     )
     return true
   })
 
   return {
-    rows, answered, isSeveral, invoiceStatus, checkedAll, canCheckAll, isCheckedComplete, allDoneDialog, cancelDialog, chosen,
-    isMarked, checkboxChange, handleAll, apply, goPay, hadnleCancelDialog, cancelInvoice, previewImage, onFilter,
+    rows,
+    answered,
+    isSeveral,
+    invoiceStatus,
+    checkedAll,
+    canCheckAll,
+    isCheckedComplete,
+    allDoneDialog,
+    cancelDialog,
+    chosen,
+    isMarked,
+    checkboxChange,
+    handleAll,
+    apply,
+    goPay,
+    hadnleCancelDialog,
+    cancelInvoice,
+    previewImage,
+    onFilter,
   }
 }

@@ -13,7 +13,8 @@ import { ROUTES } from '../../../config/routes'
 
 export function useRequestFormPage() {
   const store = useStore()
-  const { form, errors, typeOptions, setKind, emptyBut, typeChange, validate, fillFromQuery, loadOption } = useTitleForm()
+  const { form, errors, typeOptions, setKind, emptyBut, typeChange, validate, fillFromQuery, loadOption } =
+    useTitleForm()
   const query = reactive({ num: '', status: undefined as string | undefined, pageEntryType: '2' })
   const isSplit = ref(false)
 

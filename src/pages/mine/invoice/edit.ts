@@ -11,7 +11,16 @@ import { titleRoadQuery, type TitleRoadQuery } from '../../../utils/invoiceRoute
 import { isTitleFieldRequired, TITLE_EDITOR_FIELDS, validateTitle, type TitleField } from '../../../utils/titleRules'
 import { ROUTES } from '../../../config/routes'
 
-const blankTitle = (): InvoiceTitle => ({ type: '1', name: '', taxId: '', address: '', phone: '', bank: '', account: '', isDefault: '0' })
+const blankTitle = (): InvoiceTitle => ({
+  type: '1',
+  name: '',
+  taxId: '',
+  address: '',
+  phone: '',
+  bank: '',
+  account: '',
+  isDefault: '0',
+})
 
 export function useTitleEditorPage() {
   const form = ref<InvoiceTitle>(blankTitle())
@@ -36,7 +45,10 @@ export function useTitleEditorPage() {
 
   const check = () => {
     const t = form.value
-    return validateTitle({ type: String(t.type ?? ''), name: String(t.name ?? ''), taxId: String(t.taxId ?? '') }, TITLE_EDITOR_FIELDS)
+    return validateTitle(
+      { type: String(t.type ?? ''), name: String(t.name ?? ''), taxId: String(t.taxId ?? '') },
+      TITLE_EDITOR_FIELDS,
+    )
   }
   useFollowingErrors(() => errors, check)
 

@@ -25,7 +25,8 @@ export function useTitleListPage() {
 
   const isChooseMode = ref(false)
 
-  const asRows = (v: unknown): InvoiceTitle[] => (Array.isArray(v) ? v.filter((t): t is InvoiceTitle => !!t && typeof t === 'object') : [])
+  const asRows = (v: unknown): InvoiceTitle[] =>
+    Array.isArray(v) ? v.filter((t): t is InvoiceTitle => !!t && typeof t === 'object') : []
   // The first page comes without the masked indicator; a further page shows the small one under the list.
   const list = useLoadMoreList<InvoiceTitle>({
     fetch: async (q) => {
@@ -86,7 +87,12 @@ export function useTitleListPage() {
   }
 
   function handleEdit(t: InvoiceTitle) {
-    void $tab.redirectTo(buildRoute(ROUTES.invoiceTitleEditor, { id: String(t.id ?? ''), ...editorQuery(road.isSeparationVoice === 'true') }))
+    void $tab.redirectTo(
+      buildRoute(ROUTES.invoiceTitleEditor, {
+        id: String(t.id ?? ''),
+        ...editorQuery(road.isSeparationVoice === 'true'),
+      }),
+    )
   }
 
   async function handleRemove(t: InvoiceTitle) {
@@ -118,5 +124,17 @@ export function useTitleListPage() {
     return true
   })
 
-  return { rows, answered: list.answered, loadingMore, chooseId, isChooseMode, onChange, saveChoose, goBack, handleAdd, handleEdit, handleRemove }
+  return {
+    rows,
+    answered: list.answered,
+    loadingMore,
+    chooseId,
+    isChooseMode,
+    onChange,
+    saveChoose,
+    goBack,
+    handleAdd,
+    handleEdit,
+    handleRemove,
+  }
 }

@@ -52,8 +52,17 @@ export function useRequestPreviewPage() {
   function confirm() {
     const order = store.state.order.invoiceOrder
     const num = String(order.orderNumber ?? '')
-    if (splitInvoiceOf(order) === 0) void $tab.navigateTo(buildRoute(ROUTES.orderPay, { num, type: query.type, pageEntryType: query.pageEntryType }))
-    else void $tab.navigateTo(buildRoute(ROUTES.invoiceSplit, { num, type: query.type, isSeparationVoice: 'true', pageEntryType: query.pageEntryType }))
+    if (splitInvoiceOf(order) === 0)
+      void $tab.navigateTo(buildRoute(ROUTES.orderPay, { num, type: query.type, pageEntryType: query.pageEntryType }))
+    else
+      void $tab.navigateTo(
+        buildRoute(ROUTES.invoiceSplit, {
+          num,
+          type: query.type,
+          isSeparationVoice: 'true',
+          pageEntryType: query.pageEntryType,
+        }),
+      )
   }
 
   async function onButton() {

@@ -21,7 +21,10 @@ export function useMessageList() {
     fetch: async (q) => {
       if (navCurrent.value !== 0) return announcementList(q)
       const res = await notificationList(q)
-      return { ...res, rows: Array.isArray(res?.rows) ? res.rows.map((r) => ({ ...r, preview: htmlText(r?.content) })) : [] }
+      return {
+        ...res,
+        rows: Array.isArray(res?.rows) ? res.rows.map((r) => ({ ...r, preview: htmlText(r?.content) })) : [],
+      }
     },
     masked: false,
   })
@@ -38,7 +41,9 @@ export function useMessageList() {
   }
 
   const handleView = (row: MessageRow) =>
-    void $tab.navigateTo(buildRoute(ROUTES.messageDetail, { id: text(row.id), ifRead: text(row.ifRead), type: String(navCurrent.value) }))
+    void $tab.navigateTo(
+      buildRoute(ROUTES.messageDetail, { id: text(row.id), ifRead: text(row.ifRead), type: String(navCurrent.value) }),
+    )
 
   return { navCurrent, list, onClickItem, handleView }
 }

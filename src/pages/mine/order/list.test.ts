@@ -18,7 +18,14 @@ describe('order list rules', () => {
     expect(filterOf(status)).toBe(filter)
   })
 
-  const row: OrderRecord = { id: 1, orderNumber: 'N', orderStatus: 5, payStatus: 1, applyInfoStatus: 0, paymentMethod: 1 }
+  const row: OrderRecord = {
+    id: 1,
+    orderNumber: 'N',
+    orderStatus: 5,
+    payStatus: 1,
+    applyInfoStatus: 0,
+    paymentMethod: 1,
+  }
   it.each<[string, Partial<OrderRecord>, unknown, boolean]>([
     ['awaiting payment, title complete, online', {}, true, true],
     ['title not complete (fetched)', {}, false, false],
@@ -34,7 +41,14 @@ describe('order list rules', () => {
 })
 
 describe('the transfer form', () => {
-  const filled = { orderNumber: 'N', name: '张三', account: '6222', remittanceDate: '2026-12-01', amount: '12', proof: '[{}]' }
+  const filled = {
+    orderNumber: 'N',
+    name: '张三',
+    account: '6222',
+    remittanceDate: '2026-12-01',
+    amount: '12',
+    proof: '[{}]',
+  }
   it.each([
     ['12', ''],
     ['12.5', ''],
@@ -50,7 +64,9 @@ describe('the transfer form', () => {
   })
 
   it('names every missing field with its own message', () => {
-    expect(validateTransfer({ orderNumber: 'N', name: ' ', account: '', remittanceDate: '', amount: '', proof: '' })).toEqual({
+    expect(
+      validateTransfer({ orderNumber: 'N', name: ' ', account: '', remittanceDate: '', amount: '', proof: '' }),
+    ).toEqual({
       name: '请输入付款户名',
       account: '请输入付款账号',
       remittanceDate: '请选择付款日期',

@@ -3,7 +3,17 @@
  * paid online at once through the same cashier road as the payment page.
  */
 import { nextTick, ref } from 'vue'
-import { cancelOrder, getInfoByOrderNumber, getPersonalOrderList, getStudentRelevanceOrderList, type OrderRecord, OrderStatus, PayState, PayWay, tradeCreate } from '../../../api/order'
+import {
+  cancelOrder,
+  getInfoByOrderNumber,
+  getPersonalOrderList,
+  getStudentRelevanceOrderList,
+  type OrderRecord,
+  OrderStatus,
+  PayState,
+  PayWay,
+  tradeCreate,
+} from '../../../api/order'
 import { $modal } from '../../../app/modal'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
@@ -59,7 +69,10 @@ export function useOrderListPage() {
   const filterBar = ref<HTMLElement | null>(null)
   let scrollOnReady = false
 
-  const mine = useLoadMoreList<OrderRecord>({ fetch: (q) => getPersonalOrderList({ ...q, orderStatus: filter.value }), pageSize: 5 })
+  const mine = useLoadMoreList<OrderRecord>({
+    fetch: (q) => getPersonalOrderList({ ...q, orderStatus: filter.value }),
+    pageSize: 5,
+  })
   const related = useLoadMoreList<OrderRecord>({ fetch: (q) => getStudentRelevanceOrderList(q), pageSize: 10 })
   const current = () => (tab.value === 1 ? mine : related)
 
@@ -142,7 +155,9 @@ export function useOrderListPage() {
     setStorage(StorageKey.pay, '1')
     // The cashier opens as from the payment page: the trainee goes over to it, and its return brings
     // the app back on this list (a framed cashier could never bring the app's window back).
-    await $tab.navigateTo(buildRoute(ROUTES.documentPreview, { linkUrl: url, type: 'order', orderNum: row.orderNumber }))
+    await $tab.navigateTo(
+      buildRoute(ROUTES.documentPreview, { linkUrl: url, type: 'order', orderNum: row.orderNumber }),
+    )
   })
 
   const toMine = () => $tab.switchTab(ROUTES.mine)
@@ -152,5 +167,20 @@ export function useOrderListPage() {
     return true
   })
 
-  return { tab, filter, filterBar, mine, related, cancel, busy, chooseTab, chooseFilter, openRow, askCancel, confirmCancel, payRelated, toMine }
+  return {
+    tab,
+    filter,
+    filterBar,
+    mine,
+    related,
+    cancel,
+    busy,
+    chooseTab,
+    chooseFilter,
+    openRow,
+    askCancel,
+    confirmCancel,
+    payRelated,
+    toMine,
+  }
 }

@@ -28,7 +28,14 @@ import { buildRoute } from '../../../utils/route'
 import { StorageKey } from '../../../utils/storageKeys'
 import { useLater } from '../../../composables/useLater'
 import { orderView } from './orderDetail/view'
-import { backRoute, hardwareBack, jump as jumpDecision, tipShow as tipDecision, toInvoiceDetail as invoiceDecision, type Decision } from './orderDetail/routing'
+import {
+  backRoute,
+  hardwareBack,
+  jump as jumpDecision,
+  tipShow as tipDecision,
+  toInvoiceDetail as invoiceDecision,
+  type Decision,
+} from './orderDetail/routing'
 import { AMOUNT_PATTERN, validateTransfer, type TransferForm } from './orderDetail/transfer'
 import { ROUTES } from '../../../config/routes'
 import { TEXT_LIMITS, tooLongMessage } from '../../../utils/textLimits'
@@ -38,14 +45,28 @@ export const MAX_NAME = TEXT_LIMITS.orderFileName.max
 const FORM_TYPES = '.pdf,.jpg,.jpeg,.png,.ofd'
 const VOUCHER_TYPES = '.pdf,.jpg,.jpeg,.png'
 
-const emptyOrder = (): OrderRecord => ({ id: 0, orderNumber: '', orderStatus: '', paymentMethod: '', allNoPassList: [], remittanceInfo: null })
+const emptyOrder = (): OrderRecord => ({
+  id: 0,
+  orderNumber: '',
+  orderStatus: '',
+  paymentMethod: '',
+  allNoPassList: [],
+  remittanceInfo: null,
+})
 
 export function useOrderDetailPage() {
   const store = useStore()
   const later = useLater()
   const detail = ref<OrderRecord>(emptyOrder())
   const loaded = ref(false)
-  const q = reactive({ num: '', pageEntryType: '', tabStatus: '0', orderStatus: '0', isCheckedComplete: 'false', methods: '' })
+  const q = reactive({
+    num: '',
+    pageEntryType: '',
+    tabStatus: '0',
+    orderStatus: '0',
+    isCheckedComplete: 'false',
+    methods: '',
+  })
   const isSeparationVoice = ref('false')
   /** set by "立即支付" over the record's and the query's way */
   const paywayOverride = ref<number | undefined>(undefined)
@@ -53,12 +74,24 @@ export function useOrderDetailPage() {
   const pending = ref(0)
   const formError = ref('')
   const voucher = ref<ShownFile | null>(null)
-  const transfer = reactive<TransferForm>({ orderNumber: '', name: '', account: '', remittanceDate: '', amount: '', proof: '' })
+  const transfer = reactive<TransferForm>({
+    orderNumber: '',
+    name: '',
+    account: '',
+    remittanceDate: '',
+    amount: '',
+    proof: '',
+  })
   const transferErrors = ref<Partial<Record<keyof TransferForm, string>>>({})
   const popups = reactive({ names: false, path: false, transferInfo: false, split: false, rejected: false })
-  useFollowingErrors(() => transferErrors.value, () => validateTransfer(transfer))
+  useFollowingErrors(
+    () => transferErrors.value,
+    () => validateTransfer(transfer),
+  )
 
-  const view = computed(() => orderView(detail.value, { methods: q.methods, payway: paywayOverride.value, filesHeld: files.value.length }))
+  const view = computed(() =>
+    orderView(detail.value, { methods: q.methods, payway: paywayOverride.value, filesHeld: files.value.length }),
+  )
   const limit = computed(() => Math.max(0, MAX_FILES - files.value.length - pending.value))
   const full = computed(() => files.value.length >= MAX_FILES)
 
@@ -149,7 +182,12 @@ export function useOrderDetailPage() {
   function reopen(extra: Record<string, string>): void {
     const entry = q.pageEntryType === '2'
     if (!entry) q.pageEntryType = '0'
-    void $tab.navigateTo(buildRoute(ROUTES.orderDetail, { num: detail.value.orderNumber, ...(entry ? { ...extra, pageEntryType: 2 } : { orderStatus: 0 }) }))
+    void $tab.navigateTo(
+      buildRoute(ROUTES.orderDetail, {
+        num: detail.value.orderNumber,
+        ...(entry ? { ...extra, pageEntryType: 2 } : { orderStatus: 0 }),
+      }),
+    )
   }
 
   async function submit(): Promise<void> {
@@ -224,12 +262,18 @@ export function useOrderDetailPage() {
   const jump = (t: 0 | 1) => apply(jumpDecision(routingState(), t))
 
   function backToList(): void {
-    void $tab.navigateTo(backRoute(q.pageEntryType, q.orderStatus, q.tabStatus, getStorage(StorageKey.trainingCourseDetails)))
+    void $tab.navigateTo(
+      backRoute(q.pageEntryType, q.orderStatus, q.tabStatus, getStorage(StorageKey.trainingCourseDetails)),
+    )
   }
 
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return false
-    const step = hardwareBack({ dialogOpen: popups.split || popups.rejected || popups.path, pageEntryType: q.pageEntryType, orderStatus: q.orderStatus })
+    const step = hardwareBack({
+      dialogOpen: popups.split || popups.rejected || popups.path,
+      pageEntryType: q.pageEntryType,
+      orderStatus: q.orderStatus,
+    })
     if (step === 'close') {
       popups.split = popups.rejected = popups.path = false
       return true
@@ -248,8 +292,15 @@ export function useOrderDetailPage() {
   }
 
   const toManage = () =>
-    $tab.navigateTo(buildRoute(ROUTES.studentManage, { num: detail.value.orderNumber, trainId: detail.value.classesProjectInfoId, orderStatus: detail.value.orderStatus }))
-  const handleCheckInvoice = () => $tab.navigateTo(buildRoute(ROUTES.issuedInvoices, { orderNum: detail.value.orderNumber }))
+    $tab.navigateTo(
+      buildRoute(ROUTES.studentManage, {
+        num: detail.value.orderNumber,
+        trainId: detail.value.classesProjectInfoId,
+        orderStatus: detail.value.orderStatus,
+      }),
+    )
+  const handleCheckInvoice = () =>
+    $tab.navigateTo(buildRoute(ROUTES.issuedInvoices, { orderNum: detail.value.orderNumber }))
 
   return {
     detail,

@@ -48,7 +48,8 @@ export function usePayPage() {
   const buttonText = computed(() => (selected.value === '2' || selected.value === '3' ? '提交' : '立即支付'))
   const reason = computed(() => {
     const o = order.value
-    if (!o || Number(o.paymentMethod) !== PayWay.transfer || !o.remittanceInfo || typeof o.remittanceInfo !== 'object') return null
+    if (!o || Number(o.paymentMethod) !== PayWay.transfer || !o.remittanceInfo || typeof o.remittanceInfo !== 'object')
+      return null
     return String(o.remittanceInfo.backReason ?? '')
   })
 
@@ -89,7 +90,11 @@ export function usePayPage() {
   }
 
   const detailRoute = (way: typeof PayWay.transfer | typeof PayWay.onSite) =>
-    buildRoute(ROUTES.orderDetail, { methods: way, num: order.value?.orderNumber ?? num, pageEntryType: entryType || NO_ENTRY })
+    buildRoute(ROUTES.orderDetail, {
+      methods: way,
+      num: order.value?.orderNumber ?? num,
+      pageEntryType: entryType || NO_ENTRY,
+    })
 
   // One cashier, one on-site payment per tap on the notice's button.
   const run = guard(async (): Promise<void> => {
@@ -121,7 +126,9 @@ export function usePayPage() {
   function backToList(): void {
     noticeOpen.value = false
     const list = buildRoute(ROUTES.orderList, { status: listFilter })
-    void $tab.navigateTo(entryType === '2' ? classDetailsRoute(getStorage(StorageKey.trainingCourseDetails), list) : list)
+    void $tab.navigateTo(
+      entryType === '2' ? classDetailsRoute(getStorage(StorageKey.trainingCourseDetails), list) : list,
+    )
   }
 
   onBackPress(() => {
@@ -132,5 +139,19 @@ export function usePayPage() {
 
   const toManage = () => $tab.navigateTo(buildRoute(ROUTES.studentManage, { num: order.value?.orderNumber ?? num }))
 
-  return { order, methods, selected, buttonText, reason, noticeOpen, pathOpen, busy, onButton, openPath, run, backToList, toManage }
+  return {
+    order,
+    methods,
+    selected,
+    buttonText,
+    reason,
+    noticeOpen,
+    pathOpen,
+    busy,
+    onButton,
+    openPath,
+    run,
+    backToList,
+    toManage,
+  }
 }

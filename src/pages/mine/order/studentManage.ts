@@ -1,6 +1,11 @@
 /** The applicants of an order, five at a time, searchable by name; their progress once the order is done. */
 import { ref } from 'vue'
-import { getInfoByOrderNumber, selectTempUserListByOrderNumber, type ApplyContactUser, type OrderRecord } from '../../../api/order'
+import {
+  getInfoByOrderNumber,
+  selectTempUserListByOrderNumber,
+  type ApplyContactUser,
+  type OrderRecord,
+} from '../../../api/order'
 import { $tab } from '../../../app/tab'
 import { useLoadMoreList } from '../../../composables/useLoadMoreList'
 import { onLoad, onReachBottom } from '../../../app/pageHooks'
@@ -14,7 +19,10 @@ export const AUDIT: Readonly<Record<string, { text: string; colour: string }>> =
 }
 
 /** The progress line of an applicant: percent with two decimals for the approved, else "---". */
-export function progressOf(a: Pick<ApplyContactUser, 'auditStatus' | 'trainSchedule'>): { text: string; colour: string } {
+export function progressOf(a: Pick<ApplyContactUser, 'auditStatus' | 'trainSchedule'>): {
+  text: string
+  colour: string
+} {
   if (String(a.auditStatus) !== '0') return { text: '---', colour: '#cd0911' }
   const p = Number(a.trainSchedule)
   if (!Number.isFinite(p) || p === 0) return { text: '0%', colour: '#cd0911' }
@@ -60,7 +68,10 @@ export function useStudentManagePage() {
 
   /** Opens an approved applicant's course progress (no control of the list is bound to it). */
   const toSchedule = (a: ApplyContactUser) =>
-    String(a.auditStatus) === '0' && $tab.navigateTo(buildRoute(ROUTES.trainSchedule, { userId: a.userId, classesProjectInfoId: order.value?.classesProjectInfoId }))
+    String(a.auditStatus) === '0' &&
+    $tab.navigateTo(
+      buildRoute(ROUTES.trainSchedule, { userId: a.userId, classesProjectInfoId: order.value?.classesProjectInfoId }),
+    )
 
   return { orderStatus, name, list, onInput, onSearch, onClear, toSchedule }
 }

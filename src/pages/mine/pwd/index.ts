@@ -29,7 +29,8 @@ export function checkResetForm(form: Record<Field, string>): { field: Field; mes
   for (const [field, required] of rules) {
     const v = form[field]
     if (!v) return { field, message: required }
-    if ((field === 'beforePassword' || field === 'passWord') && !passwordLengthOk(v)) return { field, message: LENGTH_TEXT }
+    if ((field === 'beforePassword' || field === 'passWord') && !passwordLengthOk(v))
+      return { field, message: LENGTH_TEXT }
   }
   return null
 }
@@ -70,7 +71,13 @@ export function usePwdPage() {
   async function handleSendSMS(): Promise<void> {
     let res
     try {
-      res = await sendSMS({ countryCode: sms.countryCode, uuid: sms.uuid, type: sms.type, code: sms.code, username: form.phonenumber })
+      res = await sendSMS({
+        countryCode: sms.countryCode,
+        uuid: sms.uuid,
+        type: sms.type,
+        code: sms.code,
+        username: form.phonenumber,
+      })
     } catch {
       void loadCaptcha()
       return
@@ -90,7 +97,11 @@ export function usePwdPage() {
 
   async function getForget(): Promise<void> {
     try {
-      await forgotPassword({ countryCode: sms.countryCode, smsVerificationCode: form.smsVerificationCode, username: form.phonenumber })
+      await forgotPassword({
+        countryCode: sms.countryCode,
+        smsVerificationCode: form.smsVerificationCode,
+        username: form.phonenumber,
+      })
       showPassword.value = true
       showRulePassword.value = false
     } catch {
@@ -130,5 +141,21 @@ export function usePwdPage() {
     }
   }
 
-  return { form, sms, codeUrl, countdown, popup, masked, showPassword, showRulePassword, errors, handleModul, loadCaptcha, handleSendSMS, handleRuleCode, getForget, submit }
+  return {
+    form,
+    sms,
+    codeUrl,
+    countdown,
+    popup,
+    masked,
+    showPassword,
+    showRulePassword,
+    errors,
+    handleModul,
+    loadCaptcha,
+    handleSendSMS,
+    handleRuleCode,
+    getForget,
+    submit,
+  }
 }

@@ -118,7 +118,10 @@ export function useFeedbackPage() {
         // The picker may have lost it meanwhile (removed while uploading).
         const held = fileList.value.find((f) => same(f, item))
         if (!held) return
-        pictures.value = [...pictures.value, { name: up.file.fileName, extname: up.file.fileType, url: up.file.previewLink, item: held }]
+        pictures.value = [
+          ...pictures.value,
+          { name: up.file.fileName, extname: up.file.fileType, url: up.file.previewLink, item: held },
+        ]
       }),
     )
   }
@@ -167,5 +170,18 @@ export function useFeedbackPage() {
     })
   }, 500)
 
-  return { FEEDBACK_MAX, kinds, form, errors, orders, fileList, toggleKind, chooseOrder, onOrdersEnd, afterRead, onDelete, submit }
+  return {
+    FEEDBACK_MAX,
+    kinds,
+    form,
+    errors,
+    orders,
+    fileList,
+    toggleKind,
+    chooseOrder,
+    onOrdersEnd,
+    afterRead,
+    onDelete,
+    submit,
+  }
 }

@@ -5,10 +5,7 @@
 import { type OrderRecord, OrderStatus, PayState, PayWay } from '../../../../api/order'
 import { backReason, hasRemittance, paywayOf, refusedCount } from '../../../../components/order/orderRules'
 
-export type HeaderLine =
-  | { kind: 'text'; text: string; accent?: boolean }
-  | { kind: 'names' }
-  | { kind: 'transfer' }
+export type HeaderLine = { kind: 'text'; text: string; accent?: boolean } | { kind: 'names' } | { kind: 'transfer' }
 
 export interface StatusHeader {
   picture: string
@@ -85,14 +82,26 @@ function header(o: OrderRecord, pm: number): StatusHeader | null {
         if (pm !== PayWay.onSite && reason) below.push({ kind: 'text', text: '退回修改原因：' + reason, accent: true })
         else if (pm !== PayWay.onSite && n > 0)
           below.push(
-            { kind: 'text', text: '原因：有' + n + '位学员不符合报名要求，请您为审核通过的学员进行缴费，审核不通过的学员如果想继续学习，需要重新报名！', accent: true },
+            {
+              kind: 'text',
+              text:
+                '原因：有' +
+                n +
+                '位学员不符合报名要求，请您为审核通过的学员进行缴费，审核不通过的学员如果想继续学习，需要重新报名！',
+              accent: true,
+            },
             { kind: 'names' },
           )
         if (hasRemittance(o)) below.push({ kind: 'transfer' })
         return { picture: IMG + 'img4.png', title: '待付款', text: waitingText(o, pm), below }
       }
       if (pay === PayState.reconciling && !reason)
-        return { picture: IMG + 'img6.png', title: '待对账', text: '付款成功，转账汇款会在1-2个工作日内进行确认！', below: [{ kind: 'transfer' }] }
+        return {
+          picture: IMG + 'img6.png',
+          title: '待对账',
+          text: '付款成功，转账汇款会在1-2个工作日内进行确认！',
+          below: [{ kind: 'transfer' }],
+        }
       return null
     }
     case OrderStatus.done:
@@ -100,7 +109,10 @@ function header(o: OrderRecord, pm: number): StatusHeader | null {
         picture: IMG + 'img8.png',
         title: '已完成',
         text: '您已提交学员名单，可以去学习中心学习了！',
-        below: n > 0 && pm !== PayWay.onSite && !reason ? [{ kind: 'text', text: '审核状态：有' + n + '位学员审核不通过' }, { kind: 'names' }] : [],
+        below:
+          n > 0 && pm !== PayWay.onSite && !reason
+            ? [{ kind: 'text', text: '审核状态：有' + n + '位学员审核不通过' }, { kind: 'names' }]
+            : [],
       }
     default:
       return null
@@ -110,15 +122,24 @@ function header(o: OrderRecord, pm: number): StatusHeader | null {
 function footer(o: OrderRecord, pm: number, payway: number, filesHeld: number): FooterButton | null {
   const status = Number(o.orderStatus)
   const pay = o.payStatus === undefined || o.payStatus === null ? NaN : Number(o.payStatus)
-  if (payway === PayWay.onSite || pm === PayWay.onSite || !([OrderStatus.toSubmit, OrderStatus.refused, OrderStatus.toPay] as number[]).includes(status) || pay === PayState.reconciling) return null
+  if (
+    payway === PayWay.onSite ||
+    pm === PayWay.onSite ||
+    !([OrderStatus.toSubmit, OrderStatus.refused, OrderStatus.toPay] as number[]).includes(status) ||
+    pay === PayState.reconciling
+  )
+    return null
   if (status === OrderStatus.toSubmit) return { text: '提交', action: 'submit', grey: filesHeld === 0 }
   if (status === OrderStatus.refused) return { text: '重新提交', action: 'submit' }
   const apply = Number(o.applyInfoStatus)
   const applyKnown = o.applyInfoStatus !== undefined && o.applyInfoStatus !== null && (apply === 0 || apply === 1)
   const remitted = hasRemittance(o)
-  if (pay !== 0 && applyKnown && o.isAllInvoice && pm === PayWay.transfer && backReason(o)) return { text: '提交', action: 'toInvoiceDetail' }
-  if (pay === PayState.unpaid && !remitted) return { text: payway === PayWay.transfer ? '提交' : '填写发票抬头信息', action: 'toInvoiceDetail' }
-  if (pm === PayWay.transfer && pay === PayState.unpaid && remitted && !applyKnown) return { text: '立即支付', action: 'payNow' }
+  if (pay !== 0 && applyKnown && o.isAllInvoice && pm === PayWay.transfer && backReason(o))
+    return { text: '提交', action: 'toInvoiceDetail' }
+  if (pay === PayState.unpaid && !remitted)
+    return { text: payway === PayWay.transfer ? '提交' : '填写发票抬头信息', action: 'toInvoiceDetail' }
+  if (pm === PayWay.transfer && pay === PayState.unpaid && remitted && !applyKnown)
+    return { text: '立即支付', action: 'payNow' }
   return null
 }
 
@@ -131,9 +152,12 @@ export function orderView(o: OrderRecord, state: ViewState = {}): OrderView {
   return {
     payway,
     header: header(o, pm),
-    formSection: o.isExamine === '0' && ([OrderStatus.toSubmit, OrderStatus.refused, OrderStatus.done] as number[]).includes(status),
+    formSection:
+      o.isExamine === '0' &&
+      ([OrderStatus.toSubmit, OrderStatus.refused, OrderStatus.done] as number[]).includes(status),
     transferForm: payway === PayWay.transfer && pay === PayState.unpaid && status !== OrderStatus.cancelled,
-    checkInvoice: status === OrderStatus.done && o.costType === '1' && pay !== PayState.noInvoice && pm !== PayWay.noInvoice,
+    checkInvoice:
+      status === OrderStatus.done && o.costType === '1' && pay !== PayState.noInvoice && pm !== PayWay.noInvoice,
     footer: footer(o, pm, payway, state.filesHeld ?? 0),
   }
 }

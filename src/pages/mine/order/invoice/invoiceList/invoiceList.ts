@@ -9,7 +9,16 @@ import { getStorage, setStorage } from '../../../../../utils/storage'
 import { $modal } from '../../../../../app/modal'
 import { config } from '../../../../../config'
 import { getNewestOrder } from '../../../../../api/order'
-import { cancelSubmitChange, downloadInvoice, getInvoiceChangeHistory, getInvoiceList, hasChangeRecord, INVOICE_ARCHIVE_PATH, invoiceNextStep, type IssuedInvoice } from '../../../../../api/invoiceChange'
+import {
+  cancelSubmitChange,
+  downloadInvoice,
+  getInvoiceChangeHistory,
+  getInvoiceList,
+  hasChangeRecord,
+  INVOICE_ARCHIVE_PATH,
+  invoiceNextStep,
+  type IssuedInvoice,
+} from '../../../../../api/invoiceChange'
 import { download, openRemoteDocument } from '../../../../../utils/download'
 import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
@@ -31,7 +40,8 @@ export function useIssuedListPage() {
   const markedCount = computed(() => marked.value.size)
   const isMarked = (i: IssuedInvoice) => marked.value.has(i)
 
-  const personListRoute = (invoiceNum: string) => buildRoute(ROUTES.invoicePersons, { invoiceNum, orderNum: orderNumber, classesProjectInfoId: classId })
+  const personListRoute = (invoiceNum: string) =>
+    buildRoute(ROUTES.invoicePersons, { invoiceNum, orderNum: orderNumber, classesProjectInfoId: classId })
 
   /** The order's class id, looked up once; a failed lookup is asked again by the next call ("" when it fails). */
   function lookUpClass(): Promise<string> {
@@ -55,7 +65,9 @@ export function useIssuedListPage() {
     try {
       const res = await getInvoiceList(orderNumber)
       if (mine !== generation) return
-      invoices.value = Array.isArray(res.rows) ? res.rows.filter((i): i is IssuedInvoice => !!i && typeof i === 'object') : []
+      invoices.value = Array.isArray(res.rows)
+        ? res.rows.filter((i): i is IssuedInvoice => !!i && typeof i === 'object')
+        : []
       loaded.value = true
     } catch {
       return
@@ -129,10 +141,14 @@ export function useIssuedListPage() {
 
   function save(i: IssuedInvoice) {
     if (!i.invoiceNumber) return $modal.showToast('当前发票编号不存在')
-    void download(config.baseUrl + INVOICE_ARCHIVE_PATH + '?swno=' + encodeURIComponent(String(i.swno ?? '')), '发票.zip')
+    void download(
+      config.baseUrl + INVOICE_ARCHIVE_PATH + '?swno=' + encodeURIComponent(String(i.swno ?? '')),
+      '发票.zip',
+    )
   }
 
-  const openProgress = () => void $tab.navigateTo(buildRoute(ROUTES.invoiceProgress, { orderNumber, orderNum: orderNumber }))
+  const openProgress = () =>
+    void $tab.navigateTo(buildRoute(ROUTES.invoiceProgress, { orderNumber, orderNum: orderNumber }))
 
   onLoad((q) => {
     orderNumber = q.orderNum ?? ''
@@ -146,5 +162,17 @@ export function useIssuedListPage() {
     return true
   })
 
-  return { invoices, loaded, busy, markedCount, hasApplications, isMarked, toggle, nextStep, preview, save, openProgress }
+  return {
+    invoices,
+    loaded,
+    busy,
+    markedCount,
+    hasApplications,
+    isMarked,
+    toggle,
+    nextStep,
+    preview,
+    save,
+    openProgress,
+  }
 }

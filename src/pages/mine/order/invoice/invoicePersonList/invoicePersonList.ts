@@ -9,7 +9,12 @@ import { getStorage, setStorage } from '../../../../../utils/storage'
 import { $modal } from '../../../../../app/modal'
 import { useStore } from '../../../../../store'
 import { getNewestOrder } from '../../../../../api/order'
-import { cancelInvoiceApply, getCollegeList, invoicePreviewChange, type InvoicePerson } from '../../../../../api/invoiceChange'
+import {
+  cancelInvoiceApply,
+  getCollegeList,
+  invoicePreviewChange,
+  type InvoicePerson,
+} from '../../../../../api/invoiceChange'
 import { buildRoute } from '../../../../../utils/route'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
 import { isWebAddress } from '../../../../../utils/webAddress'
@@ -47,7 +52,9 @@ export function usePersonListPage() {
       // a failed load keeps the list and the choice shown; the next show asks again
       selected.value = new Set()
       answered.value = true
-      persons.value = Array.isArray(res.rows) ? res.rows.filter((p): p is InvoicePerson => !!p && typeof p === 'object') : []
+      persons.value = Array.isArray(res.rows)
+        ? res.rows.filter((p): p is InvoicePerson => !!p && typeof p === 'object')
+        : []
       canGoOn.value = res.flag === true
     } catch {
       return
@@ -125,5 +132,18 @@ export function usePersonListPage() {
     return true
   })
 
-  return { answered, persons, isSeveral, canFill, canGoOn, isApplied, isSelected, toggle, preview, withdraw, fillTitle, nextStep }
+  return {
+    answered,
+    persons,
+    isSeveral,
+    canFill,
+    canGoOn,
+    isApplied,
+    isSelected,
+    toggle,
+    preview,
+    withdraw,
+    fillTitle,
+    nextStep,
+  }
 }

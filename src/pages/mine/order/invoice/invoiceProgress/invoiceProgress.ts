@@ -4,7 +4,11 @@ import { onLoad, onShow } from '../../../../../app/pageHooks'
 import { $tab } from '../../../../../app/tab'
 import { setStorage } from '../../../../../utils/storage'
 import { $modal } from '../../../../../app/modal'
-import { cancelSubmitChange, getInvoiceChangeHistory, type InvoiceChangeApplication } from '../../../../../api/invoiceChange'
+import {
+  cancelSubmitChange,
+  getInvoiceChangeHistory,
+  type InvoiceChangeApplication,
+} from '../../../../../api/invoiceChange'
 import { InvoiceKey } from '../../../../../utils/storageKeys'
 import { PENDING_REVIEW, reviewStateText } from '../../../../../utils/invoiceStates'
 
@@ -19,7 +23,9 @@ export function useChangeProgressPage() {
   let generation = 0
 
   // Built afresh from each answer, so an application is offered once however often the page shows.
-  const choices = computed(() => applications.value.map((a, i) => ({ value: String(a.id), text: '第' + (i + 1) + '次申请' })))
+  const choices = computed(() =>
+    applications.value.map((a, i) => ({ value: String(a.id), text: '第' + (i + 1) + '次申请' })),
+  )
   const chosen = computed(() => applications.value.find((a) => String(a.id) === chosenId.value) ?? null)
   const cards = computed(() => (side.value === '1' ? chosen.value?.originalList : chosen.value?.changeList) ?? [])
   const stateText = computed(() => (chosen.value ? reviewStateText(chosen.value.status) : ''))
@@ -34,7 +40,9 @@ export function useChangeProgressPage() {
       const res = await getInvoiceChangeHistory(orderNumber)
       if (mine !== generation) return
       answered.value = true
-      applications.value = Array.isArray(res.data) ? res.data.filter((a): a is InvoiceChangeApplication => !!a && typeof a === 'object') : []
+      applications.value = Array.isArray(res.data)
+        ? res.data.filter((a): a is InvoiceChangeApplication => !!a && typeof a === 'object')
+        : []
       chosenId.value = applications.value.length ? String(applications.value[0].id) : ''
     } catch {
       // the page stays as it was; the next show asks again
