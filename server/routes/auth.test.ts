@@ -46,6 +46,26 @@ async function signIn(password = 'Demo@2026') {
   ).json()
 }
 
+/** Passes the reset's SMS check for the demo trainee: a type-2 code sent, read and checked. */
+async function passResetCheck() {
+  const c = await captcha()
+  await api('POST', '/auth/student/sendSMS', {
+    countryCode: '86',
+    uuid: c.uuid,
+    type: 2,
+    code: c.code,
+    username: '13800000001',
+  })
+  const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
+  return (
+    await api('POST', '/auth/student/forgotPassword', {
+      countryCode: '86',
+      smsVerificationCode: sms,
+      username: '13800000001',
+    })
+  ).json()
+}
+
 describe('envelope between app and demo server', () => {
   it('what the app seals the server opens, and what the server seals the app opens', () => {
     const now = Date.now()
@@ -222,24 +242,7 @@ describe('sign-in calls', () => {
     expect(
       (await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=New%26Pass%3D1')).json().msg,
     ).toBe('请先验证手机号')
-    const c = await captcha()
-    await api('POST', '/auth/student/sendSMS', {
-      countryCode: '86',
-      uuid: c.uuid,
-      type: 2,
-      code: c.code,
-      username: '13800000001',
-    })
-    const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
-    expect(
-      (
-        await api('POST', '/auth/student/forgotPassword', {
-          countryCode: '86',
-          smsVerificationCode: sms,
-          username: '13800000001',
-        })
-      ).json().data,
-    ).toBe(1)
+    expect((await passResetCheck()).data).toBe(1)
     expect(
       (await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=New%26Pass%3D1')).json().code,
     ).toBe(200)
@@ -257,20 +260,7 @@ describe('sign-in calls', () => {
   ])(
     'refuses the new password %s with its reason, keeps the check for another try, and the old one still signs in',
     async (pw, msg) => {
-      const c = await captcha()
-      await api('POST', '/auth/student/sendSMS', {
-        countryCode: '86',
-        uuid: c.uuid,
-        type: 2,
-        code: c.code,
-        username: '13800000001',
-      })
-      const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
-      await api('POST', '/auth/student/forgotPassword', {
-        countryCode: '86',
-        smsVerificationCode: sms,
-        username: '13800000001',
-      })
+      await passResetCheck()
       expect(
         (
           await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=' + encodeURIComponent(pw))
@@ -286,20 +276,7 @@ describe('sign-in calls', () => {
 
   it('refuses the old password as the new one', async () => {
     findUserByPhone(s.ctx, '13800000001')!.password = 'Old@Pass1234'
-    const c = await captcha()
-    await api('POST', '/auth/student/sendSMS', {
-      countryCode: '86',
-      uuid: c.uuid,
-      type: 2,
-      code: c.code,
-      username: '13800000001',
-    })
-    const sms = (await call('GET', '/__demo/auth/sms?phone=13800000001')).json().code
-    await api('POST', '/auth/student/forgotPassword', {
-      countryCode: '86',
-      smsVerificationCode: sms,
-      username: '13800000001',
-    })
+    await passResetCheck()
     expect(
       (await api('GET', '/auth/student/resetPassword?username=13800000001&passWord=Old%40Pass1234')).json(),
     ).toEqual({ code: 500, msg: '新密码不能与旧密码相同' })
