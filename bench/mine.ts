@@ -7,6 +7,7 @@
  *   mine-messages-500-ms   the same for "我的消息" (notifications with HTML previews)
  */
 import type { Browser, Page } from 'playwright-core'
+import { quiet } from './order'
 
 type Emit = (figure: Record<string, unknown>) => void
 
@@ -61,14 +62,6 @@ const tapUntil = (selector: string, count: number) => `new Promise((resolve) => 
   check()
 })`
 
-/** Resolves once three idle periods in a row each had 40 ms free (nothing scheduled sooner), or after 3 s. */
-const QUIET = `new Promise((resolve) => {
-  setTimeout(resolve, 3000)
-  let calm = 0
-  const next = () => requestIdleCallback((d) => ((calm = d.timeRemaining() >= 40 ? calm + 1 : 0) >= 3 ? resolve() : next()))
-  next()
-})`
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kB = (n: number) => Math.round((n / 1024) * 10) / 10
 
@@ -93,7 +86,7 @@ async function pageThrough(
   // The home tab under the list is still placing its blocks a few ms apart when the list's first page
   // has come; those placings are the home's draw, not the list's. The pages are timed once the page has
   // gone quiet: a few idle periods in a row with no timer due for 40 ms.
-  await page.evaluate(QUIET)
+  await page.evaluate(quiet)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const pages: number[] = []
   let heapAt25 = 0
