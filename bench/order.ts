@@ -58,6 +58,17 @@ export const drawnWithin = (selector: string, count: number) => `new Promise((re
   check()
 })`
 
+/**
+ * Resolves once the page has gone quiet: three idle periods in a row each with 40 ms free (no timer due
+ * sooner), or after 5 s.
+ */
+export const quiet = `new Promise((resolve) => {
+  setTimeout(resolve, 5000)
+  let calm = 0
+  const next = () => requestIdleCallback((d) => ((calm = d.timeRemaining() >= 40 ? calm + 1 : 0) >= 3 ? resolve() : next()))
+  next()
+})`
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function orderList(browser: Browser, url: string, emit: Emit): Promise<void> {
