@@ -5,7 +5,7 @@
  *                         500 rows are drawn, and "全选" until every row's box is marked and painted
  */
 import type { Browser } from 'playwright-core'
-import { demoPost, drawnWithin, median, signedInPage } from './order'
+import { demoPost, drawnWithin, median, quiet, signedInPage } from './order'
 
 type Emit = (figure: Record<string, unknown>) => void
 
@@ -28,6 +28,9 @@ export async function invoiceFigures(browser: Browser, url: string, emit: Emit):
   const drawn: number[] = []
   const selected: number[] = []
   for (let i = 0; i < 5; i++) {
+    // The home tab places its blocks a few ms apart each time it shows (after the start and after each
+    // return to it); that is the home's draw, so each opening is timed once the page has gone quiet.
+    await page.evaluate(quiet)
     drawn.push(
       (await page.evaluate(`(() => {
         window.__tavrolin.runtime.navigateTo('/pages/mine/invoice/details-part?num=${ORDER}&type=-999&isSeparationVoice=true')

@@ -7,6 +7,7 @@
  *   mine-messages-500-ms   the same for "我的消息" (notifications with HTML previews)
  */
 import type { Browser, Page } from 'playwright-core'
+import { quiet } from './order'
 
 type Emit = (figure: Record<string, unknown>) => void
 
@@ -82,6 +83,10 @@ async function pageThrough(
   await page.waitForFunction(
     `(() => { const h = document.querySelectorAll('.page-host'); return h[h.length - 1].querySelectorAll(${JSON.stringify(selector)}).length >= 5 })()`,
   )
+  // The home tab under the list is still placing its blocks a few ms apart when the list's first page
+  // has come; those placings are the home's draw, not the list's. The pages are timed once the page has
+  // gone quiet: a few idle periods in a row with no timer due for 40 ms.
+  await page.evaluate(quiet)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const pages: number[] = []
   let heapAt25 = 0

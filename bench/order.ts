@@ -58,12 +58,26 @@ export const drawnWithin = (selector: string, count: number) => `new Promise((re
   check()
 })`
 
+/**
+ * Resolves once the page has gone quiet: three idle periods in a row each with 40 ms free (no timer due
+ * sooner), or after 5 s.
+ */
+export const quiet = `new Promise((resolve) => {
+  setTimeout(resolve, 5000)
+  let calm = 0
+  const next = () => requestIdleCallback((d) => ((calm = d.timeRemaining() >= 40 ? calm + 1 : 0) >= 3 ? resolve() : next()))
+  next()
+})`
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function orderList(browser: Browser, url: string, emit: Emit): Promise<void> {
   await demoPost(url, '/reset', {})
   const { total } = (await demoPost(url, '/order/bulk', { count: 186 })) as { total: number }
   const page = await signedInPage(browser, url)
+  // The home tab places its blocks a few ms apart each time it shows (after the start, as here); that is
+  // the home's draw, so the opening is timed once the page has gone quiet.
+  await page.evaluate(quiet)
   await page.evaluate(`window.__tavrolin.runtime.navigateTo('/pages/mine/order/list?status=0')`)
   const first = (await page.evaluate(drawnWithin('.row', 5))) as number
   const appends: number[] = []
@@ -108,6 +122,9 @@ async function orderDetail(browser: Browser, url: string, emit: Emit): Promise<v
   const page = await signedInPage(browser, url)
   const runs: number[] = []
   for (let i = 0; i < 5; i++) {
+    // The home tab places its blocks a few ms apart each time it shows (after the start and after each
+    // return to it); that is the home's draw, so the opening is timed once the page has gone quiet.
+    await page.evaluate(quiet)
     runs.push(
       (await page.evaluate(`(() => {
         window.__tavrolin.runtime.navigateTo('/pages/mine/order/orderDetail?num=${num}&orderStatus=3&tabStatus=3&pageEntryType=1')

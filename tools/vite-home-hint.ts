@@ -1,13 +1,14 @@
 /**
- * The page names the start-up code for the browser to fetch at once (the entry script loads it through
- * a dynamic import, which the browser would find only once that script has run).
+ * The page names the start-up code and its stylesheet for the browser to fetch at once (the entry script
+ * loads them through a dynamic import, which the browser would find only once that script has run; its
+ * loader then waits for the stylesheet before it runs the start-up code).
  *
  * A returning user goes from the entry page straight on to the home tab. This plugin puts a small
  * script into the page that, when consent is stored, asks the browser for the home tab's files right
  * away, beside the start-up code, instead of after it has run. They are two files (tools/vite-load-groups.ts),
  * asked for at the browser's usual priority: the home tab's first picture waits on them as much as on
  * the start-up code. A new user (who sees the consent dialog first) fetches nothing extra. It is a hint
- * only: the app loads the files itself either way.
+ * only: the app loads the files itself either way, and links the stylesheets itself, in its own order.
  */
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
@@ -58,15 +59,20 @@ export function homeHint(opts: HomeHintOptions): Plugin {
         const startup = chunkOf(opts.startup)
         const home = chunkOf(opts.page)
         if (!startup || !home) return html
-        // The start-up code is needed on every start: the page names it, so it is not found only
-        // once the entry script has run.
+        // The start-up code and its stylesheet are needed on every start: the page names them, so they
+        // are not found only once the entry script has run.
         const startJs = new Set<string>()
         const startCss = new Set<string>()
         chunkFiles(bundle, startup, startJs, startCss)
         const named = new Set([...html.matchAll(/(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1]))
-        const startLinks = [...startJs]
-          .filter((f) => !named.has(f))
-          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+        const startLinks = [
+          ...[...startJs]
+            .filter((f) => !named.has(f))
+            .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...startCss]
+            .filter((f) => !named.has(f))
+            .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        ]
         const js = new Set<string>()
         const css = new Set<string>()
         chunkFiles(bundle, home, js, css)

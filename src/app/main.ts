@@ -30,6 +30,13 @@ export async function bootApp(el: string): Promise<void> {
   let entryDrawn!: () => void
   const drawn = new Promise<void>((resolve) => (entryDrawn = resolve))
   registerAppPages(drawn)
+  // The home tab comes next on every road from the entry page. With consent given the entry page goes
+  // straight on to it: its code is loaded first of all, before the start-up's own loads (the transfer
+  // configuration's cipher), so that it is ready when the entry page passes on. Otherwise it is fetched
+  // once the entry page has been drawn, while the consent dialog shows.
+  const home = tabBar.list[0].route
+  const returning = consentGiven()
+  if (returning) void preloadPage(home)
   setQuitHandler(quitApp)
   shell.beforeEntry()
   registerPermissionTexts()
@@ -37,7 +44,6 @@ export async function bootApp(el: string): Promise<void> {
   // The transfer configuration goes first of the start-up calls; every other call waits for it. When
   // the entry page will ask for consent, they wait until it is drawn (it needs none of them); with
   // consent given the entry page only passes on to the home tab, whose calls need them at once.
-  const returning = consentGiven()
   installStartup({
     loadTransferConfig: () => loadTransferConfig(shell.store, returning ? {} : { after: drawn }),
     open: $tab.navigateTo,
@@ -48,11 +54,6 @@ export async function bootApp(el: string): Promise<void> {
   exposeSeam()
   armHistory()
   launchApp({ path: entryRoute, query: {} }, getLaunchArgs())
-  // The home tab comes next on every road from the entry page. With consent given the entry page goes
-  // straight on to it, so its code is fetched beside the entry page's; otherwise while the consent
-  // dialog shows.
-  const home = tabBar.list[0].route
-  if (returning) void preloadPage(home)
   // Test builds may start on another page (the benchmark measures a cold start into a tab).
   const firstPage =
     __TEST_SEAM__ && typeof seam.overrides.firstPage === 'string' ? seam.overrides.firstPage : entryRoute

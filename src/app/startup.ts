@@ -15,8 +15,8 @@ import {
 import {
   closeSplash,
   getAppVersion,
+  getDeviceBrand,
   getNetworkType,
-  getSystemInfo,
   lockPortrait,
   onNetworkChange,
   quitApp,
@@ -101,7 +101,7 @@ export function createStartup(deps: StartupDeps = {}): Startup {
     },
   })
 
-  const checkVersion = () => void versionCheck.check(getSystemInfo().brand)
+  const checkVersion = () => void versionCheck.check(getDeviceBrand())
   const checkUnlessRunning = (route: string) => {
     if (!versionCheck.rechecking && route !== tableRoute(ROUTES.forceUpdate)) checkVersion()
   }

@@ -68,10 +68,22 @@ export function loadTransferConfig(
   return run
 }
 
+type AesModule = typeof import('../net/aes')
+let aesLoaded: AesModule | null = null
+
+/**
+ * The AES code, fetched beside the first call instead of with the start-up code: the entry page does not
+ * wait for it, and the answer cannot arrive much before it. Once loaded it is kept: asked for again, a
+ * module comes back only after the tasks queued before it (the page being drawn meanwhile), and the
+ * calls that wait for this configuration would wait for them too.
+ */
+function loadAes(): Promise<AesModule> {
+  if (aesLoaded) return Promise.resolve(aesLoaded)
+  return import('../net/aes').then((m) => (aesLoaded = m))
+}
+
 async function load(store: AppStore): Promise<TransferLoad> {
-  // The AES code is fetched beside the call instead of with the start-up code: the entry page does not
-  // wait for it, and the answer cannot arrive much before it.
-  const aes = import('../net/aes')
+  const aes = loadAes()
   aes.catch(() => undefined) // read below; a failed call returns before it is awaited
   let res
   try {

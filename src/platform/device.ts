@@ -74,12 +74,20 @@ export function uaDevice(ua: string): { brand: string; model: string } {
   return { brand: '', model }
 }
 
+/**
+ * The phone's maker, as `getSystemInfo` gives it, for a caller that needs nothing else: the window's
+ * sizes in `getSystemInfo` make the browser lay the page out at once when it has changed.
+ */
+export function getDeviceBrand(): string {
+  return (seam.overrides.brand ?? uaDevice(navigator.userAgent).brand).toLowerCase()
+}
+
 export function getSystemInfo(): SystemInfo {
   const o = seam.overrides
   const ua = uaDevice(navigator.userAgent)
   return {
     platform: o.platform ?? uaPlatform(),
-    brand: (o.brand ?? ua.brand).toLowerCase(),
+    brand: getDeviceBrand(),
     model: o.model ?? ua.model,
     system: typeof o.system === 'string' ? o.system : uaSystem(),
     windowWidth: window.innerWidth,

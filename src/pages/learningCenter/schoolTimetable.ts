@@ -1,5 +1,5 @@
 /** The timetable of a class: its offline courses with the first attached file and their evaluation. */
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { courseTableList } from '../../api/learning'
 import { $modal } from '../../app/modal'
 import { $tab } from '../../app/tab'
@@ -49,7 +49,8 @@ export const evaluationButton = (s: TimetableSession): string | null =>
 
 export function useSchoolTimetable() {
   const query = ref<Record<string, string>>({})
-  const list = ref<TimetableSession[]>([])
+  // Replaced whole by each answer, never changed in place: no deep reactivity over the cards.
+  const list = shallowRef<TimetableSession[]>([])
   const answered = ref(false)
 
   async function load(): Promise<void> {
