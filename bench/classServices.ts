@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RunningServer } from '../server/app'
+import { quiet } from './order'
 
 type Emit = (figure: Record<string, unknown>) => void
 
@@ -124,6 +125,9 @@ async function timetable(browser: Browser, server: RunningServer, emit: Emit): P
     )
     await page.evaluate(`window.__tavrolin.runtime.pressBack()`)
     await page.waitForFunction(`window.__tavrolin.runtime.stack().at(-1)?.route === 'pages/index'`)
+    // The home tab places its blocks a few ms apart each time it shows (after the start and after each
+    // return to it); that is the home's draw, so the opening is timed once the page has gone quiet.
+    await page.evaluate(quiet)
     await slowDown(page)
     runs.push(
       (await page.evaluate(

@@ -75,6 +75,9 @@ async function orderList(browser: Browser, url: string, emit: Emit): Promise<voi
   await demoPost(url, '/reset', {})
   const { total } = (await demoPost(url, '/order/bulk', { count: 186 })) as { total: number }
   const page = await signedInPage(browser, url)
+  // The home tab places its blocks a few ms apart each time it shows (after the start, as here); that is
+  // the home's draw, so the opening is timed once the page has gone quiet.
+  await page.evaluate(quiet)
   await page.evaluate(`window.__tavrolin.runtime.navigateTo('/pages/mine/order/list?status=0')`)
   const first = (await page.evaluate(drawnWithin('.row', 5))) as number
   const appends: number[] = []
@@ -119,6 +122,9 @@ async function orderDetail(browser: Browser, url: string, emit: Emit): Promise<v
   const page = await signedInPage(browser, url)
   const runs: number[] = []
   for (let i = 0; i < 5; i++) {
+    // The home tab places its blocks a few ms apart each time it shows (after the start and after each
+    // return to it); that is the home's draw, so the opening is timed once the page has gone quiet.
+    await page.evaluate(quiet)
     runs.push(
       (await page.evaluate(`(() => {
         window.__tavrolin.runtime.navigateTo('/pages/mine/order/orderDetail?num=${num}&orderStatus=3&tabStatus=3&pageEntryType=1')

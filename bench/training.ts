@@ -9,7 +9,7 @@
  *                        details answer until the introduction is drawn
  */
 import type { Browser } from 'playwright-core'
-import { demoPost, drawnWithin, median, signedInPage } from './order'
+import { demoPost, drawnWithin, median, quiet, signedInPage } from './order'
 
 type Emit = (figure: Record<string, unknown>) => void
 
@@ -27,6 +27,9 @@ export async function catalogueFigure(browser: Browser, url: string, emit: Emit)
     await cdp.send('HeapProfiler.collectGarbage')
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   }
+  // The home tab places its blocks a few ms apart each time it shows (after the start, as here); that is
+  // the home's draw, so the opening is timed once the page has gone quiet.
+  await page.evaluate(quiet)
   await page.evaluate(`window.__tavrolin.runtime.navigateTo('/pages/trainingCourse/index')`)
   const first = (await page.evaluate(drawnWithin('.card', 10))) as number
   const heapFirst = await heap()
