@@ -45,6 +45,22 @@ describe('RichText', () => {
     expect(sanitizeHtml('<p style="position:fixed;z-index:9" class="van-overlay">文</p>')).toBe('<p>文</p>')
   })
 
+  it('shows one text in two places, each its own copy, and a new text in place of the old one', async () => {
+    const html = '<p style="color:red; position:fixed">同一<b>通知</b></p><a href="https://e.example/p">链</a>'
+    const first = mount(RichText, { props: { html } })
+    const second = mount(RichText, { props: { html } })
+    expect(second.html()).toBe(first.html())
+    expect(first.find('p').attributes('style')).toBe('color:red')
+    expect(first.find('a').attributes('target')).toBe('_blank')
+    first.find('b').element.remove()
+    expect(second.find('b').text()).toBe('通知')
+    expect(mount(RichText, { props: { html } }).find('b').text()).toBe('通知')
+    await second.setProps({ html: '<p>新的</p>' })
+    expect(second.find('.rich-text').element.innerHTML).toBe('<p>新的</p>')
+    await second.setProps({ html: '' })
+    expect(second.text()).toBe('')
+  })
+
   it.each([[null], [undefined], ['']])('shows nothing for %s', (html) => {
     expect(mount(RichText, { props: { html } }).text()).toBe('')
   })
@@ -78,6 +94,11 @@ describe('sanitizeHtml asked again for the same text', () => {
       'nested styles',
       '<p style="color:red"><span style="z-index:9;font-weight:bold">粗</span></p>',
       '<p style="color:red"><span style="font-weight:bold">粗</span></p>',
+    ],
+    [
+      'an SVG link, left as it is',
+      '<svg><a href="https://e.example">x</a></svg>',
+      '<svg><a href="https://e.example">x</a></svg>',
     ],
     [
       'a name that would shadow a page property',

@@ -60,30 +60,31 @@ export function keepFlowStyles(style: string): string {
     .join('; ')
 }
 
-let hooked = false
-function hook(): void {
-  if (hooked) return
-  hooked = true
-  // A link in server text opens outside the app's page and cannot reach back into it.
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    const style = node.getAttribute('style')
-    if (style !== null) {
-      const kept = keepFlowStyles(style)
-      if (kept) node.setAttribute('style', kept)
-      else node.removeAttribute('style')
-    }
-    if (node.nodeName === 'A' && node.getAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
+/**
+ * What the app adds to DOMPurify's result, on the few elements it concerns (found by the browser's own
+ * selector engine rather than checked one by one during the walk): inline styles lose their placing
+ * declarations, and a link in server text opens outside the app's page and cannot reach back into it.
+ */
+function finish(nodes: DocumentFragment): void {
+  for (const el of Array.from(nodes.querySelectorAll('[style]'))) {
+    const kept = keepFlowStyles(el.getAttribute('style') ?? '')
+    if (kept) el.setAttribute('style', kept)
+    else el.removeAttribute('style')
+  }
+  for (const a of Array.from(nodes.querySelectorAll('a[href]'))) {
+    // HTML links only: the selector also finds an SVG `a`, whose nodeName is lower case
+    if (a.nodeName !== 'A' || !a.getAttribute('href')) continue
+    a.setAttribute('target', '_blank')
+    a.setAttribute('rel', 'noopener noreferrer')
+  }
 }
 
 // One set of options for every call: DOMPurify copies them in on each sanitize, nothing is kept between calls.
-const RICH_TEXT: DOMPurifyConfig = {
+const RICH_FRAGMENT: DOMPurifyConfig & { RETURN_DOM_FRAGMENT: true } = {
   FORBID_TAGS,
   FORBID_ATTR: ['srcdoc', 'formaction', 'class'],
   ALLOW_DATA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
 }
 const TEXT_ONLY: DOMPurifyConfig & { RETURN_DOM_FRAGMENT: true } = {
   ALLOWED_TAGS: [],
@@ -97,8 +98,8 @@ const TEXT_ONLY: DOMPurifyConfig & { RETURN_DOM_FRAGMENT: true } = {
  * A result depends on the text alone: DOMPurify judges ids and names against its own empty document,
  * not against what the app's page holds.
  */
-function memo(limit: number): { get(key: string): string | undefined; set(key: string, value: string): void } {
-  const kept = new Map<string, string>()
+function memo<T>(limit: number): { get(key: string): T | undefined; set(key: string, value: T): void } {
+  const kept = new Map<string, T>()
   return {
     get(key) {
       const value = kept.get(key)
@@ -114,19 +115,36 @@ function memo(limit: number): { get(key: string): string | undefined; set(key: s
     },
   }
 }
-const richResults = memo(32)
-const textResults = memo(256)
+// The clean nodes stay in DOMPurify's own inert document, where nothing loads or runs; each use copies them.
+const richResults = memo<DocumentFragment>(32)
+const textResults = memo<string>(256)
 
-/** Server HTML with everything that could run or frame content removed; non-text input gives "". */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
+function cleanNodes(html: string): DocumentFragment {
   const known = richResults.get(html)
   if (known !== undefined) return known
-  hook()
   // Server classes would only pick up the app's own styles (a fixed overlay among them): dropped.
-  const clean = DOMPurify.sanitize(html, RICH_TEXT)
+  const clean = DOMPurify.sanitize(html, RICH_FRAGMENT)
+  finish(clean)
   richResults.set(html, clean)
   return clean
+}
+
+/**
+ * Server HTML with everything that could run or frame content removed, as new nodes of `doc` to insert
+ * (a fresh copy on every call); non-text input gives an empty fragment.
+ */
+export function sanitizedNodes(html: unknown, doc: Document): DocumentFragment {
+  if (typeof html !== 'string' || !html) return doc.createDocumentFragment()
+  return doc.importNode(cleanNodes(html), true)
+}
+
+/** Server HTML with everything that could run or frame content removed, as markup; non-text input gives "". */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  const nodes = cleanNodes(html)
+  const box = nodes.ownerDocument.createElement('div')
+  box.append(nodes.cloneNode(true))
+  return box.innerHTML
 }
 
 /** The text of server HTML alone (list previews): no markup, and nothing of scripts or styles. */
