@@ -74,6 +74,9 @@ export async function detailsFigure(browser: Browser, url: string, emit: Emit): 
   const content = sections.join('')
   await demoPost(url, '/training/class', { id: 110, content })
   const page = await signedInPage(browser, url)
+  // The home tab places its blocks a few ms apart after the start; that is the home's draw, so the
+  // opening is timed once the page has gone quiet.
+  await page.evaluate(quiet)
   const { ms, afterAnswer } = (await page.evaluate(`(() => {
     const start = performance.now()
     window.__tavrolin.runtime.navigateTo('/pages/trainingCourse/trainingCourseDetails?id=110')

@@ -158,9 +158,22 @@ export function getCurrentPages(): CurrentPage[] {
   return runtimeState.stack.map((p) => ({ route: p.route, options: { ...p.options } }))
 }
 
-async function loadComponent(route: string): Promise<Component | null> {
+// Loads under way: a page opened while its code is still being fetched ahead (`preloadPage`) waits for
+// that same load. Asking the module again would resolve only after the tasks queued meanwhile.
+const loading = new Map<string, Promise<Component | null>>()
+
+function loadComponent(route: string): Promise<Component | null> {
   const cached = loaded.get(route)
-  if (cached) return cached
+  if (cached) return Promise.resolve(cached)
+  let pending = loading.get(route)
+  if (!pending) {
+    pending = fetchComponent(route).finally(() => loading.delete(route))
+    loading.set(route, pending)
+  }
+  return pending
+}
+
+async function fetchComponent(route: string): Promise<Component | null> {
   if (!loaders.has(route)) await pagesRegisteredLater()
   const loader = loaders.get(route)
   if (!loader) return null
