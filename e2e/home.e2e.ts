@@ -16,7 +16,7 @@ test.describe('home tab loading', () => {
     expect(layoutCall.query).toEqual({ indexType: '0', substationId: '1' })
     expect((await demo.journal('/resource/index/logo'))[0].query).toEqual({ substationId: '1' })
 
-    await expect(page.getByRole('img', { name: 'logo' })).toHaveAttribute('src', '/static/images/home/logo.svg')
+    await expect(page.getByRole('img', { name: 'logo' })).toHaveAttribute('src', '/static/images/home/logo.webp')
     await expect(page.getByRole('img', { name: '轮播一' })).toBeVisible()
     const entrances = page.getByRole('navigation', { name: '快捷入口' })
     for (const t of ['微课', '培训', '考试', '问卷'])
@@ -30,7 +30,7 @@ test.describe('home tab loading', () => {
     expect(first!.x).toBeLessThan(40)
     expect(last!.x + last!.width).toBeGreaterThan(350)
     expect(await stored(page, 'homeData')).toHaveLength(18)
-    expect(await stored(page, 'homeLogoData')).toBe('tavrolin,/static/images/home/logo.svg')
+    expect(await stored(page, 'homeLogoData')).toBe('tavrolin,/static/images/home/logo.webp')
 
     const before = (await seen(demo, HOME_CALLS)).length
     await relaunchHome(page)
@@ -250,7 +250,7 @@ test.describe('home bad input', () => {
     ['', false],
     ['a', false],
     ['a,', false],
-    ['a,/static/images/home/logo2.svg', true],
+    ['a,/static/images/home/logo2.webp', true],
   ] as const)
     test(`logo text "${text}"`, async ({ open, demo }) => {
       await setLogo(demo, 1, text)

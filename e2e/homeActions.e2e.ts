@@ -170,7 +170,7 @@ test.describe('home item actions', () => {
     await page.getByRole('img', { name: '栏目资讯' }).click()
     await expect.poll(() => navCalls(page, 'navigateTo')).toEqual(['/pages/information/index?id=902'])
     await expect(page.getByRole('heading', { name: '行业资讯网页' })).toBeVisible()
-    await expect(page.getByTitle('行业资讯网页')).toHaveAttribute('src', /\/static\/images\/home\/pic2\.svg$/)
+    await expect(page.getByTitle('行业资讯网页')).toHaveAttribute('src', /\/static\/images\/home\/pic2\.webp$/)
   })
 
   test('signed out, every item and the scan icon open the login page', async ({ open, demo }) => {
@@ -215,7 +215,7 @@ test.describe('sub-station switch', () => {
     ).toEqual(['2'])
     expect(await stored(page, 'App-SubId')).toBe(2)
     expect((await demo.journal('/resource/index/index')).at(-1)!.query.substationId).toBe('2')
-    await expect(page.getByRole('img', { name: 'logo' })).toHaveAttribute('src', '/static/images/home/logo2.svg')
+    await expect(page.getByRole('img', { name: 'logo' })).toHaveAttribute('src', '/static/images/home/logo2.webp')
   })
 
   test('a failing menu call leaves the sub-station as it was', async ({ open, demo }) => {

@@ -154,7 +154,7 @@ test.describe('article and workbench', () => {
   test('a web-page article loads its http(s) address; a javascript: address draws nothing', async ({ open, demo }) => {
     const page = await start(open, { demo })
     await go(page, '/pages/information/index?id=902')
-    await expect(page.getByTitle('行业资讯网页')).toHaveAttribute('src', `${demo.url}/static/images/home/pic2.svg`)
+    await expect(page.getByTitle('行业资讯网页')).toHaveAttribute('src', `${demo.url}/static/images/home/pic2.webp`)
     await go(page, '/pages/information/index?id=904')
     await expect(page.getByText('脚本地址资讯').first()).toBeVisible()
     await expect(page.getByTitle('脚本地址资讯')).toHaveCount(0)

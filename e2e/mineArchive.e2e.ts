@@ -128,6 +128,31 @@ test.describe('learning archive', () => {
     await expect(p.getByText('暂无数据')).toBeVisible()
     await expect(p.getByText(/积分值/)).toHaveCount(0)
   })
+
+  test('courses: pages of five follow one another in order, each with its mark, until there are no more', async ({
+    open,
+    demo,
+  }) => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({
+      id: 500 + i,
+      name: `课程${i + 1}`,
+      courseStatus: i % 3 ? '完成' : '未完成',
+    }))
+    await demoPost(demo, '/mine/seed', { list: 'courses', rows })
+    const p = await openMine(open, demo)
+    await openPage(p, ARCHIVE)
+    await p.getByRole('tab', { name: '课程' }).click()
+    const cards = p.getByRole('article')
+    await expect(cards).toHaveCount(5)
+    await p.getByRole('button', { name: '查看更多' }).click()
+    await expect(cards).toHaveCount(10)
+    await p.getByRole('button', { name: '查看更多' }).click()
+    await expect(cards).toHaveCount(12)
+    await expect(cards).toHaveText(rows.map((r) => r.name + (r.courseStatus === '完成' ? '已完成' : '未完成')))
+    await p.getByRole('button', { name: '查看更多' }).click()
+    await expect(p.getByRole('button', { name: '暂无更多数据' })).toBeVisible()
+    await expect(cards).toHaveCount(12)
+  })
 })
 
 test.describe('certificates', () => {

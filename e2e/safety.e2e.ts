@@ -36,7 +36,7 @@ test.describe('own-origin pages in web views', () => {
   test("an article shown as a web page of the app's own origin is sandboxed too", async ({ open, demo }) => {
     const page = await start(open, { demo })
     // Article 902 is a web page of the demo server's own origin.
-    await page.route('**/static/images/home/pic2.svg', (r) =>
+    await page.route('**/static/images/home/pic2.webp', (r) =>
       r.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }),
     )
     await listenForProbe(page)

@@ -1,15 +1,21 @@
 /**
  * Draws the app's own pictures from the SVG sources below: the tab-bar icons, the empty-list picture,
  * the class menu and file icons and the answer card as PNG, and the demo portal's banners, cards,
- * entrance icons and logos as SVG under public/static/images/. Run once after changing a drawing:
+ * entrance icons and logos as WebP under public/static/images/. Run once after changing a drawing:
  *
  *   npx tsx tools/draw-images.ts
  *
- * The files are committed; the build only copies them. Pictures with Chinese titles stay SVG, so the
- * phone draws their text with its own fonts (the machine drawing the PNGs need not have any).
+ * The files are committed; the build only copies them, and neither the app nor the demo server needs
+ * this tool. The portal's pictures are raster images, as a training portal serves its banners and
+ * covers: the phone decodes a raster picture off the page's thread, while every SVG picture is a
+ * document of its own, parsed, styled and laid out on it. Their Chinese text is drawn here, so the
+ * machine running this needs the Noto Sans CJK fonts (Debian's fonts-noto-cjk); the WebP encoding is
+ * ffmpeg's libwebp (ffmpeg must be on PATH).
  */
 import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { chromiumPath } from '../e2e/support/chromium'
 
@@ -254,6 +260,7 @@ files['card.png'] = {
 
 // The demo portal's pictures. Titles are training subjects, as a training portal shows them.
 const CJK = `font-family="PingFang SC, Hiragino Sans GB, Microsoft YaHei, Noto Sans CJK SC, Source Han Sans SC, sans-serif"`
+/** Each portal picture's drawing, carrying its own size, by the name of its WebP file. */
 const svgFiles: Record<string, string> = {}
 const gradient = (id: string, from: string, to: string) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
@@ -297,8 +304,7 @@ const banners: [string, string, string, string, string, [string, string]][] = [
   ],
 ]
 for (const [name, title, line, from, to, [big, small]] of banners) {
-  svgFiles[`home/${name}.svg`] =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="244" viewBox="0 0 750 244">
+  svgFiles[`home/${name}`] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="244" viewBox="0 0 750 244">
   <defs>${gradient(name, from, to)}</defs>
   <rect width="750" height="244" fill="url(#${name})"/>
   <circle cx="640" cy="30" r="150" fill="#fff" opacity=".08"/><circle cx="720" cy="230" r="90" fill="#fff" opacity=".07"/>
@@ -329,8 +335,7 @@ const cards: [string, string, string, string, string, string][] = [
   ['pic12', '现场作业附件考核', '考试', '#7B61FF', '#4B32C3', 'shield'],
 ]
 for (const [name, title, tag, from, to, drawing] of cards) {
-  svgFiles[`home/${name}.svg`] =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="288" viewBox="0 0 480 288">
+  svgFiles[`home/${name}`] = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="288" viewBox="0 0 480 288">
   <defs>${gradient(name, from, to)}</defs>
   <rect width="480" height="288" rx="12" fill="url(#${name})"/>
   <circle cx="400" cy="70" r="120" fill="#fff" opacity=".08"/>
@@ -351,7 +356,7 @@ const entries: [string, string, string][] = [
   ['entry5', '#7B61FF', 'globe'],
 ]
 for (const [name, color, drawing] of entries) {
-  svgFiles[`home/${name}.svg`] =
+  svgFiles[`home/${name}`] =
     `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><circle cx="44" cy="44" r="44" fill="${color}"/>${place(drawing, 19, 19, 50)}</svg>
 `
 }
@@ -362,7 +367,7 @@ const logos: [string, string, string][] = [
   ['logo2', '#1E6FD9', '华东子站'],
 ]
 for (const [name, color, station] of logos) {
-  svgFiles[`home/${name}.svg`] =
+  svgFiles[`home/${name}`] =
     `<svg xmlns="http://www.w3.org/2000/svg" width="244" height="40" viewBox="0 0 244 40">${mark(0, 0, 40, color)}
   <text x="50" y="27" font-family="Helvetica Neue, Arial, sans-serif" font-size="22" font-weight="700" fill="${color}">Tavrolin</text>
   <rect x="148" y="9" width="1.5" height="22" fill="${color}" opacity=".35"/>
@@ -372,6 +377,12 @@ for (const [name, color, station] of logos) {
 }
 
 const out = join(process.cwd(), 'public', 'static', 'images')
+// WebP quality of the portal's pictures: at 75 the titles' edges stay clean at the size the pages show
+// them; 60 would save only about a tenth of the bytes, and every step up costs bytes on the home tab's
+// first screen (85 is a third more, 95 twice as much).
+const QUALITY = 75
+// Pictures that fill their whole rectangle need no alpha (the cards' corners are round, the icons round).
+const OPAQUE = /banner/
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--no-sandbox'] })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
@@ -386,12 +397,28 @@ try {
     writeFileSync(file, png)
     console.log('drew', file)
   }
+  // The portal's pictures at the size their drawing names, transparent outside the drawing.
+  const work = mkdtempSync(join(tmpdir(), 'pictures-'))
+  try {
+    for (const [name, svg] of Object.entries(svgFiles)) {
+      const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/)!.map(Number)
+      await page.setViewportSize({ width: w, height: h })
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+      await page.evaluate(() => document.fonts.ready)
+      const png = join(work, 'picture.png')
+      writeFileSync(png, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }))
+      const file = join(out, `${name}.webp`)
+      // prettier-ignore
+      execFileSync('ffmpeg', [
+        '-v', 'error', '-y', '-i', png, '-c:v', 'libwebp', '-quality', String(QUALITY), '-compression_level', '6',
+        '-pix_fmt', OPAQUE.test(name) ? 'yuv420p' : 'yuva420p',
+        '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', file,
+      ])
+      console.log('drew', file)
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
 } finally {
   await browser.close()
-}
-for (const [name, svg] of Object.entries(svgFiles)) {
-  const file = join(out, name)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, svg)
-  console.log('drew', file)
 }

@@ -41,7 +41,7 @@ export const item = (
   extra: Record<string, unknown> = {},
 ) => ({
   id,
-  cover: '/static/images/home/pic1.svg',
+  cover: '/static/images/home/pic1.webp',
   title,
   type,
   resourceId,
