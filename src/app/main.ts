@@ -7,6 +7,7 @@ import {
   openEntry,
   preloadPage,
   afterPaint,
+  yieldToBrowser,
   setQuitHandler,
   configureRuntime,
 } from '../platform/runtime'
@@ -48,12 +49,17 @@ export async function bootApp(el: string): Promise<void> {
     loadTransferConfig: () => loadTransferConfig(shell.store, returning ? {} : { after: drawn }),
     open: $tab.navigateTo,
   })
+  // Each stage of the start-up runs as its own task (the shell mounted, the app launched, the entry page
+  // drawn): one long task would hold the page unresponsive for all of them at once.
+  await yieldToBrowser()
   const app = createApp(RuntimeHost)
   app.use(shell.plugin)
   app.mount(el)
   exposeSeam()
+  await yieldToBrowser()
   armHistory()
   launchApp({ path: entryRoute, query: {} }, getLaunchArgs())
+  await yieldToBrowser()
   // Test builds may start on another page (the benchmark measures a cold start into a tab).
   const firstPage =
     __TEST_SEAM__ && typeof seam.overrides.firstPage === 'string' ? seam.overrides.firstPage : entryRoute

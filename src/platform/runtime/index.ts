@@ -18,6 +18,7 @@ export {
   openEntry,
   preloadPage,
   afterPaint,
+  yieldToBrowser,
   setQuitHandler,
   setNavigationBarTitle,
   stopPullDownRefresh,

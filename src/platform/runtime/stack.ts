@@ -193,6 +193,24 @@ export function afterPaint(): Promise<void> {
 }
 
 /**
+ * Resolves in a new task, so that the browser may handle input and draw in between: a long stretch of
+ * work split by it runs as several short tasks instead of one long one. Uses the scheduler's own yield
+ * where the browser has it (the rest of the work then keeps its place ahead of other queued tasks).
+ */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+/**
  * Fetches a page's code ahead of its opening (the next page the user will surely see), so opening it
  * later waits for nothing; a failure is forgotten and the opening tries again.
  */
