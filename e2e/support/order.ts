@@ -22,6 +22,12 @@ export async function storedOrder(demo: Demo, orderNumber: string): Promise<Reco
 export const review = (demo: Demo, body: Record<string, unknown>) => demoPost(demo, '/order/review', body)
 export const reconcile = (demo: Demo, body: Record<string, unknown>) => demoPost(demo, '/order/reconcile', body)
 
+/**
+ * Waits until `route` is the top page. The road may load the app anew (the cashier's return link): until its
+ * start-up has put the test seam in place there is no page yet, and the wait goes on.
+ */
 export async function untilRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as any).__tavrolin.runtime.stack().at(-1)?.route)).toBe(route)
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__tavrolin?.runtime?.stack().at(-1)?.route).catch(() => undefined))
+    .toBe(route)
 }
