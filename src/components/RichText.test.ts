@@ -3,7 +3,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { htmlText, sanitizeHtml } from './sanitize'
+import { htmlText, sanitizedNodes } from './sanitize'
+
+/** The sanitised nodes of `html` written out as markup. */
+function sanitizeHtml(html: unknown): string {
+  const box = document.createElement('div')
+  box.append(sanitizedNodes(html, document))
+  return box.innerHTML
+}
 
 describe('RichText', () => {
   it('keeps formatting and images, drops scripts, frames, event attributes and javascript: links', () => {
@@ -66,7 +73,7 @@ describe('RichText', () => {
   })
 })
 
-it('sanitizeHtml gives "" for anything but text', () => {
+it('anything but text sanitises to nothing', () => {
   expect(sanitizeHtml(42)).toBe('')
   expect(sanitizeHtml({ html: '<b>x</b>' })).toBe('')
 })
@@ -83,7 +90,7 @@ it.each([
   expect(htmlText(html)).toBe(want)
 })
 
-describe('sanitizeHtml asked again for the same text', () => {
+describe('the same text sanitised again', () => {
   it.each([
     ['an image with onerror', '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
     ['a javascript: link', '<a href="javascript:alert(1)">坏</a>', '<a>坏</a>'],

@@ -138,15 +138,6 @@ export function sanitizedNodes(html: unknown, doc: Document): DocumentFragment {
   return doc.importNode(cleanNodes(html), true)
 }
 
-/** Server HTML with everything that could run or frame content removed, as markup; non-text input gives "". */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
-  const nodes = cleanNodes(html)
-  const box = nodes.ownerDocument.createElement('div')
-  box.append(nodes.cloneNode(true))
-  return box.innerHTML
-}
-
 /** The text of server HTML alone (list previews): no markup, and nothing of scripts or styles. */
 export function htmlText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
