@@ -74,12 +74,14 @@ export function uaDevice(ua: string): { brand: string; model: string } {
   return { brand: '', model }
 }
 
+const brandOf = (ua: { brand: string }) => (seam.overrides.brand ?? ua.brand).toLowerCase()
+
 /**
  * The phone's maker, as `getSystemInfo` gives it, for a caller that needs nothing else: the window's
  * sizes in `getSystemInfo` make the browser lay the page out at once when it has changed.
  */
 export function getDeviceBrand(): string {
-  return (seam.overrides.brand ?? uaDevice(navigator.userAgent).brand).toLowerCase()
+  return brandOf(uaDevice(navigator.userAgent))
 }
 
 export function getSystemInfo(): SystemInfo {
@@ -87,7 +89,7 @@ export function getSystemInfo(): SystemInfo {
   const ua = uaDevice(navigator.userAgent)
   return {
     platform: o.platform ?? uaPlatform(),
-    brand: getDeviceBrand(),
+    brand: brandOf(ua),
     model: o.model ?? ua.model,
     system: typeof o.system === 'string' ? o.system : uaSystem(),
     windowWidth: window.innerWidth,
