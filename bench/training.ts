@@ -6,7 +6,8 @@
  *                        collection at the first and the last page (memory should stay flat)
  *   details-50kB-ms      the class details of a class whose introduction is 50 kB of HTML: from the
  *                        navigation call (page chunk, mount and request included) and from the
- *                        details answer until the introduction is drawn
+ *                        details answer until the introduction is drawn; the median of 5 openings, each
+ *                        in a fresh signed-in page once it has gone quiet, with the min and max of each
  */
 import type { Browser } from 'playwright-core'
 import { demoPost, drawnWithin, median, quiet, signedInPage } from './order'
@@ -73,37 +74,54 @@ export async function detailsFigure(browser: Browser, url: string, emit: Emit): 
   }
   const content = sections.join('')
   await demoPost(url, '/training/class', { id: 110, content })
-  const page = await signedInPage(browser, url)
-  // The home tab places its blocks a few ms apart after the start; that is the home's draw, so the
-  // opening is timed once the page has gone quiet.
-  await page.evaluate(quiet)
-  const { ms, afterAnswer } = (await page.evaluate(`(() => {
-    const start = performance.now()
-    window.__tavrolin.runtime.navigateTo('/pages/trainingCourse/trainingCourseDetails?id=110')
-    return new Promise((resolve) => {
-      const check = () => {
-        const host = document.querySelectorAll('.page-host')
-        const top = host[host.length - 1]
-        const rich = top && top.querySelector('.rich-text')
-        if (rich && rich.querySelectorAll('h4').length >= ${sections.length})
-          return requestAnimationFrame(() => {
-            const end = performance.now()
-            const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/train/studentTrain?')).at(-1)
-            resolve({ ms: end - start, afterAnswer: answer ? end - answer.responseEnd : null })
-          })
-        requestAnimationFrame(check)
-      }
-      check()
-    })
-  })()`)) as { ms: number; afterAnswer: number | null }
+  const opened: number[] = []
+  const afterAnswer: number[] = []
+  for (let i = 0; i < 5; i++) {
+    const page = await signedInPage(browser, url)
+    // The home tab places its blocks a few ms apart after the start; that is the home's draw, so the
+    // opening is timed once the page has gone quiet.
+    await page.evaluate(quiet)
+    const run = (await page.evaluate(`(() => {
+      const start = performance.now()
+      window.__tavrolin.runtime.navigateTo('/pages/trainingCourse/trainingCourseDetails?id=110')
+      return new Promise((resolve) => {
+        const check = () => {
+          const host = document.querySelectorAll('.page-host')
+          const top = host[host.length - 1]
+          const rich = top && top.querySelector('.rich-text')
+          if (rich && rich.querySelectorAll('h4').length >= ${sections.length})
+            return requestAnimationFrame(() => {
+              const end = performance.now()
+              const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/train/studentTrain?')).at(-1)
+              resolve({ ms: end - start, afterAnswer: answer ? end - answer.responseEnd : null })
+            })
+          requestAnimationFrame(check)
+        }
+        check()
+      })
+    })()`)) as { ms: number; afterAnswer: number | null }
+    opened.push(run.ms)
+    if (run.afterAnswer !== null) afterAnswer.push(run.afterAnswer)
+    await page.context().close()
+  }
+  const spread = (xs: number[]) =>
+    xs.length === 0
+      ? { median: null, min: null, max: null }
+      : { median: Math.round(median(xs)), min: Math.round(Math.min(...xs)), max: Math.round(Math.max(...xs)) }
+  const drawn = spread(afterAnswer)
+  const open = spread(opened)
   emit({
     figure: 'details-50kB-ms',
     unit: 'ms',
     cpuSlowdown: 4,
     htmlKB: kB(Buffer.byteLength(content)),
-    opened: Math.round(ms),
-    drawnAfterAnswer: afterAnswer === null ? null : Math.round(afterAnswer),
+    opened: open.median,
+    openedMin: open.min,
+    openedMax: open.max,
+    drawnAfterAnswer: drawn.median,
+    drawnAfterAnswerMin: drawn.min,
+    drawnAfterAnswerMax: drawn.max,
+    runs: opened.length,
     target: 500,
   })
-  await page.context().close()
 }
