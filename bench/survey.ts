@@ -3,8 +3,9 @@
  * Figures of the questionnaire form:
  *   survey-100-drawn-ms   open → a questionnaire of 100 questions (all seven kinds) drawn with its saved
  *                         answer filled in, CPU slowed down 4×
- *   survey-option-tap-ms  one tap on a single-choice option of that questionnaire in fill mode: the
- *                         handler, the redraw and the layout it forces, CPU slowed down 4×
+ *   survey-option-tap-ms  one tap on a single-choice option of that questionnaire in fill mode, scrolled
+ *                         on screen first: the handler, the redraw and the layout it forces, CPU
+ *                         slowed down 4×
  */
 import type { Browser, Page } from 'playwright-core'
 
@@ -67,17 +68,27 @@ const DRAWN = (route: string, lit: number) => `new Promise((resolve) => {
   check()
 })`
 
-/** Taps one option and resolves with the milliseconds until the redraw and its layout are done. */
+/**
+ * Brings one option on screen, as the trainee scrolls to it, then taps it and resolves with the
+ * milliseconds from the tap until the redraw and its layout are done.
+ */
 const TAP = (index: number) => `new Promise((resolve) => {
   const top = document.querySelector('[data-route="pages/learningCenter/questionnaire-details"]')
   const radios = top.querySelectorAll('input[type="radio"]')
   const el = radios[${index} % radios.length]
-  const t0 = performance.now()
-  el.click()
-  // A message runs after the microtasks in which the view redraws.
-  const ch = new MessageChannel()
-  ch.port1.onmessage = () => { void top.offsetHeight; resolve(performance.now() - t0) }
-  ch.port2.postMessage(0)
+  el.scrollIntoView({ block: 'center' })
+  // The scrolled-to questions are drawn over the next frames (a question below the screen is laid out
+  // once it comes near it); the tap comes in a task of its own once they are, as a trainee's finger does.
+  const tap = () => {
+    const t0 = performance.now()
+    el.click()
+    // A message runs after the microtasks in which the view redraws.
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => { void top.offsetHeight; resolve(performance.now() - t0) }
+    ch.port2.postMessage(0)
+  }
+  const settle = (frames) => (frames ? requestAnimationFrame(() => settle(frames - 1)) : setTimeout(tap))
+  settle(5)
 })`
 
 // Seeded once per server: a second seeding would build its questions from the first one's.
