@@ -168,11 +168,18 @@ const boxless = (n: Node) =>
  * class `partClass`; a text of fewer blocks, or one where no part is possible, is left as it is.
  */
 export function groupIntoParts(nodes: DocumentFragment, box: Element, partClass: string, blockHeight: number): void {
+  const all = Array.from(nodes.childNodes)
   const lead: Node[] = []
-  for (const n of Array.from(nodes.childNodes)) if (!boxless(n)) lead.push(n)
+  /** Where each item is among all the top-level nodes. */
+  const at: number[] = []
+  all.forEach((n, i) => {
+    if (boxless(n)) return
+    lead.push(n)
+    at.push(i)
+  })
   if (lead.length < LONG_TEXT_ITEMS) return
   const plainTags = new Set<string>()
-  for (const n of lead) if (n instanceof Element && n.attributes.length === 0) plainTags.add(n.localName)
+  for (const n of lead) if (n instanceof Element && !n.hasAttributes()) plainTags.add(n.localName)
   const margins = tagMargins(box, plainTags)
   const floating = new Set<Node>()
   for (const f of Array.from(nodes.querySelectorAll(FLOATING))) {
@@ -182,12 +189,12 @@ export function groupIntoParts(nodes: DocumentFragment, box: Element, partClass:
   }
   const items: PartItem[] = lead.map((n) => {
     const el = n instanceof Element ? n : null
-    const plain = el && el.attributes.length === 0 ? (margins.get(el.localName) ?? null) : null
+    const plain = el && !el.hasAttributes() ? (margins.get(el.localName) ?? null) : null
     return {
       margins: plain,
       // A plain block holds its own floats; anything else may let one out into the text's flow.
       stop: !plain && floating.has(n),
-      barrier: !!el && /margin/i.test(el.getAttribute('style') ?? ''),
+      barrier: !!el && !plain && /margin/i.test(el.getAttribute('style') ?? ''),
     }
   })
   for (const p of planParts(items)) {
@@ -196,10 +203,8 @@ export function groupIntoParts(nodes: DocumentFragment, box: Element, partClass:
     if (p.dropTop) part.classList.add(partClass + '--flush-top')
     if (p.dropBottom) part.classList.add(partClass + '--flush-end')
     part.style.containIntrinsicSize = `auto ${(p.to - p.from) * blockHeight}px`
-    const first = lead[p.from]
-    const next = lead[p.to]
-    nodes.insertBefore(part, first)
+    nodes.insertBefore(part, lead[p.from])
     // Everything up to the next part's first block, the white space after the last block included.
-    while (part.nextSibling && part.nextSibling !== next) part.append(part.nextSibling)
+    part.append(...all.slice(at[p.from], at[p.to]))
   }
 }

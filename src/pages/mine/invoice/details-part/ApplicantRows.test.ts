@@ -42,4 +42,15 @@ describe('ApplicantRows: each box shows whether its applicant is marked', () => 
     await nextTick()
     expect(boxes()).toEqual(['true true', 'true true'])
   })
+
+  it.each([
+    ['the box', '.box', [[2]]],
+    ['the name', '.person__name', [[2]]],
+    ['the price', '.person__price', [[2]]],
+    ['the organisation below', '.person__info p', undefined],
+  ])('a tap on %s of the second row', async (_case, selector, want) => {
+    const { w } = rowsWith([person(1), person(2), person(3)])
+    await w.findAll('li')[1].find(selector).trigger('click')
+    expect(w.emitted('tap')?.map(([a]) => [a.id])).toEqual(want)
+  })
 })
