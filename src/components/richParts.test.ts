@@ -34,7 +34,6 @@ describe('planParts', () => {
   it.each([
     ['a short text stays as it is', times('h p u', 13), []],
     // h|p: the p's top margin (14) is the smaller one; the last part closes where the h below stays outside
-    // h|p: the p's top margin (14) is the smaller one; the last part closes where the h below stays outside
     ['heading, paragraph, list', times('h p u', 20), ['^1-13', '^13-25', '^25-37', '^37-49', '^49-57']],
     [
       'paragraphs only: the last part drops its last bottom margin',
@@ -47,11 +46,12 @@ describe('planParts', () => {
       `${times('p', 12)} x ${times('p', 30)}`,
       ['^1-14', '^14-26', '^26-38', '^38-42_'],
     ],
-    // at p|h the p's bottom (14) is the smaller, at h|p the p's top
+    // parts of 11, so the edges fall at p|h and h|p in turn: at p|h the p's bottom (14) is the smaller, at h|p the p's top
     [
       'the smaller margin at each edge goes',
       times('h p', 30),
       ['^1-12_', '12-23', '^23-34_', '34-45', '^45-56_', '56-58_'],
+      11,
     ],
     // s (bottom 30) above t (top 30): equal, and a part's first edge drops the lower one's top
     ['equal margins', times('s t', 20), ['^1-13', '^13-25', '^25-37', '^37-39_']],
@@ -63,8 +63,8 @@ describe('planParts', () => {
     ],
     ['no plain blocks, no parts', times('x', 60), []],
     ['plain blocks that never meet, no parts', times('p x', 30), []],
-  ])('%s', (_, words, parts) => {
-    expect(written(words, words.startsWith('h p h') ? 11 : 12)).toEqual(parts)
+  ])('%s', (_, words, parts, size = 12) => {
+    expect(written(words, size)).toEqual(parts)
   })
 
   it('a part begins only where the margin dropped is inside it', () => {
