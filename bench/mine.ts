@@ -7,7 +7,7 @@
  *   mine-messages-500-ms   the same for "我的消息" (notifications with HTML previews)
  */
 import type { Browser, Page } from 'playwright-core'
-import { quiet } from './order'
+import { median, quiet } from './order'
 
 type Emit = (figure: Record<string, unknown>) => void
 
@@ -62,7 +62,6 @@ const tapUntil = (selector: string, count: number) => `new Promise((resolve) => 
   check()
 })`
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kB = (n: number) => Math.round((n / 1024) * 10) / 10
 
 async function pageThrough(

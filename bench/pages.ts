@@ -11,11 +11,11 @@ import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { entryRoute, pages } from '../src/config/pages'
+import { median } from './order'
 
 type Emit = (figure: Record<string, unknown>) => void
 
 const kB = (n: number) => Math.round((n / 1024) * 10) / 10
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const built = (route: string) => existsSync(join(process.cwd(), 'src', route + '.vue'))
 
 /** Consent for this build's version and a signed-in trainee, written before the app starts. */

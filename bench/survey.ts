@@ -8,6 +8,7 @@
  *                         slowed down 4×
  */
 import type { Browser, Page } from 'playwright-core'
+import { median } from './order'
 
 type Emit = (figure: Record<string, unknown>) => void
 
@@ -52,8 +53,6 @@ async function signedInPage(browser: Browser, url: string): Promise<Page> {
   await page.waitForTimeout(1000)
   return page
 }
-
-const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)]
 
 /** Navigates and resolves with the milliseconds until all questions and the saved scale answers are on screen. */
 const DRAWN = (route: string, lit: number) => `new Promise((resolve) => {
