@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { sm2, sm3 } from 'sm-crypto-v2'
-import { envelopeSeparators, transferDeciphering, transferEncrypt } from './envelope'
+import { sealEnvelope } from '../../server/lib/crypto'
+import {
+  envelopeSeparators,
+  multiplyByWindows,
+  sm2Open,
+  SM2Point,
+  transferDeciphering,
+  transferEncrypt,
+} from './envelope'
 
 const pair = sm2.generateKeyPairHex()
 const other = sm2.generateKeyPairHex()
@@ -92,5 +100,88 @@ describe('transfer envelope', () => {
       expect(() => transferDeciphering(s, pair.privateKey, 'request', T0)).not.toThrow()
       expect(transferDeciphering(s, pair.privateKey, 'request', T0)).toBeUndefined()
     }
+  })
+})
+
+describe('SM2 opening', () => {
+  const N = SM2Point.CURVE().n
+  const hex64 = (k: bigint) => k.toString(16).padStart(64, '0')
+  const randomScalar = () => BigInt('0x' + sm2.generateKeyPairHex().privateKey)
+  const scalars: [string, bigint][] = [
+    ['1', 1n],
+    ['2', 2n],
+    ['15', 15n],
+    ['16', 16n],
+    ['0x100 (leading zero nibbles)', 0x100n],
+    ['2^252 (one nibble, then zeros)', 1n << 252n],
+    ['f…0…f (zeros between)', (0xfn << 252n) | 0xfn],
+    ['alternating 00 and ff bytes', BigInt('0x' + '00ff'.repeat(16))],
+    ['n − 1', N - 1n],
+    ['random', randomScalar()],
+    ['random', randomScalar()],
+  ]
+
+  it.each(scalars)('k = %s: the window multiplication gives the library’s point', (_n, k) => {
+    // On the base point against sm-crypto-v2's own key derivation (this also pins the curve constants)…
+    expect(multiplyByWindows(SM2Point.BASE, k).toHex(false)).toBe(sm2.getPublicKeyFromPrivateKey(hex64(k)))
+    // …and on points it has never seen against the curve library's multiplication.
+    for (let i = 0; i < 3; i++) {
+      const P = SM2Point.fromHex(sm2.generateKeyPairHex().publicKey)
+      expect(multiplyByWindows(P, k).equals(P.multiply(k))).toBe(true)
+    }
+  })
+
+  it.each([0n, N, N + 1n])('refuses the scalar %s', (k) => {
+    expect(() => multiplyByWindows(SM2Point.BASE, k)).toThrow(RangeError)
+  })
+
+  const utf8 = (t: string) => new TextEncoder().encode(t)
+  const texts = ['', 'a', 'x'.repeat(31), 'x'.repeat(32), 'x'.repeat(33), '中文 ✓ 😀', '培训课程'.repeat(400)]
+
+  it.each(texts.map((t) => [t.length, t]))('opens what sm-crypto-v2 seals (%i characters)', (_l, text) => {
+    const cipher = sm2.doEncrypt(text, pair.publicKey, 1)
+    expect(sm2Open(cipher, pair.privateKey)).toEqual(utf8(text))
+    expect(sm2Open(cipher.toUpperCase(), pair.privateKey)).toEqual(utf8(text))
+  })
+
+  it.each([
+    ['an empty string', '""'],
+    ['an empty object', '{}'],
+    ['an empty list', '[]'],
+    ['a number', '0'],
+    ['Chinese text holding "|"', '"中文|x"'],
+    ['a list of 300 rows', JSON.stringify({ rows: Array(300).fill({ name: '培训课程 😀' }) })],
+  ])("opens the server's envelope of %s", (_n, payload) => {
+    const env = sealEnvelope(payload, pair.publicKey, '1', T0)
+    expect(transferDeciphering(env, pair.privateKey, 'request', T0)).toEqual(JSON.parse(payload))
+  })
+
+  // Envelope spans: "04", then C1 = x (64) y (64), C3 (64), C2, and the 16-character tail.
+  const env = sealEnvelope('{"ok":1}', pair.publicKey, '1', T0)
+  const cipher = env.slice(2, -16)
+  const bump = (s: string, i: number) => s.slice(0, i) + ((parseInt(s[i], 16) + 1) % 16).toString(16) + s.slice(i + 1)
+  const elsewhere = sm2.generateKeyPairHex().publicKey.slice(2)
+  it.each([
+    ['C1 off the curve (y changed)', bump(cipher, 127), 'throws'],
+    ['C1 another point on the curve', elsewhere + cipher.slice(128), 'refused'],
+    ['C1 cut short', cipher.slice(0, 100), 'throws'],
+    ['C3 changed', bump(cipher, 130), 'refused'],
+    ['C2 changed', bump(cipher, 200), 'refused'],
+    ['C2 one byte short', cipher.slice(0, -2), 'refused'],
+    ['C2 not hex', cipher.slice(0, -2) + 'zz', 'throws'],
+  ])('%s: SM2 gives nothing and the envelope does not open', (_n, tampered, outcome) => {
+    if (outcome === 'throws') expect(() => sm2Open(tampered, pair.privateKey)).toThrow()
+    else expect(sm2Open(tampered, pair.privateKey)).toBeUndefined()
+    expect(transferDeciphering('04' + tampered + env.slice(-16), pair.privateKey, 'request', T0)).toBeUndefined()
+  })
+
+  it.each([
+    ['zero', '0'.repeat(64)],
+    ['n', hex64(N)],
+    ['n + 1', hex64(N + 1n)],
+    ['not hex', 'zz'],
+  ])('a private key of %s opens nothing, without throwing', (_n, key) => {
+    expect(() => transferDeciphering(env, key, 'request', T0)).not.toThrow()
+    expect(transferDeciphering(env, key, 'request', T0)).toBeUndefined()
   })
 })

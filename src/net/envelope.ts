@@ -6,7 +6,9 @@
  * SM2 cipher-text layout agreed with the server: C1C3C2 (sm-crypto-v2 cipher mode 1), hex, with no
  * point marker of its own: the "04" in front is the envelope's, so opening hands SM2 the text after it.
  */
-import { sm2, sm3 } from 'sm-crypto-v2'
+import { weierstrassN, type WeierstrassPoint } from '@noble/curves/abstract/weierstrass.js'
+import { concatBytes, hexToBytes, hexToNumber, numberToBytesBE } from '@noble/curves/utils.js'
+import { kdf, sm2, sm3 } from 'sm-crypto-v2'
 import { generateRandomString } from '../utils'
 
 /** C1C3C2, the layout the server uses; see the module comment. */
@@ -52,6 +54,52 @@ export function transferEncrypt(text: string, publicKey: string, units: string, 
   return ENVELOPE_MARKER + cipher + generateRandomString(TAIL_LENGTH, TAIL_ALPHABET)
 }
 
+// The SM2 curve (GB/T 32918.5), as points of the same curve library sm-crypto-v2 is built on; opening
+// uses it directly for a faster multiplication than the library's decryption does.
+export const SM2Point = weierstrassN({
+  p: 0xfffffffeffffffffffffffffffffffffffffffff00000000ffffffffffffffffn,
+  n: 0xfffffffeffffffffffffffffffffffff7203df6b21c6052b53bbf40939d54123n,
+  h: 1n,
+  a: 0xfffffffeffffffffffffffffffffffffffffffff00000000fffffffffffffffcn,
+  b: 0x28e9fa9e9d9f5e344d5a9e4bcf6509a7f39789f515ab8f92ddbcbd414d940e93n,
+  Gx: 0x32c4ae2c1f1981195f9904466a39c9948fe30bbff2660be1715a4589334c74c7n,
+  Gy: 0xbc3736a2f4f6779c59bdcee36b692153d0a9877cc62a474002df32e52139f0a0n,
+})
+type Point = WeierstrassPoint<bigint>
+
+/**
+ * k·P for 1 ≤ k < n with 4-bit windows: a table of 0..15·P, then per nibble of k four doublings and
+ * one addition of the nibble's entry (ZERO for a 0 nibble), so the steps taken never depend on k.
+ * About half the additions of the library's multiplication of a point it has not seen before.
+ */
+export function multiplyByWindows(P: Point, k: bigint): Point {
+  if (k < 1n || k >= SM2Point.CURVE().n) throw new RangeError('scalar out of range')
+  const table = [SM2Point.ZERO, P]
+  for (let i = 2; i < 16; i++) table.push(i % 2 ? table[i - 1].add(P) : table[i / 2].double())
+  const nibbles = k.toString(16).padStart(64, '0')
+  let acc = table[parseInt(nibbles[0], 16)]
+  for (let i = 1; i < 64; i++) acc = acc.double().double().double().double().add(table[parseInt(nibbles[i], 16)])
+  return acc
+}
+
+/**
+ * SM2 decryption of C1C3C2 hex (C1 without its own "04"), as sm-crypto-v2's `doDecrypt` does it but
+ * with the multiplication above: the plain bytes, or undefined when C3 does not match.
+ * Throws on a malformed C1 or hex, or a key outside 1..n−1.
+ */
+export function sm2Open(cipher: string, privateKey: string): Uint8Array | undefined {
+  // C1 is x || y; fromHex (given the uncompressed point's "04") refuses one off the curve or at infinity.
+  const c1 = SM2Point.fromHex('04' + cipher.slice(0, 128))
+  const c3 = cipher.slice(128, 192).toLowerCase()
+  const msg = hexToBytes(cipher.slice(192))
+  const { x, y } = multiplyByWindows(c1, hexToNumber(privateKey)).toAffine()
+  const x2 = numberToBytesBE(x, 32)
+  const y2 = numberToBytesBE(y, 32)
+  const stream = kdf(concatBytes(x2, y2), msg.length)
+  for (let i = 0; i < msg.length; i++) msg[i] ^= stream[i]
+  return sm3(concatBytes(x2, msg, y2)) === c3 ? msg : undefined
+}
+
 const DIGITS = /^\d+$/
 
 /**
@@ -69,7 +117,10 @@ export function transferDeciphering(
     const body = text.slice(ENVELOPE_MARKER.length).split(/\s/, 1)[0]
     const cipher = body.slice(0, Math.max(0, body.length - TAIL_LENGTH))
     if (!cipher) return undefined
-    const plain: string = sm2.doDecrypt(cipher, privateKey, SM2_CIPHER_MODE, { output: 'string' })
+    const bytes = sm2Open(cipher, privateKey)
+    if (!bytes) return undefined
+    // The library's own UTF-8 reading, as its decryption gives text.
+    const plain = sm2.arrayToUtf8(bytes)
     const sep = envelopeSeparators()
     const parts = plain.split(sep.digest)
     const signed = parts[0]
