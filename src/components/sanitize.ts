@@ -79,7 +79,6 @@ function finish(nodes: DocumentFragment): void {
   }
 }
 
-// One set of options for every call: DOMPurify copies them in on each sanitize, nothing is kept between calls.
 const RICH_FRAGMENT: DOMPurifyConfig & { RETURN_DOM_FRAGMENT: true } = {
   FORBID_TAGS,
   FORBID_ATTR: ['srcdoc', 'formaction', 'class'],
@@ -91,6 +90,17 @@ const TEXT_ONLY: DOMPurifyConfig & { RETURN_DOM_FRAGMENT: true } = {
   KEEP_CONTENT: true,
   RETURN_DOM_FRAGMENT: true,
 }
+
+/**
+ * One sanitiser for each set of options, set once: given the options on every call, DOMPurify would
+ * read them again each time (its tag and attribute lists copied anew), a cost paid per list row.
+ * A sanitiser with options set uses those and no others; each call names the same ones, for the
+ * result's type. Nothing else is kept between calls.
+ */
+const richPurify = DOMPurify()
+richPurify.setConfig(RICH_FRAGMENT)
+const textPurify = DOMPurify()
+textPurify.setConfig(TEXT_ONLY)
 
 /**
  * The last results by input text: a page drawn again, reopened or showing the same notice twice does not
@@ -123,7 +133,7 @@ function cleanNodes(html: string): DocumentFragment {
   const known = richResults.get(html)
   if (known !== undefined) return known
   // Server classes would only pick up the app's own styles (a fixed overlay among them): dropped.
-  const clean = DOMPurify.sanitize(html, RICH_FRAGMENT)
+  const clean = richPurify.sanitize(html, RICH_FRAGMENT)
   finish(clean)
   richResults.set(html, clean)
   return clean
@@ -143,7 +153,7 @@ export function htmlText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   const known = textResults.get(html)
   if (known !== undefined) return known
-  const fragment = DOMPurify.sanitize(html, TEXT_ONLY)
+  const fragment = textPurify.sanitize(html, TEXT_ONLY)
   const plain = (fragment.textContent ?? '').replace(/\s+/g, ' ').trim()
   textResults.set(html, plain)
   return plain
