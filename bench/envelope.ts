@@ -4,7 +4,8 @@
  * side by side with the same work done by `sm-crypto` (the comparison baseline, a dev dependency),
  * and the request client's own cost per call with the envelope off (measured in the test build).
  *
- *   envelope-seal-open       4 kB: ms per seal + open, app vs baseline, and the speed-up (target ≥ 5×)
+ *   envelope-seal-open       4 kB: ms per seal + open, app vs baseline, and the speed-up (target ≥ 5×): the
+ *                            median of seven pairs of batches timed side by side
  *   envelope-seal-open-64k   the same for 64 kB, reported beside it (no target: SM3's speed inside the SM2
  *                            library sets it)
  *   request-overhead     ms per call through the request client with the network answered at once
@@ -14,6 +15,7 @@ import smCrypto from 'sm-crypto'
 import { setEnvelopeSeparators, transferDeciphering, transferEncrypt } from '../src/net/envelope'
 import { buildSettings, sealEnvelope } from '../server/lib/crypto'
 import { REQUEST_SM2, RESPONSE_SM2 } from '../server/lib/crypto-keys'
+import { median } from './order'
 
 const { sm2: baselineSm2, sm3: baselineSm3 } = smCrypto
 
@@ -30,16 +32,11 @@ function body(bytes: number): string {
   return text()
 }
 
-/** Median over five batches of ms per call (the machine may be busy with other work). */
-function timePer(runs: number, fn: () => void): number {
-  for (let i = 0; i < 5; i++) fn()
-  const batches: number[] = []
-  for (let b = 0; b < 5; b++) {
-    const t0 = performance.now()
-    for (let i = 0; i < runs; i++) fn()
-    batches.push((performance.now() - t0) / runs)
-  }
-  return batches.sort((a, b) => a - b)[2]
+/** Ms per call of `fn` over one batch of `runs` calls. */
+function batch(runs: number, fn: () => void): number {
+  const t0 = performance.now()
+  for (let i = 0; i < runs; i++) fn()
+  return (performance.now() - t0) / runs
 }
 
 // The same envelope made and opened with the baseline library (no precomputed key).
@@ -68,25 +65,50 @@ function sealOpenFigure(emit: Emit, figure: string, text: string, runs: number, 
   // A window of ten minutes: the timing loops on a busy machine must not outlast the answer's validity.
   const answer = sealEnvelope(text, RESPONSE_SM2.publicKey, '60', Date.now())
   if (transferDeciphering(answer, RESPONSE_SM2.privateKey) === undefined) throw new Error('the bench body did not open')
-  const appSeal = timePer(runs, () => void transferEncrypt(text, REQUEST_SM2.publicKey, '1'))
-  const appOpen = timePer(runs, () => {
+  const appSeal = () => void transferEncrypt(text, REQUEST_SM2.publicKey, '1')
+  const appOpen = () => {
     if (transferDeciphering(answer, RESPONSE_SM2.privateKey) === undefined) throw new Error('app envelope did not open')
-  })
-  const baseSeal = timePer(runs, () => void baselineSeal(text))
-  const baseOpen = timePer(runs, () => {
+  }
+  const baseSeal = () => void baselineSeal(text)
+  const baseOpen = () => {
     if (baselineOpen(answer) === undefined) throw new Error('baseline envelope did not open')
-  })
-  const app = appSeal + appOpen
-  const base = baseSeal + baseOpen
+  }
+  for (let i = 0; i < 5; i++) [appSeal, appOpen, baseSeal, baseOpen].forEach((fn) => fn())
+  // The app's batches and the baseline's take turns, each pair side by side, so a change in the machine's
+  // speed during the figure (a busy neighbour) falls on both; the speed-up is the median of the pairs'.
+  const pairs: { appSeal: number; appOpen: number; baseSeal: number; baseOpen: number }[] = []
+  for (let b = 0; b < 7; b++) {
+    const pair = { appSeal: 0, appOpen: 0, baseSeal: 0, baseOpen: 0 }
+    const timeApp = () => {
+      pair.appSeal = batch(runs, appSeal)
+      pair.appOpen = batch(runs, appOpen)
+    }
+    const timeBase = () => {
+      pair.baseSeal = batch(runs, baseSeal)
+      pair.baseOpen = batch(runs, baseOpen)
+    }
+    if (b % 2) {
+      timeBase()
+      timeApp()
+    } else {
+      timeApp()
+      timeBase()
+    }
+    pairs.push(pair)
+  }
+  const mid = (f: (p: (typeof pairs)[number]) => number) => median(pairs.map(f))
+  const app = mid((p) => p.appSeal + p.appOpen)
+  const base = mid((p) => p.baseSeal + p.baseOpen)
+  const speedup = mid((p) => (p.baseSeal + p.baseOpen) / (p.appSeal + p.appOpen))
   emit({
     figure,
     unit: 'ms',
     bodyBytes: text.length,
     app: round(app),
     baseline: round(base),
-    speedup: Math.round((base / app) * 10) / 10,
-    seal: { app: round(appSeal), baseline: round(baseSeal) },
-    open: { app: round(appOpen), baseline: round(baseOpen) },
+    speedup: Math.round(speedup * 10) / 10,
+    seal: { app: round(mid((p) => p.appSeal)), baseline: round(mid((p) => p.baseSeal)) },
+    open: { app: round(mid((p) => p.appOpen)), baseline: round(mid((p) => p.baseOpen)) },
     ...(target === undefined ? {} : { target }),
   })
 }
