@@ -117,18 +117,23 @@ function control(doc: Document, q: Question, group: string): Node[] {
 }
 
 /**
+ * Whether a question is laid out and painted only near the screen (`sq--skippable`): all but those with a
+ * text box, which the browser's form scan would lay out one by one right after the list is drawn.
+ */
+export const skipsOffScreen = (q: Question): boolean => q.kind !== SURVEY_KIND.text && q.kind !== SURVEY_KIND.cascade
+
+/**
  * The questions as read-only sections, numbered from 1. `group` names the page's radio groups apart from
  * those of any other page in the document (question n's are `group-n`, its matrix rows `group-n-k`).
  */
 export function readOnlyQuestions(questions: readonly Question[], group: string, doc: Document) {
   const out = doc.createDocumentFragment()
   questions.forEach((q, i) => {
-    const boxed = q.kind === SURVEY_KIND.text || q.kind === SURVEY_KIND.cascade
     out.append(
       el(
         doc,
         'section',
-        { class: boxed ? 'sq' : 'sq sq--skippable', 'aria-label': '第' + (i + 1) + '题' },
+        { class: skipsOffScreen(q) ? 'sq sq--skippable' : 'sq', 'aria-label': '第' + (i + 1) + '题' },
         el(doc, 'h3', { class: 'sq__title' }, el(doc, 'span', { class: 'sq__star' }, '*'), `${i + 1}、${q.title}`),
         ...control(doc, q, group + '-' + (i + 1)),
       ),
